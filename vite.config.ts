@@ -1,0 +1,12 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Build settings come from the environment at build time; the defaults point at the
+// embedded stand-in back end served from the same origin.
+export default defineConfig({
+  plugins: [react()],
+  root: '.',
+  publicDir: 'public',
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  envPrefix: 'ORVALUNE_',
+});

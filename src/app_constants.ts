@@ -28,3 +28,45 @@ export type TimeType = (typeof TimeType)[keyof typeof TimeType];
 export function enumText(enumeration: string, member: string): string {
   return `${enumeration}.${member}`;
 }
+
+/** Kind of a top banner; a banner shown without a kind is neutral. */
+export const SnackBarType = {
+  success: 'success',
+  error: 'error',
+} as const;
+export type SnackBarType = (typeof SnackBarType)[keyof typeof SnackBarType];
+
+/** Folder of an image upload. */
+export const UploadType = {
+  banners: 'banners',
+  extras: 'extras',
+  brands: 'brands',
+  categories: 'categories',
+  shopsLogo: 'shopsLogo',
+  shopsBack: 'shopsBack',
+  products: 'products',
+  reviews: 'reviews',
+  users: 'users',
+  chats: 'chats',
+} as const;
+export type UploadType = (typeof UploadType)[keyof typeof UploadType];
+
+/** Status filter of the products list. */
+export const ProductStatus = {
+  published: 'published',
+  pending: 'pending',
+  unpublished: 'unpublished',
+} as const;
+export type ProductStatus = (typeof ProductStatus)[keyof typeof ProductStatus];
+
+/** Days of the opening hours; a member's name is the day key of the shop's working days and its translation key. */
+export const WeekDays = {
+  monday: 'monday',
+  tuesday: 'tuesday',
+  wednesday: 'wednesday',
+  thursday: 'thursday',
+  friday: 'friday',
+  saturday: 'saturday',
+  sunday: 'sunday',
+} as const;
+export type WeekDays = (typeof WeekDays)[keyof typeof WeekDays];

@@ -1,0 +1,158 @@
+import { readdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { StandInContext } from './context';
+import type { JournalEntry } from './journal';
+import { serveStatic } from './static_files';
+import { registerTestRoutes } from './test_routes';
+
+const ROUTES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'routes');
+
+/** A route file's default export: adds the routes of one area. */
+export type RouteArea = (app: FastifyInstance, ctx: StandInContext) => void | Promise<void>;
+
+export interface StandInOptions {
+  /** Default 127.0.0.1: the stand-in holds demo accounts and is meant for this machine only. */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** The built app (dist/) to serve at /; nothing is served there when absent. */
+  staticDir?: string;
+  /** Log each request to the console (the demo run does; tests do not). */
+  logRequests?: boolean;
+  context?: StandInContext;
+}
+
+export interface StandIn {
+  readonly url: string;
+  readonly ctx: StandInContext;
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    journalEntry?: JournalEntry;
+  }
+}
+
+function isApi(request: FastifyRequest): boolean {
+  return (request.raw.url ?? '').startsWith('/api/');
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+async function routeFiles(): Promise<string[]> {
+  const names = await readdir(ROUTES_DIR);
+  return names
+    .filter((n) => /\.(ts|js|mjs)$/.test(n) && !/\.(test|spec)\.[a-z]+$/.test(n) && !n.endsWith('.d.ts'))
+    .sort()
+    .map((n) => join(ROUTES_DIR, n));
+}
+
+/** Builds the stand-in without listening (tests may use `app.inject`). */
+export async function buildStandIn(
+  options: StandInOptions = {},
+): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
+  const ctx = options.context ?? new StandInContext();
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+
+  // The app sends "Content-type: application/json" on every request, bodyless GETs and POSTs
+  // included; Fastify's own parser rejects an empty JSON body, this one reads it as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    const raw = typeof text === 'string' ? text : text.toString('utf8');
+    if (request.journalEntry) request.journalEntry.rawBody = raw;
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      const error = new Error('The body is not valid JSON.') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  // Multipart uploads and anything else arrive as raw bytes; the area that needs them parses them.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    if (request.journalEntry) request.journalEntry.rawBody = `<${(body as Buffer).length} bytes>`;
+    done(null, body);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApi(request)) return;
+    request.journalEntry = ctx.journal.record(request);
+    const path = request.journalEntry.path;
+    const pause = ctx.controls.takeDelay(path);
+    if (pause > 0) await sleep(pause);
+    const failure = ctx.controls.takeFailure(request.method, path);
+    if (failure !== undefined) {
+      reply.code(failure.status);
+      if (failure.raw) {
+        await reply.type(failure.contentType ?? 'text/html; charset=utf-8').send(String(failure.body ?? ''));
+      } else {
+        await reply
+          .type(failure.contentType ?? 'application/json; charset=utf-8')
+          .send(JSON.stringify(failure.body ?? null));
+      }
+      return reply;
+    }
+  });
+  app.addHook('preHandler', async (request) => {
+    if (request.journalEntry) request.journalEntry.body = request.body;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.journalEntry) request.journalEntry.status = reply.statusCode;
+    if (options.logRequests && isApi(request)) {
+      console.log(`[stand-in] ${request.method} ${request.journalEntry?.path ?? request.url} → ${reply.statusCode}`);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(`[stand-in] ${request.method} ${request.url} failed:`, error);
+    reply.code(status).send({ message: status >= 500 ? 'Server Error' : error.message });
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isApi(request) || (request.raw.url ?? '').startsWith('/__')) {
+      return reply.code(404).send({ message: `The route ${request.url.split('?')[0]} could not be found.` });
+    }
+    if (options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
+      return serveStatic(options.staticDir, request, reply);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  registerTestRoutes(app, ctx);
+  for (const file of await routeFiles()) {
+    const mod = (await import(pathToFileURL(file).href)) as { default?: RouteArea };
+    if (typeof mod.default !== 'function') throw new Error(`${file} has no default export (app, ctx) => …`);
+    const area = mod.default;
+    await app.register(async (scope) => {
+      await area(scope, ctx);
+    });
+  }
+  return { app, ctx };
+}
+
+/** Starts the stand-in and answers where it listens. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const { app, ctx } = await buildStandIn(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  ctx.origin = url;
+  return {
+    url,
+    ctx,
+    app,
+    close: async () => {
+      ctx.push.closeAll();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import { EventEmitter } from 'node:events';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { TokenStore, type WireUser } from './auth';
+import { Journal } from './journal';
+import { PulseState } from './pulse_state';
+import { PushHub } from './push_hub';
+import { TestControls } from './test_controls';
+
+export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
+
+/** The users area of the seed: the staff accounts and the password every demo account signs in with. */
+export interface UsersSeed {
+  sign_in: { password: string };
+  users: WireUser[];
+}
+
+function readSeedDir(dir: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const name of readdirSync(dir).sort()) {
+    if (name.endsWith('.json')) files.set(name.slice(0, -'.json'.length), readFileSync(join(dir, name), 'utf8'));
+  }
+  return files;
+}
+
+/**
+ * Everything the stand-in holds for one run: the seeded data (mutable, one copy per area), the
+ * sign-in tokens, the request journal, the test controls, the change stamps and push delivery.
+ * Each `startStandIn` gets its own, so parallel tests never share state.
+ */
+export class StandInContext {
+  readonly journal = new Journal();
+  readonly controls = new TestControls();
+  readonly push = new PushHub();
+  readonly pulse = new PulseState();
+  readonly auth: TokenStore;
+  /** Stand-in events for the demo console and tests: "reset-code" ({phone, code}). */
+  readonly events = new EventEmitter();
+  /** The last password-reset code sent to each phone (the stand-in's SMS outbox), phone as typed → code. */
+  readonly resetCodes = new Map<string, string>();
+  /** The device push token each user registered last, user id → token. */
+  readonly pushTokens = new Map<number, string>();
+  /** The address the stand-in is reachable at, set once it listens (e.g. http://127.0.0.1:8080). */
+  origin = '';
+
+  private readonly seedTexts: Map<string, string>;
+  private readonly areas = new Map<string, unknown>();
+
+  constructor(seedDir: string = SEED_DIR) {
+    this.seedTexts = readSeedDir(seedDir);
+    this.auth = new TokenStore(() => this.data<UsersSeed>('users').users);
+    this.seedPasswords();
+  }
+
+  /** The seed areas that exist (file names under server/seed without ".json"). */
+  areaNames(): string[] {
+    return [...this.seedTexts.keys()];
+  }
+
+  /** The mutable data of one seed area, parsed from server/seed/<area>.json on first use. */
+  data<T>(area: string): T {
+    if (!this.areas.has(area)) {
+      const text = this.seedTexts.get(area);
+      if (text === undefined) throw new Error(`no seed area "${area}" (server/seed/${area}.json)`);
+      this.areas.set(area, JSON.parse(text));
+    }
+    return this.areas.get(area) as T;
+  }
+
+  /** The demo accounts' password, from the seed. */
+  demoPassword(): string {
+    return this.data<UsersSeed>('users').sign_in.password;
+  }
+
+  /** Back to the seeded state: data, passwords, tokens, controls and journal. */
+  reset(): void {
+    this.areas.clear();
+    this.auth.revokeAll();
+    this.seedPasswords();
+    this.controls.reset();
+    this.journal.clear();
+    this.resetCodes.clear();
+    this.pushTokens.clear();
+  }
+
+  private seedPasswords(): void {
+    const seed = this.data<UsersSeed>('users');
+    for (const user of seed.users) this.auth.setPassword(user.id, seed.sign_in.password);
+  }
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { requireStaff } from '../auth';
+import type { StandInContext } from '../context';
+
+export interface ShopSeed {
+  time_zone: string;
+  shop: Record<string, unknown> & {
+    id: number;
+    uuid: string;
+    open?: boolean;
+    shop_working_days?: { day: string; from: string; to: string; disabled?: boolean }[];
+    override?: { mode: string; until: string } | null;
+  };
+}
+
+/** "10-00" (the form the store screens keep) → minutes after midnight. */
+function minutesOf(time: string): number {
+  const [h, m] = time.split(/[-:]/).map((part) => Number.parseInt(part, 10));
+  return (Number.isFinite(h) ? h : 0) * 60 + (Number.isFinite(m) ? m : 0);
+}
+
+/** Weekday name and minutes after midnight of `now` in the shop's own time zone. */
+function shopClock(now: Date, timeZone: string): { day: string; minutes: number } {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    weekday: 'long',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(now);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return { day: get('weekday').toLowerCase(), minutes: Number(get('hour')) * 60 + Number(get('minute')) };
+}
+
+/**
+ * The shop with the opening state the back end computes for today: today's hours, whether now
+ * lies within them (an evening that runs past midnight included) and whether the shop is open now.
+ */
+export function shopWithLiveFields(seed: ShopSeed, now: Date = new Date()): Record<string, unknown> {
+  const shop = seed.shop;
+  const clock = shopClock(now, seed.time_zone);
+  const today = shop.shop_working_days?.find((d) => d.day === clock.day);
+  const live: Record<string, unknown> = {};
+  if (today !== undefined) {
+    const from = minutesOf(today.from);
+    const to = minutesOf(today.to);
+    const afterMidnight = to < from;
+    const within =
+      !today.disabled &&
+      (afterMidnight ? clock.minutes >= from || clock.minutes < to : clock.minutes >= from && clock.minutes <= to);
+    live.today_hours = { from: today.from, to: today.to, after_midnight: afterMidnight };
+    live.within_hours = within;
+  } else {
+    live.within_hours = false;
+  }
+  const override = shop.override ?? null;
+  if (override !== null) live.override = override;
+  const forcedOpen = override?.mode === 'open';
+  const forcedClosed = override?.mode === 'closed';
+  live.open_now = !forcedClosed && shop.open === true && (forcedOpen || live.within_hours === true);
+  return { ...shop, ...live };
+}
+
+/** The seller's shop. */
+export default function coreShop(app: FastifyInstance, ctx: StandInContext): void {
+  app.get('/api/v1/dashboard/seller/shops', { preHandler: requireStaff(ctx.auth) }, async () => ({
+    data: shopWithLiveFields(ctx.data<ShopSeed>('shop')),
+  }));
+}

@@ -1,0 +1,160 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { StandInContext } from './context';
+import { isLoopback } from './loopback';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  return request.body !== null && typeof request.body === 'object' ? (request.body as Body) : {};
+}
+
+/**
+ * Test controls (/__test/) and push delivery (/__push/stream). Both answer only to this machine:
+ * a phone on the LAN reaching a stand-in bound to 0.0.0.0 gets 403, never the controls.
+ */
+export function registerTestRoutes(app: FastifyInstance, ctx: StandInContext): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.raw.url ?? '';
+    if ((url.startsWith('/__test/') || url.startsWith('/__push/')) && !isLoopback(request.socket.remoteAddress)) {
+      await reply.code(403).send({ message: 'Test controls answer only on loopback.' });
+      return reply;
+    }
+  });
+
+  app.get('/__test/journal', async () => ({ entries: ctx.journal.list() }));
+  app.delete('/__test/journal', async () => {
+    ctx.journal.clear();
+    return { ok: true };
+  });
+
+  // {"status": 500, "body": "<html>…", "raw": true, "path": "/orders", "times": 1}
+  app.post('/__test/fail', async (request, reply) => {
+    const b = bodyOf(request);
+    const status = Number(b.status);
+    if (!Number.isInteger(status) || status < 100 || status > 599) {
+      return reply.code(400).send({ message: 'status must be an HTTP status (100-599)' });
+    }
+    ctx.controls.failNext({
+      status,
+      body: b.body,
+      raw: b.raw === true || typeof b.body === 'string',
+      contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
+      path: typeof b.path === 'string' ? b.path : undefined,
+      method: typeof b.method === 'string' ? b.method : undefined,
+      times: typeof b.times === 'number' ? b.times : undefined,
+    });
+    return { ok: true };
+  });
+
+  // {"ms": 3000, "path": "/app-version", "times": 1}
+  app.post('/__test/delay', async (request, reply) => {
+    const b = bodyOf(request);
+    const ms = Number(b.ms);
+    if (!Number.isFinite(ms) || ms < 0) return reply.code(400).send({ message: 'ms must be a number ≥ 0' });
+    ctx.controls.delay({
+      ms,
+      path: typeof b.path === 'string' ? b.path : undefined,
+      times: typeof b.times === 'number' ? b.times : undefined,
+    });
+    return { ok: true };
+  });
+
+  // {"verdict": {"update_required": true, "apk": null}, "package": {"truncateBy": 1}}; "verdict": null restores.
+  app.post('/__test/version', async (request) => {
+    const b = bodyOf(request);
+    if ('verdict' in b) {
+      ctx.controls.versionOverride =
+        b.verdict !== null && typeof b.verdict === 'object' ? { ...(b.verdict as Body) } : null;
+    }
+    if (b.package !== undefined) {
+      ctx.controls.packageBehaviour =
+        b.package !== null && typeof b.package === 'object' ? { ...(b.package as Body) } : {};
+    }
+    return { ok: true };
+  });
+
+  // {"stamps": {"orders": "7"}, "counts": {"new_orders": 3} | "{\"new_orders\":3}", "bump": ["cash"]}
+  app.post('/__test/pulse', async (request) => {
+    const b = bodyOf(request);
+    if (b.stamps !== null && typeof b.stamps === 'object') {
+      ctx.controls.pulseStamps = { ...ctx.controls.pulseStamps, ...(b.stamps as Body) };
+    }
+    if ('counts' in b) ctx.controls.pulseCounts = b.counts ?? undefined;
+    if (Array.isArray(b.bump)) for (const topic of b.bump) ctx.pulse.bump(String(topic));
+    return { ok: true };
+  });
+
+  // {"token": "…"} | {"user_id": 3} | {"all": true}
+  app.post('/__test/revoke', async (request) => {
+    const b = bodyOf(request);
+    let revoked = 0;
+    if (typeof b.token === 'string' && ctx.auth.revoke(b.token)) revoked += 1;
+    if (typeof b.user_id === 'number') revoked += ctx.auth.revokeUser(b.user_id);
+    if (b.all === true) ctx.auth.revokeAll();
+    return { ok: true, revoked };
+  });
+
+  // {"messageId"?: "…", "data": {"type": "new_order", "id": "12"}, "notification": {"title": "…", "body": "…"} | null}
+  app.post('/__test/push', async (request) => {
+    const b = bodyOf(request);
+    const { message, delivered } = ctx.push.send({
+      messageId: typeof b.messageId === 'string' ? b.messageId : undefined,
+      data: b.data !== null && typeof b.data === 'object' ? (b.data as Body) : {},
+      notification:
+        b.notification !== null && typeof b.notification === 'object'
+          ? (b.notification as { title?: unknown; body?: unknown })
+          : null,
+    });
+    return { ok: true, delivered, message };
+  });
+  app.get('/__test/push', async () => ({ subscribers: ctx.push.subscriberCount(), sent: ctx.push.history() }));
+
+  // Signs a seeded account in without the sign-in screen: {"login": "manager@orvalune.test"}.
+  app.post('/__test/sign-in', async (request, reply) => {
+    const b = bodyOf(request);
+    const login = String(b.login ?? '');
+    const user = ctx.auth.findUser(login.includes('@') ? { email: login } : { phone: login });
+    if (user === undefined) return reply.code(404).send({ message: `no seeded account "${login}"` });
+    return { token: ctx.auth.issue(user.id), user };
+  });
+
+  app.get('/__test/data/:area', async (request, reply) => {
+    const { area } = request.params as { area: string };
+    if (!ctx.areaNames().includes(area)) return reply.code(404).send({ message: `no seed area "${area}"` });
+    return ctx.data(area);
+  });
+
+  // The stand-in's SMS outbox: the last reset code per phone number.
+  app.get('/__test/reset-codes', async () => ({ codes: Object.fromEntries(ctx.resetCodes) }));
+
+  app.post('/__test/reset', async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+
+  // Server-sent events: one "data:" line of JSON per push message.
+  app.get('/__push/stream', (request, reply) => {
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write(': connected\n\n');
+    // A comment line now and then keeps proxies and the browser from timing the stream out.
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15_000);
+    const end = () => {
+      clearInterval(keepAlive);
+      res.end();
+    };
+    const unsubscribe = ctx.push.subscribe((message) => {
+      res.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`);
+    }, end);
+    request.raw.on('close', () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+    });
+  });
+}

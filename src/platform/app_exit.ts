@@ -1,0 +1,4 @@
+/** Closes the app. */
+export interface AppExit {
+  exit(): void;
+}

@@ -1,0 +1,6 @@
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
+
+/** Haptic feedback. */
+export interface Haptics {
+  impact(kind: HapticKind): void;
+}

@@ -1,0 +1,24 @@
+export type ImageSource = 'camera' | 'gallery';
+
+/** A file the user picked. */
+export interface PickedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly size: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface ImagePickOptions {
+  readonly source: ImageSource;
+  /** Pictures wider than this are scaled down. */
+  readonly maxWidth?: number;
+  /** JPEG quality 0–100. */
+  readonly quality?: number;
+}
+
+/** Image picking from camera or gallery, and video picking. Null when the user cancels. */
+export interface ImagePicker {
+  pickImage(options: ImagePickOptions): Promise<PickedFile | null>;
+  pickMultiImage(options: Omit<ImagePickOptions, 'source'>): Promise<PickedFile[]>;
+  pickVideo(source: ImageSource): Promise<PickedFile | null>;
+}

@@ -1,0 +1,23 @@
+import type { Disposer } from '../clock';
+import type { Connectivity } from '../connectivity';
+
+export class MemoryConnectivity implements Connectivity {
+  private readonly listeners = new Set<(online: boolean) => void>();
+  constructor(private online = true) {}
+
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void): Disposer {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** Changes the state and tells the listeners. */
+  set(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    for (const l of [...this.listeners]) l(online);
+  }
+}

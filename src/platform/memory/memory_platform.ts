@@ -1,0 +1,86 @@
+import type { Platform } from '../platform';
+import { WebSha256 } from '../web/web_sha256';
+import { ManualClock } from './manual_clock';
+import { MemoryAppLifecycle } from './memory_app_lifecycle';
+import { MemoryAssetBundle } from './memory_asset_bundle';
+import { MemoryConnectivity } from './memory_connectivity';
+import { MemoryDebugLog } from './memory_debug_log';
+import {
+  MemoryAppExit,
+  MemoryClipboard,
+  MemoryDeviceInfo,
+  MemoryHaptics,
+  MemoryNativeSplash,
+  MemoryPackageInfo,
+  MemoryShare,
+  MemoryStatusBar,
+} from './memory_device';
+import { MemoryFileStore } from './memory_file_store';
+import { MemoryImagePicker } from './memory_image_picker';
+import { MemoryLocalNotifications } from './memory_local_notifications';
+import { MemoryPackageInstaller } from './memory_package_installer';
+import { MemoryPermissions } from './memory_permissions';
+import { MemoryPreferencesBacking, MemoryPreferencesStore } from './memory_preferences_store';
+import { MemoryPushMessaging } from './memory_push_messaging';
+import { MemoryUrlLauncher } from './memory_url_launcher';
+
+/** The memory platform with its concrete types, so tests can drive and inspect each port. */
+export interface MemoryPlatform extends Platform {
+  readonly prefs: MemoryPreferencesStore;
+  readonly clock: ManualClock;
+  readonly connectivity: MemoryConnectivity;
+  readonly lifecycle: MemoryAppLifecycle;
+  readonly push: MemoryPushMessaging;
+  readonly notifications: MemoryLocalNotifications;
+  readonly permissions: MemoryPermissions;
+  readonly splash: MemoryNativeSplash;
+  readonly packageInfo: MemoryPackageInfo;
+  readonly files: MemoryFileStore;
+  readonly installer: MemoryPackageInstaller;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly haptics: MemoryHaptics;
+  readonly statusBar: MemoryStatusBar;
+  readonly appExit: MemoryAppExit;
+  readonly imagePicker: MemoryImagePicker;
+  readonly clipboard: MemoryClipboard;
+  readonly share: MemoryShare;
+  readonly deviceInfo: MemoryDeviceInfo;
+  readonly assets: MemoryAssetBundle;
+  readonly log: MemoryDebugLog;
+}
+
+export interface MemoryPlatformOptions {
+  /** Share one backing between platforms to play two execution contexts over one store. */
+  readonly prefsBacking?: MemoryPreferencesBacking;
+  readonly clock?: ManualClock;
+  /** Asset files by path, for example { "assets/translations/ar.json": "{…}" }. */
+  readonly assets?: Record<string, string>;
+}
+
+/** Every port in memory: nothing touches a device, the network or real time. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  return {
+    prefs: new MemoryPreferencesStore(options.prefsBacking ?? new MemoryPreferencesBacking()),
+    clock: options.clock ?? new ManualClock(),
+    connectivity: new MemoryConnectivity(),
+    lifecycle: new MemoryAppLifecycle(),
+    push: new MemoryPushMessaging(),
+    notifications: new MemoryLocalNotifications(),
+    permissions: new MemoryPermissions(),
+    splash: new MemoryNativeSplash(),
+    packageInfo: new MemoryPackageInfo(),
+    files: new MemoryFileStore(),
+    sha256: new WebSha256(),
+    installer: new MemoryPackageInstaller(),
+    urlLauncher: new MemoryUrlLauncher(),
+    haptics: new MemoryHaptics(),
+    statusBar: new MemoryStatusBar(),
+    appExit: new MemoryAppExit(),
+    imagePicker: new MemoryImagePicker(),
+    clipboard: new MemoryClipboard(),
+    share: new MemoryShare(),
+    deviceInfo: new MemoryDeviceInfo(),
+    assets: new MemoryAssetBundle(options.assets),
+    log: new MemoryDebugLog(),
+  };
+}

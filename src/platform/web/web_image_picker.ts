@@ -1,0 +1,55 @@
+import type { ImagePicker, ImagePickOptions, ImageSource, PickedFile } from '../image_picker';
+
+/** Opens the browser's file chooser; resolves with the chosen files, or none when cancelled. */
+function choose(accept: string, source: ImageSource, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.addEventListener('change', () => resolve([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => resolve([]));
+    input.click();
+  });
+}
+
+function asPicked(file: Blob, name: string): PickedFile {
+  return {
+    name,
+    mimeType: file.type,
+    size: file.size,
+    bytes: async () => new Uint8Array(await file.arrayBuffer()),
+  };
+}
+
+/** Scales a picture down to `maxWidth` and re-encodes it as JPEG at `quality`; other files pass as chosen. */
+async function shrink(file: File, options: Omit<ImagePickOptions, 'source'>): Promise<PickedFile> {
+  if (!options.maxWidth && options.quality === undefined) return asPicked(file, file.name);
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = options.maxWidth && bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
+    const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: (options.quality ?? 100) / 100 });
+    return asPicked(blob, `${file.name.replace(/\.[^.]*$/, '')}.jpg`);
+  } catch {
+    return asPicked(file, file.name);
+  }
+}
+
+export class WebImagePicker implements ImagePicker {
+  async pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
+    const [file] = await choose('image/*', options.source, false);
+    return file ? shrink(file, options) : null;
+  }
+  async pickMultiImage(options: Omit<ImagePickOptions, 'source'>): Promise<PickedFile[]> {
+    const files = await choose('image/*', 'gallery', true);
+    return Promise.all(files.map((f) => shrink(f, options)));
+  }
+  async pickVideo(source: ImageSource): Promise<PickedFile | null> {
+    const [file] = await choose('video/*', source, false);
+    return file ? asPicked(file, file.name) : null;
+  }
+}

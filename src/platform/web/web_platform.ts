@@ -1,0 +1,68 @@
+import type { Platform } from '../platform';
+import { WebAppLifecycle } from './web_app_lifecycle';
+import { WebAssetBundle } from './web_asset_bundle';
+import { WebClock } from './web_clock';
+import { WebConnectivity } from './web_connectivity';
+import {
+  WebAppExit,
+  WebClipboard,
+  WebDebugLog,
+  WebDeviceInfo,
+  WebHaptics,
+  WebShare,
+  WebStatusBar,
+} from './web_devices';
+import { WebFileStore } from './web_file_store';
+import { WebImagePicker } from './web_image_picker';
+import { WebLocalNotifications } from './web_local_notifications';
+import { WebNativeSplash } from './web_native_splash';
+import { WebPackageInfo } from './web_package_info';
+import { WebPackageInstaller } from './web_package_installer';
+import { WebPermissions } from './web_permissions';
+import { WebPreferencesStore } from './web_preferences_store';
+import { WebPushMessaging } from './web_push_messaging';
+import { WebSha256 } from './web_sha256';
+import { WebUrlLauncher } from './web_url_launcher';
+
+export interface WebPlatformOptions {
+  /** The back end's address; push messages come from its origin. */
+  readonly apiBaseUrl: string;
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly buildNumber: string;
+}
+
+/** The browser's facilities behind the ports. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const prefs = new WebPreferencesStore();
+  const files = new WebFileStore();
+  return {
+    prefs,
+    clock: new WebClock(),
+    connectivity: new WebConnectivity(),
+    lifecycle: new WebAppLifecycle(),
+    push: new WebPushMessaging(options.apiBaseUrl, prefs),
+    notifications: new WebLocalNotifications(),
+    permissions: new WebPermissions(),
+    splash: new WebNativeSplash(),
+    packageInfo: new WebPackageInfo({
+      appName: options.appName,
+      packageName: 'app.orvalune.manager',
+      version: options.appVersion,
+      buildNumber: options.buildNumber,
+    }),
+    files,
+    sha256: new WebSha256(),
+    installer: new WebPackageInstaller(files),
+    urlLauncher: new WebUrlLauncher(),
+    haptics: new WebHaptics(),
+    statusBar: new WebStatusBar(),
+    appExit: new WebAppExit(),
+    imagePicker: new WebImagePicker(),
+    clipboard: new WebClipboard(),
+    share: new WebShare(),
+    deviceInfo: new WebDeviceInfo(),
+    assets: new WebAssetBundle(),
+    log: new WebDebugLog(),
+  };
+}

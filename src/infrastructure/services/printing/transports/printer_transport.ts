@@ -1,0 +1,59 @@
+import { errorText, PrintResult } from '../print_result';
+
+/** Thrown by `connect` when the printer cannot be reached or used. */
+export class PrinterConnectionException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PrinterConnectionException';
+  }
+
+  override toString(): string {
+    return `PrinterConnectionException: ${this.message}`;
+  }
+}
+
+/** Where transports note what happened for support staff: the start-up guard's diary. */
+export interface PrinterDiary {
+  milestone(text: string): unknown;
+  error(source: string, error: unknown): unknown;
+}
+
+/**
+ * Carries one encoded receipt to a printer. `write` and `disconnect` never throw; `connect` may.
+ *
+ * The print worker, the test print and the reprint share one transport object, and the TCP transport
+ * shares its socket and receive buffer between sequences, so every connect–write–disconnect sequence
+ * must run through `print` (or `exclusive`), which holds this transport's lock for the whole sequence.
+ */
+export abstract class PrinterTransport {
+  abstract readonly name: string;
+  abstract connect(): Promise<void>;
+  abstract write(bytes: Uint8Array): Promise<PrintResult>;
+  abstract disconnect(): Promise<void>;
+
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** Runs `task` once every earlier sequence on this transport has finished. */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task, task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Connect, write, disconnect under the lock; disconnects even when a step failed. A failed connect
+   * becomes result `unknown` with the error's text form.
+   */
+  print(bytes: Uint8Array): Promise<PrintResult> {
+    return this.exclusive(async () => {
+      try {
+        await this.connect();
+        return await this.write(bytes);
+      } catch (error) {
+        return new PrintResult('unknown', errorText(error));
+      } finally {
+        await this.disconnect().catch(() => undefined);
+      }
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import type { Clock } from '../../../../platform/clock';
+import type { PrinterBridge } from '../../../../platform/printer_bridge';
+import { PrintResult } from '../print_result';
+import { channelWrite } from './channel_write';
+import { type PrinterDiary, PrinterTransport } from './printer_transport';
+
+export interface SerialTransportEnv {
+  readonly bridge: PrinterBridge;
+  readonly clock: Clock;
+  readonly diary: PrinterDiary;
+}
+
+/** A printer on a device path (a handset's built-in serial printer), written by the native side in one call. */
+export class SerialTransport extends PrinterTransport {
+  static readonly writeTimeLimitMs = 40_000;
+
+  constructor(
+    private readonly env: SerialTransportEnv,
+    readonly path: string,
+    readonly chunkSize = 256,
+    readonly delayMs = 15,
+  ) {
+    super();
+  }
+
+  get name(): string {
+    return `serial:${this.path}`;
+  }
+
+  async connect(): Promise<void> {}
+
+  write(bytes: Uint8Array): Promise<PrintResult> {
+    return channelWrite({
+      ...this.env,
+      method: 'serialWrite',
+      args: { path: this.path, bytes, chunk: this.chunkSize, delayMs: this.delayMs },
+      target: this.path,
+      byteCount: bytes.length,
+      timeLimitMs: SerialTransport.writeTimeLimitMs,
+      // A serial device that swallows the bytes without answering is as good as unplugged.
+      onTimeLimit: () => new PrintResult('disconnected', `no answer from ${this.path} within 40 s`),
+    });
+  }
+
+  async disconnect(): Promise<void> {}
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../../../../platform/memory/manual_clock';
+import { MemoryTcpSocket } from '../../../../platform/memory/memory_tcp_socket';
+import { TcpTransport } from './tcp_transport';
+
+/** A network printer in memory that answers DLE EOT 4 and 2 with the given bytes (undefined: silence). */
+function printerAnswering(paper: number | undefined, offline: number | undefined) {
+  const tcp = new MemoryTcpSocket();
+  const received: number[] = [];
+  tcp.listen('10.0.0.5', 9100, (chunk, reply) => {
+    received.push(...chunk);
+    const n = chunk.length === 3 && chunk[0] === 0x10 && chunk[1] === 0x04 ? chunk[2] : undefined;
+    const answer = n === 4 ? paper : n === 2 ? offline : undefined;
+    if (answer !== undefined) reply(Uint8Array.of(answer));
+  });
+  const clock = new ManualClock();
+  return { tcp, clock, received, transport: new TcpTransport({ tcp, clock }, '10.0.0.5', 9100) };
+}
+
+async function printOn(setup: ReturnType<typeof printerAnswering>, bytes = Uint8Array.of(0x1b, 0x40)) {
+  const result = setup.transport.print(bytes);
+  await setup.clock.advanceAsync(2_000);
+  return result;
+}
+
+describe('TcpTransport status after each receipt', () => {
+  it.each<[string, number | undefined, number | undefined, string]>([
+    ['0x12 / 0x12: ready', 0x12, 0x12, 'PrintResult(ok)'],
+    ['0x72 to DLE EOT 4: paper out', 0x72, 0x12, 'PrintResult(outOfPaper, paper out)'],
+    ['0x16 to DLE EOT 2: cover open', 0x12, 0x16, 'PrintResult(coverOpen, cover open)'],
+    ['0x52 to DLE EOT 2: printer error', 0x12, 0x52, 'PrintResult(unknown, printer error)'],
+    ['silence: ready', undefined, undefined, 'PrintResult(ok)'],
+    ['only the paper sensor answers', 0x12, undefined, 'PrintResult(ok)'],
+  ])('%s', async (_, paper, offline, expected) => {
+    const setup = printerAnswering(paper, offline);
+    expect(String(await printOn(setup))).toBe(expected);
+    // Paper out answers the question: the offline cause is not asked then.
+    const queries = expected.includes('outOfPaper') ? [0x10, 0x04, 0x04] : [0x10, 0x04, 0x04, 0x10, 0x04, 0x02];
+    expect(setup.received).toEqual([0x1b, 0x40, ...queries]);
+  });
+
+  it('a silent printer costs two status windows of 800 ms', async () => {
+    const setup = printerAnswering(undefined, undefined);
+    let done = false;
+    const result = setup.transport.print(Uint8Array.of(1)).then((r) => {
+      done = true;
+      return r;
+    });
+    await setup.clock.advanceAsync(1_580);
+    expect(done).toBe(false);
+    await setup.clock.advanceAsync(40);
+    expect(String(await result)).toBe('PrintResult(ok)');
+  });
+
+  it('stale bytes from before a query are not taken as its answer', async () => {
+    const setup = printerAnswering(0x12, 0x12);
+    // The printer chatters after the receipt (an automatic status back); the query must clear it first.
+    setup.tcp.listen('10.0.0.5', 9100, (chunk, reply) => {
+      setup.received.push(...chunk);
+      if (chunk.length > 3) reply(Uint8Array.of(0x72, 0x16));
+      else if (chunk[2] === 4 || chunk[2] === 2) reply(Uint8Array.of(0x12));
+    });
+    await setup.transport.connect();
+    const result = setup.transport.write(Uint8Array.of(1, 2, 3, 4));
+    await setup.clock.advanceAsync(2_000);
+    expect(String(await result)).toBe('PrintResult(ok)');
+  });
+});
+
+describe('TcpTransport failures', () => {
+  it('write before connect', async () => {
+    const { transport } = printerAnswering(0x12, 0x12);
+    expect(String(await transport.write(Uint8Array.of(1)))).toBe('PrintResult(disconnected, write() before connect())');
+  });
+
+  it('a printer that stops reading: timed out flushing after 10 s', async () => {
+    const setup = printerAnswering(0x12, 0x12);
+    await setup.transport.connect();
+    setup.tcp.stalled = true;
+    const result = setup.transport.write(Uint8Array.of(1));
+    await setup.clock.advanceAsync(10_000);
+    expect(String(await result)).toBe('PrintResult(disconnected, timed out flushing to printer)');
+  });
+
+  it('a connection that died: disconnected with the error', async () => {
+    const setup = printerAnswering(0x12, 0x12);
+    await setup.transport.connect();
+    await setup.transport.disconnect();
+    // A second disconnect in the Disconnected state is harmless.
+    await setup.transport.disconnect();
+    expect(String(await setup.transport.write(Uint8Array.of(1)))).toBe(
+      'PrintResult(disconnected, write() before connect())',
+    );
+  });
+
+  it('a refused connection is thrown by connect, and print turns it into unknown', async () => {
+    const clock = new ManualClock();
+    const transport = new TcpTransport({ tcp: new MemoryTcpSocket(), clock }, '10.0.0.6', 9100);
+    await expect(transport.connect()).rejects.toThrow('Connection refused');
+    expect(String(await transport.print(Uint8Array.of(1)))).toMatch(/^PrintResult\(unknown, Error: SocketException/);
+    expect(transport.name).toBe('tcp://10.0.0.6:9100');
+  });
+
+  it('connect twice opens one socket', async () => {
+    const setup = printerAnswering(0x12, 0x12);
+    await setup.transport.connect();
+    await setup.transport.connect();
+    expect(setup.tcp.connects).toBe(1);
+  });
+});

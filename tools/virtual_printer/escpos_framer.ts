@@ -1,0 +1,105 @@
+/**
+ * The printer's input parser: cuts the incoming byte stream into whole commands, so that real-time
+ * status queries (DLE EOT n) are answered at once while image payloads, which may contain the same
+ * byte values, pass through untouched. A receipt ends at the paper cut (GS V).
+ */
+
+export type FramedItem =
+  { readonly kind: 'status'; readonly n: number } | { readonly kind: 'receipt'; readonly bytes: Uint8Array };
+
+const ESC = 0x1b;
+const GS = 0x1d;
+const DLE = 0x10;
+const EOT = 0x04;
+
+/** Length of the command at `at`, or undefined while it is incomplete. */
+function commandLength(buf: Uint8Array, at: number): number | undefined {
+  const left = buf.length - at;
+  const b = buf[at];
+  if (b === DLE) {
+    if (left < 2) return undefined;
+    if (buf[at + 1] !== EOT) return 1;
+    return left < 3 ? undefined : 3;
+  }
+  if (b !== ESC && b !== GS) return 1;
+  if (left < 2) return undefined;
+  const c = buf[at + 1];
+  if (b === ESC) {
+    switch (c) {
+      case 0x40: // ESC @
+      case 0x32: // ESC 2
+        return 2;
+      case 0x2a: {
+        // ESC * m nL nH: 8-dot modes carry n bytes, 24-dot modes 3 × n.
+        if (left < 5) return undefined;
+        const n = buf[at + 3] | (buf[at + 4] << 8);
+        const m = buf[at + 2];
+        return 5 + (m === 32 || m === 33 ? 3 * n : n);
+      }
+      default:
+        // ESC a n, ESC d n, ESC 3 n, ESC E n, ESC ! n, ESC J n and the like take one argument.
+        return left < 3 ? undefined : 3;
+    }
+  }
+  switch (c) {
+    case 0x76: {
+      // GS v 0 m xL xH yL yH, then xL×yL bytes.
+      if (left < 8) return undefined;
+      const bytesPerRow = buf[at + 4] | (buf[at + 5] << 8);
+      const rows = buf[at + 6] | (buf[at + 7] << 8);
+      return 8 + bytesPerRow * rows;
+    }
+    case 0x56: {
+      // GS V m, and GS V m n for the feed-and-cut forms 65 and 66.
+      if (left < 3) return undefined;
+      return buf[at + 2] === 65 || buf[at + 2] === 66 ? 4 : 3;
+    }
+    default:
+      return left < 3 ? undefined : 3;
+  }
+}
+
+function isCut(buf: Uint8Array, at: number): boolean {
+  return buf[at] === GS && buf[at + 1] === 0x56;
+}
+
+export class EscPosFramer {
+  private pending = new Uint8Array(0);
+  /** Receipt bytes taken in so far, status queries left out. */
+  private receipt: number[] = [];
+
+  /** Takes a chunk and returns what became complete with it, in stream order. */
+  push(chunk: Uint8Array): FramedItem[] {
+    const buf = new Uint8Array(this.pending.length + chunk.length);
+    buf.set(this.pending);
+    buf.set(chunk, this.pending.length);
+    const items: FramedItem[] = [];
+    let at = 0;
+    while (at < buf.length) {
+      const length = commandLength(buf, at);
+      if (length === undefined || at + length > buf.length) break;
+      if (buf[at] === DLE && length === 3) {
+        items.push({ kind: 'status', n: buf[at + 2] });
+      } else {
+        for (let i = at; i < at + length; i += 1) this.receipt.push(buf[i]);
+        if (isCut(buf, at)) items.push(this.takeReceipt());
+      }
+      at += length;
+    }
+    this.pending = buf.slice(at);
+    return items;
+  }
+
+  /** At the end of the connection: whatever arrived without a cut still prints, as on a real printer. */
+  end(): FramedItem[] {
+    for (const b of this.pending) this.receipt.push(b);
+    this.pending = new Uint8Array(0);
+    return this.receipt.length > 0 ? [this.takeReceipt()] : [];
+  }
+
+  private takeReceipt(): FramedItem {
+    const bytes = Uint8Array.from(this.receipt);
+    this.receipt = [];
+    return { kind: 'receipt', bytes };
+  }
+}

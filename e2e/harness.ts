@@ -1,0 +1,127 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type StandInHarness, startStandInHarness } from '../src/test/stand_in_harness';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST_DIR = join(ROOT, 'dist');
+export const SCREENS_DIR = join(ROOT, 'out', 'screens');
+
+/** The design size of the app: a 375 × 812 phone. */
+export const VIEWPORT = { width: 375, height: 812 } as const;
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // The new-order alarm starts sounding without a tap on the page.
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** Debian's chromium: CHROMIUM_PATH when set, else the one on PATH. No browser is ever downloaded. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error(
+      'chromium is not installed: run "apt-get install -y chromium" (scripts/test.sh does it) or set CHROMIUM_PATH',
+    );
+  }
+}
+
+/** A page in a fresh browser profile, with the console errors and uncaught page errors it has shown. */
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly consoleErrors: string[];
+}
+
+export interface BrowserHarness {
+  readonly standIn: StandInHarness;
+  /** Where the built app is served, e.g. http://127.0.0.1:40123/ */
+  readonly appUrl: string;
+  readonly browser: Browser;
+  /** A new page in its own profile (empty storage), at the phone size, with the Arabic locale. */
+  newPage(options?: { path?: string }): Promise<AppPage>;
+  /** Cuts the page's context off the network (navigator.onLine turns false) or restores it. */
+  setOffline(appPage: AppPage, offline: boolean): Promise<void>;
+  /** Saves a PNG to out/screens/<name>.png and answers its path. */
+  screenshot(appPage: AppPage, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in serving dist/ on a free loopback port and launches headless chromium.
+ * It builds nothing: the test script runs `vite build` first.
+ */
+export async function startBrowserHarness(): Promise<BrowserHarness> {
+  if (!existsSync(join(DIST_DIR, 'index.html'))) {
+    throw new Error('dist/ is not built: run "npm run build" first (npm run test:e2e does)');
+  }
+  const standIn = await startStandInHarness({ staticDir: DIST_DIR });
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: isRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
+    });
+  } catch (error) {
+    await standIn.close();
+    throw error;
+  }
+  const contexts = new Set<BrowserContext>();
+
+  return {
+    standIn,
+    appUrl: `${standIn.baseUrl}/`,
+    browser,
+    newPage: async ({ path = '/' } = {}) => {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        locale: 'ar',
+        timezoneId: 'Asia/Riyadh',
+      });
+      contexts.add(context);
+      const page = await context.newPage();
+      const consoleErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const where = message.location().url;
+        consoleErrors.push(where ? `${message.text()} (${where})` : message.text());
+      });
+      page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`));
+      await page.goto(new URL(path, standIn.baseUrl).href, { waitUntil: 'load' });
+      return { page, context, consoleErrors };
+    },
+    setOffline: async ({ context }, offline) => {
+      await context.setOffline(offline);
+    },
+    screenshot: async ({ page }, name) => {
+      mkdirSync(SCREENS_DIR, { recursive: true });
+      const file = join(SCREENS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: async () => {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}

@@ -13,7 +13,13 @@ function setup(o: { permission?: PermissionStatus[]; download?: PackageDownload;
   const lines: string[] = [];
   let downloads = 0;
   const updater = new AppUpdater({
-    permissions: { status: async () => perms[0], request: async () => (perms.shift(), perms[0] ?? 'denied') },
+    permissions: {
+      status: async () => perms[0],
+      request: async () => {
+        perms.shift();
+        return perms[0] ?? 'denied';
+      },
+    },
     files: {
       pathOf: (n) => `/tmp/${n}`,
       write: async (p, b) => void files.set(p, b),
@@ -22,7 +28,12 @@ function setup(o: { permission?: PermissionStatus[]; download?: PackageDownload;
       delete: async (p) => void files.delete(p),
     },
     sha256: { hex: async (b) => createHash('sha256').update(b).digest('hex') },
-    installer: { install: async (p) => (installed.push(p), o.install ?? true) },
+    installer: {
+      install: async (p) => {
+        installed.push(p);
+        return o.install ?? true;
+      },
+    },
     download: async (url, opts) => {
       downloads++;
       return (o.download ?? (async () => PACKAGE))(url, opts);

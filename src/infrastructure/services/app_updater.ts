@@ -124,6 +124,20 @@ export class AppUpdater {
     }
   }
 
+  /**
+   * The update button: installs from inside the app when the verdict names a verified package;
+   * otherwise, or when that fails for any reason but a refused install permission, opens the
+   * download page in another app.
+   */
+  async updateOrOpenPage(verdict: VersionVerdict, open: (url: string) => Promise<unknown>): Promise<void> {
+    if (VersionVerdict.canSelfInstall(verdict)) {
+      if (this.busy()) return;
+      const installed = await this.run(verdict.sha256, verdict.size, verdict.apkUrl ?? '');
+      if (installed || this.progress.value.error === INSTALL_PERMISSION) return;
+    }
+    await open(verdict.url);
+  }
+
   private async installPermission(): Promise<boolean> {
     if ((await this.deps.permissions.status('installPackages')) === 'granted') return true;
     return (await this.deps.permissions.request('installPackages')) === 'granted';

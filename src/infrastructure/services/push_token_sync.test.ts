@@ -23,7 +23,15 @@ function setup(o: { signedIn: boolean; deviceToken?: string | null; sendFails?: 
     },
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { deps, sent, state, refresh: async (t: string) => (refresh?.(t), settle()) };
+  return {
+    deps,
+    sent,
+    state,
+    refresh: async (t: string) => {
+      refresh?.(t);
+      await settle();
+    },
+  };
 }
 
 it('signed in: sends the device token, then each refreshed one', async () => {

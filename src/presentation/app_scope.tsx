@@ -1,0 +1,32 @@
+import { createContext, type ReactNode, useCallback, useContext } from 'react';
+import type { ServiceToken } from '../domain/di/service_token';
+
+/**
+ * What the UI takes from the app context: the translations and one instance per context of
+ * UI-wide singletons (the overlay host's controller, notifiers). `AppContext` satisfies it.
+ */
+export interface UiContext {
+  readonly translations: { get(key: string): string };
+  single<T>(token: ServiceToken<T>, factory: () => T): T;
+  readonly platform?: { readonly clock?: { setTimeout(fn: () => void, ms: number): () => void } };
+}
+
+const AppScopeContext = createContext<UiContext | null>(null);
+AppScopeContext.displayName = 'AppScope';
+
+/** Gives every screen below it the app context. */
+export function AppScope({ context, children }: { context: UiContext; children: ReactNode }) {
+  return <AppScopeContext.Provider value={context}>{children}</AppScopeContext.Provider>;
+}
+
+export function useAppContext<C extends UiContext = UiContext>(): C {
+  const ctx = useContext(AppScopeContext);
+  if (!ctx) throw new Error('useAppContext needs an AppScope above it');
+  return ctx as C;
+}
+
+/** The translation lookup: `const tr = useTr(); tr('save')`. */
+export function useTr(): (key: string) => string {
+  const ctx = useAppContext();
+  return useCallback((key: string) => ctx.translations.get(key), [ctx]);
+}

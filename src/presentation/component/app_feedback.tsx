@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import type { SnackBarType } from '../../app_constants';
+import type { UiContext } from '../app_scope';
+import { argb } from '../styles/app_colors';
+import { h, r, sp, w } from '../styles/design_units';
+import { Style } from '../styles/style';
+import { AppIcon, Glyphs } from './app_icon';
+import { ButtonEffectAnimation } from './button_effect_animation';
+import { OverlayController, OverlayControllerToken, type OverlayTimers } from './overlay/overlay_controller';
+
+// Used only when the context has no clock port (the component gallery).
+const browserTimers: OverlayTimers = {
+  setTimeout(fn, ms) {
+    const id = globalThis.setTimeout(fn, ms);
+    return () => globalThis.clearTimeout(id);
+  },
+};
+
+/** The context's overlay controller: one per app context, drawn by the app frame's overlay host. */
+export function overlaysOf(ctx: UiContext): OverlayController {
+  return ctx.single(OverlayControllerToken, () => new OverlayController(ctx.platform?.clock ?? browserTimers));
+}
+
+/** A top banner over every screen: red for errors, green for success, blue without a kind. */
+export function showCheckTopSnackBar(ctx: UiContext, message: string, options: { type?: SnackBarType } = {}): void {
+  overlaysOf(ctx).showBanner(message, options.type);
+}
+
+/**
+ * A modal bottom sheet whose height follows its content, at most the screen minus `paddingTop`
+ * (r), top corners rounded by `radius` (r). Resolves when it closes; the content can close it
+ * with `useCloseOverlay()`, and may hand back a value (resolved here; none when dismissed).
+ */
+export function showCustomModalBottomSheet<T = unknown>(
+  ctx: UiContext,
+  content: ReactNode | ((close: (result?: T) => void) => ReactNode),
+  options: { paddingTop?: number; radius?: number } = {},
+): Promise<T | undefined> {
+  const render = typeof content === 'function' ? content : () => content;
+  return overlaysOf(ctx).open<T>('sheet', render as (close: (result?: T) => void) => ReactNode, {
+    paddingTop: options.paddingTop ?? 200,
+    radius: options.radius ?? 16,
+  });
+}
+
+/** The content in a dialog box with 16 (r) of padding and corners rounded 16 (r). */
+export function showAlertDialog(content: ReactNode, ctx: UiContext): Promise<unknown> {
+  return overlaysOf(ctx).open('dialog', () => (
+    <div style={{ background: '#ffffff', borderRadius: r(16), padding: r(16) }}>{content}</div>
+  ));
+}
+
+/**
+ * The photo-source dialog: camera or library. The actions are the caller's; each gets the
+ * function that closes the dialog. Resolves when the dialog closes.
+ */
+export function openDialogImagePicker(
+  ctx: UiContext,
+  onCamera: (close: () => void) => void,
+  onGallery: (close: () => void) => void,
+): Promise<unknown> {
+  const tr = (key: string) => ctx.translations.get(key);
+  return overlaysOf(ctx).open('dialog', (close) => (
+    <div style={{ background: argb(0xfff4f5f8), borderRadius: r(24), padding: w(24) }} data-testid="photo-source">
+      <div style={{ ...Style.interSemi(18), textAlign: 'center' }}>{tr('select.photo')}</div>
+      <div style={{ height: 1, background: argb(0xffe0e0e0), margin: `${h(12)} 0` }} />
+      <SourceRow glyph={Glyphs.cameraLens} text={tr('take.photo')} onTap={() => onCamera(() => close())} />
+      <SourceRow glyph={Glyphs.gallery} text={tr('choose.from.library')} onTap={() => onGallery(() => close())} />
+    </div>
+  ));
+}
+
+function SourceRow({ glyph, text, onTap }: { glyph: number; text: string; onTap: () => void }) {
+  return (
+    <ButtonEffectAnimation onTap={onTap} label={text}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${h(12)} 0` }}>
+        <AppIcon glyph={glyph} size={r(24)} />
+        <span style={{ ...Style.interNormal({ size: 16 }), fontSize: sp(16) }}>{text}</span>
+      </div>
+    </ButtonEffectAnimation>
+  );
+}

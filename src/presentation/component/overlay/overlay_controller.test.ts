@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { bannerTimings, OverlayController, type OverlayTimers } from './overlay_controller';
+
+/** One-shot timers advanced by hand. */
+function manualTimers() {
+  let now = 0;
+  const due: { at: number; fn: () => void; live: boolean }[] = [];
+  const timers: OverlayTimers = {
+    setTimeout(fn, ms) {
+      const t = { at: now + ms, fn, live: true };
+      due.push(t);
+      return () => {
+        t.live = false;
+      };
+    },
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    for (const t of due.filter((d) => d.live && d.at <= now).sort((a, b) => a.at - b.at)) {
+      t.live = false;
+      t.fn();
+    }
+  };
+  return { timers, advance };
+}
+
+describe('top banner', () => {
+  it('keeps only the second of two banners shown in quick succession, for its full time', () => {
+    const { timers, advance } = manualTimers();
+    const overlays = new OverlayController(timers);
+    overlays.showBanner('first', 'error');
+    advance(3000);
+    overlays.showBanner('second', 'success');
+    expect(overlays.state.banner).toMatchObject({ message: 'second', type: 'success', phase: 'in' });
+    // The first banner's timer must not cut the second one short.
+    advance(1500);
+    expect(overlays.state.banner?.phase).toBe('in');
+    advance(bannerTimings.inMs + bannerTimings.stayMs - 1500);
+    expect(overlays.state.banner?.phase).toBe('out');
+    advance(bannerTimings.outMs);
+    expect(overlays.state.banner).toBeNull();
+  });
+
+  it('leaves at once when tapped', () => {
+    const { timers, advance } = manualTimers();
+    const overlays = new OverlayController(timers);
+    overlays.showBanner('hello');
+    overlays.dismissBanner(overlays.state.banner!.id);
+    advance(bannerTimings.outMs);
+    expect(overlays.state.banner).toBeNull();
+  });
+});
+
+describe('sheets and dialogs', () => {
+  it('resolves with the value a sheet was closed with, and with nothing when dismissed', async () => {
+    const { timers, advance } = manualTimers();
+    const overlays = new OverlayController(timers);
+    const saved = overlays.open<string>('sheet', () => null);
+    const dismissed = overlays.open<string>('sheet', () => null);
+    overlays.closeTop();
+    overlays.close(overlays.state.layers[0].id, 'range');
+    await expect(saved).resolves.toBe('range');
+    await expect(dismissed).resolves.toBeUndefined();
+    advance(1000);
+    expect(overlays.state.layers).toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+import { createContext, type PointerEvent, useContext, useRef, useState } from 'react';
+import { r } from '../../styles/design_units';
+import type { LayerState } from './overlay_controller';
+
+const CloseContext = createContext<((result?: unknown) => void) | null>(null);
+
+/** Closes the sheet or dialog around the caller (with an optional result); does nothing outside one. */
+export function useCloseOverlay(): (result?: unknown) => void {
+  return useContext(CloseContext) ?? (() => {});
+}
+
+/** A drag further than this (or a quick flick) dismisses a sheet. */
+const dismissDragPx = 90;
+
+/** One open sheet or dialog with its barrier; a tap on the barrier dismisses it. */
+export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (result?: unknown) => void }) {
+  const [drag, setDrag] = useState(0);
+  const start = useRef<{ y: number; t: number } | null>(null);
+  const leaving = layer.leaving;
+  const barrier = (
+    <div
+      data-testid="overlay.barrier"
+      onClick={() => onClose()}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.54)',
+        animation: leaving ? 'app-fade-out 220ms forwards' : 'app-fade-in 220ms both',
+      }}
+    />
+  );
+  const content = layer.render(onClose);
+
+  if (layer.kind === 'dialog') {
+    return (
+      <CloseContext.Provider value={onClose}>
+        <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+          {barrier}
+          <div
+            role="dialog"
+            aria-modal="true"
+            style={{
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              width: 'calc(100% - 80px)',
+              maxWidth: 560,
+              maxHeight: 'calc(100% - 48px)',
+              overflow: 'auto',
+              transform: 'translate(-50%, -50%)',
+              animation: leaving ? 'app-fade-out 220ms forwards' : 'app-dialog-in 220ms backwards',
+            }}
+          >
+            {content}
+          </div>
+        </div>
+      </CloseContext.Provider>
+    );
+  }
+
+  const onPointerDown = (e: PointerEvent) => {
+    if ((e.target as Element).closest('input, textarea, select, button, [role="button"], [role="tab"]')) return;
+    start.current = { y: e.clientY, t: e.timeStamp };
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (start.current) setDrag(Math.max(0, e.clientY - start.current.y));
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const begun = start.current;
+    start.current = null;
+    if (!begun) return;
+    const moved = e.clientY - begun.y;
+    const speed = moved / Math.max(1, e.timeStamp - begun.t);
+    if (moved > dismissDragPx || speed > 0.8) onClose();
+    else setDrag(0);
+  };
+
+  return (
+    <CloseContext.Provider value={onClose}>
+      <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+        {barrier}
+        <div
+          role="dialog"
+          aria-modal="true"
+          data-testid="sheet"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => {
+            start.current = null;
+            setDrag(0);
+          }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            maxHeight: `calc(100% - ${r(layer.options.paddingTop)})`,
+            display: 'flex',
+            flexDirection: 'column',
+            borderRadius: `${r(layer.options.radius)} ${r(layer.options.radius)} 0 0`,
+            overflow: 'hidden',
+            transform: drag ? `translateY(${drag}px)` : undefined,
+            transition: start.current ? 'none' : 'transform 200ms ease-out',
+            animation: leaving ? 'app-sheet-out 220ms ease-in forwards' : 'app-sheet-in 250ms ease-out backwards',
+            touchAction: 'pan-x',
+          }}
+        >
+          <div className="app-scroll" style={{ overflowY: 'auto', flex: '0 1 auto', minHeight: 0 }}>
+            {content}
+          </div>
+        </div>
+      </div>
+    </CloseContext.Provider>
+  );
+}

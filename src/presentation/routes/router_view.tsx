@@ -1,0 +1,114 @@
+import { type AnimationEvent, useEffect, useRef, useState } from 'react';
+import { useNotifier } from '../use_notifier';
+import type { AppRouter, StackEntry } from './app_router';
+import { RouterScope } from './router_scope';
+
+interface Layer {
+  readonly entry: StackEntry;
+  readonly leaving: boolean;
+}
+
+const enterAnimation = { slide: 'app-route-slide-in', standard: 'app-route-standard-in' } as const;
+const leaveAnimation = { slide: 'app-route-slide-out', standard: 'app-route-standard-out' } as const;
+
+/**
+ * Draws the router's stack: every screen stays mounted (so a covered screen keeps its state);
+ * only the top one is interactive. The browser's back button pops the stack, and at the bottom
+ * route it leaves the app as a phone's back action would.
+ */
+export function RouterView({ router }: { router: AppRouter }) {
+  const stack = useNotifier(router);
+  const leaving = useLeavingEntries(stack);
+  useBrowserBack(router, stack.length);
+
+  const layers: Layer[] = [
+    ...stack.map((entry) => ({ entry, leaving: false })),
+    ...leaving.list.map((entry) => ({ entry, leaving: true })),
+  ].sort((a, b) => a.entry.id - b.entry.id);
+  const top = stack[stack.length - 1];
+
+  return (
+    <RouterScope router={router}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {layers.map(({ entry, leaving: isLeaving }) => {
+          const isTop = entry === top;
+          const first = entry.id === stack[0]?.id && stack.length === 1 && !isLeaving;
+          const kind = entry.entry.transition;
+          return (
+            <div
+              key={entry.id}
+              data-route={entry.entry.name}
+              data-path={entry.entry.path}
+              aria-hidden={!isTop || undefined}
+              inert={!isTop || undefined}
+              onAnimationEnd={(e: AnimationEvent) => {
+                if (isLeaving && e.target === e.currentTarget) leaving.done(entry.id);
+              }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                background: '#ffffff',
+                overflow: 'hidden',
+                display: 'flex',
+                flexDirection: 'column',
+                animation: isLeaving
+                  ? `${leaveAnimation[kind]} 260ms ease-in forwards`
+                  : first
+                    ? undefined
+                    : `${enterAnimation[kind]} 300ms cubic-bezier(0.2, 0, 0, 1) backwards`,
+              }}
+            >
+              {entry.element}
+            </div>
+          );
+        })}
+      </div>
+    </RouterScope>
+  );
+}
+
+/** Screens just removed from the stack, kept mounted until their exit animation ends. */
+function useLeavingEntries(stack: readonly StackEntry[]) {
+  const [list, setList] = useState<readonly StackEntry[]>([]);
+  const previous = useRef(stack);
+  useEffect(() => {
+    const ids = new Set(stack.map((e) => e.id));
+    const gone = previous.current.filter((e) => !ids.has(e.id));
+    previous.current = stack;
+    if (gone.length > 0) setList((l) => [...l, ...gone]);
+  }, [stack]);
+  return { list, done: (id: number) => setList((l) => l.filter((e) => e.id !== id)) };
+}
+
+/**
+ * Keeps one browser history entry per route above the bottom one. A back press (popstate we did
+ * not cause) pops the stack; pops made by the app rewind history to match, and the popstate that
+ * this rewinding causes is ignored.
+ */
+function useBrowserBack(router: AppRouter, depth: number) {
+  const owned = useRef(0);
+  const expected = useRef(0);
+  useEffect(() => {
+    const onPop = () => {
+      if (expected.current > 0) {
+        expected.current -= 1;
+        return;
+      }
+      owned.current = Math.max(0, owned.current - 1);
+      router.maybePop();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [router]);
+  useEffect(() => {
+    const target = depth - 1;
+    if (target > owned.current) {
+      for (let i = owned.current; i < target; i++) window.history.pushState({ orvaluneRoute: i + 1 }, '');
+      owned.current = target;
+    } else if (target < owned.current) {
+      expected.current += 1;
+      window.history.go(target - owned.current);
+      owned.current = target;
+    }
+  }, [depth]);
+}

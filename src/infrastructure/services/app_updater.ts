@@ -101,7 +101,7 @@ export class AppUpdater {
         headers: { Accept: 'application/vnd.android.package-archive' },
         receiveTimeoutMs: AppUpdater.receiveTimeoutMs,
         onProgress: (received, total) =>
-          this.set(UpdateStage.downloading, received, total >= 1 ? total : size > 0 ? size : 0),
+          this.set(UpdateStage.downloading, received, total >= 1 ? total : Math.max(size, 0)),
       });
       await this.deps.files.write(path, bytes);
 

@@ -1,0 +1,78 @@
+#!/usr/bin/env bash
+# The test command: installs what a fresh machine lacks, then runs every check of `npm test`
+# (type-check, lint, unit tests, browser tests) and ends with one line "N passed, N failed".
+# Each step runs even when an earlier one failed, so the count covers the whole run.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+export TZ=Asia/Riyadh
+export CI="${CI:-true}"
+
+as_root() {
+  if [ "$(id -u)" = "0" ]; then "$@"; elif command -v sudo >/dev/null 2>&1; then sudo "$@"; else
+    echo "[test] need root for: $* (no sudo here)" >&2
+    return 1
+  fi
+}
+
+# npm packages: install when node_modules is missing or older than the lock file.
+if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "[test] npm ci"
+  npm ci --no-audit --no-fund || { echo "0 passed, 1 failed"; exit 1; }
+fi
+
+# Debian's chromium for the browser tests; no browser is downloaded any other way.
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  echo "[test] installing Debian's chromium"
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get update -qq &&
+    as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null ||
+    echo "[test] chromium could not be installed; the browser tests will fail" >&2
+fi
+
+mkdir -p out
+rm -f out/unit.json out/e2e.json
+passed=0
+failed=0
+
+check() { # a step that counts as one check
+  local name="$1"
+  shift
+  echo "[test] $name"
+  if "$@"; then passed=$((passed + 1)); else
+    failed=$((failed + 1))
+    echo "[test] $name FAILED"
+  fi
+}
+
+suite() { # a vitest run whose tests are counted from its JSON report
+  local name="$1" report="$2"
+  shift 2
+  echo "[test] $name"
+  "$@" --reporter=default --reporter=json --outputFile.json="$report"
+  local status=$?
+  local counts
+  counts=$(node -e '
+    const fs = require("fs");
+    try {
+      const r = JSON.parse(fs.readFileSync(process.argv[1], "utf8"));
+      // A file that fails before its tests run (a syntax error, a failing hook) counts as one failure.
+      const broken = r.testResults.filter((f) => f.status === "failed" && !f.assertionResults.some((a) => a.status === "failed")).length;
+      console.log(r.numPassedTests, r.numFailedTests + broken);
+    } catch { console.log("0 0"); }
+  ' "$report")
+  local p f
+  read -r p f <<<"$counts"
+  if [ "$status" -ne 0 ] && [ "$f" -eq 0 ]; then f=1; fi
+  passed=$((passed + p))
+  failed=$((failed + f))
+  [ "$status" -eq 0 ] || echo "[test] $name FAILED"
+}
+
+check "type-check" npm run --silent typecheck
+check "lint" npm run --silent lint
+suite "unit tests" out/unit.json npm run --silent test:unit --
+check "build" npx vite build --logLevel warn
+suite "browser tests" out/e2e.json npx vitest run --config vitest.e2e.config.ts
+
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]

@@ -1,0 +1,2 @@
+export { LenientReadError } from './lenient_read_error';
+export { type Keys, LenientReader } from './lenient_reader';

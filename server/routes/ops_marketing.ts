@@ -1,0 +1,280 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireStaff } from '../auth';
+import type { StandInContext } from '../context';
+import { badRequest, notFound, ok } from '../replies';
+import { requestOrigin } from '../request_origin';
+
+type Json = Record<string, unknown>;
+interface MarketingSeed {
+  products: { id: number; translation: { title: string } }[];
+  stories: Json[];
+  banners: Json[];
+  discounts: Json[];
+  coupons: Json[];
+  delivery_promotions: Json[];
+}
+
+const S = '/api/v1/dashboard/seller';
+
+function bodyOf(request: FastifyRequest): Json {
+  return request.body !== null && typeof request.body === 'object' ? (request.body as Json) : {};
+}
+
+function idParam(request: FastifyRequest): number {
+  return Number.parseInt((request.params as { id: string }).id, 10);
+}
+
+/** "ids[0]=5" as the app deletes one record. */
+function firstId(request: FastifyRequest): number {
+  const q = request.query as Record<string, unknown>;
+  const raw = q['ids[0]'] ?? (Array.isArray(q.ids) ? q.ids[0] : (q.ids as Json | undefined)?.['0']);
+  return Number.parseInt(String(raw ?? ''), 10);
+}
+
+function nextId(list: Json[]): number {
+  return list.reduce((max, item) => Math.max(max, Number(item.id) || 0), 0) + 1;
+}
+
+function numberField(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function textField(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function titleOf(value: unknown): string {
+  return value !== null && typeof value === 'object' ? textField((value as Json).ar) : '';
+}
+
+function removeById(list: Json[], id: number): boolean {
+  const at = list.findIndex((x) => x.id === id);
+  if (at < 0) return false;
+  list.splice(at, 1);
+  return true;
+}
+
+// The file part of a multipart form: its field name, file name and bytes. The stand-in only needs
+// the one field the story upload sends.
+function filePart(body: unknown, contentType: string): { field: string; fileName: string; bytes: Buffer } | undefined {
+  const boundary = /boundary=("?)([^";]+)\1/i.exec(contentType)?.[2];
+  if (!boundary || !Buffer.isBuffer(body)) return undefined;
+  const text = body.toString('latin1');
+  for (const part of text.split(`--${boundary}`)) {
+    const head = part.indexOf('\r\n\r\n');
+    if (head < 0) continue;
+    const headers = part.slice(0, head);
+    const field = /name="([^"]*)"/.exec(headers)?.[1];
+    const fileName = /filename="([^"]*)"/.exec(headers)?.[1];
+    if (field === undefined || fileName === undefined) continue;
+    const content = part.slice(head + 4).replace(/\r\n$/, '');
+    return { field, fileName, bytes: Buffer.from(content, 'latin1') };
+  }
+  return undefined;
+}
+
+function offerState(offer: Json, now: number): string {
+  if (offer.active !== true) return 'disabled';
+  const start = Date.parse(String(offer.starts_at ?? ''));
+  const end = offer.ends_at == null ? Number.POSITIVE_INFINITY : Date.parse(String(offer.ends_at));
+  if (now < start) return 'scheduled';
+  if (now > end) return 'ended';
+  return 'current';
+}
+
+/** "2025-03-05 11:37:00" (UTC, as the app sends it) → ISO text. */
+function utcStamp(value: unknown): string | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}):00$/.exec(typeof value === 'string' ? value : '');
+  return m ? `${m[1]}T${m[2]}:00.000000Z` : undefined;
+}
+
+/** Stories, banners, product discounts, coupons and delivery offers of the shop. */
+export default function opsMarketing(app: FastifyInstance, ctx: StandInContext): void {
+  const staff = { preHandler: requireStaff(ctx.auth) };
+  const seed = () => ctx.data<MarketingSeed>('marketing');
+  const uploads = new Map<string, { bytes: Buffer; type: string }>();
+  const productsOf = (ids: unknown) =>
+    (Array.isArray(ids) ? ids : [])
+      .map((id) => seed().products.find((p) => p.id === id) ?? { id, translation: { title: `#${id}` } })
+      .map((p) => ({ ...p }));
+  const offerOut = (offer: Json) => ({ ...offer, state: offerState(offer, Date.now()) });
+
+  // Stories.
+  app.get(`${S}/stories`, staff, async () => ({ data: seed().stories }));
+  app.delete(`${S}/stories/delete`, staff, async (request, reply) => {
+    if (!removeById(seed().stories, firstId(request))) return notFound(reply, 'Story not found.');
+    return ok(reply);
+  });
+  app.post(`${S}/stories/upload`, staff, async (request, reply) => {
+    const part = filePart(request.body, String(request.headers['content-type'] ?? ''));
+    if (part?.field !== 'files[0]') return badRequest(reply, { 'files.0': ['The file is required.'] });
+    const name = `${Date.now()}-${part.fileName.replace(/[^\w.-]/g, '_')}`;
+    uploads.set(name, { bytes: part.bytes, type: /\.(mp4|mov|webm)$/i.test(name) ? 'video/mp4' : 'image/jpeg' });
+    return { data: [`${requestOrigin(request)}/uploads/stories/${name}`] };
+  });
+  app.get('/uploads/stories/:name', async (request, reply: FastifyReply) => {
+    const file = uploads.get((request.params as { name: string }).name);
+    if (!file) return reply.code(404).send({ message: 'Not found' });
+    return reply.type(file.type).send(file.bytes);
+  });
+  app.post(`${S}/stories`, staff, async (request, reply) => {
+    const b = bodyOf(request);
+    const urls = Array.isArray(b.file_urls) ? b.file_urls.filter((u) => typeof u === 'string') : [];
+    const product = seed().products.find((p) => p.id === b.product_id);
+    if (!product || urls.length === 0) {
+      return badRequest(reply, product ? { file_urls: ['A file is required.'] } : { product_id: ['Unknown product.'] });
+    }
+    const hours = numberField(b.expires_hours) ?? 24;
+    seed().stories.unshift({
+      id: nextId(seed().stories),
+      file_urls: urls,
+      product: { ...product },
+      media_type: b.media_type === 'video' ? 'video' : 'image',
+      duration: numberField(b.duration) ?? 7,
+      thumb_url: typeof b.thumb_url === 'string' ? b.thumb_url : null,
+      expires_at: new Date(Date.now() + hours * 3_600_000).toISOString(),
+      active: b.active === true,
+      created_at: new Date().toISOString(),
+    });
+    return ok(reply, 'Story created');
+  });
+
+  // Banners.
+  app.get(`${S}/banners/paginate`, staff, async () => ({ data: seed().banners }));
+  app.get(`${S}/banners/:id`, staff, async (request, reply) => {
+    const banner = seed().banners.find((x) => x.id === idParam(request));
+    return banner ? { data: banner } : notFound(reply, 'Banner not found.');
+  });
+  const saveBanner = (b: Json, id: number): Json => ({
+    id,
+    img: Array.isArray(b.images) && typeof b.images[0] === 'string' ? b.images[0] : '',
+    translation: {
+      title: titleOf(b.title),
+      description: b.description === undefined ? null : titleOf(b.description),
+    },
+    active: b.active === true,
+    products: productsOf(b.products),
+    action_type: typeof b.action_type === 'string' ? b.action_type : 'products',
+    action_value: typeof b.action_value === 'string' ? b.action_value : null,
+  });
+  app.post(`${S}/banners`, staff, async (request, reply) => {
+    const b = bodyOf(request);
+    if (titleOf(b.title) === '') return badRequest(reply, { title: ['The title is required.'] });
+    seed().banners.unshift(saveBanner(b, nextId(seed().banners)));
+    return ok(reply, 'Banner created');
+  });
+  app.put(`${S}/banners/:id`, staff, async (request, reply) => {
+    const list = seed().banners;
+    const at = list.findIndex((x) => x.id === idParam(request));
+    if (at < 0) return notFound(reply, 'Banner not found.');
+    list[at] = saveBanner(bodyOf(request), idParam(request));
+    return ok(reply, 'Banner updated');
+  });
+  app.post(`${S}/banners/active/:id`, staff, async (request, reply) => {
+    const banner = seed().banners.find((x) => x.id === idParam(request));
+    if (!banner) return notFound(reply, 'Banner not found.');
+    banner.active = !(banner.active === true || String(banner.active) === '1');
+    return ok(reply);
+  });
+  app.delete(`${S}/banners/delete`, staff, async (request, reply) =>
+    removeById(seed().banners, firstId(request)) ? ok(reply) : notFound(reply, 'Banner not found.'),
+  );
+
+  // Product discounts.
+  app.get(`${S}/discounts/paginate`, staff, async () => ({ data: seed().discounts }));
+  app.post(`${S}/discounts`, staff, async (request, reply) => {
+    const b = bodyOf(request);
+    const price = numberField(b.price);
+    if (price === undefined || price <= 0) return badRequest(reply, { price: ['The price must be above 0.'] });
+    if (b.type !== 'fix' && b.type !== 'percent') return badRequest(reply, { type: ['The type is invalid.'] });
+    seed().discounts.unshift({
+      id: nextId(seed().discounts),
+      type: b.type,
+      price,
+      active: b.active === 1 || b.active === true,
+      products: productsOf(b.products),
+      start: typeof b.start === 'string' ? b.start : null,
+      end: typeof b.end === 'string' ? b.end : null,
+    });
+    return ok(reply, 'Discount created');
+  });
+  app.post(`${S}/discounts/:id/active/status`, staff, async (request, reply) => {
+    const discount = seed().discounts.find((x) => x.id === idParam(request));
+    if (!discount) return notFound(reply, 'Discount not found.');
+    discount.active = discount.active !== true;
+    return ok(reply);
+  });
+  app.delete(`${S}/discounts/delete`, staff, async (request, reply) =>
+    removeById(seed().discounts, firstId(request)) ? ok(reply) : notFound(reply, 'Discount not found.'),
+  );
+
+  // Coupons.
+  app.get(`${S}/coupons/paginate`, staff, async () => ({ data: seed().coupons }));
+  app.post(`${S}/coupons`, staff, async (request, reply) => {
+    const b = bodyOf(request);
+    const name = textField(b.name);
+    if (name === '') return badRequest(reply, { name: ['The name is required.'] });
+    if (seed().coupons.some((c) => c.name === name))
+      return badRequest(reply, { name: ['The name has already been taken.'] });
+    const coupon = {
+      id: nextId(seed().coupons),
+      name,
+      type: b.type === 'percent' ? 'percent' : 'fix',
+      price: numberField(b.price) ?? 0,
+      qty: numberField(b.qty) ?? 0,
+      for: b.for === 'delivery_fee' ? 'delivery_fee' : 'total_price',
+      translation: { title: titleOf(b.title) },
+      expired_at: typeof b.expired_at === 'string' ? b.expired_at : null,
+    };
+    seed().coupons.unshift(coupon);
+    return { data: coupon };
+  });
+  app.delete(`${S}/coupons/delete`, staff, async (request, reply) =>
+    removeById(seed().coupons, firstId(request)) ? ok(reply) : notFound(reply, 'Coupon not found.'),
+  );
+
+  // Delivery offers.
+  app.get(`${S}/delivery-promotions`, staff, async () => ({
+    data: { promotions: seed().delivery_promotions.map(offerOut) },
+  }));
+  const saveOffer = (b: Json, id: number): Json | Record<string, string[]> => {
+    const startsAt = utcStamp(b.starts_at);
+    if (textField(b.title) === '') return { title: ['The title is required.'] };
+    if (startsAt === undefined) return { starts_at: ['The start must be a date and time.'] };
+    return {
+      id,
+      title: textField(b.title),
+      delivery_price: numberField(b.delivery_price) ?? 0,
+      min_order_amount: numberField(b.min_order_amount) ?? 0,
+      active: b.active === true,
+      starts_at: startsAt,
+      ends_at: utcStamp(b.ends_at) ?? null,
+    };
+  };
+  app.post(`${S}/delivery-promotions`, staff, async (request, reply) => {
+    const offer = saveOffer(bodyOf(request), nextId(seed().delivery_promotions));
+    if (!('id' in offer)) return badRequest(reply, offer as Record<string, string[]>);
+    seed().delivery_promotions.unshift(offer);
+    return { data: offerOut(offer) };
+  });
+  app.put(`${S}/delivery-promotions/:id`, staff, async (request, reply) => {
+    const list = seed().delivery_promotions;
+    const at = list.findIndex((x) => x.id === idParam(request));
+    if (at < 0) return notFound(reply, 'Offer not found.');
+    const offer = saveOffer(bodyOf(request), idParam(request));
+    if (!('id' in offer)) return badRequest(reply, offer as Record<string, string[]>);
+    list[at] = offer;
+    return { data: offerOut(offer) };
+  });
+  app.post(`${S}/delivery-promotions/:id/active`, staff, async (request, reply) => {
+    const offer = seed().delivery_promotions.find((x) => x.id === idParam(request));
+    if (!offer) return notFound(reply, 'Offer not found.');
+    const active = bodyOf(request).active;
+    if (typeof active !== 'boolean') return badRequest(reply, { active: ['The active field must be true or false.'] });
+    offer.active = active;
+    return { data: offerOut(offer) };
+  });
+  app.delete(`${S}/delivery-promotions/:id`, staff, async (request, reply) =>
+    removeById(seed().delivery_promotions, idParam(request)) ? ok(reply) : notFound(reply, 'Offer not found.'),
+  );
+}

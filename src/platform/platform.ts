@@ -1,6 +1,7 @@
 import type { AppExit } from './app_exit';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
+import type { BluetoothPrinters } from './bluetooth_printers';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
@@ -15,11 +16,14 @@ import type { PackageInfo } from './package_info';
 import type { PackageInstaller } from './package_installer';
 import type { Permissions } from './permissions';
 import type { PreferencesStore } from './preferences_store';
+import type { PrinterBridge } from './printer_bridge';
 import type { PushMessaging } from './push_messaging';
 import type { Sha256 } from './sha256';
 import type { Share } from './share';
 import type { StatusBar } from './status_bar';
+import type { TcpSocket } from './tcp_socket';
 import type { UrlLauncher } from './url_launcher';
+import type { UsbHost } from './usb_host';
 
 /**
  * Every device facility the app uses, picked once at start: `createWebPlatform()` in the browser,
@@ -48,4 +52,9 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly assets: AssetBundle;
   readonly log: DebugLog;
+  /** Printing: raw sockets, the `orvalune/spp` channel, paired Bluetooth printers, USB printers. */
+  readonly tcpSocket: TcpSocket;
+  readonly printerBridge: PrinterBridge;
+  readonly bluetoothPrinters: BluetoothPrinters;
+  readonly usbHost: UsbHost;
 }

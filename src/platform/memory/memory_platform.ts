@@ -3,6 +3,7 @@ import { WebSha256 } from '../web/web_sha256';
 import { ManualClock } from './manual_clock';
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryAssetBundle } from './memory_asset_bundle';
+import { MemoryBluetoothPrinters } from './memory_bluetooth_printers';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDebugLog } from './memory_debug_log';
 import {
@@ -21,8 +22,11 @@ import { MemoryLocalNotifications } from './memory_local_notifications';
 import { MemoryPackageInstaller } from './memory_package_installer';
 import { MemoryPermissions } from './memory_permissions';
 import { MemoryPreferencesBacking, MemoryPreferencesStore } from './memory_preferences_store';
+import { MemoryPrinterBridge } from './memory_printer_bridge';
 import { MemoryPushMessaging } from './memory_push_messaging';
+import { MemoryTcpSocket } from './memory_tcp_socket';
 import { MemoryUrlLauncher } from './memory_url_launcher';
+import { MemoryUsbHost } from './memory_usb_host';
 
 /** The memory platform with its concrete types, so tests can drive and inspect each port. */
 export interface MemoryPlatform extends Platform {
@@ -47,6 +51,10 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly assets: MemoryAssetBundle;
   readonly log: MemoryDebugLog;
+  readonly tcpSocket: MemoryTcpSocket;
+  readonly printerBridge: MemoryPrinterBridge;
+  readonly bluetoothPrinters: MemoryBluetoothPrinters;
+  readonly usbHost: MemoryUsbHost;
 }
 
 export interface MemoryPlatformOptions {
@@ -82,5 +90,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     deviceInfo: new MemoryDeviceInfo(),
     assets: new MemoryAssetBundle(options.assets),
     log: new MemoryDebugLog(),
+    tcpSocket: new MemoryTcpSocket(),
+    printerBridge: new MemoryPrinterBridge(),
+    bluetoothPrinters: new MemoryBluetoothPrinters(),
+    usbHost: new MemoryUsbHost(),
   };
 }

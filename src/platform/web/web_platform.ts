@@ -1,4 +1,7 @@
 import type { Platform } from '../platform';
+import { BridgeBluetoothPrinters } from './bridge_bluetooth_printers';
+import { BridgeTcpSocket } from './bridge_tcp_socket';
+import { PrintingBridgeClient } from './printing_bridge_client';
 import { WebAppLifecycle } from './web_app_lifecycle';
 import { WebAssetBundle } from './web_asset_bundle';
 import { WebClock } from './web_clock';
@@ -20,9 +23,11 @@ import { WebPackageInfo } from './web_package_info';
 import { WebPackageInstaller } from './web_package_installer';
 import { WebPermissions } from './web_permissions';
 import { WebPreferencesStore } from './web_preferences_store';
+import { WebPrinterBridge } from './web_printer_bridge';
 import { WebPushMessaging } from './web_push_messaging';
 import { WebSha256 } from './web_sha256';
 import { WebUrlLauncher } from './web_url_launcher';
+import { WebUsbHost } from './web_usb_host';
 
 export interface WebPlatformOptions {
   /** The back end's address; push messages come from its origin. */
@@ -36,6 +41,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const prefs = new WebPreferencesStore();
   const files = new WebFileStore();
+  const printingBridge = PrintingBridgeClient.fromLocation();
   return {
     prefs,
     clock: new WebClock(),
@@ -64,5 +70,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     deviceInfo: new WebDeviceInfo(),
     assets: new WebAssetBundle(),
     log: new WebDebugLog(),
+    tcpSocket: new BridgeTcpSocket(printingBridge),
+    printerBridge: new WebPrinterBridge(printingBridge),
+    bluetoothPrinters: new BridgeBluetoothPrinters(printingBridge),
+    usbHost: new WebUsbHost(),
   };
 }

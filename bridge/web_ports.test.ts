@@ -1,0 +1,112 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { BluetoothTransport } from '../src/infrastructure/services/printing/transports/bluetooth_transport';
+import { TcpTransport } from '../src/infrastructure/services/printing/transports/tcp_transport';
+import { TestDiary } from '../src/infrastructure/services/printing/transports/test_diary';
+import { PlatformException } from '../src/platform/printer_bridge';
+import { BridgeBluetoothPrinters } from '../src/platform/web/bridge_bluetooth_printers';
+import { BridgeTcpSocket } from '../src/platform/web/bridge_tcp_socket';
+import { PrintingBridgeClient } from '../src/platform/web/printing_bridge_client';
+import { WebClock } from '../src/platform/web/web_clock';
+import { WebPrinterBridge } from '../src/platform/web/web_printer_bridge';
+import { VirtualPrinter } from '../tools/virtual_printer/virtual_printer';
+import { type PrintingBridge, startPrintingBridge } from './printing_bridge';
+
+// The browser ports run here against the real bridge; Node 20 has fetch but no WebSocket, so ws's
+// client, which has the browser's event interface, stands in for it.
+const receipt = Uint8Array.from([
+  0x1b,
+  0x40,
+  0x1b,
+  0x61,
+  0,
+  0x1d,
+  0x76,
+  0x30,
+  0,
+  72,
+  0,
+  1,
+  0,
+  ...new Array(72).fill(0xf0),
+  0x1b,
+  0x64,
+  4,
+  0x1d,
+  0x56,
+  1,
+]);
+
+let dir: string;
+let printer: VirtualPrinter;
+let bridge: PrintingBridge;
+let client: PrintingBridgeClient;
+
+beforeAll(async () => {
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= NodeWebSocket;
+  dir = await mkdtemp(join(tmpdir(), 'bridge-ports-'));
+  printer = await VirtualPrinter.start({ outDir: dir });
+  bridge = await startPrintingBridge({
+    paired: [{ mac: 'AA:BB', name: 'InnerPrinter', host: '127.0.0.1', port: printer.port }],
+    tcpTargets: [`127.0.0.1:${printer.port}`],
+  });
+  client = new PrintingBridgeClient(bridge.port, bridge.token);
+});
+
+afterAll(async () => {
+  await bridge.close();
+  await printer.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('the browser printing ports through the bridge', () => {
+  it('TCP through the relay: the status answers come back', async () => {
+    const transport = new TcpTransport(
+      { tcp: new BridgeTcpSocket(client), clock: new WebClock() },
+      '127.0.0.1',
+      printer.port,
+    );
+    printer.status = 'coverOpen';
+    expect(String(await transport.print(receipt))).toBe('PrintResult(coverOpen, cover open)');
+    printer.status = 'ok';
+    const next = printer.nextReceipt();
+    expect(String(await transport.print(receipt))).toBe('PrintResult(ok)');
+    expect((await next).width).toBe(576);
+  });
+
+  it('TCP to a target the bridge does not allow fails the connect', async () => {
+    const transport = new TcpTransport({ tcp: new BridgeTcpSocket(client), clock: new WebClock() }, '127.0.0.1', 1);
+    await expect(transport.connect()).rejects.toThrow(/SocketException/);
+  });
+
+  it('Bluetooth through the channel, the paired list and the native errors', async () => {
+    const env = {
+      bridge: new WebPrinterBridge(client),
+      bluetooth: new BridgeBluetoothPrinters(client),
+      clock: new WebClock(),
+      diary: new TestDiary(),
+    };
+    expect(await BluetoothTransport.findInnerPrinter(env.bluetooth)).toEqual({ mac: 'AA:BB', name: 'InnerPrinter' });
+    const next = printer.nextReceipt();
+    expect(String(await new BluetoothTransport(env, 'AA:BB').print(receipt))).toBe('PrintResult(ok)');
+    expect((await next).width).toBe(576);
+    expect(env.diary.lines).toEqual([
+      `print ${receipt.length} bytes → AA:BB: sent ${receipt.length} bytes to InnerPrinter`,
+    ]);
+    expect(String(await new BluetoothTransport(env, 'CC:DD').print(receipt))).toBe(
+      'PrintResult(disconnected, CC:DD is not a paired device)',
+    );
+    await expect(env.bridge.invoke('nope')).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it('says plainly when the bridge is not running', async () => {
+    const gone = new PrintingBridgeClient(1, 'x');
+    await expect(new WebPrinterBridge(gone).invoke('probe')).rejects.toThrow(
+      'the local printing bridge is not running',
+    );
+    await expect(new WebPrinterBridge(undefined).invoke('probe')).rejects.toThrow('not configured');
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * How the browser reaches the local printing bridge: its loopback port and this run's token. They come
+ * in the address the app was opened with (`npm start` prints it: ?bridge_port=…&bridge_token=…), are
+ * kept for the tab's session, and are removed from the address bar so the token does not linger there.
+ */
+export class PrintingBridgeClient {
+  static readonly storageKey = 'orvalune.printing_bridge';
+
+  constructor(
+    readonly port: number,
+    private readonly token: string,
+  ) {}
+
+  get httpBase(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Reads the bridge from the address or, after a reload, from the tab's session storage. */
+  static fromLocation(): PrintingBridgeClient | undefined {
+    try {
+      const url = new URL(window.location.href);
+      const port = Number(url.searchParams.get('bridge_port'));
+      const token = url.searchParams.get('bridge_token');
+      if (Number.isInteger(port) && port > 0 && port < 65_536 && token) {
+        window.sessionStorage.setItem(PrintingBridgeClient.storageKey, JSON.stringify({ port, token }));
+        url.searchParams.delete('bridge_port');
+        url.searchParams.delete('bridge_token');
+        window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+        return new PrintingBridgeClient(port, token);
+      }
+      const saved = JSON.parse(window.sessionStorage.getItem(PrintingBridgeClient.storageKey) ?? 'null') as {
+        port?: unknown;
+        token?: unknown;
+      } | null;
+      if (saved && typeof saved.port === 'number' && typeof saved.token === 'string') {
+        return new PrintingBridgeClient(saved.port, saved.token);
+      }
+    } catch {
+      // No window (a worker) or no storage: no bridge.
+    }
+    return undefined;
+  }
+
+  /** One JSON exchange; rejects with a clear error when the bridge is not running. */
+  async request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetch(`${this.httpBase}${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${this.token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw new Error(`the local printing bridge is not running on port ${this.port}`);
+    }
+    if (!response.ok) throw new Error(`the local printing bridge refused the request (HTTP ${response.status})`);
+    return response.json();
+  }
+
+  /** A WebSocket to the raw TCP relay; the token rides in the subprotocol list. */
+  openRelay(host: string, port: number): WebSocket {
+    const query = new URLSearchParams({ host, port: String(port) });
+    return new WebSocket(`ws://127.0.0.1:${this.port}/tcp?${query}`, ['orvalune-bridge', `token.${this.token}`]);
+  }
+}
+
+/** The error every printing port gives when the app was opened without a bridge. */
+export function noBridgeError(): Error {
+  return new Error('the local printing bridge is not configured: open the app with the address npm start prints');
+}

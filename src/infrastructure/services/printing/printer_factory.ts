@@ -1,3 +1,4 @@
+import type { AppContext } from '../../../domain/di/app_context';
 import type { BluetoothPrinters } from '../../../platform/bluetooth_printers';
 import type { Clock } from '../../../platform/clock';
 import type { PrinterBridge } from '../../../platform/printer_bridge';
@@ -19,6 +20,19 @@ export interface PrinterEnvironment {
   readonly tcp: TcpSocket;
   readonly clock: Clock;
   readonly diary: PrinterDiary;
+}
+
+/** The context's printing ports, with the start-up guard's diary for the channel transports. */
+export function printerEnvironmentOf(ctx: AppContext): PrinterEnvironment {
+  const { platform } = ctx;
+  return {
+    bridge: platform.printerBridge,
+    bluetooth: platform.bluetoothPrinters,
+    usb: platform.usbHost,
+    tcp: platform.tcpSocket,
+    clock: platform.clock,
+    diary: ctx.bootGuard,
+  };
 }
 
 /** Turns a printer configuration into a live transport. */

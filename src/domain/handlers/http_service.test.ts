@@ -1,0 +1,199 @@
+import { createServer } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
+import { createTestContext, type TestContext } from '../../test/test_context';
+import { dioHttp } from '../di/dependencies';
+import { guardApi } from './api_boundary';
+import { ApiResult } from './api_result';
+import { NetworkErrorTexts } from './error_handler';
+
+let standIn: StandInHarness;
+let t: TestContext;
+
+beforeAll(async () => {
+  standIn = await startStandInHarness();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  standIn.control.reset();
+  t = await createTestContext({ apiBaseUrl: standIn.baseUrl });
+});
+
+const settingsPath = '/api/v1/rest/settings';
+const getSettings = () => guardApi(t.ctx, 'settings', () => dioHttp(t.ctx).client(false).get(settingsPath));
+
+describe('a failed answer becomes a message and a status', () => {
+  it.each([
+    {
+      name: '422 "Bad request." with params → first message of the first field',
+      status: 422,
+      body: { message: 'Bad request.', params: { email: ['The email is taken.', 'The email is long.'], phone: ['x'] } },
+      error: 'The email is taken.',
+      code: 422,
+    },
+    {
+      name: 'HTML 500 with a title → the title',
+      status: 500,
+      body: '<!doctype html><html><head><title>Server Error</title></head><body>Whoops</body></html>',
+      error: 'Server Error',
+      code: 500,
+    },
+    {
+      name: '404 with a message → that message',
+      status: 404,
+      body: { message: 'Shop not found' },
+      error: 'Shop not found',
+      code: 404,
+    },
+    {
+      name: '401 passes through',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+      error: 'Unauthenticated.',
+      code: 401,
+    },
+    {
+      name: '503 with an error object → its message',
+      status: 503,
+      body: { error: { message: 'Down for maintenance' } },
+      error: 'Down for maintenance',
+      code: 503,
+    },
+    { name: '418 → 500', status: 418, body: { message: 'I am a teapot' }, error: 'I am a teapot', code: 500 },
+    {
+      name: '"Bad request." whose params are not lists → falls through to a text',
+      status: 422,
+      body: { message: 'Bad request.', params: { email: 'oops' } },
+      error: '422 Unprocessable Entity',
+      code: 422,
+    },
+  ])('$name', async ({ status, body, error, code }) => {
+    standIn.control.failNext(status, body, { path: settingsPath });
+    const result = await getSettings();
+    expect(result).toEqual(ApiResult.failure(error, code));
+    expect(t.platform.log.lines).toContainEqual(expect.stringMatching(/^==> settings failure: AxiosError: /));
+  });
+
+  it('a time-out ends as 500 with a clear text', async () => {
+    standIn.control.delay(5_000, { path: settingsPath });
+    const pending = getSettings();
+    while (t.platform.clock.pendingCount() === 0) await new Promise((r) => setImmediate(r));
+    t.platform.clock.advance(90_000);
+    expect(await pending).toEqual(ApiResult.failure(NetworkErrorTexts.timeout, 500));
+  });
+
+  it('a per-request receive time-out overrides the default', async () => {
+    standIn.control.delay(5_000, { path: settingsPath });
+    const pending = guardApi(t.ctx, 'settings', () =>
+      dioHttp(t.ctx).client(false, { connectTimeout: 100, receiveTimeout: 200 }).get(settingsPath),
+    );
+    while (t.platform.clock.pendingCount() === 0) await new Promise((r) => setImmediate(r));
+    t.platform.clock.advance(250);
+    expect(await pending).toEqual(ApiResult.failure(NetworkErrorTexts.timeout, 500));
+  });
+
+  it('a refused connection ends as 500 with a clear text', async () => {
+    const port = await closedPort();
+    const local = await createTestContext({ apiBaseUrl: `http://127.0.0.1:${port}` });
+    const result = await guardApi(local.ctx, 'settings', () => dioHttp(local.ctx).client(false).get(settingsPath));
+    expect(result).toEqual(ApiResult.failure(NetworkErrorTexts.noConnection, 500));
+  });
+
+  it("an answer the reader cannot use ends as 500 with the reader's text", async () => {
+    const result = await guardApi(t.ctx, 'settings', async () => {
+      const answer = await dioHttp(t.ctx).client(false).get(settingsPath, { responseType: 'text' });
+      return JSON.parse(`${answer.data}`.slice(1)) as unknown;
+    });
+    expect(result.kind).toBe('failure');
+    expect(result).toMatchObject({ statusCode: 500, error: expect.stringMatching(/JSON/) });
+  });
+});
+
+describe('the sign-in token', () => {
+  const profilePath = '/api/v1/dashboard/user/profile/show';
+  const call = (needsToken: boolean) =>
+    dioHttp(t.ctx)
+      .client(needsToken)
+      .get(profilePath)
+      .catch(() => undefined);
+
+  it.each([
+    { needsToken: false, stored: 'tok-1', expected: undefined },
+    { needsToken: true, stored: '', expected: undefined },
+    { needsToken: true, stored: 'tok-1', expected: 'Bearer tok-1' },
+  ])('needs token $needsToken, stored "$stored" → $expected', async ({ needsToken, stored, expected }) => {
+    await t.ctx.storage.setToken(stored);
+    await call(needsToken);
+    const sent = standIn.lastRequest(profilePath);
+    expect(sent?.headers.authorization).toBe(expected);
+    expect(sent?.headers.accept).toBe('application/json');
+  });
+
+  it('a store that is not open yet sends the request without a token', async () => {
+    const closed = await createTestContext({ apiBaseUrl: standIn.baseUrl, open: false });
+    await closed.ctx.platform.prefs.setString('keyToken', 'tok-1');
+    const { HttpService } = await import('./http_service');
+    await new HttpService(closed.ctx)
+      .client(true)
+      .get(profilePath)
+      .catch(() => undefined);
+    expect(standIn.lastRequest(profilePath)?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('the debug log', () => {
+  const password = 'orvalune-demo';
+  const signIn = (ctx = t.ctx) =>
+    dioHttp(ctx).client(false).post('/api/v1/auth/login', { email: 'seller@orvalune.test', password });
+
+  it('shows a sign-in exchange without the password or the access token', async () => {
+    await t.ctx.storage.setToken('stored-secret-token');
+    const answer = await dioHttp(t.ctx)
+      .client(true)
+      .post('/api/v1/auth/login', { email: 'seller@orvalune.test', password });
+    const accessToken = (answer.data as { data: { access_token: string } }).data.access_token;
+    const log = t.platform.log.text();
+    expect(log).toContain('===> POST');
+    expect(log).toContain('seller@orvalune.test');
+    expect(log).not.toContain(password);
+    expect(log).not.toContain(accessToken);
+    expect(log).not.toContain('stored-secret-token');
+    expect(log).toMatch(/"password":"\*\*\*"/);
+    expect(log).toMatch(/"access_token":"\*\*\*"/);
+    expect(log).toContain('"Authorization":"***"');
+  });
+
+  it('a failed sign-in logs the rejected body masked too', async () => {
+    standIn.control.failNext(
+      422,
+      { message: 'Bad request.', params: { password: ['short'] }, password },
+      { path: '/auth/login' },
+    );
+    await signIn().catch(() => undefined);
+    expect(t.platform.log.text()).toContain('<=== error 422');
+    expect(t.platform.log.text()).not.toContain(password);
+  });
+
+  it('a production build logs no bodies', async () => {
+    const prod = await createTestContext({ apiBaseUrl: standIn.baseUrl, config: { production: true } });
+    await signIn(prod.ctx);
+    const log = prod.platform.log.text();
+    expect(log).toContain('===> POST');
+    expect(log).toContain('<=== 200');
+    expect(log).not.toContain('seller@orvalune.test');
+    expect(log).not.toContain('body');
+  });
+});
+
+async function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 1;
+      server.close(() => resolve(port));
+    });
+  });
+}

@@ -1,0 +1,49 @@
+import axios, { type AxiosInstance } from 'axios';
+import type { AppContext } from '../di/app_context';
+import { HttpLog } from './http_log';
+import { timeLimitedAdapter } from './timeout_adapter';
+import { TokenInterceptor } from './token_interceptor';
+
+/** Per-request time-outs in milliseconds; the story upload and the gateway save set their own. */
+export interface HttpOverrides {
+  readonly connectTimeout?: number;
+  readonly receiveTimeout?: number;
+  readonly sendTimeout?: number;
+}
+
+/**
+ * Makes a fresh, configured HTTP client for every call: nothing is pooled, so a client dropped
+ * after its call holds nothing.
+ */
+export class HttpService {
+  static readonly connectTimeoutMs = 20_000;
+  static readonly receiveTimeoutMs = 90_000;
+  /** Uploads of pictures and videos on a slow line take minutes. */
+  static readonly sendTimeoutMs = 600_000;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  client(needsToken: boolean, overrides: HttpOverrides = {}): AxiosInstance {
+    const { ctx } = this;
+    const instance = axios.create({
+      baseURL: ctx.config.apiBaseUrl,
+      headers: { Accept: 'application/json', 'Content-type': 'application/json' },
+      adapter: timeLimitedAdapter(ctx.platform.clock, {
+        connectTimeout: overrides.connectTimeout ?? HttpService.connectTimeoutMs,
+        receiveTimeout: overrides.receiveTimeout ?? HttpService.receiveTimeoutMs,
+        sendTimeout: overrides.sendTimeout ?? HttpService.sendTimeoutMs,
+      }),
+    });
+    const token = new TokenInterceptor(needsToken, () => ctx.storage.getToken());
+    const log = new HttpLog(ctx.log, !ctx.config.production);
+    // axios runs request interceptors last-added first: the log goes in before the token so that
+    // the token is added first and the log sees (and masks) the final headers.
+    instance.interceptors.request.use((config) => log.onRequest(config));
+    instance.interceptors.request.use((config) => token.onRequest(config));
+    instance.interceptors.response.use(
+      (response) => log.onResponse(response),
+      (error) => log.onError(error),
+    );
+    return instance;
+  }
+}

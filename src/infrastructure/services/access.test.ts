@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { testAppConfig } from '../../domain/di/app_config';
+import { AppContext } from '../../domain/di/app_context';
 import { ApiResult } from '../../domain/handlers/api_result';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { Access } from './access';
 import { allPermissions, defaultCashierPermissions, Permission } from './permission';
 
@@ -105,5 +108,24 @@ describe('Access lifecycle', () => {
     access.apply(['products']);
     store.user = { id: 2, role: 'cashier' };
     expect(access.can(Permission.products)).toBe(false);
+  });
+});
+
+describe('Access in an app context', () => {
+  it('forgets the cashier set when the context signs out', async () => {
+    const ctx = new AppContext({ config: testAppConfig(), platform: createMemoryPlatform() });
+    await ctx.storage.init();
+    await ctx.storage.setUser({ id: 104, role: 'cashier' });
+    const access = Access.of(ctx);
+    expect(Access.of(ctx)).toBe(access);
+    access.apply(['products']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctx.storage.getCashierPermissions()).toEqual(['products']);
+    await ctx.storage.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctx.storage.getCashierPermissions()).toBeUndefined();
+    await ctx.storage.setUser({ id: 104, role: 'cashier' });
+    expect(access.can(Permission.products)).toBe(false);
+    expect(access.can(Permission.refunds)).toBe(true);
   });
 });

@@ -1,7 +1,11 @@
+import type { AppContext } from '../../domain/di/app_context';
+import { serviceToken } from '../../domain/di/service_token';
 import type { ApiResult } from '../../domain/handlers/api_result';
 import { ObservableValue } from './observable_value';
 import { defaultCashierPermissions, Permission } from './permission';
 import { StaffRole, StaffRoleName } from './staff_role';
+
+const CASHIER_PERMISSIONS_KEY = 'cashier_permissions';
 
 /** What `Access` needs of the preferences facade. */
 export interface AccessStorage {
@@ -26,6 +30,21 @@ export interface AccessDeps {
  * different user signs in, so one cashier never inherits another's rights.
  */
 export class Access {
+  static readonly token = serviceToken<Access>('Access');
+
+  /** The context's instance; it forgets the cashier set whenever the context signs out. */
+  static of(ctx: AppContext): Access {
+    return ctx.single(Access.token, (c) => {
+      const access = new Access({
+        storage: c.storage,
+        clearStoredPermissions: () => c.platform.prefs.remove(CASHIER_PERMISSIONS_KEY),
+        log: c.log,
+      });
+      c.storage.addLogoutHook(async () => access.signedOut());
+      return access;
+    });
+  }
+
   /** Raised by one whenever the cashier set changes. */
   readonly version = new ObservableValue(0);
   private cashierSet: ReadonlySet<string> | undefined;

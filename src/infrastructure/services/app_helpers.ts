@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { OrderStatus, TimeType } from '../../app_constants';
+import { errorHandler } from '../../domain/handlers/error_handler';
 import { ArabicDigits } from './numeric_input';
 import type { TimeService } from './time_service';
 
@@ -60,6 +61,9 @@ function isNumberText(text: string): boolean {
 }
 
 export const AppHelpers = {
+  /** The message of a failed request (never throws). */
+  errorHandler,
+
   /**
    * Money text with the selected currency: exactly two decimals, "," between thousands, the symbol
    * before the number (and a space) only when the currency's position is "before", else after it.

@@ -1,9 +1,12 @@
+import type { AppContext } from '../../domain/di/app_context';
+import { serviceToken } from '../../domain/di/service_token';
 import type { FileStore } from '../../platform/file_store';
 import type { PackageInstaller } from '../../platform/package_installer';
 import type { Permissions } from '../../platform/permissions';
 import type { Sha256 } from '../../platform/sha256';
 import { errorText } from './http_source';
 import { ObservableValue } from './observable_value';
+import { packageDownload } from './package_download';
 import { VersionVerdict } from './version_gate';
 
 export const UpdateStage = {
@@ -64,6 +67,16 @@ class UpdateFailure extends Error {}
  * the run fails at once, and the update screen opens the download page instead.
  */
 export class AppUpdater {
+  static readonly token = serviceToken<AppUpdater>('AppUpdater');
+
+  /** The context's one updater; its progress lives as long as the context. */
+  static of(ctx: AppContext): AppUpdater {
+    return ctx.single(
+      AppUpdater.token,
+      (c) => new AppUpdater({ ...c.platform, download: packageDownload, log: c.log }),
+    );
+  }
+
   static readonly fileName = 'update.apk';
   /** A package over a slow mobile line can take minutes. */
   static readonly receiveTimeoutMs = 600_000;

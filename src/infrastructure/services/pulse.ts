@@ -1,3 +1,6 @@
+import type { AppContext } from '../../domain/di/app_context';
+import { dioHttp } from '../../domain/di/dependencies';
+import { serviceToken } from '../../domain/di/service_token';
 import { ObservableValue } from './observable_value';
 
 export interface PulseDeps {
@@ -18,6 +21,22 @@ export type PulseCounts = Readonly<Record<string, number>>;
  * Its "counts" member feeds the badges.
  */
 export class Pulse {
+  static readonly token = serviceToken<Pulse>('Pulse');
+
+  /** The context's one poller. */
+  static of(ctx: AppContext): Pulse {
+    return ctx.single(
+      Pulse.token,
+      (c) =>
+        new Pulse({
+          clock: c.platform.clock,
+          onLifecycle: (listener) => void c.platform.lifecycle.onChange(listener),
+          fetch: async () => (await dioHttp(c).client(true).get('/api/v1/dashboard/user/pulse')).data,
+          log: c.log,
+        }),
+    );
+  }
+
   /** Every 12 s: cheap enough for the back end, fresh enough for a seller watching orders. */
   static readonly intervalMs = 12_000;
 

@@ -1,8 +1,10 @@
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../platform/memory/manual_clock';
+import { testAppConfig } from '../../domain/di/app_config';
+import { AppContext } from '../../domain/di/app_context';
+import { setUpDependencies } from '../../domain/di/dependencies';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
-import { SessionCheck, type SessionCheckDeps } from './session_check';
+import { SessionCheck } from './session_check';
 
 let standIn: StandInHarness;
 beforeAll(async () => {
@@ -11,42 +13,39 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => standIn.control.reset());
 
-function deps(token: string) {
-  const clock = new ManualClock();
+async function deps(token: string) {
+  const platform = createMemoryPlatform();
+  const ctx = new AppContext({ config: testAppConfig(standIn.baseUrl), platform });
+  await ctx.storage.init();
+  await ctx.storage.setToken(token);
+  await setUpDependencies(ctx);
   const lines: string[] = [];
-  const d: SessionCheckDeps = {
-    token: () => token,
-    http: {
-      client: (needsToken) =>
-        axios.create({
-          baseURL: standIn.baseUrl,
-          headers: needsToken && token !== '' ? { Authorization: `Bearer ${token}` } : {},
-        }),
-    },
-    clock,
-    log: (l) => lines.push(l),
+  const log = ctx.log;
+  (ctx as { log: (l: string) => void }).log = (l) => {
+    if (l.startsWith('==> ')) lines.push(l);
+    log(l);
   };
-  return { d, clock, lines };
+  return { ctx, clock: platform.clock, lines };
 }
 
 describe('SessionCheck.expired against the stand-in', () => {
   it('is true without a stored token, and asks nothing', async () => {
-    const { d } = deps('');
-    expect(await SessionCheck.expired(d)).toBe(true);
+    const { ctx } = await deps('');
+    expect(await SessionCheck.expired(ctx)).toBe(true);
     expect(standIn.journal()).toEqual([]);
   });
 
   it('is false for an accepted token', async () => {
-    const { d } = deps(standIn.control.signIn('cashier@orvalune.test'));
-    expect(await SessionCheck.expired(d)).toBe(false);
+    const { ctx } = await deps(standIn.control.signIn('cashier@orvalune.test'));
+    expect(await SessionCheck.expired(ctx)).toBe(false);
     expect(standIn.lastRequest()?.path).toBe('/api/v1/dashboard/user/profile/show');
   });
 
   it('is true for a revoked token', async () => {
     const token = standIn.control.signIn('cashier@orvalune.test');
     standIn.control.revoke(token);
-    const { d, lines } = deps(token);
-    expect(await SessionCheck.expired(d)).toBe(true);
+    const { ctx, lines } = await deps(token);
+    expect(await SessionCheck.expired(ctx)).toBe(true);
     expect(lines).toEqual(['==> session check: token rejected']);
   });
 
@@ -55,16 +54,16 @@ describe('SessionCheck.expired against the stand-in', () => {
     [403, { message: 'Forbidden' }],
     [502, '<html><title>401 gateway</title></html>'],
   ])('a %i answer is inconclusive, whatever its text says', async (status, body) => {
-    const { d, lines } = deps(standIn.control.signIn('cashier@orvalune.test'));
+    const { ctx, lines } = await deps(standIn.control.signIn('cashier@orvalune.test'));
     standIn.control.failNext(status, body, { path: '/profile/show' });
-    expect(await SessionCheck.expired(d)).toBe(false);
+    expect(await SessionCheck.expired(ctx)).toBe(false);
     expect(lines[0]).toMatch(/^==> session check: inconclusive \(/);
   });
 
   it('an answer slower than 8 s is inconclusive', async () => {
-    const { d, clock, lines } = deps(standIn.control.signIn('cashier@orvalune.test'));
+    const { ctx, clock, lines } = await deps(standIn.control.signIn('cashier@orvalune.test'));
     standIn.control.delay(300, { path: '/profile/show', times: 1 });
-    const result = SessionCheck.expired(d);
+    const result = SessionCheck.expired(ctx);
     await clock.advanceAsync(7_999);
     await clock.advanceAsync(1);
     expect(await result).toBe(false);

@@ -1,3 +1,5 @@
+import type { AppContext } from '../../domain/di/app_context';
+import { dioHttp } from '../../domain/di/dependencies';
 import type { Clock } from '../../platform/clock';
 import { answerStatus, errorText, type HttpClientSource } from './http_source';
 import { withTimeLimit } from './time_limit';
@@ -18,7 +20,14 @@ export const SessionCheck = {
   /** The profile request gets 8 s: long enough for a slow line, short enough not to stall the orders tab. */
   limitMs: 8_000,
 
-  async expired(deps: SessionCheckDeps, options?: { limitMs?: number }): Promise<boolean> {
+  expired(ctx: AppContext, options?: { limitMs?: number }): Promise<boolean> {
+    return SessionCheck.check(
+      { token: () => ctx.storage.getToken(), http: dioHttp(ctx), clock: ctx.platform.clock, log: ctx.log },
+      options,
+    );
+  },
+
+  async check(deps: SessionCheckDeps, options?: { limitMs?: number }): Promise<boolean> {
     if (deps.token() === '') return true;
     const ms = options?.limitMs ?? SessionCheck.limitMs;
     try {

@@ -1,4 +1,6 @@
 import { format } from 'date-fns';
+import type { AppContext } from '../../domain/di/app_context';
+import { serviceToken } from '../../domain/di/service_token';
 
 /**
  * Dates and times the way lists and cards show them and the way the back end wants them.
@@ -9,6 +11,20 @@ import { format } from 'date-fns';
  * instance lives in each app context.
  */
 export class TimeService {
+  static readonly token = serviceToken<TimeService>('TimeService');
+
+  /** The context's instance; its pattern follows the stored 24-hour setting at first use. */
+  static of(ctx: AppContext): TimeService {
+    return ctx.single(
+      TimeService.token,
+      (c) =>
+        new TimeService(
+          () => hourFormat24(c),
+          () => c.platform.clock.now(),
+        ),
+    );
+  }
+
   private pattern: string | undefined;
 
   constructor(
@@ -50,6 +66,12 @@ export class TimeService {
     const minutes = colon < 0 ? 0 : strictInt(text.slice(colon + 1));
     return format(new Date(2000, 0, 1, hours, minutes), this.timeFormat);
   }
+}
+
+// Same rule as AppHelpers.getHourFormat24, read here to keep the two files free of a cycle.
+function hourFormat24(ctx: AppContext): boolean {
+  const setting = ctx.storage.getSettingsList().find((s) => s.key === 'using_12_hour_format');
+  return setting === undefined || (setting.value ?? '0') === '0';
 }
 
 function strictInt(text: string): number {

@@ -1,10 +1,10 @@
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testAppConfig } from '../../domain/di/app_config';
+import { AppContext } from '../../domain/di/app_context';
+import { setUpDependencies } from '../../domain/di/dependencies';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { AppUpdater, UpdateStage } from './app_updater';
-import type { HttpClientSource } from './http_source';
-import { packageDownload } from './package_download';
 import { VersionGate, VersionVerdict } from './version_gate';
 
 let standIn: StandInHarness;
@@ -14,23 +14,25 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => standIn.control.reset());
 
-const http = (): HttpClientSource => ({ client: () => axios.create({ baseURL: standIn.baseUrl }) });
-
-function setup() {
+async function setup() {
   const platform: MemoryPlatform = createMemoryPlatform();
+  const ctx = new AppContext({ config: testAppConfig(standIn.baseUrl), platform });
+  await ctx.storage.init();
+  await ctx.storage.setToken(standIn.control.signIn('seller@orvalune.test'));
+  await setUpDependencies(ctx);
   const lines: string[] = [];
-  const log = (l: string) => lines.push(l);
-  const gate = new VersionGate({ packageInfo: platform.packageInfo, http: http(), clock: platform.clock, log });
-  const updater = new AppUpdater({ ...platform, download: packageDownload, log });
+  (ctx as { log: (l: string) => void }).log = (l) => {
+    if (l.startsWith('==> ')) lines.push(l);
+  };
   platform.permissions.statuses.set('installPackages', 'granted');
   const opened: string[] = [];
   const open = async (url: string) => opened.push(url);
-  return { platform, gate, updater, lines, opened, open };
+  return { platform, gate: VersionGate.of(ctx), updater: AppUpdater.of(ctx), lines, opened, open };
 }
 
 describe('VersionGate against the stand-in', () => {
   it('sends this build and reads the verdict', async () => {
-    const s = setup();
+    const s = await setup();
     standIn.control.setVersion({ update_required: true, title: '', message: 'Please update' });
     const verdict = await s.gate.check();
     const query = Object.fromEntries(standIn.lastRequest('/rest/app-version')?.query ?? []);
@@ -53,13 +55,13 @@ describe('VersionGate against the stand-in', () => {
     ['no latest', { latest: null }, { latest: undefined, notes: undefined }],
     ['latest without build', { latest: { version: '2.0.0', notes_ar: 'جديد' } }, { latest: '2.0.0', notes: 'جديد' }],
   ])('%s', async (_name, override, expected) => {
-    const s = setup();
+    const s = await setup();
     standIn.control.setVersion(override);
     expect(await s.gate.check()).toMatchObject(expected);
   });
 
   it('gives no verdict on a failing or slow answer, and keeps the last one', async () => {
-    const s = setup();
+    const s = await setup();
     const first = await s.gate.check();
     standIn.control.failNext(500, { message: 'down' }, { path: '/app-version' });
     expect(await s.gate.check()).toBeUndefined();
@@ -74,14 +76,14 @@ describe('VersionGate against the stand-in', () => {
 });
 
 describe('AppUpdater against the stand-in', () => {
-  async function verdict(s: ReturnType<typeof setup>) {
+  async function verdict(s: Awaited<ReturnType<typeof setup>>) {
     const v = await s.gate.check();
     if (!v) throw new Error('no verdict');
     return v;
   }
 
   it('installs the fixture package', async () => {
-    const s = setup();
+    const s = await setup();
     await s.updater.updateOrOpenPage(await verdict(s), s.open);
     expect(s.updater.progress.value.stage).toBe(UpdateStage.done);
     expect(s.platform.installer.installed).toEqual([s.platform.files.pathOf('update.apk')]);
@@ -91,7 +93,7 @@ describe('AppUpdater against the stand-in', () => {
   });
 
   it('downloads without a reported total, measuring progress against the expected size', async () => {
-    const s = setup();
+    const s = await setup();
     const v = await verdict(s);
     standIn.control.setVersion(null, { omitLength: true });
     const totals = new Set<number>();
@@ -103,7 +105,7 @@ describe('AppUpdater against the stand-in', () => {
   });
 
   it('a wrong digest fails with "hash mismatch" and opens the download page', async () => {
-    const s = setup();
+    const s = await setup();
     const v = await verdict(s);
     await s.updater.updateOrOpenPage({ ...v, sha256: 'a'.repeat(64) }, s.open);
     expect(s.updater.progress.value.error).toBe('hash mismatch');
@@ -112,7 +114,7 @@ describe('AppUpdater against the stand-in', () => {
   });
 
   it('a short file fails with the size message', async () => {
-    const s = setup();
+    const s = await setup();
     const v = await verdict(s);
     standIn.control.setVersion(null, { truncateBy: 1 });
     expect(await s.updater.run(v.sha256, v.size, v.apkUrl ?? '')).toBe(false);
@@ -121,7 +123,7 @@ describe('AppUpdater against the stand-in', () => {
   });
 
   it('an answer without a digest opens the download page and installs nothing', async () => {
-    const s = setup();
+    const s = await setup();
     const base = await verdict(s);
     standIn.control.setVersion({ apk: { url: base.apkUrl, size: base.size } });
     const v = await verdict(s);
@@ -134,7 +136,7 @@ describe('AppUpdater against the stand-in', () => {
   });
 
   it('a refused install permission leaves the page closed', async () => {
-    const s = setup();
+    const s = await setup();
     s.platform.permissions.statuses.set('installPackages', 'denied');
     await s.updater.updateOrOpenPage(await verdict(s), s.open);
     expect(s.updater.progress.value.error).toBe('install-permission');

@@ -1,3 +1,6 @@
+import type { AppContext } from '../../domain/di/app_context';
+import { dioHttp } from '../../domain/di/dependencies';
+import { serviceToken } from '../../domain/di/service_token';
 import type { Clock } from '../../platform/clock';
 import type { PackageInfo } from '../../platform/package_info';
 import { errorText, type HttpClientSource } from './http_source';
@@ -81,6 +84,17 @@ export interface VersionGateDeps {
 
 /** Asks the back end whether this build may still be used. Never fails towards its caller. */
 export class VersionGate {
+  static readonly token = serviceToken<VersionGate>('VersionGate');
+
+  /** The context's gate; it keeps the last verdict for the update-required screen. */
+  static of(ctx: AppContext): VersionGate {
+    return ctx.single(
+      VersionGate.token,
+      (c) =>
+        new VersionGate({ packageInfo: c.platform.packageInfo, http: dioHttp(c), clock: c.platform.clock, log: c.log }),
+    );
+  }
+
   static readonly packageInfoLimitMs = 3_000;
   static readonly requestLimitMs = 6_000;
   /** The last verdict a check returned; the update-required screen shows it. */

@@ -7,7 +7,7 @@ describe('findLookups', () => {
     ['tr("update.now")', ['update.now']],
     ["ctx.translations.get('login.hint') + tr.get('access.denied')", ['login.hint', 'access.denied']],
     ["url.searchParams.get('bridge_port'); prefs.get('keyUser')", []],
-    ['tr(key); tr(`dynamic.${x}`)', []],
+    ['tr(key); tr(`dynamic.key`)', []],
     ["str('nope'); attr('x')", []],
   ])('%s', (source, keys) => {
     expect(findLookups(source).map((l) => l.key)).toEqual(keys);

@@ -198,6 +198,7 @@ describe('test controls', () => {
     const res = await fetch(`${h.baseUrl}/__push/stream`, { signal: abort.signal });
     const reader = res.body!.getReader();
     await reader.read(); // the ": connected" comment
+    await h.control.waitForPushSubscriber(1, 1000);
     const sent = h.control.push({
       data: { type: 'new_order', id: 12 },
       notification: { title: 'طلب جديد', body: '#12' },

@@ -11,6 +11,7 @@ type Subscriber = (message: PushMessage) => void;
 export class PushHub {
   private readonly subscribers = new Set<Subscriber>();
   private readonly enders = new Set<() => void>();
+  private waiters: { count: number; resolve: () => void }[] = [];
   private readonly sent: PushMessage[] = [];
   private counter = 0;
 
@@ -18,6 +19,9 @@ export class PushHub {
   subscribe(subscriber: Subscriber, end: () => void = () => {}): () => void {
     this.subscribers.add(subscriber);
     this.enders.add(end);
+    const ready = this.waiters.filter((w) => this.subscribers.size >= w.count);
+    this.waiters = this.waiters.filter((w) => this.subscribers.size < w.count);
+    for (const waiter of ready) waiter.resolve();
     return () => {
       this.subscribers.delete(subscriber);
       this.enders.delete(end);
@@ -33,6 +37,12 @@ export class PushHub {
 
   subscriberCount(): number {
     return this.subscribers.size;
+  }
+
+  /** Resolves once at least `count` streams are open (a browser test waits for the app to connect). */
+  whenSubscribed(count = 1): Promise<void> {
+    if (this.subscribers.size >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
   }
 
   /**

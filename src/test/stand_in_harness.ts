@@ -41,6 +41,8 @@ export interface StandInHarness {
       message: PushMessage;
       delivered: number;
     };
+    /** Resolves once `count` push streams are open, or rejects after `timeoutMs` (real time). */
+    waitForPushSubscriber(count?: number, timeoutMs?: number): Promise<void>;
     /** Sign a seeded account in without the sign-in route; answers its token. */
     signIn(login: string): string;
     /** Back to the seeded state (data, tokens, controls, journal). */
@@ -82,6 +84,16 @@ export async function startStandInHarness(
       },
       revokeAll: () => ctx.auth.revokeAll(),
       push: (message) => ctx.push.send(message),
+      waitForPushSubscriber: (count = 1, timeoutMs = 10_000) => {
+        let timer: NodeJS.Timeout | undefined;
+        const timeout = new Promise<never>((_, reject) => {
+          timer = setTimeout(
+            () => reject(new Error(`no ${count} push stream(s) open after ${timeoutMs} ms`)),
+            timeoutMs,
+          );
+        });
+        return Promise.race([ctx.push.whenSubscribed(count), timeout]).finally(() => clearTimeout(timer));
+      },
       signIn: (login) => {
         const user = ctx.auth.findUser(login.includes('@') ? { email: login } : { phone: login });
         if (user === undefined) throw new Error(`no seeded account "${login}"`);

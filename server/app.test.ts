@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInHarness, startStandInHarness } from '../src/test/stand_in_harness';
 import { buildStandIn } from './app';
@@ -246,6 +247,19 @@ describe('static app', () => {
     const res = await fetch(`${h.baseUrl}${path}`);
     expect(res.status).toBe(status);
     if (status === 200) expect(await res.text()).toContain('dir="rtl"');
+  });
+});
+
+describe('stored pictures', () => {
+  it('draws a valid placeholder for a seeded picture path and serves stored uploads as stored', async () => {
+    const res = await fetch(`${h.baseUrl}/uploads/products/shawarma.png`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const image = await loadImage(Buffer.from(await res.arrayBuffer()));
+    expect([image.width, image.height]).toEqual([96, 96]);
+    const path = h.ctx.storeUpload('products', '../x y.jpg', Buffer.from('jpeg bytes'), 'image/jpeg');
+    expect(path).toMatch(/^\/uploads\/products\/[0-9a-z]+-_x_y\.jpg$/);
+    expect(await (await fetch(h.baseUrl + path)).text()).toBe('jpeg bytes');
+    expect((await fetch(`${h.baseUrl}/uploads/notes.txt`)).status).toBe(404);
   });
 });
 

@@ -39,6 +39,8 @@ export class StandInContext {
   readonly events = new EventEmitter();
   /** The last password-reset code sent to each phone (the stand-in's SMS outbox), phone as typed → code. */
   readonly resetCodes = new Map<string, string>();
+  /** Files stored by uploads, served at their path ("/uploads/<folder>/<name>") by routes/uploads.ts. */
+  readonly uploads = new Map<string, { contentType: string; bytes: Buffer }>();
   /** The device push token each user registered last, user id → token. */
   readonly pushTokens = new Map<number, string>();
   /** The address the stand-in is reachable at, set once it listens (e.g. http://127.0.0.1:8080). */
@@ -68,6 +70,15 @@ export class StandInContext {
     return this.areas.get(area) as T;
   }
 
+  /** Keeps an uploaded file and answers the path it is served at. */
+  storeUpload(folder: string, fileName: string, bytes: Buffer, contentType: string): string {
+    const safeFolder = folder.replace(/[^\w-]+/g, '_') || 'files';
+    const safeName = fileName.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '') || 'file';
+    const path = `/uploads/${safeFolder}/${Date.now().toString(36)}-${safeName}`;
+    this.uploads.set(path, { contentType, bytes });
+    return path;
+  }
+
   /** The demo accounts' password, from the seed. */
   demoPassword(): string {
     return this.data<UsersSeed>('users').sign_in.password;
@@ -82,6 +93,7 @@ export class StandInContext {
     this.journal.clear();
     this.resetCodes.clear();
     this.pushTokens.clear();
+    this.uploads.clear();
   }
 
   private seedPasswords(): void {

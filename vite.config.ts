@@ -7,6 +7,12 @@ export default defineConfig({
   plugins: [react()],
   root: '.',
   publicDir: 'public',
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    // The component gallery is a second, development-only page beside the app.
+    rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
+  },
   envPrefix: 'ORVALUNE_',
 });

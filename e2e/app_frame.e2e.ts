@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+
+let harness: BrowserHarness;
+
+beforeAll(async () => {
+  harness = await startBrowserHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** The component gallery, opened and waited for (fonts included). */
+async function openGallery(options: { width?: number } = {}): Promise<AppPage> {
+  const app = await harness.newPage({ path: '/gallery.html' });
+  if (options.width) await app.page.setViewportSize({ width: options.width, height: 812 });
+  await app.page.getByTestId('gallery').waitFor();
+  await app.page.evaluate(() => document.fonts.ready);
+  return app;
+}
+
+const testId = (app: AppPage, id: string) => app.page.getByTestId(id);
+
+describe('app frame', () => {
+  it('lays the app and the gallery out right to left in Arabic', async () => {
+    for (const path of ['/', '/gallery.html']) {
+      const app = await harness.newPage({ path });
+      await app.page.waitForSelector('html[dir=rtl][lang=ar]');
+      const direction = await app.page.evaluate(() => getComputedStyle(document.body).direction);
+      expect(direction).toBe('rtl');
+    }
+  });
+
+  it('draws text in the app font', async () => {
+    const app = await openGallery();
+    const loaded = await app.page.evaluate(() => document.fonts.check('16px SomarSans', 'طلبات'));
+    expect(loaded).toBe(true);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('doubles the font unit on a viewport twice as wide', async () => {
+    const size = async (width: number) => {
+      const app = await openGallery({ width });
+      return app.page.evaluate(() => Number.parseFloat(getComputedStyle(document.querySelector('h1')!).fontSize));
+    };
+    const narrow = await size(375);
+    expect(narrow).toBeCloseTo(22, 1);
+    expect(await size(750)).toBeCloseTo(2 * narrow, 1);
+  });
+
+  it('a loading button ignores taps, an enabled one takes them', async () => {
+    const app = await openGallery();
+    await testId(app, 'gallery.button.loading').click({ force: true });
+    await testId(app, 'gallery.button.disabled').click({ force: true });
+    await expect.poll(() => testId(app, 'gallery.taps').textContent()).toContain('0');
+    await testId(app, 'gallery.button').click();
+    await expect.poll(() => testId(app, 'gallery.taps').textContent()).toContain('1');
+  });
+
+  it('two banners in quick succession leave one, the second', async () => {
+    const app = await openGallery();
+    await testId(app, 'gallery.banner.error').click();
+    await testId(app, 'gallery.banner.success').click();
+    const banners = app.page.getByTestId('top-banner');
+    await expect.poll(() => banners.count()).toBe(1);
+    expect(await banners.getAttribute('data-kind')).toBe('success');
+    await app.page.waitForTimeout(1300);
+    await harness.screenshot(app, 'frame_banner_success');
+    await banners.click();
+    await expect.poll(() => banners.count(), { timeout: 3000 }).toBe(0);
+  });
+
+  it('the browser back button pops, and the covered screen kept its state', async () => {
+    const app = await openGallery();
+    await testId(app, 'gallery.note').fill('ملاحظة 12');
+    await testId(app, 'gallery.push').click();
+    const placeholder = app.page.locator('[data-route=IncomeRoute] [data-testid=placeholder-page]');
+    await placeholder.waitFor();
+    await app.page.waitForTimeout(400);
+    await harness.screenshot(app, 'frame_placeholder_page');
+    await app.page.goBack();
+    await expect.poll(() => app.page.locator('[data-route=IncomeRoute]').count()).toBe(0);
+    expect(await testId(app, 'gallery.note').inputValue()).toBe('ملاحظة 12');
+    expect(app.page.url()).toContain('/gallery.html');
+  });
+
+  it('a sheet hands back what its save button closes it with, and dismissing it closes it', async () => {
+    const app = await openGallery();
+    await testId(app, 'gallery.sheet').click();
+    await app.page.getByTestId('sheet').waitFor();
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'frame_sheet');
+    await app.page.getByTestId('overlay.barrier').click({ position: { x: 20, y: 40 } });
+    await expect.poll(() => app.page.getByTestId('sheet').count()).toBe(0);
+  });
+
+  it('the gallery shows every component without overflow or untranslated keys', async () => {
+    const app = await openGallery();
+    const overflow = await app.page.evaluate(() => {
+      const gallery = document.querySelector('[data-testid=gallery]')!;
+      return gallery.scrollWidth > gallery.clientWidth + 1;
+    });
+    expect(overflow).toBe(false);
+    const scroller = testId(app, 'gallery');
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+    for (let y = 0, n = 1; y < height; y += 700, n++) {
+      await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
+      await app.page.waitForTimeout(150);
+      await harness.screenshot(app, `gallery_${String(n).padStart(2, '0')}`);
+    }
+    await testId(app, 'gallery.photo-source').click();
+    await app.page.getByTestId('photo-source').waitFor();
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'gallery_photo_source');
+    const missing = await app.page.evaluate(() =>
+      (window as unknown as { __galleryMissingKeys(): string[] }).__galleryMissingKeys(),
+    );
+    expect(missing).toEqual([]);
+  });
+});

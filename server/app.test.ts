@@ -259,6 +259,9 @@ describe('stored pictures', () => {
     const path = h.ctx.storeUpload('products', '../x y.jpg', Buffer.from('jpeg bytes'), 'image/jpeg');
     expect(path).toMatch(/^\/uploads\/products\/[0-9a-z]+-_x_y\.jpg$/);
     expect(await (await fetch(h.baseUrl + path)).text()).toBe('jpeg bytes');
+    h.ctx.data<{ settings: { key: string; value: string }[] }>('settings').settings.push({ key: 'logo', value: path });
+    const { data } = await (await api('/rest/settings')).json();
+    expect(data.at(-1).value).toBe(h.baseUrl + path);
     expect((await fetch(`${h.baseUrl}/uploads/notes.txt`)).status).toBe(404);
   });
 });

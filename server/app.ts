@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { StandInContext } from './context';
 import type { JournalEntry } from './journal';
+import { requestOrigin } from './request_origin';
 import { serveStatic } from './static_files';
 import { registerTestRoutes } from './test_routes';
 
@@ -100,6 +101,13 @@ export async function buildStandIn(
   });
   app.addHook('preHandler', async (request) => {
     if (request.journalEntry) request.journalEntry.body = request.body;
+  });
+  // The seed names pictures by path ("/uploads/products/x.png"); the back end answers full URLs,
+  // so paths are widened to the address the client used (a phone on the LAN gets its own).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isApi(request) || typeof payload !== 'string') return payload;
+    if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+    return payload.replaceAll('"/uploads/', `"${requestOrigin(request)}/uploads/`);
   });
   app.addHook('onResponse', async (request, reply) => {
     if (request.journalEntry) request.journalEntry.status = reply.statusCode;

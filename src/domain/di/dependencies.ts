@@ -1,3 +1,4 @@
+import { AppRouter } from '../../presentation/routes/app_router';
 import { HttpService } from '../handlers/http_service';
 import type { AppContext } from './app_context';
 
@@ -13,7 +14,10 @@ export async function setUpDependencies(ctx: AppContext): Promise<void> {
   // 1. The HTTP service, made at its first lookup.
   registry.registerLazySingleton(HttpService, () => new HttpService(ctx));
   // 2. SettingsRepository        3. AuthRepository          4. UsersRepository
-  // 5. ProductsRepository        6. AppRouter               7. OrdersRepository
+  // 5. ProductsRepository
+  // 6. The one navigation stack of the context.
+  registry.registerSingleton(AppRouter, new AppRouter());
+  // 7. OrdersRepository
   // 8. CatalogRepository         9. CatalogInterface       10. ChatFacade
   // 11. GalleryRepositoryFacade 12. TableRepository        13. PaymentInterface
   // 14. NotificationFacade
@@ -29,4 +33,9 @@ export function ensureDependencies(ctx: AppContext): void {
 /** The context's HTTP service. */
 export function dioHttp(ctx: AppContext): HttpService {
   return ctx.registry.inject(HttpService);
+}
+
+/** The context's router. */
+export function appRouter(ctx: AppContext): AppRouter {
+  return ctx.registry.inject(AppRouter);
 }

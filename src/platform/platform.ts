@@ -1,13 +1,16 @@
+import type { AlarmAudio } from './alarm_audio';
 import type { AppExit } from './app_exit';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
 import type { BluetoothPrinters } from './bluetooth_printers';
+import type { CanvasPort } from './canvas';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DebugLog } from './debug_log';
 import type { DeviceInfo } from './device_info';
 import type { FileStore } from './file_store';
+import type { ForegroundService } from './foreground_service';
 import type { Haptics } from './haptics';
 import type { ImagePicker } from './image_picker';
 import type { LocalNotifications } from './local_notifications';
@@ -57,4 +60,7 @@ export interface Platform {
   readonly printerBridge: PrinterBridge;
   readonly bluetoothPrinters: BluetoothPrinters;
   readonly usbHost: UsbHost;
+  readonly canvas: CanvasPort;
+  readonly alarmAudio: AlarmAudio;
+  readonly foregroundService: ForegroundService;
 }

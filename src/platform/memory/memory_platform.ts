@@ -1,6 +1,8 @@
+import type { CanvasPort } from '../canvas';
 import type { Platform } from '../platform';
 import { WebSha256 } from '../web/web_sha256';
 import { ManualClock } from './manual_clock';
+import { MemoryAlarmAudio } from './memory_alarm_audio';
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryAssetBundle } from './memory_asset_bundle';
 import { MemoryBluetoothPrinters } from './memory_bluetooth_printers';
@@ -17,6 +19,7 @@ import {
   MemoryStatusBar,
 } from './memory_device';
 import { MemoryFileStore } from './memory_file_store';
+import { MemoryForegroundService } from './memory_foreground_service';
 import { MemoryImagePicker } from './memory_image_picker';
 import { MemoryLocalNotifications } from './memory_local_notifications';
 import { MemoryPackageInstaller } from './memory_package_installer';
@@ -55,6 +58,8 @@ export interface MemoryPlatform extends Platform {
   readonly printerBridge: MemoryPrinterBridge;
   readonly bluetoothPrinters: MemoryBluetoothPrinters;
   readonly usbHost: MemoryUsbHost;
+  readonly alarmAudio: MemoryAlarmAudio;
+  readonly foregroundService: MemoryForegroundService;
 }
 
 export interface MemoryPlatformOptions {
@@ -63,7 +68,16 @@ export interface MemoryPlatformOptions {
   readonly clock?: ManualClock;
   /** Asset files by path, for example { "assets/translations/ar.json": "{…}" }. */
   readonly assets?: Record<string, string>;
+  /** Receipt drawing; Node tests pass `createNodeCanvas()`. Without one, drawing fails clearly. */
+  readonly canvas?: CanvasPort;
 }
+
+const noCanvas: CanvasPort = {
+  ready: async () => undefined,
+  create() {
+    throw new Error('no canvas in this context');
+  },
+};
 
 /** Every port in memory: nothing touches a device, the network or real time. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -94,5 +108,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     printerBridge: new MemoryPrinterBridge(),
     bluetoothPrinters: new MemoryBluetoothPrinters(),
     usbHost: new MemoryUsbHost(),
+    canvas: options.canvas ?? noCanvas,
+    alarmAudio: new MemoryAlarmAudio(),
+    foregroundService: new MemoryForegroundService(),
   };
 }

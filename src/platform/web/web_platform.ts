@@ -2,8 +2,10 @@ import type { Platform } from '../platform';
 import { BridgeBluetoothPrinters } from './bridge_bluetooth_printers';
 import { BridgeTcpSocket } from './bridge_tcp_socket';
 import { PrintingBridgeClient } from './printing_bridge_client';
+import { WebAlarmAudio } from './web_alarm_audio';
 import { WebAppLifecycle } from './web_app_lifecycle';
 import { WebAssetBundle } from './web_asset_bundle';
+import { createWebCanvas } from './web_canvas';
 import { WebClock } from './web_clock';
 import { WebConnectivity } from './web_connectivity';
 import {
@@ -16,6 +18,7 @@ import {
   WebStatusBar,
 } from './web_devices';
 import { WebFileStore } from './web_file_store';
+import { WebForegroundService } from './web_foreground_service';
 import { WebImagePicker } from './web_image_picker';
 import { WebLocalNotifications } from './web_local_notifications';
 import { WebNativeSplash } from './web_native_splash';
@@ -74,5 +77,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     printerBridge: new WebPrinterBridge(printingBridge),
     bluetoothPrinters: new BridgeBluetoothPrinters(printingBridge),
     usbHost: new WebUsbHost(),
+    canvas: createWebCanvas(),
+    alarmAudio: new WebAlarmAudio(),
+    foregroundService: new WebForegroundService(),
   };
 }

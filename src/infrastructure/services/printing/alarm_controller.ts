@@ -1,0 +1,154 @@
+import type { AlarmAudio } from '../../../platform/alarm_audio';
+import type { Clock, Disposer } from '../../../platform/clock';
+import type { Haptics } from '../../../platform/haptics';
+import type { OrderQueue } from './order_queue';
+
+export const alarmSoundAsset = 'sound/alarm.wav';
+
+/** The looping alarm sound with a heavy haptic pulse on every play. */
+export class AudioAlarmPlayer {
+  readonly asset = alarmSoundAsset;
+  readonly looping = true;
+  private configured = false;
+  private playing = false;
+
+  constructor(
+    private readonly audio: AlarmAudio,
+    private readonly haptics: Haptics,
+  ) {}
+
+  private async configure(): Promise<void> {
+    if (this.configured) return;
+    await this.audio.configure();
+    this.configured = true;
+  }
+
+  async play(): Promise<void> {
+    await this.configure();
+    // Every call buzzes: about every 10 s while ringing, and once for each new order.
+    this.haptics.impact('heavy');
+    if (!this.playing) {
+      await this.audio.play(this.asset);
+      this.playing = true;
+    }
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    await this.configure();
+    await this.audio.setVolume(Math.min(1, Math.max(0, volume)));
+  }
+
+  async stop(): Promise<void> {
+    if (!this.playing) return;
+    await this.audio.stop();
+    this.playing = false;
+  }
+
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+}
+
+export interface AlarmControllerOptions {
+  readonly queue: OrderQueue;
+  readonly player: AudioAlarmPlayer;
+  readonly clock: Clock;
+  readonly tickMs?: number;
+  readonly rampUpMs?: number;
+  readonly baseVolume?: number;
+  readonly topVolume?: number;
+  readonly onRingingChanged?: (ringing: boolean) => void;
+}
+
+/** Rings, louder and louder, while the queue holds any job a person has not acknowledged. */
+export class AlarmController {
+  readonly tickMs: number;
+  readonly rampUpMs: number;
+  readonly baseVolume: number;
+  readonly topVolume: number;
+  private timer: Disposer | undefined;
+  private ringingSince: number | undefined;
+  private mutedFlag = false;
+
+  constructor(private readonly options: AlarmControllerOptions) {
+    this.tickMs = options.tickMs ?? 10_000;
+    this.rampUpMs = options.rampUpMs ?? 60_000;
+    this.baseVolume = options.baseVolume ?? 0.6;
+    this.topVolume = options.topVolume ?? 1.0;
+  }
+
+  get ringing(): boolean {
+    return this.ringingSince !== undefined;
+  }
+
+  get muted(): boolean {
+    return this.mutedFlag;
+  }
+
+  start(): void {
+    this.timer ??= this.options.clock.setInterval(() => void this.tickSafely(), this.tickMs);
+    void this.tickSafely();
+  }
+
+  stop(): void {
+    this.timer?.();
+    this.timer = undefined;
+    void this.silence().catch(() => undefined);
+  }
+
+  /** A failing player or queue ends one tick; the next tick tries again. */
+  private async tickSafely(): Promise<void> {
+    try {
+      await this.tick();
+    } catch {
+      // Nothing to do until the next tick.
+    }
+  }
+
+  async tick(): Promise<void> {
+    const jobs = await this.options.queue.unacknowledged();
+    if (jobs.length === 0) {
+      this.mutedFlag = false;
+      await this.silence();
+      return;
+    }
+    if (this.mutedFlag) return;
+    const now = this.options.clock.now();
+    if (this.ringingSince === undefined) {
+      this.ringingSince = now;
+      this.options.onRingingChanged?.(true);
+    }
+    await this.options.player.setVolume(this.volumeFor(now - this.ringingSince));
+    await this.options.player.play();
+  }
+
+  async onNewOrder(): Promise<void> {
+    this.mutedFlag = false;
+    await this.tick();
+  }
+
+  async mute(): Promise<void> {
+    this.mutedFlag = true;
+    await this.silence();
+  }
+
+  async acknowledgeAll(): Promise<void> {
+    for (const job of await this.options.queue.unacknowledged()) await this.options.queue.acknowledge(job.orderId);
+    this.mutedFlag = false;
+    await this.silence();
+  }
+
+  /** 0.6 at the start, rising in a straight line to 1.0 after a minute. */
+  volumeFor(elapsedMs: number): number {
+    const t = Math.min(1, Math.max(0, Math.trunc(elapsedMs) / this.rampUpMs));
+    return this.baseVolume + (this.topVolume - this.baseVolume) * t;
+  }
+
+  private async silence(): Promise<void> {
+    if (this.ringingSince !== undefined) {
+      this.ringingSince = undefined;
+      this.options.onRingingChanged?.(false);
+    }
+    await this.options.player.stop();
+  }
+}

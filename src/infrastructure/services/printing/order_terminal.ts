@@ -1,0 +1,299 @@
+import { OrderStatus } from '../../../app_constants';
+import type { AppContext } from '../../../domain/di/app_context';
+import { serviceToken } from '../../../domain/di/service_token';
+import { OrdersRepository } from '../../../domain/interface/orders_repository';
+import type { AlarmAudio } from '../../../platform/alarm_audio';
+import type { CanvasPort } from '../../../platform/canvas';
+import type { Clock, Disposer } from '../../../platform/clock';
+import type { Haptics } from '../../../platform/haptics';
+import type { PreferencesStore } from '../../../platform/preferences_store';
+import { AppHelpers } from '../app_helpers';
+import { ObservableValue } from '../observable_value';
+import { AlarmController, AudioAlarmPlayer } from './alarm_controller';
+import { CanvasReceiptRasterizer } from './canvas_receipt_rasterizer';
+import { EscPosRasterEncoder, RasterReceiptEncoder } from './esc_pos_raster_encoder';
+import { OrderDeepLink } from './order_deep_link';
+import { OrderIntake, type PushData } from './order_intake';
+import type { OrderJob } from './order_job';
+import { OrderQueue, PrefsQueueStore } from './order_queue';
+import { OrderTerminalPreference } from './order_terminal_preference';
+import { errorText, PrintResult } from './print_result';
+import { type OrderLoad, PrintWorker } from './print_worker';
+import { PrinterConfig } from './printer_config';
+import { type PrinterEnvironment, PrinterFactory, printerEnvironmentOf } from './printer_factory';
+import { PrinterSettingsStore } from './printer_settings_store';
+import { ReceiptLabels } from './receipt_labels';
+import { ReceiptRenderer } from './receipt_renderer';
+import type { PrinterTransport } from './transports/printer_transport';
+
+/** What the terminal needs of the orders repository. */
+export type TerminalOrders = Pick<OrdersRepository, 'getOrders' | 'getOrderDetails' | 'updateOrderStatus'>;
+
+export interface TerminalEnvironment {
+  readonly prefs: PreferencesStore;
+  readonly clock: Clock;
+  readonly log: (line: string) => void;
+  readonly orders: TerminalOrders;
+  /** The app's translation lookup, for the labels of order receipts. */
+  readonly translate: (key: string) => string;
+  readonly canvas: CanvasPort;
+  readonly alarmAudio: AlarmAudio;
+  readonly haptics: Haptics;
+  readonly printers: PrinterEnvironment;
+}
+
+export interface TerminalState {
+  readonly unacknowledgedCount: number;
+  readonly blockedCount: number;
+  readonly ringing: boolean;
+  readonly muted: boolean;
+  readonly lastError?: string;
+}
+
+export const zeroTerminalState: TerminalState = Object.freeze({
+  unacknowledgedCount: 0,
+  blockedCount: 0,
+  ringing: false,
+  muted: false,
+});
+
+function sameState(a: TerminalState, b: TerminalState): boolean {
+  return (
+    a.unacknowledgedCount === b.unacknowledgedCount &&
+    a.blockedCount === b.blockedCount &&
+    a.ringing === b.ringing &&
+    a.muted === b.muted &&
+    a.lastError === b.lastError
+  );
+}
+
+/**
+ * The window's always-on order terminal: polls every 20 s, takes new-order pushes, queues each new
+ * order, accepts it when the seller asked for that, prints it and rings until someone acknowledges.
+ * One per execution context (see `orderTerminalOf`).
+ */
+export class OrderTerminal {
+  static readonly pollMs = 20_000;
+  readonly state = new ObservableValue<TerminalState>(zeroTerminalState);
+  readonly deepLink: OrderDeepLink;
+
+  private queue: OrderQueue | undefined;
+  private intake: OrderIntake | undefined;
+  private alarm: AlarmController | undefined;
+  private worker: PrintWorker | undefined;
+  private transport: PrinterTransport | undefined;
+  private config: PrinterConfig = PrinterConfig.defaults;
+  private pollTimer: Disposer | undefined;
+  private started = false;
+
+  constructor(private readonly env: TerminalEnvironment) {
+    this.deepLink = new OrderDeepLink(env.clock);
+  }
+
+  get running(): boolean {
+    return this.started;
+  }
+
+  get printerConfig(): PrinterConfig {
+    return this.config;
+  }
+
+  private log(line: string): void {
+    this.env.log(`[terminal] ${line}`);
+  }
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const queue = new OrderQueue(new PrefsQueueStore(this.env.prefs), this.env.clock);
+    this.queue = queue;
+    this.intake = new OrderIntake(queue, (job) => this.admitted(job));
+    this.alarm = new AlarmController({
+      queue,
+      player: new AudioAlarmPlayer(this.env.alarmAudio, this.env.haptics),
+      clock: this.env.clock,
+      onRingingChanged: () => void this.refresh().catch(() => undefined),
+    });
+    await this.reloadPrinter();
+    this.alarm.start();
+    this.pollTimer = this.env.clock.setInterval(() => void this.pollNow(), OrderTerminal.pollMs);
+    void this.pollNow();
+    await this.refresh();
+  }
+
+  async stop(): Promise<void> {
+    if (!this.started) return;
+    this.started = false;
+    this.alarm?.stop();
+    this.pollTimer?.();
+    this.pollTimer = undefined;
+    this.worker = undefined;
+    const transport = this.transport;
+    this.transport = undefined;
+    await transport?.disconnect().catch(() => undefined);
+    this.state.value = zeroTerminalState;
+  }
+
+  /** The intake's callback for each order new to the queue: accept, print, ring, in that order. */
+  private async admitted(job: OrderJob): Promise<void> {
+    if (OrderTerminalPreference.isAutoAccept(this.env.prefs)) await this.autoAccept(job.orderId);
+    await this.drain();
+    await this.alarm?.onNewOrder();
+  }
+
+  private async autoAccept(orderId: number): Promise<void> {
+    try {
+      const result = await this.env.orders.updateOrderStatus(orderId, OrderStatus.accepted);
+      if (result.kind === 'success') this.log(`auto-accepted #${orderId}`);
+      else this.log(`auto-accept #${orderId} failed: ${result.error}`);
+    } catch (error) {
+      this.log(`auto-accept #${orderId} threw: ${errorText(error)}`);
+    }
+  }
+
+  async pollNow(): Promise<void> {
+    if (!this.started) return;
+    const intake = this.intake;
+    try {
+      const result = await this.env.orders.getOrders(OrderStatus.newOrder);
+      const ids =
+        result.kind === 'success'
+          ? (result.data?.data?.orders ?? []).map((o) => o.id).filter((id): id is number => id !== undefined)
+          : [];
+      if (ids.length > 0 && intake && this.started) await intake.admitAll(ids);
+    } catch (error) {
+      this.log(`poll failed: ${errorText(error)}`);
+    }
+    await this.refresh().catch((error: unknown) => this.log(`poll failed: ${errorText(error)}`));
+  }
+
+  async admitFromPush(data: PushData): Promise<void> {
+    if (!this.started || !this.intake) return;
+    if (!OrderIntake.isNewOrderPush(data)) return;
+    const id = OrderIntake.orderIdFromPush(data);
+    if (id === undefined) return;
+    await this.intake.admit(id, 'push');
+    await this.refresh();
+  }
+
+  private async drain(): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return;
+    try {
+      await worker.drain();
+    } catch (error) {
+      this.log(`drain failed: ${errorText(error)}`);
+    }
+    await this.refresh();
+  }
+
+  /** Order load for printing: only the back end's "no such order" blocks; a blip is worth a retry. */
+  private async loadOrder(orderId: number): Promise<OrderLoad> {
+    const result = await this.env.orders.getOrderDetails(orderId);
+    if (result.kind === 'success') {
+      const order = result.data?.data;
+      return order === undefined ? { kind: 'missing' } : { kind: 'found', order };
+    }
+    this.log(`could not load order ${orderId}: ${result.error}`);
+    return result.statusCode === 404 ? { kind: 'missing' } : { kind: 'failed', message: result.error };
+  }
+
+  private encoderFor(config: PrinterConfig): RasterReceiptEncoder {
+    return new RasterReceiptEncoder(
+      new EscPosRasterEncoder({
+        rasterizer: new CanvasReceiptRasterizer(this.env.canvas),
+        feedLines: 4,
+        mode: config.raster,
+        maxBandRows: 128,
+      }),
+    );
+  }
+
+  async reloadPrinter(): Promise<void> {
+    this.config = await PrinterSettingsStore.load(this.env.prefs);
+    this.transport = PrinterFactory.createOrMock(this.config, this.env.printers);
+    if (this.started && this.queue) {
+      this.worker = new PrintWorker({
+        queue: this.queue,
+        loadOrder: (id) => this.loadOrder(id),
+        transport: this.transport,
+        renderer: new ReceiptRenderer(this.config.paper, new ReceiptLabels(this.env.translate)),
+        encoder: this.encoderFor(this.config),
+        clock: this.env.clock,
+        maxAttempts: 3,
+        retryPauseMs: 5000,
+      });
+      await this.refresh();
+    }
+  }
+
+  async testPrint(): Promise<PrintResult> {
+    const transport = this.transport;
+    if (!transport) return new PrintResult('unknown', 'no printer');
+    try {
+      const page = new ReceiptRenderer(this.config.paper, new ReceiptLabels()).testPage();
+      const bytes = await this.encoderFor(this.config).encode(page);
+      return await transport.print(bytes);
+    } catch (error) {
+      return new PrintResult('unknown', errorText(error));
+    }
+  }
+
+  async reprint(orderId: number): Promise<PrintResult> {
+    const worker = this.worker;
+    if (!worker) return new PrintResult('unknown', 'no printer');
+    const result = await worker.reprint(orderId);
+    await this.refresh();
+    return result;
+  }
+
+  async acknowledgeAll(): Promise<void> {
+    await this.alarm?.acknowledgeAll();
+    await this.refresh();
+  }
+
+  async mute(): Promise<void> {
+    await this.alarm?.mute();
+    await this.refresh();
+  }
+
+  private async refresh(): Promise<void> {
+    const queue = this.queue;
+    if (!queue || !this.started) return;
+    const [open, blocked] = await Promise.all([queue.unacknowledged(), queue.blocked()]);
+    if (!this.started) return;
+    const next: TerminalState = {
+      unacknowledgedCount: open.length,
+      blockedCount: blocked.length,
+      ringing: this.alarm?.ringing ?? false,
+      muted: this.alarm?.muted ?? false,
+      ...(blocked.length > 0 && blocked[0].lastError !== undefined ? { lastError: blocked[0].lastError } : {}),
+    };
+    if (!sameState(next, this.state.value)) this.state.value = next;
+  }
+}
+
+const orderTerminalToken = serviceToken<OrderTerminal>('OrderTerminal');
+
+/** The context's one terminal, made on first use. */
+export function orderTerminalOf(ctx: AppContext): OrderTerminal {
+  return ctx.single(orderTerminalToken, (c) => {
+    // The registry is filled after the context is made, so the repository is looked up on each call.
+    const repository = () => c.registry.inject(OrdersRepository);
+    return new OrderTerminal({
+      prefs: c.platform.prefs,
+      clock: c.platform.clock,
+      log: c.log,
+      orders: {
+        getOrders: (status, options) => repository().getOrders(status, options),
+        getOrderDetails: (id) => repository().getOrderDetails(id),
+        updateOrderStatus: (id, status) => repository().updateOrderStatus(id, status),
+      },
+      translate: (key) => AppHelpers.getTranslation(c, key),
+      canvas: c.platform.canvas,
+      alarmAudio: c.platform.alarmAudio,
+      haptics: c.platform.haptics,
+      printers: printerEnvironmentOf(c),
+    });
+  });
+}

@@ -1,0 +1,77 @@
+import type {
+  ForegroundService,
+  ForegroundServiceSettings,
+  ForegroundServiceStart,
+  ServiceRequestResult,
+} from '../foreground_service';
+
+/**
+ * The foreground service in a browser: a Web Worker runs the terminal's task with its own queue over
+ * the shared preferences store (IndexedDB); the window and the worker talk by text messages only.
+ * Browsers have no standing notification or battery exemption, so those requests answer at once.
+ */
+export class WebForegroundService implements ForegroundService {
+  private worker: Worker | undefined;
+  private settings: ForegroundServiceSettings | undefined;
+  private readonly listeners = new Set<(text: string) => void>();
+
+  init(settings: ForegroundServiceSettings): void {
+    this.settings = settings;
+  }
+
+  async isRunning(): Promise<boolean> {
+    return this.worker !== undefined;
+  }
+
+  async start(_options: ForegroundServiceStart): Promise<ServiceRequestResult> {
+    if (this.worker) return { ok: true };
+    try {
+      const worker = new Worker(new URL('./foreground_task_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent) => {
+        if (typeof event.data === 'string') for (const listener of [...this.listeners]) listener(event.data);
+      };
+      worker.postMessage({ start: true, repeatEveryMs: this.settings?.repeatEveryMs ?? 20_000 });
+      this.worker = worker;
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, error: String(error) };
+    }
+  }
+
+  async restart(): Promise<ServiceRequestResult> {
+    await this.stop();
+    return this.start({} as ForegroundServiceStart);
+  }
+
+  async stop(): Promise<ServiceRequestResult> {
+    this.worker?.postMessage({ stop: true });
+    this.worker?.terminate();
+    this.worker = undefined;
+    return { ok: true };
+  }
+
+  async isIgnoringBatteryOptimizations(): Promise<boolean> {
+    return true;
+  }
+  async requestIgnoreBatteryOptimization(): Promise<boolean> {
+    return true;
+  }
+  async checkNotificationPermission(): Promise<boolean> {
+    return typeof Notification === 'undefined' || Notification.permission === 'granted';
+  }
+  async requestNotificationPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    return (await Notification.requestPermission()) === 'granted';
+  }
+
+  sendToTask(text: string): void {
+    this.worker?.postMessage(text);
+  }
+
+  onTaskMessage(listener: (text: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}

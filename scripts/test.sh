@@ -15,8 +15,10 @@ as_root() {
   fi
 }
 
-# npm packages: install when node_modules is missing or older than the lock file.
-if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# npm packages: install when node_modules is missing or lacks a declared package. (Not by file
+# dates: `npm install <pkg>` can leave the lock file newer than node_modules, and `npm ci` would
+# then wipe a working tree that others are using.)
+if [ ! -d node_modules ] || ! npm ls --depth=0 >/dev/null 2>&1; then
   echo "[test] npm ci"
   npm ci --no-audit --no-fund || { echo "0 passed, 1 failed"; exit 1; }
 fi

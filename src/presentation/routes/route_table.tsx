@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
+import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
 import {
   ChatListRouteArgs,
   type ChatRouteArgs,
@@ -37,7 +38,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/income', 'IncomeRoute', soon('IncomePage')),
   slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
   slide('/order-history', 'OrderHistoryRoute', soon('OrderHistoryPage')),
-  slide('/printer', 'PrinterSettingsRoute', soon('PrinterSettingsPage')),
+  slide('/printer', 'PrinterSettingsRoute', () => <PrinterSettingsPage />),
   slide('/driver-change', 'DriverChangeLedgerRoute', soon('DriverChangeLedgerPage')),
   slide('/driver-change/settings', 'DriverChangeSettingsRoute', soon('DriverChangeSettingsPage')),
   slide('/driver-cash', 'DriverCashRoute', (a) => {

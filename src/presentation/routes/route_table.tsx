@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { MainPage } from '../pages/main/main_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
 import {
@@ -32,7 +33,7 @@ const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
 /** The route table, in matching order; the entry with the path "/" is the initial route. */
 export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/', 'SplashRoute', soon('SplashPage')),
-  slide('/main', 'MainRoute', soon('MainPage')),
+  slide('/main', 'MainRoute', () => <MainPage />),
   slide('/login', 'LoginRoute', soon('LoginPage')),
   slide('/update-required', 'UpdateRequiredRoute', soon('UpdateRequiredPage')),
   slide('/income', 'IncomeRoute', soon('IncomePage')),

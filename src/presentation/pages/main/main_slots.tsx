@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import type { LinkHolder } from '../../../application/main/main_shell';
+import type { MainTabKey } from '../../../application/main/main_tabs';
+import type { AppContext } from '../../../domain/di/app_context';
+import type { OrderData } from '../../../infrastructure/models/data/order_data';
+import { Pulse } from '../../../infrastructure/services/pulse';
+import { OrderAlarmBanner } from '../../component/order_alarm_banner';
+import { PlaceholderPage } from '../placeholder/placeholder_page';
+import { OrderSheetPlaceholder } from './order_sheet_placeholder';
+
+/**
+ * The places where the home shell meets the screens and services of other areas. Each owner
+ * replaces its entry here when its part lands; until then the shell shows a clear placeholder
+ * and counts 0.
+ */
+
+/** The screen of each tab, created the first time the tab is shown. */
+export function tabScreen(key: MainTabKey): ReactNode {
+  switch (key) {
+    case 'orders':
+      return <PlaceholderPage screen="OrdersBrowsePage" showBack={false} />;
+    case 'menu':
+      return <PlaceholderPage screen="FoodsPage" showBack={false} />;
+    case 'cash':
+      return <PlaceholderPage screen="DriverCashPage" showBack={false} />;
+    case 'messages':
+      return <PlaceholderPage screen="ChatListPage" showBack={false} />;
+    case 'manage':
+      return <PlaceholderPage screen="RestaurantPage" showBack={false} />;
+  }
+}
+
+/** The order terminal's alarm bar above the tabs: takes no room while no order needs attention. */
+export function OrderAlarmBannerSlot(props: { onTap: () => void }): ReactNode {
+  return <OrderAlarmBanner onTap={props.onTap} />;
+}
+
+/** Drivers holding unsettled cash (`CashBadge::count`). */
+export function useCashBadgeCount(): number {
+  return 0;
+}
+
+/** Unread messages over the seller's own chat identities. */
+export function useUnreadChatsCount(): number {
+  return 0;
+}
+
+/** Services of other areas that the shell calls. */
+export interface ShellServices {
+  /** Starts the cash badge, which starts the change-stamp poller too. */
+  startCashBadge(): void;
+  reloadChatList(): void;
+  readonly orderLinks?: LinkHolder<number>;
+  readonly chatLinks?: LinkHolder<string>;
+  /** The order details sheet's content for a loaded order. */
+  orderDetailsSheet(order: OrderData): ReactNode;
+  /** The one-time offer to make this device the order terminal. */
+  offerOrderTerminal(stillMounted: () => boolean): Promise<void>;
+}
+
+export function shellServices(ctx: AppContext): ShellServices {
+  return {
+    // Until the cash badge exists, only the poller it starts is started.
+    startCashBadge: () => Pulse.of(ctx).start(),
+    reloadChatList: () => {},
+    orderLinks: undefined,
+    chatLinks: undefined,
+    orderDetailsSheet: (order) => <OrderSheetPlaceholder order={order} />,
+    offerOrderTerminal: async () => {},
+  };
+}

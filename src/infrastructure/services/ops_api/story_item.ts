@@ -1,4 +1,3 @@
-import { textForm } from '../../models/codec';
 import { LenientReader } from './lenient';
 
 /** One story of the shop: an image or a video shown to customers, linked to one product. */
@@ -19,16 +18,12 @@ export interface StoryItem {
 
 export const StoryItem = {
   read(r: LenientReader): StoryItem {
-    const first = r.firstOf('file_urls');
-    const urls = r.raw('file_urls') as unknown[] | undefined;
     const product = r.obj('product');
+    // Read for their kind only: a wrong one still fails the story.
     product.intOrNone('id');
-    r.raw('active');
-    r.raw('created_at');
     return {
       id: r.int('id'),
-      // The first element's text form, whatever its kind ("" for a null first element).
-      mediaUrl: first ? (textForm(urls?.[0]) ?? '') : urls && urls.length > 0 ? (textForm(urls[0]) ?? '') : '',
+      mediaUrl: r.texts('file_urls')[0] ?? '',
       productTitle: product.obj('translation').text('title', { trim: true }),
       mediaType: r.text('media_type', { fallback: 'image' }),
       duration: r.int('duration', 7),

@@ -98,6 +98,11 @@ export class OrderTerminal {
     return this.config;
   }
 
+  /** The transport of the loaded printer, if any (the settings screen shows its name). */
+  get printerTransport(): PrinterTransport | undefined {
+    return this.transport;
+  }
+
   private log(line: string): void {
     this.env.log(`[terminal] ${line}`);
   }

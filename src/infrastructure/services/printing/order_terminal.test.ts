@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import { ApiResult } from '../../../domain/handlers/api_result';
+import { ManualClock } from '../../../platform/memory/manual_clock';
+import { MemoryAlarmAudio } from '../../../platform/memory/memory_alarm_audio';
+import { MemoryBluetoothPrinters } from '../../../platform/memory/memory_bluetooth_printers';
+import { MemoryHaptics } from '../../../platform/memory/memory_device';
+import { MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
+import { MemoryPrinterBridge } from '../../../platform/memory/memory_printer_bridge';
+import { MemoryTcpSocket } from '../../../platform/memory/memory_tcp_socket';
+import { MemoryUsbHost } from '../../../platform/memory/memory_usb_host';
+import { createNodeCanvas } from '../../../platform/node/node_canvas';
+import type { OrderData } from '../../models/data/order_data';
+import { OrderDeepLink } from './order_deep_link';
+import { OrderTerminal, type TerminalOrders, zeroTerminalState } from './order_terminal';
+import { terminalAutoAcceptKey } from './order_terminal_preference';
+import type { MockTransport } from './transports/mock_transport';
+
+const canvas = createNodeCanvas();
+
+class FakeOrders implements TerminalOrders {
+  newIds: number[] = [];
+  accepted: number[] = [];
+  acceptFails = false;
+  /** Status code per order id for getOrderDetails failures; 0 = success. */
+  detailFailures = new Map<number, number>();
+  missing = new Set<number>();
+
+  async getOrders() {
+    return ApiResult.success({ data: { orders: this.newIds.map((id) => ({ id }) as OrderData) } });
+  }
+  async getOrderDetails(orderId: number) {
+    const failure = this.detailFailures.get(orderId);
+    if (failure) return ApiResult.failure<never>(failure === 404 ? 'Not found' : 'Server error', failure);
+    if (this.missing.has(orderId)) return ApiResult.success({});
+    return ApiResult.success({ data: { id: orderId, totalPrice: 10 } as OrderData });
+  }
+  async updateOrderStatus(orderId: number) {
+    this.accepted.push(orderId);
+    return this.acceptFails ? ApiResult.failure<never>('closed', 422) : ApiResult.success({});
+  }
+}
+
+function setUp() {
+  const clock = new ManualClock();
+  const prefs = new MemoryPreferencesStore();
+  const orders = new FakeOrders();
+  const audio = new MemoryAlarmAudio();
+  const lines: string[] = [];
+  const terminal = new OrderTerminal({
+    prefs,
+    clock,
+    log: (l) => lines.push(l),
+    orders,
+    translate: (k) => k,
+    canvas,
+    alarmAudio: audio,
+    haptics: new MemoryHaptics(),
+    printers: {
+      bridge: new MemoryPrinterBridge(),
+      bluetooth: new MemoryBluetoothPrinters(),
+      usb: new MemoryUsbHost(),
+      tcp: new MemoryTcpSocket(),
+      clock,
+      diary: { milestone: () => undefined, error: () => undefined },
+    },
+  });
+  const written = () => (terminal.printerTransport as MockTransport | undefined)?.written.length ?? 0;
+  return { clock, prefs, orders, audio, lines, terminal, written };
+}
+
+async function settle(clock: ManualClock, ms = 0) {
+  await clock.advanceAsync(ms);
+  await clock.advanceAsync(0);
+}
+
+/** Lets receipts draw (real canvas work) while the manual clock moves by `stepMs` at a time, until `done`. */
+async function until(clock: ManualClock, done: () => boolean, stepMs = 0): Promise<void> {
+  for (let i = 0; i < 2000 && !done(); i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await clock.advanceAsync(stepMs);
+  }
+  if (!done()) throw new Error('condition not reached');
+}
+
+describe('OrderTerminal', () => {
+  it('start and stop run once each; stop publishes the zero state and cancels its timers', async () => {
+    const s = setUp();
+    s.orders.newIds = [1];
+    await s.terminal.start();
+    await s.terminal.start();
+    await until(s.clock, () => s.written() === 1);
+    expect(s.terminal.state.value).toMatchObject({ unacknowledgedCount: 1, ringing: true });
+    await s.terminal.stop();
+    await s.terminal.stop();
+    expect(s.terminal.state.value).toBe(zeroTerminalState);
+    expect(s.clock.pendingCount()).toBe(0);
+    expect(s.audio.playing).toBe(false);
+  });
+
+  it('a poll that keeps listing the same orders takes each in, accepts, prints and rings once', async () => {
+    const s = setUp();
+    await s.prefs.setBool(terminalAutoAcceptKey, true);
+    s.orders.newIds = [11, 12];
+    await s.terminal.start();
+    await until(s.clock, () => s.written() === 2);
+    await settle(s.clock, 20_000);
+    await settle(s.clock, 20_000);
+    expect(s.orders.accepted).toEqual([11, 12]);
+    expect(s.written()).toBe(2);
+    expect(s.terminal.state.value).toMatchObject({
+      unacknowledgedCount: 2,
+      blockedCount: 0,
+      ringing: true,
+      muted: false,
+    });
+    expect(s.lines).toContain('[terminal] auto-accepted #11');
+    await s.terminal.stop();
+  });
+
+  it('a failing acceptance is logged and the order is still printed and rung for', async () => {
+    const s = setUp();
+    await s.prefs.setBool(terminalAutoAcceptKey, true);
+    s.orders.acceptFails = true;
+    await s.terminal.start();
+    await s.terminal.admitFromPush({ type: 'new_order', order_id: '5' });
+    expect(s.lines).toContain('[terminal] auto-accept #5 failed: closed');
+    expect(s.written()).toBe(1);
+    expect(s.audio.playing).toBe(true);
+    await s.terminal.stop();
+  });
+
+  it('a push without a usable id admits nothing and publishes nothing', async () => {
+    const s = setUp();
+    await s.terminal.start();
+    await settle(s.clock);
+    const before = s.terminal.state.value;
+    await s.terminal.admitFromPush({ type: 'new_order', order_id: 'x' });
+    await s.terminal.admitFromPush({ type: 'new_message', order_id: 3 });
+    expect(s.terminal.state.value).toBe(before);
+    expect(s.written()).toBe(0);
+    await s.terminal.stop();
+  });
+
+  it.each([
+    [500, 'pending', 'load failed: Server error'],
+    [408, 'pending', 'load failed: Server error'],
+    [404, 'blocked', 'order not found'],
+  ])('loading the order answers %i: job %s', async (status, state, lastError) => {
+    const s = setUp();
+    s.orders.detailFailures.set(7, status);
+    await s.terminal.start();
+    let admitted = false;
+    const admitting = s.terminal.admitFromPush({ type: 'new_order', id: 7 }).then(() => {
+      admitted = true;
+    });
+    await until(s.clock, () => admitted, 1000);
+    await admitting;
+    expect(s.lines).toContain(`[terminal] could not load order 7: ${status === 404 ? 'Not found' : 'Server error'}`);
+    expect(s.terminal.state.value.blockedCount).toBe(state === 'blocked' ? 1 : 0);
+    if (state === 'blocked') expect(s.terminal.state.value.lastError).toBe(lastError);
+    // The back end answers again: a retryable job prints at the next admission.
+    s.orders.detailFailures.clear();
+    await s.terminal.admitFromPush({ type: 'new_order', id: 8 });
+    expect(s.written()).toBe(state === 'pending' ? 2 : 1);
+    await s.terminal.stop();
+  });
+
+  it('a success without an order blocks the job as not found', async () => {
+    const s = setUp();
+    s.orders.missing.add(9);
+    await s.terminal.start();
+    await s.terminal.admitFromPush({ type: 'new_order', id: 9 });
+    expect(s.terminal.state.value).toMatchObject({ blockedCount: 1, lastError: 'order not found' });
+    await s.terminal.stop();
+  });
+
+  it('mute keeps the count but stops the sound; acknowledge all clears it', async () => {
+    const s = setUp();
+    s.orders.newIds = [1, 2, 3];
+    await s.terminal.start();
+    await until(s.clock, () => s.written() === 3);
+    await s.terminal.mute();
+    expect(s.terminal.state.value).toMatchObject({ unacknowledgedCount: 3, muted: true, ringing: false });
+    await s.terminal.admitFromPush({ type: 'new_order', id: 4 });
+    expect(s.terminal.state.value).toMatchObject({ unacknowledgedCount: 4, muted: false, ringing: true });
+    expect(s.audio.volume).toBe(0.6);
+    await s.terminal.acknowledgeAll();
+    expect(s.terminal.state.value).toMatchObject({ unacknowledgedCount: 0, ringing: false });
+    await s.terminal.stop();
+  });
+
+  it('reprint and test print without a printer answer "no printer"; a reload while stopped allows a test page', async () => {
+    const s = setUp();
+    expect((await s.terminal.reprint(1)).message).toBe('no printer');
+    expect((await s.terminal.testPrint()).message).toBe('no printer');
+    await s.terminal.reloadPrinter();
+    expect((await s.terminal.testPrint()).status).toBe('ok');
+    expect(s.written()).toBe(1);
+    await s.terminal.start();
+    await s.terminal.stop();
+    expect((await s.terminal.testPrint()).message).toBe('no printer');
+  });
+});
+
+describe('OrderDeepLink', () => {
+  it.each([
+    ['42', 42],
+    ['  https://x.test/orders/17 ', 17],
+    ['open?order=5', 5],
+    ['order=0', undefined],
+    ['0', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [{ order_id: '9' }, 9],
+    [{ id: 3 }, 3],
+  ])('orderIdFrom(%j) = %s', (payload, id) => {
+    expect(OrderDeepLink.orderIdFrom(payload)).toBe(id);
+  });
+
+  it('take gives the id once, within five minutes (300 s still counts)', () => {
+    const clock = new ManualClock();
+    const link = new OrderDeepLink(clock);
+    const heard: number[] = [];
+    link.request(1);
+    const stop = link.requests((id) => heard.push(id));
+    link.request(2);
+    stop();
+    clock.advance(300_000);
+    expect(link.take()).toBe(2);
+    expect(link.take()).toBeUndefined();
+    link.request(3);
+    clock.advance(301_000);
+    expect(link.take()).toBeUndefined();
+    expect(heard).toEqual([2]);
+  });
+});

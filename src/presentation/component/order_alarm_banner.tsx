@@ -1,0 +1,118 @@
+import type { CSSProperties, MouseEvent } from 'react';
+import type { AppContext } from '../../domain/di/app_context';
+import { orderTerminalOf } from '../../infrastructure/services/printing/order_terminal';
+import { useAppContext, useTr } from '../app_scope';
+import { fontFamily } from '../styles/style';
+import { useObservable } from '../use_notifier';
+
+const blockedColour = '#C62828';
+const ringingColour = '#EF6C00';
+
+function BellIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#fff" strokeWidth="2">
+      <path d="M6 17V11a6 6 0 0 1 12 0v6l2 2H4z" strokeLinejoin="round" />
+      <path d="M10 21h4" strokeLinecap="round" />
+      <path d="M3 6.5 5 4.5M21 6.5l-2-2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function PrinterOffIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#fff" strokeWidth="2">
+      <path d="M7 8V3h10v5M7 17H4v-8h16v8h-3M7 14h10v7H7z" strokeLinejoin="round" />
+      <path d="M3 3l18 18" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The strip above the home shell's tabs while orders wait for a person: how many, whether printing failed. */
+export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
+  const ctx = useAppContext<AppContext>();
+  const tr = useTr();
+  const terminal = orderTerminalOf(ctx);
+  const state = useObservable(terminal.state);
+  if (state.unacknowledgedCount < 1) return null;
+
+  const blocked = state.blockedCount >= 1;
+  const colour = blocked ? blockedColour : ringingColour;
+  const title =
+    state.unacknowledgedCount === 1
+      ? tr('order.needs.attention')
+      : `${state.unacknowledgedCount} ${tr('orders.need.attention')}`;
+  const stop = (run: () => Promise<void>) => (event: MouseEvent) => {
+    event.stopPropagation();
+    void run();
+  };
+  const strip: CSSProperties = {
+    width: '100%',
+    boxSizing: 'border-box',
+    background: colour,
+    paddingTop: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+    paddingBottom: 8,
+    paddingInline: 12,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    cursor: 'pointer',
+    fontFamily,
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the strip holds buttons of its own, so it cannot be a button.
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="order-alarm-banner"
+      style={strip}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+    >
+      {blocked ? <PrinterOffIcon /> : <BellIcon />}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ color: '#fff', fontWeight: 700, fontSize: 15 }}>{title}</span>
+        {blocked && (
+          <span
+            style={{
+              color: 'rgba(255,255,255,0.7)',
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {state.lastError ?? tr('printing.failed')}
+          </span>
+        )}
+      </div>
+      {state.ringing && !state.muted && (
+        <button
+          type="button"
+          onClick={stop(() => terminal.mute())}
+          style={{ background: 'none', border: 'none', color: '#fff', fontFamily, fontSize: 14, cursor: 'pointer' }}
+        >
+          {tr('silence')}
+        </button>
+      )}
+      <button
+        type="button"
+        onClick={stop(() => terminal.acknowledgeAll())}
+        style={{
+          background: '#fff',
+          color: colour,
+          border: 'none',
+          borderRadius: 8,
+          padding: '6px 12px',
+          fontFamily,
+          fontWeight: 700,
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
+        {tr('got.it')}
+      </button>
+    </div>
+  );
+}

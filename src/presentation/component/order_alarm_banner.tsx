@@ -59,7 +59,6 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
     fontFamily,
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the strip holds buttons of its own, so it cannot be a button.
     <div
       role="button"
       tabIndex={0}

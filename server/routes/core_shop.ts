@@ -13,6 +13,8 @@ export interface ShopSeed {
   };
 }
 
+const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+
 /** "10-00" (the form the store screens keep) → minutes after midnight. */
 function minutesOf(time: string): number {
   const [h, m] = time.split(/[-:]/).map((part) => Number.parseInt(part, 10));
@@ -39,20 +41,24 @@ function shopClock(now: Date, timeZone: string): { day: string; minutes: number 
 export function shopWithLiveFields(seed: ShopSeed, now: Date = new Date()): Record<string, unknown> {
   const shop = seed.shop;
   const clock = shopClock(now, seed.time_zone);
-  const today = shop.shop_working_days?.find((d) => d.day === clock.day);
+  const rowOf = (day: string) => shop.shop_working_days?.find((d) => d.day === day);
+  const today = rowOf(clock.day);
+  const yesterday = rowOf(WEEK[(WEEK.indexOf(clock.day) + 6) % 7]);
   const live: Record<string, unknown> = {};
+  let within = false;
   if (today !== undefined) {
     const from = minutesOf(today.from);
     const to = minutesOf(today.to);
     const afterMidnight = to < from;
-    const within =
-      !today.disabled &&
-      (afterMidnight ? clock.minutes >= from || clock.minutes < to : clock.minutes >= from && clock.minutes <= to);
+    within = !today.disabled && clock.minutes >= from && (afterMidnight || clock.minutes <= to);
     live.today_hours = { from: today.from, to: today.to, after_midnight: afterMidnight };
-    live.within_hours = within;
-  } else {
-    live.within_hours = false;
   }
+  // The small hours still belong to yesterday's evening when it ran past midnight.
+  if (!within && yesterday !== undefined && !yesterday.disabled) {
+    const to = minutesOf(yesterday.to);
+    within = to < minutesOf(yesterday.from) && clock.minutes < to;
+  }
+  live.within_hours = within;
   const override = shop.override ?? null;
   if (override !== null) live.override = override;
   const forcedOpen = override?.mode === 'open';

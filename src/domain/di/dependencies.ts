@@ -1,5 +1,27 @@
+import { AuthRepositoryImpl } from '../../infrastructure/repositories/auth_repository_impl';
+import { CatalogRepositoryImpl } from '../../infrastructure/repositories/catalog_repository_impl';
+import { CatalogRepositoryNew } from '../../infrastructure/repositories/catalog_repository_new';
+import { GalleryRepository } from '../../infrastructure/repositories/gallery_repository';
+import { NotificationRepository } from '../../infrastructure/repositories/notification_repository';
+import { OrdersRepositoryImpl } from '../../infrastructure/repositories/orders_repository_impl';
+import { PaymentRepository } from '../../infrastructure/repositories/payment_repository';
+import { ProductsRepositoryImpl } from '../../infrastructure/repositories/products_repository_impl';
+import { SettingsRepositoryImpl } from '../../infrastructure/repositories/settings_repository_impl';
+import { TableRepositoryIml } from '../../infrastructure/repositories/table_repository_iml';
+import { UsersRepositoryImpl } from '../../infrastructure/repositories/users_repository_impl';
 import { AppRouter } from '../../presentation/routes/app_router';
 import { HttpService } from '../handlers/http_service';
+import { AuthRepository } from '../interface/auth_repository';
+import { CatalogInterface } from '../interface/catalog_interface';
+import { CatalogRepository } from '../interface/catalog_repository';
+import { GalleryRepositoryFacade } from '../interface/gallery_repository_facade';
+import { NotificationFacade } from '../interface/notification_facade';
+import { OrdersRepository } from '../interface/orders_repository';
+import { PaymentInterface } from '../interface/payment_interface';
+import { ProductsRepository } from '../interface/products_repository';
+import { SettingsRepository } from '../interface/settings_repository';
+import { TableRepository } from '../interface/table_repository';
+import { UsersRepository } from '../interface/users_repository';
 import type { AppContext } from './app_context';
 
 /**
@@ -13,15 +35,22 @@ export async function setUpDependencies(ctx: AppContext): Promise<void> {
 
   // 1. The HTTP service, made at its first lookup.
   registry.registerLazySingleton(HttpService, () => new HttpService(ctx));
-  // 2. SettingsRepository        3. AuthRepository          4. UsersRepository
-  // 5. ProductsRepository
+  // 2.–5. The repositories, each eager, made with the context, under its interface's token.
+  registry.registerSingleton(SettingsRepository, new SettingsRepositoryImpl(ctx));
+  registry.registerSingleton(AuthRepository, new AuthRepositoryImpl(ctx));
+  registry.registerSingleton(UsersRepository, new UsersRepositoryImpl(ctx));
+  registry.registerSingleton(ProductsRepository, new ProductsRepositoryImpl(ctx));
   // 6. The one navigation stack of the context.
   registry.registerSingleton(AppRouter, new AppRouter());
-  // 7. OrdersRepository
-  // 8. CatalogRepository         9. CatalogInterface       10. ChatFacade
-  // 11. GalleryRepositoryFacade 12. TableRepository        13. PaymentInterface
-  // 14. NotificationFacade
-  // (each eager, made with the context, registered under its interface's token)
+  // 7.–14. The other repositories.
+  registry.registerSingleton(OrdersRepository, new OrdersRepositoryImpl(ctx));
+  registry.registerSingleton(CatalogRepository, new CatalogRepositoryImpl(ctx));
+  registry.registerSingleton(CatalogInterface, new CatalogRepositoryNew(ctx));
+  // 10. ChatFacade
+  registry.registerSingleton(GalleryRepositoryFacade, new GalleryRepository(ctx));
+  registry.registerSingleton(TableRepository, new TableRepositoryIml());
+  registry.registerSingleton(PaymentInterface, new PaymentRepository(ctx));
+  registry.registerSingleton(NotificationFacade, new NotificationRepository(ctx));
 }
 
 /** Fills the registry when the start-up step did not get to it; registrations happen before it returns. */

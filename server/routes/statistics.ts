@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import { requireStaff } from '../auth';
+import type { StandInContext } from '../context';
+import { rawQueryValue } from '../journal';
+import { paginate } from '../replies';
+
+export interface StatisticsSeed {
+  salesReport: Record<string, unknown>;
+  orderReport: { timestamp: string; status: boolean; message: string; path: string; rows: Record<string, unknown>[] };
+  waiterReport: Record<string, unknown>;
+  mainCard: Record<string, unknown>;
+  salesCard: Record<string, unknown>;
+  topUsers: Record<string, unknown>[];
+  topProducts: Record<string, unknown>[];
+}
+
+function pageLinks(url: string, lastPage: number, current: number): Record<string, unknown>[] {
+  const at = (page: number) => `${url}?page=${page}`;
+  return [
+    { url: current > 1 ? at(current - 1) : null, label: '&laquo; Previous', active: false },
+    ...Array.from({ length: lastPage }, (_, i) => ({
+      url: at(i + 1),
+      label: String(i + 1),
+      active: i + 1 === current,
+    })),
+    { url: current < lastPage ? at(current + 1) : null, label: 'Next &raquo;', active: false },
+  ];
+}
+
+/** The sales figures: report, order report, waiter report, summary and split cards, top lists. */
+export default function statistics(app: FastifyInstance, ctx: StandInContext): void {
+  const staff = { preHandler: requireStaff(ctx.auth) };
+  const seed = () => ctx.data<StatisticsSeed>('statistics');
+  const query = (request: Parameters<typeof rawQueryValue>[0]) => ({
+    page: rawQueryValue(request, 'page'),
+    perPage: rawQueryValue(request, 'perPage'),
+  });
+
+  app.get('/api/v1/dashboard/seller/order/report', staff, async () => seed().salesReport);
+  app.get('/api/v1/dashboard/seller/sales-main-cards', staff, async () => seed().mainCard);
+  app.get('/api/v1/dashboard/seller/sales-cards', staff, async () => seed().salesCard);
+
+  // Any role may ask for its own waiter report; the shop has one set of figures.
+  app.get(
+    '/api/v1/dashboard/:role/waiter/orders/report',
+    { preHandler: ctx.auth.requireUser },
+    async () => seed().waiterReport,
+  );
+
+  app.get('/api/v1/dashboard/seller/orders/report/paginate', staff, async (request) => {
+    const report = seed().orderReport;
+    const from = rawQueryValue(request, 'date_from');
+    const to = rawQueryValue(request, 'date_to');
+    const rows = report.rows.filter((row) => {
+      const day = String(row.created_at ?? '').slice(0, 10);
+      return (!from || day >= from) && (!to || day <= to);
+    });
+    const { items, meta } = paginate(rows, query(request));
+    const url = `${ctx.origin}${report.path}`;
+    return {
+      timestamp: report.timestamp,
+      status: report.status,
+      message: report.message,
+      data: {
+        current_page: meta.current_page,
+        data: items,
+        first_page_url: `${url}?page=1`,
+        from: meta.from,
+        last_page: meta.last_page,
+        last_page_url: `${url}?page=${meta.last_page}`,
+        links: pageLinks(url, meta.last_page, meta.current_page),
+        next_page_url: meta.current_page < meta.last_page ? `${url}?page=${meta.current_page + 1}` : null,
+        path: url,
+        // The report's paginator answers the page size as a text, the way the query gave it.
+        per_page: String(meta.per_page),
+        prev_page_url: meta.current_page > 1 ? `${url}?page=${meta.current_page - 1}` : null,
+        to: meta.to,
+        total: meta.total,
+      },
+    };
+  });
+
+  for (const [list, rows] of [
+    ['users', () => seed().topUsers],
+    ['products', () => seed().topProducts],
+  ] as const) {
+    app.get(`/api/v1/dashboard/seller/statistics/${list}`, staff, async (request) => {
+      const { items, meta } = paginate(rows(), query(request), 5);
+      const path = `${ctx.origin}/api/v1/dashboard/seller/statistics/${list}`;
+      return {
+        data: { data: items },
+        meta: {
+          current_page: meta.current_page,
+          from: meta.from ?? 0,
+          last_page: meta.last_page,
+          links: pageLinks(path, meta.last_page, meta.current_page),
+          path,
+          per_page: meta.per_page,
+          to: meta.to ?? 0,
+          total: meta.total,
+        },
+      };
+    });
+  }
+}

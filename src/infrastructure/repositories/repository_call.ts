@@ -1,0 +1,84 @@
+import type { AppContext } from '../../domain/di/app_context';
+import { guardApi } from '../../domain/handlers/api_boundary';
+import { ApiResult } from '../../domain/handlers/api_result';
+import { errorHandler } from '../../domain/handlers/error_handler';
+import { HttpService } from '../../domain/handlers/http_service';
+import { NetworkExceptions } from '../../domain/handlers/network_exceptions';
+
+/** One query pair; a null value goes on the wire as its bare key, without "=". */
+export type QueryPair = readonly [key: string, value: string | number | boolean | null];
+
+/**
+ * `path` with its query written pair by pair in the given order, every key and value percent-encoded as a
+ * query component ("statuses[0]" becomes "statuses%5B0%5D"). axios' own serialiser would reorder nothing
+ * but drops null values and brackets keys its own way, so the query is built here.
+ */
+export function withQuery(path: string, pairs: readonly QueryPair[]): string {
+  if (pairs.length === 0) return path;
+  const query = pairs
+    .map(([key, value]) =>
+      value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+    )
+    .join('&');
+  return `${path}?${query}`;
+}
+
+/** Only the pairs whose value is given: for keys sent only when present. */
+export function whenGiven(key: string, value: string | number | boolean | null | undefined): QueryPair[] {
+  return value === undefined || value === null ? [] : [[key, value]];
+}
+
+/**
+ * How a failed call is written to the debug log:
+ * - `{ operation }`: the usual "==> <operation> failure: <error>" (or another `prefix`);
+ * - `{ line }`: the line text followed at once by the error (`withStack` adds ", " and the stack);
+ * - `undefined`: the call writes no failure line.
+ */
+export type FailureLine =
+  | { readonly operation: string; readonly prefix?: string }
+  | { readonly line: string; readonly withStack?: boolean }
+  | undefined;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The guarded section of a repository operation: the HTTP service is looked up inside it, so even a
+ * registry that is not filled yet ends in a failure value, never an exception.
+ */
+export async function repositoryCall<T>(
+  ctx: AppContext,
+  failure: FailureLine,
+  run: (http: HttpService) => Promise<T>,
+): Promise<ApiResult<T>> {
+  const exchange = () => run(ctx.registry.inject(HttpService));
+  if (failure !== undefined && 'operation' in failure) {
+    return guardApi(ctx, failure.operation, exchange, { prefix: failure.prefix });
+  }
+  try {
+    return ApiResult.success(await exchange());
+  } catch (error) {
+    if (failure !== undefined) {
+      const stack = failure.withStack && error instanceof Error ? `, ${error.stack ?? ''}` : '';
+      try {
+        ctx.log(`${failure.line}${errorText(error)}${stack}`);
+      } catch {
+        // A broken log must not turn a failure into a crash.
+      }
+    }
+    return ApiResult.failure(errorHandler(error), NetworkExceptions.getDioStatus(error));
+  }
+}
+
+/** Writes a request line ("===> update order status request {…}") before anything is sent. */
+export function logRequest(ctx: AppContext, words: string, payload: unknown): void {
+  try {
+    ctx.log(`${words}${JSON.stringify(payload)}`);
+  } catch {
+    // Logging is best effort.
+  }
+}
+
+/** The fixed Arabic language every list query carries. */
+export const LANG = 'ar';

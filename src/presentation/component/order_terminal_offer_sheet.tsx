@@ -106,14 +106,16 @@ export const OrderTerminalOfferSheet = {
 
   /**
    * What the home shell runs when it opens: the offer, once, on a device with a built-in or a
-   * configured printer; a yes switches the terminal on and says so.
+   * configured printer; a yes switches the terminal on and says so. The home shell calls it as
+   * its `offerOrderTerminal` with its still-mounted check.
    */
-  async offerOnce(ctx: AppContext): Promise<void> {
+  async offerOnce(ctx: AppContext, stillShown: () => boolean = () => true): Promise<void> {
     const prefs = ctx.platform.prefs;
     if (await OrderTerminalPreference.hasBeenAsked(prefs)) return;
     const support = await PrintingCapability.detect(ctx.platform.bluetoothPrinters, prefs);
     if (support !== 'integratedPrinter' && support !== 'configuredPrinter') return;
-    if (!(await OrderTerminalOfferSheet.show(ctx))) return;
+    // The shell may have closed (a sign-out) while the devices were looked at.
+    if (!stillShown() || !(await OrderTerminalOfferSheet.show(ctx))) return;
     await orderTerminalRuntimeOf(ctx).enable();
     showCheckTopSnackBar(ctx, ctx.translations.get('auto.print.enabled.toast'), { type: 'success' });
   },

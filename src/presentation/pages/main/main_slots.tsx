@@ -5,6 +5,7 @@ import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
+import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { OrderSheetPlaceholder } from './order_sheet_placeholder';
 
@@ -66,6 +67,6 @@ export function shellServices(ctx: AppContext): ShellServices {
     orderLinks: undefined,
     chatLinks: undefined,
     orderDetailsSheet: (order) => <OrderSheetPlaceholder order={order} />,
-    offerOrderTerminal: async () => {},
+    offerOrderTerminal: (stillMounted) => OrderTerminalOfferSheet.offerOnce(ctx, stillMounted),
   };
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The test command: installs what a fresh machine lacks, then runs every check of `npm test`
-# (type-check, lint, unit tests, browser tests) and ends with one line "N passed, N failed".
+# (type-check, lint, translation keys, unit tests, browser tests) and ends with one line "N passed, N failed".
 # Each step runs even when an earlier one failed, so the count covers the whole run.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -72,6 +72,7 @@ suite() { # a vitest run whose tests are counted from its JSON report
 
 check "type-check" npm run --silent typecheck
 check "lint" npm run --silent lint
+check "translation keys" npm run --silent check:i18n
 suite "unit tests" out/unit.json npm run --silent test:unit --
 check "build" npx vite build --logLevel warn
 suite "browser tests" out/e2e.json npx vitest run --config vitest.e2e.config.ts

@@ -2,7 +2,7 @@ import { guardApi } from '../../../domain/handlers/api_boundary';
 import type { ApiResult } from '../../../domain/handlers/api_result';
 import { CustomerDetail } from './customer_detail';
 import { CustomerRow } from './customer_row';
-import { type LenientReader, LenientReader as Reader } from './lenient';
+import { LenientReader } from './lenient';
 import { type OpsContext, opsSend, type QueryPair, requireId } from './ops_request';
 
 const S = '/api/v1/dashboard/seller/customers';
@@ -34,7 +34,7 @@ export class CustomerApi {
       if (blockedOnly) query.push(['blocked', '1']);
       query.push(['page', '1'], ['perPage', String(CustomerApi.perPage)]);
       const body = await opsSend(this.ctx, { method: 'GET', path: S, query });
-      const data = Reader.dataOrEmpty(body);
+      const data = LenientReader.dataOrEmpty(body);
       return {
         cashierEnabled: data.bool('cashier_enabled'),
         rows: data.list('customers', CustomerRow.read),
@@ -46,7 +46,7 @@ export class CustomerApi {
   show(customerId: number): Promise<ApiResult<CustomerDetail>> {
     return guardApi(this.ctx, 'customer show', async () => {
       const body = await opsSend(this.ctx, { method: 'GET', path: `${S}/${requireId(customerId, 'customer id')}` });
-      return CustomerDetail.read(Reader.dataRequired(body));
+      return CustomerDetail.read(LenientReader.dataRequired(body));
     });
   }
 
@@ -59,7 +59,7 @@ export class CustomerApi {
         path: `${S}/${requireId(customerId, 'customer id')}/block`,
         body: trimmed === '' ? { blocked } : { blocked, reason: trimmed },
       });
-      return optionalBool(Reader.dataOrEmpty(answer), 'blocked') ?? blocked;
+      return optionalBool(LenientReader.dataOrEmpty(answer), 'blocked') ?? blocked;
     });
   }
 
@@ -70,7 +70,7 @@ export class CustomerApi {
         path: `${S}/settings`,
         body: { cashier_enabled: enabled },
       });
-      return optionalBool(Reader.dataOrEmpty(answer), 'cashier_enabled') ?? enabled;
+      return optionalBool(LenientReader.dataOrEmpty(answer), 'cashier_enabled') ?? enabled;
     });
   }
 }

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../../domain/di/app_context';
+import { HttpService } from '../../../domain/handlers/http_service';
 import type { MemoryPlatform } from '../../../platform/memory/memory_platform';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { createTestContext } from '../../../test/test_context';
@@ -199,6 +200,23 @@ describe('StoryApi against the stand-in', () => {
     standIn.control.failNext(200, answer, { path: '/stories/upload' });
     expect(await new StoryApi(ctx).upload(path)).toEqual({ kind: 'failure', error: message, statusCode: 500 });
     expect(lines.at(-1)).toMatch(/^==> story upload failure: /);
+  });
+
+  it('the upload has its own receive and send time-outs', async () => {
+    const path = platform.files.pathOf('a.jpg');
+    await platform.files.write(path, new Uint8Array([9]));
+    const client = vi.spyOn(ctx.registry.inject(HttpService), 'client');
+    ok(await new StoryApi(ctx).upload(path));
+    expect(client).toHaveBeenCalledWith(true, { receiveTimeout: 120_000, sendTimeout: 300_000 });
+  });
+
+  it('a file that cannot be read fails without sending anything', async () => {
+    standIn.clearJournal();
+    expect(await new StoryApi(ctx).upload(platform.files.pathOf('gone.jpg'))).toMatchObject({
+      kind: 'failure',
+      statusCode: 500,
+    });
+    expect(standIn.journal()).toEqual([]);
   });
 
   it('two returned addresses give the first', async () => {

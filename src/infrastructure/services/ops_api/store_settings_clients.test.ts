@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../../domain/di/app_context';
+import { HttpService } from '../../../domain/handlers/http_service';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { createTestContext } from '../../../test/test_context';
 import { AppCatalogEntry } from './app_catalog_entry';
@@ -182,6 +183,14 @@ describe('IntegrationsApi against the stand-in', () => {
     const log = debugLines.join('\n');
     expect(log).toContain('api_key');
     expect(log).not.toContain('SECRET');
+  });
+
+  it('the ezone save has its own time-outs; the others keep the usual ones', async () => {
+    const client = vi.spyOn(ctx.registry.inject(HttpService), 'client');
+    ok(await new IntegrationsApi(ctx).saveEzone('', '', true));
+    expect(client).toHaveBeenLastCalledWith(true, { receiveTimeout: 90_000, sendTimeout: 30_000 });
+    ok(await new IntegrationsApi(ctx).fetch());
+    expect(client.mock.lastCall?.[1]).toBeUndefined();
   });
 
   it('a resala save leaves empty texts out, always sends the three flags, and masks the token', async () => {

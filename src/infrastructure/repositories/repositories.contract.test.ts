@@ -825,3 +825,51 @@ describe('uploads', () => {
     ]);
   });
 });
+
+describe('debug lines', () => {
+  const since = () => {
+    const start = platform.log.lines.length;
+    return () => platform.log.lines.slice(start).filter((l) => l.startsWith('==') && !l.startsWith('===> GET'));
+  };
+
+  it('names the login but never the password', async () => {
+    const lines = since();
+    await repo.auth().login({ login: SELLER.email, password: 'orvalune-demo' });
+    const line = lines().find((l) => l.startsWith('===> login request '));
+    expect(line).toBe(`===> login request {"email":"${SELLER.email}"}`);
+    expect(platform.log.text()).not.toContain('orvalune-demo');
+  });
+
+  it('writes the status request line before sending, and the failure line with the error', async () => {
+    const lines = since();
+    standIn.control.failNext(503, { message: 'Maintenance' }, { path: '/order/1003/status' });
+    const result = await repo.orders().updateOrderStatus(1003, OrderStatus.ready);
+    expect(result).toMatchObject({ kind: 'failure', error: 'Maintenance', statusCode: 503 });
+    const written = lines();
+    expect(written[0]).toBe('===> update order status request {"status":"ready"}');
+    expect(written.some((l) => l.startsWith('==> update order status failure: '))).toBe(true);
+  });
+
+  it.each([
+    [
+      'getOrders',
+      () => repo.orders().getOrders(OrderStatus.newOrder),
+      '/orders/paginate',
+      '==> get order newOrder failure: ',
+    ],
+    ['getMyShop', () => repo.users().getMyShop(), '/seller/shops', '===> error fetching my shop '],
+    ['updateStocks', () => repo.products().updateStocks([], SHAWARMA), '/stocks', '==> update stocks fail: '],
+  ] as const)('%s writes its own failure line', async (_name, call, path, prefix) => {
+    const lines = since();
+    standIn.control.failNext(500, { message: 'Server Error' }, { path });
+    await call();
+    expect(lines().some((l) => l.startsWith(prefix))).toBe(true);
+  });
+
+  it('masks the push token in its request line', async () => {
+    const lines = since();
+    await repo.users().updateFirebaseToken('secret-device-token');
+    expect(lines()).toContain('===> update firebase token {"firebase_token":"***"}');
+    expect(platform.log.text()).not.toContain('secret-device-token');
+  });
+});

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OrderData } from '../../src/infrastructure/models/data/order_data';
+import { OrdersPaginateResponse } from '../../src/infrastructure/models/response/orders_paginate_response';
+import { type StandInHarness, startStandInHarness } from '../../src/test/stand_in_harness';
+import { createOrder } from './orders';
+
+let standIn: StandInHarness;
+let token: string;
+
+beforeAll(async () => {
+  standIn = await startStandInHarness();
+  token = standIn.control.signIn('seller@orvalune.test');
+});
+afterAll(() => standIn.close());
+
+async function get(path: string): Promise<unknown> {
+  const response = await fetch(`${standIn.apiBase}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return response.json();
+}
+
+describe('createOrder', () => {
+  it('adds a new order that the new-orders page lists first and that reads as a full order', async () => {
+    const before = Number(standIn.ctx.pulse.stampsRecord().orders);
+    const order = createOrder(standIn.ctx, { user_id: 32, note: 'بدون بصل' });
+    expect(order.id).toBe(1009);
+    expect(Number(standIn.ctx.pulse.stampsRecord().orders)).toBe(before + 1);
+
+    const page = OrdersPaginateResponse.fromJson(await get('/dashboard/seller/orders/paginate?status=new&perPage=10'));
+    expect(page.data?.orders?.[0].id).toBe(1009);
+    expect(page.data?.statistic?.newOrdersCount).toBe(3);
+
+    const full = OrderData.fromJson(((await get('/dashboard/seller/orders/1009')) as { data: unknown }).data);
+    expect(full).toMatchObject({ status: 'new', note: 'بدون بصل', user: { id: 32 } });
+    expect(full.details?.[0].orderId).toBe(1009);
+    expect(standIn.ctx.pulse.countsRecord().new_orders).toBe(3);
+  });
+
+  it('gives each new order the next free id', () => {
+    expect(createOrder(standIn.ctx).id).toBe(1010);
+    expect(createOrder(standIn.ctx).id).toBe(1011);
+  });
+});
+
+describe('order status changes', () => {
+  it("refuses an unknown status with the back end's 422 shape and keeps the order as it was", async () => {
+    const response = await fetch(`${standIn.apiBase}/dashboard/seller/order/1003/status`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 'eaten' }),
+    });
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({
+      message: 'Bad request.',
+      params: { status: ['The selected status is invalid.'] },
+    });
+    const order = OrderData.fromJson(((await get('/dashboard/seller/orders/1003')) as { data: unknown }).data);
+    expect(order.status).toBe('accepted');
+  });
+
+  it('answers 401 without a token', async () => {
+    const response = await fetch(`${standIn.apiBase}/dashboard/seller/orders/1001`);
+    expect(response.status).toBe(401);
+  });
+});

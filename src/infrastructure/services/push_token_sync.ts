@@ -1,3 +1,5 @@
+import type { AppContext } from '../../domain/di/app_context';
+import { UsersRepository } from '../../domain/interface/users_repository';
 import type { PushMessaging } from '../../platform/push_messaging';
 
 export interface PushTokenSyncDeps {
@@ -31,4 +33,16 @@ export async function initPushTokenSync(deps: PushTokenSyncDeps): Promise<void> 
   } catch {
     // No messaging service in this context.
   }
+}
+
+/**
+ * The sync of one app context: its stored token, its messaging port, and the users repository of
+ * its registry, looked up at each send so a context whose registry is not filled yet still starts.
+ */
+export function initPushTokenSyncFor(ctx: AppContext): Promise<void> {
+  return initPushTokenSync({
+    token: () => ctx.storage.getToken(),
+    push: ctx.platform.push,
+    send: (pushToken) => ctx.registry.inject(UsersRepository).updateFirebaseToken(pushToken),
+  });
 }

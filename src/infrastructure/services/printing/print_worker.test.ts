@@ -148,7 +148,7 @@ describe('PrintWorker outcomes', () => {
     expect(s.transport.writes).toHaveLength(0);
   });
 
-  it('a drain while another runs returns 0 and prints nothing', async () => {
+  it('a drain while another runs returns 0; the running drain then prints the job admitted meanwhile', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => {
       release = r;
@@ -159,9 +159,32 @@ describe('PrintWorker outcomes', () => {
     });
     await s.queue.enqueue(1, 'poll');
     const first = s.worker.drain();
+    await s.queue.enqueue(2, 'push');
     expect(await s.worker.drain()).toBe(0);
     release();
-    expect(await first).toBe(1);
+    expect(await first).toBe(2);
+    expect(s.transport.writes).toHaveLength(2);
+  });
+
+  it('the extra look does not retry a job that already failed in this drain', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const s = setUp(['disconnected'], async (id) => {
+      await gate;
+      return found(id);
+    });
+    await s.queue.enqueue(1, 'poll');
+    const first = s.worker.drain();
+    expect(await s.worker.drain()).toBe(0);
+    release();
+    let done = false;
+    void first.then(() => {
+      done = true;
+    });
+    while (!done) await s.clock.advanceAsync(1000);
+    expect(await s.queue.get(1)).toMatchObject({ state: 'pending', attempts: 1 });
   });
 
   it('reprint: the copy label heads the receipt; an order that cannot be loaded is unknown and the queue is untouched', async () => {

@@ -35,6 +35,7 @@ export class PrintWorker {
   readonly maxAttempts: number;
   readonly retryPauseMs: number;
   private busy = false;
+  private again = false;
 
   constructor(private readonly options: PrintWorkerOptions) {
     this.maxAttempts = options.maxAttempts ?? 3;
@@ -45,18 +46,32 @@ export class PrintWorker {
     return this.options.transport;
   }
 
-  /** The number of jobs printed; 0 at once while another drain runs (it works through its own list). */
+  /**
+   * The number of jobs printed; 0 at once while another drain runs. A job that was admitted while a
+   * drain ran is not left waiting for the next new order: the running drain takes one more look at
+   * the pending jobs it has not tried yet before it ends.
+   */
   async drain(): Promise<number> {
-    if (this.busy) return 0;
+    if (this.busy) {
+      this.again = true;
+      return 0;
+    }
     this.busy = true;
     try {
       let printed = 0;
-      for (const job of await this.options.queue.pending()) {
-        if (await this.printOne(job)) printed += 1;
-      }
+      const tried = new Set<number>();
+      do {
+        this.again = false;
+        for (const job of await this.options.queue.pending()) {
+          if (tried.has(job.orderId)) continue;
+          tried.add(job.orderId);
+          if (await this.printOne(job)) printed += 1;
+        }
+      } while (this.again);
       return printed;
     } finally {
       this.busy = false;
+      this.again = false;
     }
   }
 

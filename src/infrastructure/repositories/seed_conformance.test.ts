@@ -38,15 +38,16 @@ describe('the stand-in seed reads with the app readers', () => {
   const products = () => ctx.registry.inject(ProductsRepository);
   const users = () => ctx.registry.inject(UsersRepository);
 
-  it.each(seed('orders').orders.map((o: { id: number; status: string }) => [o.id, o.status]))(
-    'order %i (%s) in full',
-    async (id) => {
-      const order = succeeded(await orders().getOrderDetails(id)).data;
-      expect(order?.id).toBe(id);
-      expect(order?.shop?.id).toBe(seed('shop').shop.id);
-      expect(order?.user?.id).toBe(order?.userId);
-    },
-  );
+  const seededOrders: [number, string][] = seed('orders').orders.map((o: { id: number; status: string }) => [
+    o.id,
+    o.status,
+  ]);
+  it.each(seededOrders)('order %i (%s) in full', async (id) => {
+    const order = succeeded(await orders().getOrderDetails(id)).data;
+    expect(order?.id).toBe(id);
+    expect(order?.shop?.id).toBe(seed('shop').shop.id);
+    expect(order?.user?.id).toBe(order?.userId);
+  });
 
   it.each([...Object.values(OrderStatus), undefined])('the order page of %s', async (status) => {
     const page = succeeded(await orders().getOrders(status, { page: 1 })).data;

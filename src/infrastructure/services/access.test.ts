@@ -3,6 +3,8 @@ import { testAppConfig } from '../../domain/di/app_config';
 import { AppContext } from '../../domain/di/app_context';
 import { ApiResult } from '../../domain/handlers/api_result';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { startStandInHarness } from '../../test/stand_in_harness';
+import { createTestContext } from '../../test/test_context';
 import { Access } from './access';
 import { allPermissions, defaultCashierPermissions, Permission } from './permission';
 
@@ -127,5 +129,23 @@ describe('Access in an app context', () => {
     await ctx.storage.setUser({ id: 104, role: 'cashier' });
     expect(access.can(Permission.products)).toBe(false);
     expect(access.can(Permission.refunds)).toBe(true);
+  });
+
+  it('refreshes a cashier from the staff permissions endpoint', async () => {
+    const standIn = await startStandInHarness();
+    try {
+      const { ctx } = await createTestContext({ apiBaseUrl: standIn.baseUrl });
+      await ctx.storage.setToken(standIn.control.signIn('cashier@orvalune.test'));
+      await ctx.storage.setUser({ id: 104, role: 'cashier' });
+      const access = Access.of(ctx);
+      await access.refresh();
+      expect(standIn.lastRequest()?.path).toBe('/api/v1/dashboard/seller/staff-permissions/mine');
+      expect(access.version.value).toBe(1);
+      expect(ctx.storage.getCashierPermissions()).toEqual(
+        standIn.ctx.data<{ cashier_permissions: string[] }>('staff').cashier_permissions,
+      );
+    } finally {
+      await standIn.close();
+    }
   });
 });

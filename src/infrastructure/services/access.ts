@@ -2,6 +2,7 @@ import type { AppContext } from '../../domain/di/app_context';
 import { serviceToken } from '../../domain/di/service_token';
 import type { ApiResult } from '../../domain/handlers/api_result';
 import { ObservableValue } from './observable_value';
+import { StaffPermissionsApi } from './ops_api/staff_permissions_api';
 import { defaultCashierPermissions, Permission } from './permission';
 import { StaffRole, StaffRoleName } from './staff_role';
 
@@ -19,6 +20,8 @@ export interface AccessDeps {
   /** Removes the stored "cashier_permissions" list. */
   readonly clearStoredPermissions: () => Promise<unknown>;
   readonly log?: (line: string) => void;
+  /** The signed-in cashier's own permission names from the back end. */
+  readonly fetchMine?: () => Promise<ApiResult<readonly string[]>>;
 }
 
 /**
@@ -39,6 +42,7 @@ export class Access {
         storage: c.storage,
         clearStoredPermissions: () => c.platform.prefs.remove(CASHIER_PERMISSIONS_KEY),
         log: c.log,
+        fetchMine: () => new StaffPermissionsApi(c).mine(),
       });
       c.storage.addLogoutHook(async () => access.signedOut());
       return access;
@@ -88,8 +92,8 @@ export class Access {
   }
 
   /** For a signed-in cashier: fetches the own permission names and applies them; a failure keeps the set. */
-  async refresh(fetchMine: () => Promise<ApiResult<readonly string[]>>): Promise<void> {
-    if (!this.isCashier()) return;
+  async refresh(fetchMine = this.deps.fetchMine): Promise<void> {
+    if (!this.isCashier() || !fetchMine) return;
     const result = await fetchMine();
     if (result.kind === 'success') this.apply(result.data ?? []);
   }

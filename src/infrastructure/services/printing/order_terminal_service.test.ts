@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../../../platform/memory/manual_clock';
+import { MemoryForegroundService } from '../../../platform/memory/memory_foreground_service';
+import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
+import { createTestContext } from '../../../test/test_context';
+import { OrderQueue, PrefsQueueStore } from './order_queue';
+import { orderTerminalOf } from './order_terminal';
+import { terminalAskedKey, terminalEnabledKey } from './order_terminal_preference';
+import { orderTerminalRuntimeOf } from './order_terminal_runtime';
+import { OrderTerminalService, OrderTerminalTaskHandler, orderTerminalServiceStart } from './order_terminal_service';
+import { PrinterConfig, printerConfigKey } from './printer_config';
+import { PrinterSettingsStore } from './printer_settings_store';
+
+async function taskOverSharedStore(pollHook?: () => Promise<readonly number[]>) {
+  const backing = new MemoryPreferencesBacking();
+  const clock = new ManualClock();
+  const window = new OrderQueue(new PrefsQueueStore(new MemoryPreferencesStore(backing)), clock);
+  const sent: string[] = [];
+  const lines: string[] = [];
+  const task = new OrderTerminalTaskHandler({
+    prefs: new MemoryPreferencesStore(backing),
+    clock,
+    log: (l) => lines.push(l),
+    sendToMain: (t) => sent.push(t),
+    pollHook,
+  });
+  return { window, task, sent, lines, clock, backing };
+}
+
+describe('OrderTerminalTaskHandler', () => {
+  it('"acknowledge_all" acknowledges every stored job; any other text changes nothing', async () => {
+    const s = await taskOverSharedStore();
+    await s.window.enqueue(1, 'push');
+    await s.window.enqueue(2, 'poll');
+    await s.task.onStart(new Date(), 'app');
+    s.task.onReceiveData('acknowledge all');
+    s.task.onReceiveData({ text: 'acknowledge_all' });
+    await s.clock.advanceAsync(0);
+    const fresh = () => new OrderQueue(new PrefsQueueStore(new MemoryPreferencesStore(s.backing)), s.clock);
+    expect((await fresh().unacknowledged()).length).toBe(2);
+    s.task.onReceiveData('acknowledge_all');
+    await s.clock.advanceAsync(0);
+    await s.task.acknowledgeAll();
+    expect((await fresh().unacknowledged()).length).toBe(0);
+    expect(s.lines).toEqual(['[terminal] started by app']);
+  });
+
+  it('the poll step admits the hook ids into the shared queue and tells the window which were new', async () => {
+    const s = await taskOverSharedStore(async () => [5, 6]);
+    await s.window.enqueue(5, 'push');
+    await s.task.onStart(new Date(), 'system');
+    expect(s.sent).toEqual(['new_orders:6']);
+  });
+
+  it('a failing hook is logged and reported as "poll_failed"; without a hook the step does nothing', async () => {
+    const failing = await taskOverSharedStore(async () => Promise.reject(new Error('offline')));
+    await failing.task.onStart(new Date(), 'app');
+    expect(failing.sent).toEqual(['poll_failed']);
+    expect(failing.lines[1]).toBe('[terminal] poll failed: Error: offline');
+    const none = await taskOverSharedStore();
+    await none.task.onStart(new Date(), 'app');
+    expect(none.sent).toEqual([]);
+  });
+});
+
+describe('OrderTerminalService', () => {
+  it('starts once with the standing notification, then restarts; asks only for what is missing', async () => {
+    const facility = new MemoryForegroundService();
+    const service = new OrderTerminalService(facility);
+    service.init();
+    expect(facility.settings).toMatchObject({
+      channelId: 'order_terminal',
+      channelImportance: 2,
+      repeatEveryMs: 20_000,
+    });
+    await service.start();
+    await service.start();
+    expect(facility.starts).toEqual([orderTerminalServiceStart]);
+    expect(facility.restarts).toBe(1);
+    facility.batteryExempt = true;
+    await service.requestPermissions();
+    expect(facility.requests).toEqual(['notifications']);
+  });
+});
+
+describe('OrderTerminalRuntime', () => {
+  it('no stored switch: nothing runs and the answer is false', async () => {
+    const { ctx } = await createTestContext();
+    expect(await orderTerminalRuntimeOf(ctx).applyPreference()).toBe(false);
+    expect(orderTerminalOf(ctx).running).toBe(false);
+  });
+
+  it('enable adopts a built-in printer on 58 mm, starts the terminal and the service; disable stops both', async () => {
+    const { ctx, platform } = await createTestContext();
+    platform.bluetoothPrinters.paired = [
+      { address: 'AA', name: 'Speaker' },
+      { address: '66:12', name: 'Inner Printer' },
+    ];
+    const runtime = orderTerminalRuntimeOf(ctx);
+    await runtime.enable();
+    const config = await PrinterSettingsStore.load(platform.prefs);
+    expect([config.kind, config.address, config.paper.name]).toEqual(['bluetooth', '66:12', 'mm58']);
+    expect(orderTerminalOf(ctx).running).toBe(true);
+    expect(platform.foregroundService.running).toBe(true);
+    await runtime.disable();
+    expect(orderTerminalOf(ctx).running).toBe(false);
+    expect(platform.foregroundService.running).toBe(false);
+    expect([platform.prefs.getBool(terminalEnabledKey), platform.prefs.getBool(terminalAskedKey)]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('a printer already configured is left alone; a failing service stop is logged and the terminal stops', async () => {
+    const { ctx, platform } = await createTestContext();
+    const tcp = new PrinterConfig({ kind: 'tcp', address: '10.0.0.9' });
+    await platform.prefs.setString(printerConfigKey, tcp.encode());
+    platform.bluetoothPrinters.paired = [{ address: '66:12', name: 'InnerPrinter' }];
+    const runtime = orderTerminalRuntimeOf(ctx);
+    await runtime.enable();
+    expect((await PrinterSettingsStore.load(platform.prefs)).kind).toBe('tcp');
+    platform.foregroundService.failStop = new Error('denied');
+    await runtime.disable();
+    expect(platform.log.lines).toContain('[terminal] could not stop the foreground service: Error: denied');
+    expect(orderTerminalOf(ctx).running).toBe(false);
+  });
+});

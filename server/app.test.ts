@@ -194,6 +194,15 @@ describe('test controls', () => {
     expect((await api('/rest/currencies')).status).toBe(200);
   });
 
+  it('journals the body of a request it fails, and fails unknown routes too', async () => {
+    h.control.failNext(503, { message: 'Maintenance' });
+    const res = await api('/auth/login', { method: 'POST', headers: json, body: JSON.stringify({ email: 'x@y.z' }) });
+    expect(res.status).toBe(503);
+    expect(h.lastRequest()?.body).toEqual({ email: 'x@y.z' });
+    h.control.failNext(418, { message: 'teapot' }, { path: '/no/such/route' });
+    expect((await api('/no/such/route')).status).toBe(418);
+  });
+
   it('delivers an injected push message over the event stream', async () => {
     const abort = new AbortController();
     const res = await fetch(`${h.baseUrl}/__push/stream`, { signal: abort.signal });

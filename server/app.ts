@@ -80,27 +80,27 @@ export async function buildStandIn(
     done(null, body);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request)) return;
-    request.journalEntry = ctx.journal.record(request);
-    const path = request.journalEntry.path;
-    const pause = ctx.controls.takeDelay(path);
-    if (pause > 0) await sleep(pause);
-    const failure = ctx.controls.takeFailure(request.method, path);
-    if (failure !== undefined) {
-      reply.code(failure.status);
-      if (failure.raw) {
-        await reply.type(failure.contentType ?? 'text/html; charset=utf-8').send(String(failure.body ?? ''));
-      } else {
-        await reply
-          .type(failure.contentType ?? 'application/json; charset=utf-8')
-          .send(JSON.stringify(failure.body ?? null));
-      }
-      return reply;
-    }
+  app.addHook('onRequest', async (request) => {
+    if (isApi(request)) request.journalEntry = ctx.journal.record(request);
   });
-  app.addHook('preHandler', async (request) => {
-    if (request.journalEntry) request.journalEntry.body = request.body;
+  // Delays and canned failures act once the body is read, so the journal shows what was sent.
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = request.journalEntry;
+    if (entry === undefined) return;
+    entry.body = request.body;
+    const pause = ctx.controls.takeDelay(entry.path);
+    if (pause > 0) await sleep(pause);
+    const failure = ctx.controls.takeFailure(request.method, entry.path);
+    if (failure === undefined) return;
+    reply.code(failure.status);
+    if (failure.raw) {
+      await reply.type(failure.contentType ?? 'text/html; charset=utf-8').send(String(failure.body ?? ''));
+    } else {
+      await reply
+        .type(failure.contentType ?? 'application/json; charset=utf-8')
+        .send(JSON.stringify(failure.body ?? null));
+    }
+    return reply;
   });
   // The seed names pictures by path ("/uploads/products/x.png"); the back end answers full URLs,
   // so paths are widened to the address the client used (a phone on the LAN gets its own).

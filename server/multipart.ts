@@ -7,6 +7,8 @@ export interface FormPart {
   /** Text fields as text; file parts by their size, so the journal stays small. */
   readonly value?: string;
   readonly size: number;
+  /** The content of a file part (left out of the journal). */
+  readonly bytes?: Buffer;
 }
 
 const HEADER_END = Buffer.from('\r\n\r\n');
@@ -40,7 +42,7 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): F
     parts.push(
       filename === undefined
         ? { name, value: content.toString('utf8'), size: content.length }
-        : { name, filename, contentType: type, size: content.length },
+        : { name, filename, contentType: type, size: content.length, bytes: Buffer.from(content) },
     );
     at = next;
   }

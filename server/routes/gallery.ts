@@ -21,14 +21,15 @@ function formOf(request: FastifyRequest): FormPart[] | undefined {
   const body = request.body;
   if (!Buffer.isBuffer(body)) return undefined;
   const parts = parseMultipart(body, request.headers['content-type']);
-  if (parts && request.journalEntry) request.journalEntry.body = parts;
+  if (parts && request.journalEntry) request.journalEntry.body = parts.map(({ bytes: _bytes, ...part }) => part);
   return parts;
 }
 
-/** A stored name that keeps the picked file's extension but nothing else of the client's text. */
-function storedName(folder: string, filename: string, seq: number): string {
-  const extension = /\.([a-z0-9]{1,5})$/i.exec(filename)?.[1]?.toLowerCase() ?? 'bin';
-  return `${folder}/${Date.now()}-${seq}.${extension}`;
+/** Stores an uploaded picture and answers its path; the name keeps only the picked file's extension. */
+function store(ctx: StandInContext, folder: string, part: FormPart, seq: number): string {
+  const extension = /\.([a-z0-9]{1,5})$/i.exec(part.filename ?? '')?.[1]?.toLowerCase() ?? 'bin';
+  const type = extension === 'png' ? 'image/png' : extension === 'webp' ? 'image/webp' : 'image/jpeg';
+  return ctx.storeUpload(folder, `${seq}.${extension}`, part.bytes ?? Buffer.alloc(0), type);
 }
 
 /** Image uploads into the gallery folders. */
@@ -44,7 +45,7 @@ export default function gallery(app: FastifyInstance, ctx: StandInContext): void
     if (!FOLDERS.includes(type)) return badRequest(reply, { type: ['The selected type is invalid.'] });
     if (image === undefined || image.size === 0) return badRequest(reply, { image: ['The image field is required.'] });
     seq += 1;
-    const title = storedName(type, image.filename ?? '', seq);
+    const title = store(ctx, type, image, seq);
     return {
       timestamp: new Date().toISOString(),
       status: true,
@@ -54,8 +55,8 @@ export default function gallery(app: FastifyInstance, ctx: StandInContext): void
         title,
         type,
         loadable_id: null,
-        path: `storage/images/${title}`,
-        base_path: `${ctx.origin}/storage/images`,
+        path: title,
+        base_path: '/uploads',
       },
     };
   });
@@ -68,7 +69,7 @@ export default function gallery(app: FastifyInstance, ctx: StandInContext): void
     const images = parts.filter((p) => /^images\[\d+\]$/.test(p.name) && p.filename !== undefined);
     const titles = images.map((image) => {
       seq += 1;
-      return storedName(type, image.filename ?? '', seq);
+      return store(ctx, type, image, seq);
     });
     return { timestamp: new Date().toISOString(), status: true, message: 'Success', data: { title: titles, type } };
   });

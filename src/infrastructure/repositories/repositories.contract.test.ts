@@ -145,7 +145,7 @@ const CONTRACTS: Contract[] = [
       { name: 'type', value: 'products', size: 8 },
       { name: 'image', filename: 'logo.png', contentType: 'application/octet-stream', size: 7 },
     ],
-    data: (d: { data?: { title?: string } }) => expect(d.data?.title).toMatch(/^products\/.+\.png$/),
+    data: (d: { data?: { title?: string } }) => expect(d.data?.title).toMatch(/^http:.+\/uploads\/products\/.+\.png$/),
   },
   {
     name: 'getGlobalSettings',
@@ -172,7 +172,7 @@ const CONTRACTS: Contract[] = [
       { name: 'type', value: 'shops/logo', size: 10 },
       { name: 'image', filename: 'logo.png', contentType: 'application/octet-stream', size: 7 },
     ],
-    data: (d: { data?: { title?: string } }) => expect(d.data?.title).toMatch(/^shops\/logo\//),
+    data: (d: { data?: { title?: string } }) => expect(d.data?.title).toMatch(/\/uploads\/shops_logo\//),
   },
   {
     name: 'uploadMultiImage with a gap',

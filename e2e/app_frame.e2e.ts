@@ -118,3 +118,66 @@ describe('app frame', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('images, pickers and the filter screen', () => {
+  it('shows saved and local pictures in one grid with the add tile', async () => {
+    const app = await openGallery();
+    const multi = testId(app, 'gallery.multi');
+    await multi.scrollIntoViewIfNeeded();
+    // Two saved pictures: the first large, the second (with a preview, so without a delete button) in the grid.
+    await expect.poll(() => multi.getByTestId('multi-image-picker.cell').count()).toBe(1);
+    await multi.getByTestId('multi-image-picker.add').click();
+    await multi.getByTestId('multi-image-picker.add').click();
+    await expect.poll(() => multi.getByTestId('multi-image-picker.cell').count()).toBe(3);
+    expect(await multi.getByTestId('multi-image-picker.delete').count()).toBe(2);
+    const last = await multi
+      .getByTestId('multi-image-picker.grid')
+      .evaluate((grid) => grid.lastElementChild?.getAttribute('data-testid'));
+    expect(last).toBe('multi-image-picker.add');
+    await app.page.waitForTimeout(200);
+    await harness.screenshot(app, 'gallery_pickers');
+    await multi.getByTestId('multi-image-picker.delete').first().click();
+    await expect.poll(() => multi.getByTestId('multi-image-picker.cell').count()).toBe(2);
+  });
+
+  it('an empty image address shows the failure box', async () => {
+    const app = await openGallery();
+    await expect.poll(() => testId(app, 'gallery.image.failed').getByTestId('image.failed').count()).toBe(1);
+  });
+
+  it('the weekly tab gives two dates seven days apart; dismissing gives nothing', async () => {
+    const app = await openGallery();
+    await testId(app, 'gallery.filter').click();
+    const sheet = app.page.getByTestId('filter-screen');
+    await sheet.waitFor();
+    await sheet.getByRole('tab').nth(1).click();
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'filter_screen_weekly');
+    await sheet.getByTestId('filter-screen.save').click();
+    await expect.poll(() => app.page.getByTestId('filter-screen').count()).toBe(0);
+    const [from, to] = (await testId(app, 'gallery.filter.saved').textContent())!.split(' ').map((t) => Date.parse(t));
+    expect(to - from).toBe(7 * 24 * 3600 * 1000);
+
+    await testId(app, 'gallery.filter.no-tabs').click();
+    await app.page.getByTestId('filter-screen').waitFor();
+    expect(await app.page.getByTestId('filter-screen').getByRole('tab').count()).toBe(0);
+    await app.page.getByTestId('overlay.barrier').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => app.page.getByTestId('filter-screen').count()).toBe(0);
+    const unchanged = (await testId(app, 'gallery.filter.saved').textContent())!.split(' ').map((t) => Date.parse(t));
+    expect(unchanged).toEqual([from, to]);
+  });
+
+  it('a range chosen in the calendar is handed back in date order', async () => {
+    const app = await openGallery();
+    await testId(app, 'gallery.filter').click();
+    const sheet = app.page.getByTestId('filter-screen');
+    await sheet.waitFor();
+    await sheet.locator('[data-testid="date-picker.day"][data-day="20"]').click();
+    await sheet.locator('[data-testid="date-picker.day"][data-day="5"]').click();
+    await app.page.waitForTimeout(200);
+    await harness.screenshot(app, 'filter_screen_range');
+    await sheet.getByTestId('filter-screen.save').click();
+    const days = (await testId(app, 'gallery.filter.days').textContent())!.split(' → ');
+    expect(days.map((d) => d.slice(-2))).toEqual(['05', '20']);
+  });
+});

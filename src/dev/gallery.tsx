@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ObservableValue } from '../infrastructure/services/observable_value';
 import { AppFrame } from '../presentation/app_frame';
@@ -42,25 +42,8 @@ import { AppColors } from '../presentation/styles/app_colors';
 import { h, r, w } from '../presentation/styles/design_units';
 import { Style } from '../presentation/styles/style';
 import { galleryContext } from './gallery_context';
+import { Section } from './gallery_section';
 import { shellSections } from './gallery_shell_sections';
-
-/** One gallery section: the component's name and its states. */
-export function Section({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <section
-      data-testid={`gallery.${name}`}
-      style={{ padding: `${h(12)} ${w(16)}`, borderTop: `8px solid ${AppColors.lightGrey}` }}
-    >
-      <div
-        dir="ltr"
-        style={{ ...Style.interSemi(12, { color: AppColors.grey }), marginBottom: h(8), textAlign: 'right' }}
-      >
-        {name}
-      </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>{children}</div>
-    </section>
-  );
-}
 
 const row = { display: 'flex', gap: w(10), alignItems: 'center', flexWrap: 'wrap' } as const;
 

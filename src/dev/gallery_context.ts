@@ -1,4 +1,5 @@
 import type { UiContext } from '../presentation/app_scope';
+import { galleryImagePicker } from './gallery_pictures';
 
 const tables = import.meta.glob<{ default: Record<string, unknown> }>(
   ['../assets/translations/ar.json', '../../assets/translations/ar.json'],
@@ -18,6 +19,8 @@ export function galleryContext(): UiContext & { missing: Set<string> } {
   const missing = new Set<string>();
   return {
     missing,
+    platform: { imagePicker: galleryImagePicker() },
+    log: (line) => console.info(line),
     translations: {
       get(key: string) {
         if (!key) return '';

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import type { ServiceToken } from '../domain/di/service_token';
+import type { ImagePicker } from '../platform/image_picker';
 
 /**
  * What the UI takes from the app context: the translations and one instance per context of
@@ -8,7 +9,11 @@ import type { ServiceToken } from '../domain/di/service_token';
 export interface UiContext {
   readonly translations: { get(key: string): string };
   single<T>(token: ServiceToken<T>, factory: () => T): T;
-  readonly platform?: { readonly clock?: { setTimeout(fn: () => void, ms: number): () => void } };
+  readonly platform?: {
+    readonly clock?: { setTimeout(fn: () => void, ms: number): () => void };
+    readonly imagePicker?: ImagePicker;
+  };
+  readonly log?: (line: string) => void;
 }
 
 const AppScopeContext = createContext<UiContext | null>(null);

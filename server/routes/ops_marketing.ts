@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
+import { parseMultipart } from '../multipart';
 import { badRequest, notFound, ok } from '../replies';
 import { requestOrigin } from '../request_origin';
 
@@ -54,25 +55,6 @@ function removeById(list: Json[], id: number): boolean {
   return true;
 }
 
-// The file part of a multipart form: its field name, file name and bytes. The stand-in only needs
-// the one field the story upload sends.
-function filePart(body: unknown, contentType: string): { field: string; fileName: string; bytes: Buffer } | undefined {
-  const boundary = /boundary=("?)([^";]+)\1/i.exec(contentType)?.[2];
-  if (!boundary || !Buffer.isBuffer(body)) return undefined;
-  const text = body.toString('latin1');
-  for (const part of text.split(`--${boundary}`)) {
-    const head = part.indexOf('\r\n\r\n');
-    if (head < 0) continue;
-    const headers = part.slice(0, head);
-    const field = /name="([^"]*)"/.exec(headers)?.[1];
-    const fileName = /filename="([^"]*)"/.exec(headers)?.[1];
-    if (field === undefined || fileName === undefined) continue;
-    const content = part.slice(head + 4).replace(/\r\n$/, '');
-    return { field, fileName, bytes: Buffer.from(content, 'latin1') };
-  }
-  return undefined;
-}
-
 function offerState(offer: Json, now: number): string {
   if (offer.active !== true) return 'disabled';
   const start = Date.parse(String(offer.starts_at ?? ''));
@@ -92,7 +74,6 @@ function utcStamp(value: unknown): string | undefined {
 export default function opsMarketing(app: FastifyInstance, ctx: StandInContext): void {
   const staff = { preHandler: requireStaff(ctx.auth) };
   const seed = () => ctx.data<MarketingSeed>('marketing');
-  const uploads = new Map<string, { bytes: Buffer; type: string }>();
   const productsOf = (ids: unknown) =>
     (Array.isArray(ids) ? ids : [])
       .map((id) => seed().products.find((p) => p.id === id) ?? { id, translation: { title: `#${id}` } })
@@ -106,16 +87,18 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
     return ok(reply);
   });
   app.post(`${S}/stories/upload`, staff, async (request, reply) => {
-    const part = filePart(request.body, String(request.headers['content-type'] ?? ''));
-    if (part?.field !== 'files[0]') return badRequest(reply, { 'files.0': ['The file is required.'] });
-    const name = `${Date.now()}-${part.fileName.replace(/[^\w.-]/g, '_')}`;
-    uploads.set(name, { bytes: part.bytes, type: /\.(mp4|mov|webm)$/i.test(name) ? 'video/mp4' : 'image/jpeg' });
-    return { data: [`${requestOrigin(request)}/uploads/stories/${name}`] };
-  });
-  app.get('/uploads/stories/:name', async (request, reply: FastifyReply) => {
-    const file = uploads.get((request.params as { name: string }).name);
-    if (!file) return reply.code(404).send({ message: 'Not found' });
-    return reply.type(file.type).send(file.bytes);
+    const parts = Buffer.isBuffer(request.body)
+      ? parseMultipart(request.body, request.headers['content-type'])
+      : undefined;
+    if (parts && request.journalEntry) request.journalEntry.body = parts.map(({ bytes: _bytes, ...part }) => part);
+    const file = parts?.find((p) => p.filename !== undefined);
+    if (file?.name !== 'files[0]' || !file.bytes?.length) {
+      return badRequest(reply, { 'files.0': ['The file is required.'] });
+    }
+    const video = /\.(mp4|mov|webm)$/i.test(file.filename ?? '');
+    const type = file.contentType ?? (video ? 'video/mp4' : 'image/jpeg');
+    const path = ctx.storeUpload('stories', file.filename ?? 'file', file.bytes, type);
+    return { data: [`${requestOrigin(request)}${path}`] };
   });
   app.post(`${S}/stories`, staff, async (request, reply) => {
     const b = bodyOf(request);

@@ -184,9 +184,10 @@ describe('StoryApi against the stand-in', () => {
     const path = platform.files.pathOf('clip one.mp4');
     await platform.files.write(path, new Uint8Array([1, 2, 3, 4]));
     const url = ok(await new StoryApi(ctx).upload(path));
-    expect(url).toMatch(/\/uploads\/stories\/\d+-clip_one\.mp4$/);
+    expect(url).toMatch(/\/uploads\/stories\/[a-z0-9]+-clip_one\.mp4$/);
     const request = standIn.lastRequest('/stories/upload');
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request?.body).toEqual([{ name: 'files[0]', filename: 'clip one.mp4', contentType: 'video/mp4', size: 4 }]);
     const served = await fetch(url);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
   });

@@ -1,4 +1,5 @@
-import type { ReceiptOrder, ReceiptOrderLine } from '../src/infrastructure/services/printing/receipt_renderer';
+import type { OrderData } from '../src/infrastructure/models/data/order_data';
+import type { OrderDetail } from '../src/infrastructure/models/data/order_detail';
 
 const dishes = [
   'شاورما دجاج',
@@ -13,7 +14,7 @@ const dishes = [
   'عصير ليمون بالنعناع',
 ];
 
-function line(i: number): ReceiptOrderLine {
+function line(i: number): OrderDetail {
   return {
     stockId: 100 + i,
     quantity: (i % 3) + 1,
@@ -35,7 +36,7 @@ function line(i: number): ReceiptOrderLine {
 }
 
 /** A busy dinner order: 30 lines with options, add-ons and notes, partly paid from the wallet. */
-export function realisticOrder(lines = 30): ReceiptOrder {
+export function realisticOrder(lines = 30): OrderData {
   const details = Array.from({ length: lines }, (_, i) => line(i));
   const subtotal = details.reduce((s, d) => s + (d.totalPrice ?? 0), 0);
   return {

@@ -1,4 +1,7 @@
 import { parseDateTime } from '../../models/codec';
+import type { AddonData } from '../../models/data/addon_data';
+import { OrderData } from '../../models/data/order_data';
+import type { OrderDetail } from '../../models/data/order_detail';
 import {
   doubleDivider,
   feedOne,
@@ -16,64 +19,10 @@ import {
 } from './receipt_document';
 import type { ReceiptLabels } from './receipt_labels';
 
-/** What a receipt reads of an order; the order record satisfies it. */
-export interface ReceiptOrder {
-  readonly id?: number;
-  readonly shop?: { readonly translation?: { readonly title?: string } };
-  readonly createdAt?: string;
-  readonly deliveryType?: string;
-  readonly table?: { readonly name?: string };
-  readonly user?: { readonly firstname?: string; readonly lastname?: string; readonly phone?: string };
-  readonly transaction?: { readonly paymentSystem?: { readonly tag?: string } };
-  readonly address?: { readonly address?: string };
-  readonly deliveryDate?: string;
-  readonly deliveryTime?: string;
-  readonly details?: readonly ReceiptOrderLine[];
-  readonly currency?: { readonly symbol?: string };
-  readonly originPrice?: number;
-  readonly totalDiscount?: number;
-  readonly couponPrice?: number;
-  readonly deliveryFee?: number;
-  readonly serviceFee?: number;
-  readonly totalPrice?: number;
-  readonly walletPaid?: number;
-  readonly amountDue?: number;
-  readonly note?: string;
-  readonly otp?: unknown;
-}
-
-interface TitledProduct {
-  readonly translation?: { readonly title?: string };
-}
-
-export interface ReceiptOrderLine {
-  readonly stockId?: number;
-  readonly quantity?: number;
-  readonly totalPrice?: number;
-  readonly note?: string;
-  readonly stock?: {
-    readonly id?: number;
-    readonly product?: TitledProduct;
-    readonly countable?: TitledProduct;
-    readonly extras?: readonly { readonly value?: string }[];
-  };
-  readonly addons?: readonly ReceiptOrderAddon[];
-}
-
-export interface ReceiptOrderAddon {
-  readonly product?: TitledProduct;
-  readonly quantity?: number;
-  readonly totalPrice?: number;
-}
-
-/** The amount the driver or counter still has to collect: the delivered figure, else total less wallet. */
-export function amountDueOf(order: ReceiptOrder): number {
-  return order.amountDue ?? (order.totalPrice ?? 0) - (order.walletPaid ?? 0);
-}
-
-export function isPartlyWalletPaid(order: ReceiptOrder): boolean {
-  return (order.walletPaid ?? 0) > 0 && amountDueOf(order) > 0;
-}
+/** The receipt's view of an order: the order record itself. */
+export type ReceiptOrder = OrderData;
+type ReceiptOrderLine = OrderDetail;
+type ReceiptOrderAddon = AddonData;
 
 function blank(value: string | undefined | null): value is undefined | null {
   return value === undefined || value === null || value.trim() === '';
@@ -141,11 +90,11 @@ export class ReceiptRenderer {
       if (amount !== undefined && amount !== 0) blocks.push(receiptRow(label, ReceiptRenderer.money(amount, symbol)));
     }
     blocks.push(doubleDivider, receiptRow(l.total, ReceiptRenderer.money(order.totalPrice ?? 0, symbol), true));
-    if (isPartlyWalletPaid(order)) {
+    if (OrderData.isPartlyWalletPaid(order)) {
       blocks.push(
         receiptRow(l.paidFromWallet, `- ${ReceiptRenderer.money(order.walletPaid ?? 0, symbol)}`),
         singleDivider,
-        receiptRow(l.toCollect, ReceiptRenderer.money(amountDueOf(order), symbol), true),
+        receiptRow(l.toCollect, ReceiptRenderer.money(OrderData.amountDue(order), symbol), true),
       );
     }
     if (!blank(order.note)) {

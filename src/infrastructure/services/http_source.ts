@@ -1,12 +1,7 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpService } from '../../domain/handlers/http_service';
 
 /** What the core services need of `HttpService`: a fresh configured client per call. */
-export interface HttpClientSource {
-  client(
-    needsToken: boolean,
-    overrides?: { connectTimeout?: number; receiveTimeout?: number; sendTimeout?: number },
-  ): AxiosInstance;
-}
+export type HttpClientSource = Pick<HttpService, 'client'>;
 
 /** The HTTP status of a failed exchange's answer; undefined when there was no answer. */
 export function answerStatus(error: unknown): number | undefined {

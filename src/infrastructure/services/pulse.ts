@@ -1,6 +1,7 @@
 import type { AppContext } from '../../domain/di/app_context';
 import { dioHttp } from '../../domain/di/dependencies';
 import { serviceToken } from '../../domain/di/service_token';
+import { errorText } from './http_source';
 import { ObservableValue } from './observable_value';
 
 export interface PulseDeps {
@@ -152,8 +153,4 @@ function stampText(value: unknown): string {
   if (value == null) return '';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

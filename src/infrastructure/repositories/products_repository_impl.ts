@@ -15,7 +15,15 @@ import { GroupExtrasResponse } from '../models/response/group_extras_response';
 import { ProductsPaginateResponse } from '../models/response/products_paginate_response';
 import { SingleExtrasGroupResponse } from '../models/response/single_extras_group_response';
 import { SingleProductResponse } from '../models/response/single_product_response';
-import { LANG, logRequest, repositoryCall, whenGiven, withQuery } from './repository_call';
+import {
+  LANG,
+  logRequest,
+  repositoryCall,
+  selectedCurrencyId,
+  textLocale,
+  whenGiven,
+  withQuery,
+} from './repository_call';
 import { translatable } from './translatable';
 
 const PRODUCTS = '/api/v1/dashboard/seller/products';
@@ -46,7 +54,7 @@ export class ProductsRepositoryImpl implements ProductsRepository {
     return repositoryCall(this.ctx, { operation: 'get products' }, async (http) => {
       const url = withQuery(`${PRODUCTS}/paginate`, [
         ['lang', LANG],
-        ['currency_id', this.currencyId()],
+        ['currency_id', selectedCurrencyId(this.ctx)],
         ['page', page],
         ...whenGiven('category_id', query.categoryId),
         ...whenGiven('search', query.query),
@@ -61,7 +69,7 @@ export class ProductsRepositoryImpl implements ProductsRepository {
   getProductDetails(uuid: string): Promise<ApiResult<SingleProductResponse>> {
     return repositoryCall(this.ctx, { operation: 'get product details' }, async (http) => {
       const url = withQuery(`/api/v1/rest/products/${encodeURIComponent(uuid)}`, [
-        ['currency_id', this.currencyId()],
+        ['currency_id', selectedCurrencyId(this.ctx)],
         ['lang', LANG],
       ]);
       return SingleProductResponse.fromJson((await http.client(false).get(url)).data);
@@ -78,7 +86,7 @@ export class ProductsRepositoryImpl implements ProductsRepository {
 
   createProduct(product: NewAddonProduct): Promise<ApiResult<SingleProductResponse>> {
     return repositoryCall(this.ctx, { line: '==> create product fail: ' }, async (http) => {
-      const locale = this.textLocale();
+      const locale = textLocale(this.ctx);
       const body = {
         title: translatable(locale, product.title),
         description: translatable(locale, product.description),
@@ -97,7 +105,7 @@ export class ProductsRepositoryImpl implements ProductsRepository {
 
   updateProduct(product: ProductDetailsUpdate): Promise<ApiResult<SingleProductResponse>> {
     return repositoryCall(this.ctx, { line: '==> update product fail: ' }, async (http) => {
-      const locale = this.textLocale();
+      const locale = textLocale(this.ctx);
       const body = {
         title: translatable(locale, product.title),
         description: translatable(locale, product.description),
@@ -148,7 +156,7 @@ export class ProductsRepositoryImpl implements ProductsRepository {
 
   createExtrasGroup(title: string): Promise<ApiResult<SingleExtrasGroupResponse>> {
     return repositoryCall(this.ctx, { operation: 'create extra groups' }, async (http) => {
-      const body = { title: translatable(this.textLocale(), title), active: 1, type: 'text' };
+      const body = { title: translatable(textLocale(this.ctx), title), active: 1, type: 'text' };
       logRequest(this.ctx, '===> create extras group ', body);
       return SingleExtrasGroupResponse.fromJson((await http.client(true).post(GROUPS, body)).data);
     });
@@ -156,7 +164,7 @@ export class ProductsRepositoryImpl implements ProductsRepository {
 
   updateExtrasGroup(groupId: number, title: string): Promise<ApiResult<SingleExtrasGroupResponse>> {
     return repositoryCall(this.ctx, { operation: 'update extra groups' }, async (http) => {
-      const body = { title: translatable(this.textLocale(), title), type: 'text' };
+      const body = { title: translatable(textLocale(this.ctx), title), type: 'text' };
       logRequest(this.ctx, '===> update extras group ', body);
       return SingleExtrasGroupResponse.fromJson((await http.client(true).put(`${GROUPS}/${groupId}`, body)).data);
     });
@@ -192,13 +200,5 @@ export class ProductsRepositoryImpl implements ProductsRepository {
     return repositoryCall(this.ctx, { operation: 'delete extra item' }, async (http) => {
       await http.client(true).delete(`${VALUES}/delete`, { data: body });
     });
-  }
-
-  private currencyId(): number | null {
-    return this.ctx.storage.getSelectedCurrency()?.id ?? null;
-  }
-
-  private textLocale(): string {
-    return this.ctx.storage.getSystemLanguage()?.locale ?? 'en';
   }
 }

@@ -82,3 +82,13 @@ export function logRequest(ctx: AppContext, words: string, payload: unknown): vo
 
 /** The fixed Arabic language every list query carries. */
 export const LANG = 'ar';
+
+/** The selected currency's id for "currency_id"; null (sent as the bare key) when none is stored. */
+export function selectedCurrencyId(ctx: AppContext): number | null {
+  return ctx.storage.getSelectedCurrency()?.id ?? null;
+}
+
+/** The locale translatable texts are sent under: the stored system language's, "en" when none is stored. */
+export function textLocale(ctx: AppContext): string {
+  return ctx.storage.getSystemLanguage()?.locale ?? 'en';
+}

@@ -16,7 +16,15 @@ import { TopUsersResponse } from '../models/response/top_users_response';
 import { WaiterStatisticsResponseImpl } from '../models/response/waiter_statistics_response';
 import { AppHelpers } from '../services/app_helpers';
 import { TimeService } from '../services/time_service';
-import { LANG, logRequest, repositoryCall, whenGiven, withQuery } from './repository_call';
+import {
+  LANG,
+  logRequest,
+  repositoryCall,
+  selectedCurrencyId,
+  textLocale,
+  whenGiven,
+  withQuery,
+} from './repository_call';
 import { translatable } from './translatable';
 
 const waiterPeriod: Readonly<Record<TimeType, string>> = { day: 'day', week: 'week', month: 'month', year: 'month' };
@@ -64,7 +72,7 @@ export class UsersRepositoryImpl implements UsersRepository {
     return repositoryCall(this.ctx, { line: '===> error fetching my shop ' }, async (http) => {
       const url = withQuery('/api/v1/dashboard/seller/shops', [
         ['lang', LANG],
-        ['currency_id', this.currencyId()],
+        ['currency_id', selectedCurrencyId(this.ctx)],
       ]);
       return SingleShopResponse.fromJson((await http.client(true).get(url)).data);
     });
@@ -81,7 +89,7 @@ export class UsersRepositoryImpl implements UsersRepository {
   }
 
   private shopBody(values: ShopUpdate): Record<string, unknown> {
-    const locale = this.textLocale();
+    const locale = textLocale(this.ctx);
     const t = values.translation;
     return {
       tax: values.tax ?? null,
@@ -131,7 +139,7 @@ export class UsersRepositoryImpl implements UsersRepository {
     return repositoryCall(this.ctx, { line: '===> error get delivery zone ' }, async (http) => {
       const url = withQuery('/api/v1/dashboard/seller/delivery-zones', [
         ['lang', LANG],
-        ['currency_id', this.currencyId()],
+        ['currency_id', selectedCurrencyId(this.ctx)],
         ['perPage', 1],
       ]);
       return DeliveryZonePaginate.fromJson((await http.client(true).get(url)).data);
@@ -243,13 +251,5 @@ export class UsersRepositoryImpl implements UsersRepository {
       ['perPage', 5],
       ['page', page],
     ]);
-  }
-
-  private currencyId(): number | null {
-    return this.ctx.storage.getSelectedCurrency()?.id ?? null;
-  }
-
-  private textLocale(): string {
-    return this.ctx.storage.getSystemLanguage()?.locale ?? 'en';
   }
 }

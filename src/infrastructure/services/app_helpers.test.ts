@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus, TimeType } from '../../app_constants';
+import { ManualClock } from '../../platform/memory/manual_clock';
+import { createTestContext } from '../../test/test_context';
 import { AppHelpers, type CurrencyLike, type HelperContext, type SettingLike, type ShopLike } from './app_helpers';
 import { TimeService } from './time_service';
 
@@ -163,5 +165,22 @@ describe('small text routines', () => {
     expect(
       AppHelpers.selectedAddonsTitles({ localAddons: [addon('Cheese'), addon(), addon('Olives'), addon('Egg')] }),
     ).toBe('Cheese, Olives , Egg ');
+  });
+});
+
+describe('with an app context', () => {
+  it('reads the stored currency, settings and shop', async () => {
+    const { ctx, platform } = await createTestContext({ clock: new ManualClock(MONDAY) });
+    await ctx.storage.setSelectedCurrency({ id: 1, symbol: 'د.ل', position: 'after' });
+    await ctx.storage.setSettingsList([{ id: 1, key: 'using_12_hour_format', value: '1' }]);
+    await ctx.storage.setShop({
+      id: 7,
+      shopWorkingDays: [{ day: 'monday', from: '09-00', to: '22-30', disabled: false }],
+    });
+    expect(AppHelpers.numberFormat(ctx, 1234.5)).toBe('1,234.50 د.ل');
+    expect(AppHelpers.getHourFormat24(ctx)).toBe(false);
+    expect(platform.clock.now()).toBe(MONDAY);
+    expect(AppHelpers.getShopWorkingTimeForToday(ctx, TimeService.of(ctx))).toBe('\u20669:00 AM - 10:30 PM\u2069');
+    expect(AppHelpers.errorHandler(new Error('boom'))).toBe('boom');
   });
 });

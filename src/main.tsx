@@ -1,30 +1,85 @@
-import { createRoot } from 'react-dom/client';
+import { useEffect } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { appConfigFromEnv } from './domain/di/app_config';
 import { AppContext } from './domain/di/app_context';
-import { ensureDependencies, setUpDependencies } from './domain/di/dependencies';
+import { appRouter, ensureDependencies } from './domain/di/dependencies';
+import { installWebErrorHooks } from './platform/web/web_error_hooks';
 import { createWebPlatform } from './platform/web/web_platform';
 import { AppFrame } from './presentation/app_frame';
-import { AppRouter } from './presentation/routes/app_router';
+import { RecoveryApp } from './presentation/pages/initial/recovery_app';
+import { afterFirstFrame } from './startup/after_first_frame';
+import { firebaseMessagingBackgroundHandler } from './startup/background_push_handler';
+import { boot } from './startup/boot';
 
 const config = appConfigFromEnv(import.meta.env, globalThis.location.origin);
 const platform = createWebPlatform(config);
 const ctx = new AppContext({ config, platform });
+const { bootGuard } = ctx;
 
-async function boot(): Promise<void> {
-  await ctx.storage.init();
-  await ctx.bootGuard.begin(platform.prefs);
-  await ctx.translations.load('ar');
-  await setUpDependencies(ctx);
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(
-    <AppFrame
-      context={ctx}
-      router={new AppRouter()}
-      ensureDependencies={() => ensureDependencies(ctx)}
-      removeSplash={() => platform.splash.remove()}
-    />,
-  );
+function uncaught(error: unknown, stack: string | undefined): void {
+  ctx.log(`[boot] uncaught: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+  bootGuard.error('zone', error, stack);
 }
 
-void boot();
+installWebErrorHooks({
+  onPlatformError: (error, stack) => bootGuard.error('platform', error, stack),
+  onUncaught: uncaught,
+});
+
+// Errors React reports itself (render and effect errors) go to the diary under "framework".
+function frameworkError(error: unknown, info: ErrorInfo): void {
+  bootGuard.error('framework', error, (error instanceof Error ? error.stack : undefined) ?? info.componentStack);
+  console.error(error);
+}
+
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('the page has no #root element');
+const root = createRoot(rootElement, {
+  onUncaughtError: frameworkError,
+  onCaughtError: frameworkError,
+  onRecoverableError: frameworkError,
+});
+
+/** Runs `onFirstFrame` once, after the browser has painted the frame's first build. */
+function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
+    return () => cancelAnimationFrame(id);
+  }, [onFirstFrame]);
+  return null;
+}
+
+// Pushes that arrive while the page is hidden run in a context of their own over the shared store.
+const backgroundHandler = (message: Parameters<typeof firebaseMessagingBackgroundHandler>[1]) =>
+  firebaseMessagingBackgroundHandler(new AppContext({ config, platform: createWebPlatform(config) }), message);
+
+boot(
+  ctx,
+  {
+    showApp(onFirstFrame) {
+      ensureDependencies(ctx);
+      root.render(
+        <>
+          <AppFrame
+            context={ctx}
+            router={appRouter(ctx)}
+            ensureDependencies={() => ensureDependencies(ctx)}
+            removeSplash={() => platform.splash.remove()}
+          />
+          <FirstFrame onFirstFrame={onFirstFrame} />
+        </>,
+      );
+    },
+    showRecovery(errorText) {
+      root.render(
+        <RecoveryApp
+          errorText={errorText}
+          clearVolatile={() => bootGuard.clearVolatile()}
+          closeApp={() => platform.appExit.exit()}
+          removeSplash={() => platform.splash.remove()}
+        />,
+      );
+    },
+  },
+  () => afterFirstFrame(ctx, { backgroundHandler }),
+).catch((error) => uncaught(error, error instanceof Error ? error.stack : undefined));

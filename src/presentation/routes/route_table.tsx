@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import { LoginPage } from '../pages/auth/login_page';
+import { NoConnectionPage } from '../pages/initial/no_connection_page';
+import { SplashPage } from '../pages/initial/splash_page';
+import { UpdateRequiredPage } from '../pages/initial/update_required_page';
 import { MainPage } from '../pages/main/main_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
@@ -32,10 +36,10 @@ const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
 
 /** The route table, in matching order; the entry with the path "/" is the initial route. */
 export const appRoutes: readonly RouteEntry[] = Object.freeze([
-  slide('/', 'SplashRoute', soon('SplashPage')),
+  slide('/', 'SplashRoute', () => <SplashPage />),
   slide('/main', 'MainRoute', () => <MainPage />),
-  slide('/login', 'LoginRoute', soon('LoginPage')),
-  slide('/update-required', 'UpdateRequiredRoute', soon('UpdateRequiredPage')),
+  slide('/login', 'LoginRoute', () => <LoginPage />),
+  slide('/update-required', 'UpdateRequiredRoute', () => <UpdateRequiredPage />),
   slide('/income', 'IncomeRoute', soon('IncomePage')),
   slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
   slide('/order-history', 'OrderHistoryRoute', soon('OrderHistoryPage')),
@@ -71,7 +75,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     return <PlaceholderPage key={args.key} screen="NotifyCustomersPage" />;
   }),
   slide('/delivery-zone', 'DeliveryZoneRoute', soon('DeliveryZonePage')),
-  slide('/no-connection', 'NoConnectionRoute', soon('NoConnectionPage')),
+  slide('/no-connection', 'NoConnectionRoute', () => <NoConnectionPage />),
   slide('/list-notification', 'NotificationListRoute', soon('NotificationListPage')),
   standard('/chat', 'ChatRoute', (a) => {
     // The chat id is required: reached by path alone there is nothing to open.

@@ -1,0 +1,40 @@
+import type { AppContext } from '../../domain/di/app_context';
+import { appRouter } from '../../domain/di/dependencies';
+import { serviceToken } from '../../domain/di/service_token';
+import { SettingsRepository } from '../../domain/interface/settings_repository';
+import { UsersRepository } from '../../domain/interface/users_repository';
+import { VersionGate } from '../../infrastructure/services/version_gate';
+import { fetchMyShop } from './my_shop_load';
+import { OfflineWait, SplashFlow } from './splash_flow';
+import { SplashNotifier } from './splash_notifier';
+
+const offlineWaitToken = serviceToken<OfflineWait>('OfflineWait');
+
+/** A splash notifier over the context's repositories and storage. */
+export function makeSplashNotifier(ctx: AppContext): SplashNotifier {
+  return new SplashNotifier({
+    settings: ctx.registry.inject(SettingsRepository),
+    users: ctx.registry.inject(UsersRepository),
+    storage: ctx.storage,
+    translations: ctx.translations,
+    connectivity: ctx.platform.connectivity,
+    clock: ctx.platform.clock,
+    log: ctx.log,
+  });
+}
+
+/** The decisions of one splash screen, wired to the context. */
+export function makeSplashFlow(ctx: AppContext): SplashFlow {
+  const notifier = makeSplashNotifier(ctx);
+  return new SplashFlow({
+    clock: ctx.platform.clock,
+    updateRequired: async () => (await VersionGate.of(ctx).check())?.updateRequired,
+    bootGuard: ctx.bootGuard,
+    token: () => ctx.storage.getToken(),
+    replace: (route) => void appRouter(ctx).replace(route),
+    fetchMyShop: () => void fetchMyShop(ctx),
+    fetchTranslations: (onOffline) => notifier.fetchTranslations(onOffline),
+    connectivity: ctx.platform.connectivity,
+    offlineWait: ctx.single(offlineWaitToken, () => new OfflineWait()),
+  });
+}

@@ -1,0 +1,268 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { SnackBarType } from '../../../app_constants';
+import { makeLoginNotifier } from '../../../application/login/login_provider';
+import { fetchMyShop } from '../../../application/splash/my_shop_load';
+import type { AppContext } from '../../../domain/di/app_context';
+import { AppHelpers } from '../../../infrastructure/services/app_helpers';
+import { AppValidators } from '../../../infrastructure/services/app_validators';
+import { useAppContext, useTr } from '../../app_scope';
+import { showCheckTopSnackBar } from '../../component/app_feedback';
+import { AppIcon } from '../../component/app_icon';
+import { Spinner } from '../../component/spinner';
+import { useRouter } from '../../routes/router_scope';
+import { MainRoute } from '../../routes/routes';
+import { AppColors, argb } from '../../styles/app_colors';
+import { h, r, w } from '../../styles/design_units';
+import { Style } from '../../styles/style';
+import { useNotifier } from '../../use_notifier';
+import { AppLogo } from '../initial/app_logo';
+import { EntryGlyphs } from '../initial/entry_glyphs';
+import { EntryField } from './entry_field';
+import { PasswordResetSheet } from './password_reset_sheet';
+
+/** Sign-in with an e-mail address or a phone number and a password. */
+export function LoginPage() {
+  const ctx = useAppContext<AppContext>();
+  const tr = useTr();
+  const router = useRouter();
+  const notifier = useMemo(() => makeLoginNotifier(ctx), [ctx]);
+  const state = useNotifier(notifier);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [validated, setValidated] = useState(false);
+  const [typing, setTyping] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      notifier.dispose();
+    };
+  }, [notifier]);
+
+  const validate = (id: string, secret: string) => ({
+    email: AppValidators.emailCheck(ctx.translations, id),
+    password: AppValidators.passwordCheck(ctx.translations, secret),
+  });
+
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    notifier.setEmail(text);
+    if (validated) setErrors(validate(text, password));
+  };
+  const changePassword = (text: string) => {
+    setPassword(text);
+    notifier.setPassword(text);
+    if (validated) setErrors(validate(email, text));
+  };
+
+  const login = () => {
+    const found = validate(email, password);
+    setValidated(true);
+    setErrors(found);
+    if (found.email || found.password) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void notifier.login({
+      onAccessDenied: () => showCheckTopSnackBar(ctx, tr('access.denied'), { type: SnackBarType.error }),
+      onNoConnection: () => showCheckTopSnackBar(ctx, tr('check.your.network.connection')),
+      onFailure: (message) => showCheckTopSnackBar(ctx, tr(message), { type: SnackBarType.error }),
+      onSuccess: () =>
+        void fetchMyShop(ctx, {
+          afterFetched: () => {
+            if (!mounted.current) return;
+            router.popUntilRoot();
+            void router.replace(MainRoute);
+          },
+        }),
+    });
+  };
+
+  return (
+    <div
+      data-testid="login-page"
+      onFocus={() => setTyping(true)}
+      onBlur={() => setTyping(false)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: `linear-gradient(180deg, ${argb(0xff0e1b33)} 0%, ${argb(0xff17305a)} 100%)`,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          top: `-${r(80)}`,
+          left: `-${r(60)}`,
+          width: r(260),
+          height: r(260),
+          borderRadius: '50%',
+          background: 'radial-gradient(circle, rgba(70,156,240,0.45) 0%, rgba(70,156,240,0) 70%)',
+        }}
+      />
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(10),
+          opacity: typing ? 0 : 1,
+          transition: 'opacity 200ms',
+        }}
+      >
+        <div
+          style={{
+            borderRadius: '50%',
+            background: AppColors.white,
+            padding: r(8),
+            boxShadow: '0 0 40px rgba(70,156,240,0.6)',
+          }}
+        >
+          <AppLogo size={r(72)} />
+        </div>
+        <div style={Style.interSemi(22, { color: AppColors.white })}>{AppHelpers.getAppName(ctx)}</div>
+        <div style={Style.interRegular(14, { color: argb(0xffb8c7e0) })}>{tr('manager.console')}</div>
+      </div>
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          login();
+        }}
+        style={{
+          background: AppColors.white,
+          borderRadius: `${r(28)} ${r(28)} 0 0`,
+          padding: `${h(24)} ${w(20)} calc(${h(24)} + var(--safe-bottom, 0px))`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(14),
+        }}
+      >
+        <div>
+          <div style={Style.interSemi(22)}>{tr('login')}</div>
+          <div style={Style.interRegular(14, { color: AppColors.grey })}>{tr('login.hint')}</div>
+        </div>
+        <EntryField
+          value={email}
+          onChange={changeEmail}
+          hint={tr('email.or.phone')}
+          glyph={EntryGlyphs.user}
+          type="email"
+          inputMode="email"
+          enterKeyHint="next"
+          autoComplete="username"
+          error={errors.email}
+          invalid={state.isLoginError}
+          testId="login.email"
+        />
+        <EntryField
+          value={password}
+          onChange={changePassword}
+          hint={tr('password')}
+          glyph={EntryGlyphs.lock}
+          type={state.showPassword ? 'text' : 'password'}
+          enterKeyHint="done"
+          onSubmit={login}
+          autoComplete="current-password"
+          error={errors.password}
+          invalid={state.isLoginError}
+          testId="login.password"
+          trailing={
+            <button
+              type="button"
+              data-testid="login.eye"
+              aria-label={state.showPassword ? 'hide' : 'show'}
+              onClick={() => notifier.toggleShowPassword()}
+              style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+            >
+              <AppIcon
+                glyph={state.showPassword ? EntryGlyphs.eye : EntryGlyphs.eyeOff}
+                size={r(20)}
+                color={AppColors.grey}
+              />
+            </button>
+          }
+        />
+        {state.isLoginError && (
+          <div role="alert" data-testid="login.error" style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+            <AppIcon glyph={EntryGlyphs.errorWarningFill} size={r(18)} color={AppColors.red} />
+            <span style={Style.interRegular(13, { color: AppColors.red })}>
+              {tr('login.credentials.are.not.valid')}
+            </span>
+          </div>
+        )}
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={state.isKeepLogin}
+            onClick={() => notifier.toggleKeepLogin()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(8),
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              cursor: 'pointer',
+            }}
+          >
+            <span
+              style={{
+                width: r(20),
+                height: r(20),
+                borderRadius: r(5),
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: state.isKeepLogin ? AppColors.primary : 'transparent',
+                border: state.isKeepLogin ? 'none' : `${r(1.5)} solid ${AppColors.grey}`,
+              }}
+            >
+              {state.isKeepLogin && <AppIcon glyph={EntryGlyphs.check} size={r(16)} color={AppColors.white} />}
+            </span>
+            <span style={Style.interRegular(13)}>{tr('keep.me.logged.in')}</span>
+          </button>
+          <button
+            type="button"
+            data-testid="login.forgot"
+            onClick={() => void PasswordResetSheet.show(ctx)}
+            style={{
+              background: 'none',
+              border: 'none',
+              cursor: 'pointer',
+              ...Style.interSemi(13, { color: AppColors.primary }),
+            }}
+          >
+            {tr('forgot.password')}
+          </button>
+        </div>
+        <button
+          type="submit"
+          data-testid="login.submit"
+          disabled={state.isLoading}
+          aria-busy={state.isLoading}
+          style={{
+            height: h(52),
+            borderRadius: r(14),
+            border: 'none',
+            background: state.isLoading ? 'rgba(30,111,217,0.55)' : AppColors.primary,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: state.isLoading ? 'default' : 'pointer',
+            ...Style.interSemi(16, { color: AppColors.white }),
+          }}
+        >
+          {state.isLoading ? <Spinner size={r(22)} stroke={r(2)} color={AppColors.white} /> : tr('login')}
+        </button>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import type { AppContext } from '../domain/di/app_context';
+import { orderTerminalRuntimeOf } from '../infrastructure/services/printing/order_terminal_runtime';
+import { initPushTokenSyncFor } from '../infrastructure/services/push_token_sync';
+import type { PushMessage } from '../platform/push_messaging';
+import { requestDeepLinks } from './deep_links';
+import { handleForegroundPush } from './foreground_push';
+import { notificationChannels, pushDataFromPayload } from './push_notifications';
+
+export interface AfterFirstFrameOptions {
+  /** Runs a push that arrives while the app is in the background, in a fresh context of its own. */
+  readonly backgroundHandler: (message: PushMessage) => Promise<void>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The start-up work done once the first frame is out. The steps run in this order and any
+ * exception ends the run where it happened; the caller records it.
+ */
+export async function afterFirstFrame(ctx: AppContext, options: AfterFirstFrameOptions): Promise<void> {
+  const { platform, bootGuard } = ctx;
+  const { push, notifications } = platform;
+
+  await push.initialize(ctx.config.cloud);
+  await platform.permissions.request('notification');
+  await push.requestPermission();
+  await initPushTokenSyncFor(ctx);
+  for (const channel of notificationChannels) await notifications.createChannel(channel);
+  await notifications.initialize('@mipmap/ic_launcher', (payload) =>
+    requestDeepLinks(ctx, pushDataFromPayload(payload)),
+  );
+  push.onMessage((message) => {
+    handleForegroundPush(ctx, message).catch((error) => ctx.log(`==> foreground push failed: ${describe(error)}`));
+  });
+  push.setBackgroundHandler(options.backgroundHandler);
+
+  if (bootGuard.safeMode) bootGuard.milestone('safe mode: order terminal not started');
+  else await orderTerminalRuntimeOf(ctx).applyPreference();
+  bootGuard.milestone('terminal preference applied');
+
+  const opening = await push.getInitialMessage();
+  if (opening) requestDeepLinks(ctx, opening.data ?? {});
+  push.onMessageOpenedApp((message) => requestDeepLinks(ctx, message.data ?? {}));
+  platform.statusBar.setStyle({ transparent: true, darkIcons: true });
+  bootGuard.milestone('startup done');
+}

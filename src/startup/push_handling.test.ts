@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChatDeepLink } from '../infrastructure/services/chat/chat_deep_link';
+import { parseQueue } from '../infrastructure/services/printing/order_queue';
+import { orderTerminalOf } from '../infrastructure/services/printing/order_terminal';
+import { Pulse } from '../infrastructure/services/pulse';
+import type { PushMessage } from '../platform/push_messaging';
+import { createTestContext } from '../test/test_context';
+import { firebaseMessagingBackgroundHandler } from './background_push_handler';
+import { requestDeepLinks } from './deep_links';
+import { handleForegroundPush } from './foreground_push';
+import { pushDataFromPayload } from './push_notifications';
+
+const part = { title: 'طلب جديد', body: 'طلب رقم 7' };
+const message = (data: Record<string, string>, notification: PushMessage['notification'] = part): PushMessage => ({
+  messageId: 'm1',
+  data,
+  notification,
+});
+
+async function foreground() {
+  const t = await createTestContext();
+  const admit = vi.spyOn(orderTerminalOf(t.ctx), 'admitFromPush').mockResolvedValue();
+  const kick = vi.spyOn(Pulse.of(t.ctx), 'kick').mockResolvedValue();
+  return { ...t, admit, kick };
+}
+
+describe('a push received in the foreground', () => {
+  it.each<{ name: string; data: Record<string, string>; channel: string }>([
+    { name: 'new_order', data: { type: 'new_order', order_id: '7' }, channel: 'orders_alarm' },
+    { name: 'NEW_ORDER in capitals', data: { type: 'NEW_ORDER', order_id: '7' }, channel: 'high_importance_channel' },
+    { name: 'deliveryman', data: { type: 'deliveryman' }, channel: 'orders_alarm' },
+    { name: 'alarm "1"', data: { type: 'news', alarm: '1' }, channel: 'orders_alarm' },
+    { name: 'a plain message', data: { type: 'news' }, channel: 'high_importance_channel' },
+  ])('$name → shown on $channel, kicks the poller and is offered to the terminal', async ({ data, channel }) => {
+    const t = await foreground();
+    await handleForegroundPush(t.ctx, message(data));
+    expect(t.platform.notifications.shown.map((n) => n.details.channelId)).toEqual([channel]);
+    expect(t.admit).toHaveBeenCalledWith(data);
+    expect(t.kick).toHaveBeenCalledTimes(1);
+    const shown = t.platform.notifications.shown[0];
+    expect(shown.details.sound).toBe(channel === 'orders_alarm' ? 'order_alarm' : undefined);
+    expect(JSON.parse(shown.payload)).toEqual(data);
+  });
+
+  it('without a notification part shows nothing but still kicks the poller and reaches the terminal', async () => {
+    const t = await foreground();
+    await handleForegroundPush(t.ctx, message({ type: 'new_order', order_id: '7' }, null));
+    expect(t.platform.notifications.shown).toEqual([]);
+    expect(t.admit).toHaveBeenCalledTimes(1);
+    expect(t.kick).toHaveBeenCalledTimes(1);
+  });
+
+  it('a missing title reads "Notification", a missing body ""; two pushes in one second keep distinct ids', async () => {
+    const t = await foreground();
+    await handleForegroundPush(t.ctx, message({}, {}));
+    await handleForegroundPush(t.ctx, message({}, { title: 'x' }));
+    const [first, second] = t.platform.notifications.shown;
+    expect([first.title, first.body]).toEqual(['Notification', '']);
+    expect(first.id).toBe(Math.floor(t.platform.clock.now() / 1000));
+    expect(second.id).toBe(first.id + 1);
+  });
+});
+
+describe('deep links from a push or a tapped notification', () => {
+  it('a "new_message" push with a chat id and an id of 7 asks for both the order and the chat', async () => {
+    const { ctx } = await createTestContext();
+    requestDeepLinks(ctx, pushDataFromPayload('{"type":"new_message","chat_id":"c-9","id":7}'));
+    expect(orderTerminalOf(ctx).deepLink.take()).toBe(7);
+    expect(ChatDeepLink.of(ctx).take()).toBe('c-9');
+  });
+
+  it.each([
+    ['not JSON', 'oops'],
+    ['a JSON list', '[7]'],
+    ['no payload', null],
+    ['an empty chat id', '{"type":"new_message","chat_id":""}'],
+  ])('%s opens nothing', async (_kind, payload) => {
+    const { ctx } = await createTestContext();
+    requestDeepLinks(ctx, pushDataFromPayload(payload));
+    expect(orderTerminalOf(ctx).deepLink.take()).toBeUndefined();
+    expect(ChatDeepLink.of(ctx).take()).toBeUndefined();
+  });
+});
+
+describe('a push received in the background', () => {
+  it.each([
+    { enabled: false, data: { type: 'new_order', order_id: '12' }, queued: false },
+    { enabled: true, data: { type: 'new_order', order_id: '12' }, queued: true },
+    { enabled: true, data: { type: 'news', order_id: '12' }, queued: false },
+  ])('terminal on: $enabled, $data.type → queued: $queued', async ({ enabled, data, queued }) => {
+    const ui = await createTestContext();
+    await ui.platform.prefs.setBool('order_terminal_enabled_v1', enabled);
+    // The handler's own context shares only the preferences store with the window.
+    const bg = await createTestContext({ prefsBacking: ui.platform.prefs.backing, open: false });
+    await firebaseMessagingBackgroundHandler(bg.ctx, message(data));
+    await ui.platform.prefs.reload();
+    expect(parseQueue(ui.platform.prefs.getString('print_order_queue_v1')).has(12)).toBe(queued);
+    expect(bg.platform.foregroundService.sentToTask).toEqual(queued ? ['poll_now'] : []);
+    expect(bg.ctx.storage.isOpen()).toBe(true);
+  });
+});

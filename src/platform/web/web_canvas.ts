@@ -2,9 +2,12 @@ import boldUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf?url';
 import regularUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf?url';
 import { type Canvas2D, type CanvasPort, type CanvasSurface, receiptFontFamily } from '../canvas';
 
-/** FontFaceSet of the window or of a worker: both expose `fonts` on their global scope. */
+/** FontFaceSet of the window (`document.fonts`) or of a worker (`self.fonts`). */
 function fontSet(): FontFaceSet {
-  return (globalThis as unknown as { fonts: FontFaceSet }).fonts;
+  const scope = globalThis as unknown as { fonts?: FontFaceSet; document?: { fonts: FontFaceSet } };
+  const set = scope.fonts ?? scope.document?.fonts;
+  if (!set) throw new Error('this browser cannot load fonts for off-screen drawing');
+  return set;
 }
 
 /** Loads the bundled Vazirmatn faces under the receipt family. */

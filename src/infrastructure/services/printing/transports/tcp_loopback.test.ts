@@ -5,7 +5,9 @@ import { createNodeCanvas } from '../../../../platform/node/node_canvas';
 import { NodeTcpSocket } from '../../../../platform/node/node_tcp_socket';
 import { CanvasReceiptRasterizer } from '../canvas_receipt_rasterizer';
 import { EscPosRasterEncoder } from '../esc_pos_raster_encoder';
-import { PaperSize, receiptDocument, receiptRow, receiptText, singleDivider } from '../receipt_document';
+import { PaperSize } from '../receipt_document';
+import { ReceiptLabels } from '../receipt_labels';
+import { ReceiptRenderer } from '../receipt_renderer';
 import { TcpTransport } from './tcp_transport';
 
 const realClock: Clock = {
@@ -20,10 +22,8 @@ const realClock: Clock = {
   },
 };
 
-const document = receiptDocument(
-  [receiptText('طلب رقم 42', { align: 'center', bold: true }), singleDivider, receiptRow('المجموع', '12.50')],
-  PaperSize.mm80,
-);
+/** The terminal's test page, as the settings screen's "save and test" prints it. */
+const document = new ReceiptRenderer(PaperSize.mm80, new ReceiptLabels()).testPage();
 
 /** Records everything it is sent and answers each real-time status query with 0x12 at once. */
 function captureServer(): Promise<{ server: Server; port: number; captured: () => Uint8Array }> {
@@ -48,7 +48,7 @@ function captureServer(): Promise<{ server: Server; port: number; captured: () =
   );
 }
 
-describe('a receipt over real loopback TCP', () => {
+describe('a test page over real loopback TCP', () => {
   let bytes: Uint8Array;
   beforeAll(async () => {
     const encoder = new EscPosRasterEncoder({ rasterizer: new CanvasReceiptRasterizer(createNodeCanvas()) });

@@ -6,24 +6,15 @@ import { CanvasReceiptRasterizer } from '../../src/infrastructure/services/print
 import { EscPosRasterEncoder } from '../../src/infrastructure/services/printing/esc_pos_raster_encoder';
 import { PaperSize, receiptDocument, receiptText } from '../../src/infrastructure/services/printing/receipt_document';
 import { TcpTransport } from '../../src/infrastructure/services/printing/transports/tcp_transport';
-import type { Clock } from '../../src/platform/clock';
 import { createNodeCanvas } from '../../src/platform/node/node_canvas';
 import { NodeTcpSocket } from '../../src/platform/node/node_tcp_socket';
+import { WebClock } from '../../src/platform/web/web_clock';
 import { EscPosFramer } from './escpos_framer';
 import { type StatusMode, statusAnswer } from './printer_status';
 import { VirtualPrinter } from './virtual_printer';
 
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout(fn, ms) {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
-  setInterval(fn, ms) {
-    const t = setInterval(fn, ms);
-    return () => clearInterval(t);
-  },
-};
+// Real time: these talk to real sockets.
+const realClock = new WebClock();
 
 describe('EscPosFramer', () => {
   it('answers status queries between commands but not inside image data', () => {

@@ -1,8 +1,8 @@
 import type { Clock } from '../../../../platform/clock';
 import { type ChannelValue, PlatformException, type PrinterBridge } from '../../../../platform/printer_bridge';
+import { TimeLimitExceeded, withTimeLimit } from '../../time_limit';
 import { errorText, PrintResult } from '../print_result';
 import type { PrinterDiary } from './printer_transport';
-import { TimeLimitError, withTimeLimit } from './time_limit';
 
 export interface ChannelWrite {
   readonly bridge: PrinterBridge;
@@ -21,7 +21,9 @@ export interface ChannelWrite {
 /** One complete write call on the `orvalune/spp` channel; any answer counts as printed. */
 export async function channelWrite(call: ChannelWrite): Promise<PrintResult> {
   try {
-    const answer = await withTimeLimit(call.clock, call.timeLimitMs, call.bridge.invoke(call.method, call.args));
+    const answer = await withTimeLimit(call.clock, call.timeLimitMs, `the printing channel's ${call.method}`, () =>
+      call.bridge.invoke(call.method, call.args),
+    );
     call.diary.milestone(`print ${call.byteCount} bytes → ${call.target}: ${answer ?? 'null'}`);
     return PrintResult.ok;
   } catch (error) {
@@ -30,7 +32,7 @@ export async function channelWrite(call: ChannelWrite): Promise<PrintResult> {
       call.diary.error('printer', text);
       return new PrintResult('disconnected', text);
     }
-    if (error instanceof TimeLimitError && call.onTimeLimit) {
+    if (error instanceof TimeLimitExceeded && call.onTimeLimit) {
       const result = call.onTimeLimit();
       call.diary.error('printer', result.message);
       return result;

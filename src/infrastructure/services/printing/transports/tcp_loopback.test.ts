@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Clock } from '../../../../platform/clock';
 import { createNodeCanvas } from '../../../../platform/node/node_canvas';
 import { NodeTcpSocket } from '../../../../platform/node/node_tcp_socket';
+import { WebClock } from '../../../../platform/web/web_clock';
 import { CanvasReceiptRasterizer } from '../canvas_receipt_rasterizer';
 import { EscPosRasterEncoder } from '../esc_pos_raster_encoder';
 import { PaperSize } from '../receipt_document';
@@ -10,17 +10,8 @@ import { ReceiptLabels } from '../receipt_labels';
 import { ReceiptRenderer } from '../receipt_renderer';
 import { TcpTransport } from './tcp_transport';
 
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout(fn, ms) {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
-  setInterval(fn, ms) {
-    const t = setInterval(fn, ms);
-    return () => clearInterval(t);
-  },
-};
+// Real time: these talk to real sockets.
+const realClock = new WebClock();
 
 /** The terminal's test page, as the settings screen's "save and test" prints it. */
 const document = new ReceiptRenderer(PaperSize.mm80, new ReceiptLabels()).testPage();

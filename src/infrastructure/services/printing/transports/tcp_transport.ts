@@ -1,8 +1,9 @@
 import type { Clock, Disposer } from '../../../../platform/clock';
 import type { TcpConnection, TcpSocket } from '../../../../platform/tcp_socket';
+import { TimeLimitExceeded, withTimeLimit } from '../../time_limit';
 import { errorText, PrintResult } from '../print_result';
+import { pause } from './pause';
 import { PrinterTransport } from './printer_transport';
-import { pause, TimeLimitError, withTimeLimit } from './time_limit';
 
 const DLE = 0x10;
 const EOT = 0x04;
@@ -58,9 +59,11 @@ export class TcpTransport extends PrinterTransport {
     if (!socket) return new PrintResult('disconnected', 'write() before connect()');
     this.received = [];
     try {
-      await withTimeLimit(this.env.clock, TcpTransport.flushTimeoutMs, socket.send(bytes));
+      await withTimeLimit(this.env.clock, TcpTransport.flushTimeoutMs, 'flushing to the printer', () =>
+        socket.send(bytes),
+      );
     } catch (error) {
-      if (error instanceof TimeLimitError) return new PrintResult('disconnected', 'timed out flushing to printer');
+      if (error instanceof TimeLimitExceeded) return new PrintResult('disconnected', 'timed out flushing to printer');
       return new PrintResult('disconnected', errorText(error));
     }
     try {
@@ -88,7 +91,9 @@ export class TcpTransport extends PrinterTransport {
     if (!socket) return undefined;
     const { clock } = this.env;
     this.received = [];
-    await withTimeLimit(clock, TcpTransport.flushTimeoutMs, socket.send(Uint8Array.of(DLE, EOT, n)));
+    await withTimeLimit(clock, TcpTransport.flushTimeoutMs, 'sending a status query', () =>
+      socket.send(Uint8Array.of(DLE, EOT, n)),
+    );
     const start = clock.now();
     while (clock.now() - start < TcpTransport.statusWindowMs) {
       if (this.received.length > 0) return this.received.shift();
@@ -104,7 +109,9 @@ export class TcpTransport extends PrinterTransport {
     this.socket = null;
     if (socket) {
       try {
-        await withTimeLimit(this.env.clock, TcpTransport.flushTimeoutMs, socket.flush());
+        await withTimeLimit(this.env.clock, TcpTransport.flushTimeoutMs, 'flushing at disconnect', () =>
+          socket.flush(),
+        );
       } catch {
         // A dead link has nothing left to flush.
       }

@@ -1,0 +1,8 @@
+import type { Clock } from '../../../../platform/clock';
+
+/** Resolves after `ms` on the clock. */
+export function pause(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    clock.setTimeout(resolve, ms);
+  });
+}

@@ -39,6 +39,7 @@ export function RouterView({ router }: { router: AppRouter }) {
               key={entry.id}
               data-route={entry.entry.name}
               data-path={entry.entry.path}
+              data-leaving={isLeaving || undefined}
               aria-hidden={!isTop || undefined}
               inert={!isTop || undefined}
               onAnimationEnd={(e: AnimationEvent) => {

@@ -51,6 +51,7 @@ export function TopBanner({ banner, onTap }: { banner: BannerState; onTap: () =>
         style={{ position: 'absolute', insetInlineEnd: -20, top: -10, transform: 'rotate(12deg)' }}
       />
       <span
+        data-testid="top-banner.message"
         style={{
           position: 'relative',
           color: '#ffffff',

@@ -3,6 +3,7 @@ import type { LinkHolder } from '../../../application/main/main_shell';
 import type { MainTabKey } from '../../../application/main/main_tabs';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
+import { orderTerminalOf } from '../../../infrastructure/services/printing/order_terminal';
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
 import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
@@ -64,7 +65,7 @@ export function shellServices(ctx: AppContext): ShellServices {
     // Until the cash badge exists, only the poller it starts is started.
     startCashBadge: () => Pulse.of(ctx).start(),
     reloadChatList: () => {},
-    orderLinks: undefined,
+    orderLinks: orderTerminalOf(ctx).deepLink,
     chatLinks: undefined,
     orderDetailsSheet: (order) => <OrderSheetPlaceholder order={order} />,
     offerOrderTerminal: (stillMounted) => OrderTerminalOfferSheet.offerOnce(ctx, stillMounted),

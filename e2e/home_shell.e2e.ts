@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+
+let harness: BrowserHarness;
+
+beforeAll(async () => {
+  harness = await startBrowserHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(() => {
+  harness.standIn.control.reset();
+});
+
+// One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
+const onePoll = { timeout: 16_000, interval: 250 };
+
+/** Opens the app and signs in through the login screen; resolves when the home shell shows. */
+async function signIn(login: string): Promise<AppPage> {
+  const app = await harness.newPage();
+  const screen = app.page.locator('[data-route=LoginRoute]:not([data-leaving])');
+  await screen.getByTestId('login.email').fill(login);
+  await screen.getByTestId('login.password').fill('orvalune-demo');
+  await screen.getByTestId('login.submit').click();
+  try {
+    await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+  } catch (error) {
+    await harness.screenshot(app, `shell_sign_in_failed_${login}`);
+    throw new Error(`${login} did not reach the home shell: ${app.consoleErrors.join(' | ')}`, { cause: error });
+  }
+  await app.page.evaluate(() => document.fonts.ready);
+  return app;
+}
+
+/** The bottom bar's labels, in the order of the tab list. */
+const tabLabels = (app: AppPage) =>
+  app.page.getByTestId('main.nav.cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
+
+const cashierSet = (names: string[]) => {
+  (harness.standIn.ctx.data('staff') as { cashier_permissions: string[] }).cashier_permissions = names;
+};
+
+describe('home shell', () => {
+  it('shows a manager orders, menu, cash, messages and manage, from right to left', async () => {
+    const app = await signIn('manager@orvalune.test');
+    expect(await tabLabels(app)).toEqual(['الطلبات', 'القائمة', 'النقدية', 'الرسائل', 'الإدارة']);
+    const xs = await app.page
+      .getByTestId('main.nav.cell')
+      .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().x));
+    expect(xs).toEqual([...xs].sort((a, b) => b - a));
+    const selected = await app.page.getByTestId('main.nav.cell').first().getAttribute('aria-selected');
+    expect(selected).toBe('true');
+    await app.page.waitForTimeout(400);
+    await harness.screenshot(app, 'shell_manager');
+    await app.page.getByTestId('main.nav.cell').nth(4).click();
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'shell_manager_manage');
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('a cashier with a narrow set sees only its tabs, and a new set with a moved "perms" stamp changes them without a reload', async () => {
+    cashierSet(['orders', 'messages']);
+    const app = await signIn('cashier@orvalune.test');
+    await expect.poll(() => tabLabels(app), onePoll).toEqual(['الطلبات', 'الرسائل', 'الإدارة']);
+    await harness.screenshot(app, 'shell_cashier');
+    const marker = await app.page.evaluate(() => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+      return true;
+    });
+    expect(marker).toBe(true);
+
+    cashierSet(['orders', 'messages', 'driverCash', 'productAvailability']);
+    harness.standIn.control.bump('perms');
+    await expect.poll(() => tabLabels(app), onePoll).toEqual(['الطلبات', 'القائمة', 'النقدية', 'الرسائل', 'الإدارة']);
+    expect(await app.page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(
+      true,
+    );
+    await harness.screenshot(app, 'shell_cashier_widened');
+  });
+
+  it('shows the new-orders counter on the orders tab within one poll', async () => {
+    const app = await signIn('manager@orvalune.test');
+    harness.standIn.control.setPulse({ counts: { new_orders: 3 } });
+    const badge = app.page.getByTestId('main.nav.cell').first().getByTestId('main.nav.badge');
+    await expect.poll(async () => ((await badge.count()) ? badge.textContent() : ''), onePoll).toBe('\u20663\u2069');
+    await harness.screenshot(app, 'shell_orders_badge');
+  });
+
+  it('shows a push received in the foreground as the top banner "title\\nbody"', async () => {
+    const app = await signIn('manager@orvalune.test');
+    await expect.poll(() => harness.standIn.ctx.push.subscriberCount(), { timeout: 10_000 }).toBeGreaterThan(0);
+    harness.standIn.control.push({ data: { type: 'info' }, notification: { title: 'تنبيه', body: 'وصل طلب جديد' } });
+    const banner = app.page.getByTestId('top-banner');
+    await banner.waitFor({ timeout: 10_000 });
+    expect(await banner.getByTestId('top-banner.message').innerText()).toBe('تنبيه\nوصل طلب جديد');
+    expect(await banner.getAttribute('data-kind')).toBe('success');
+    await app.page.waitForTimeout(1300);
+    await harness.screenshot(app, 'shell_push_banner');
+  });
+
+  it('a chat push for a cashier without the messages permission opens nothing', async () => {
+    cashierSet(['orders']);
+    const app = await signIn('cashier@orvalune.test');
+    await expect.poll(() => tabLabels(app), onePoll).toEqual(['الطلبات', 'الإدارة']);
+    await expect.poll(() => harness.standIn.ctx.push.subscriberCount(), { timeout: 10_000 }).toBeGreaterThan(0);
+    harness.standIn.control.push({ data: { type: 'new_message', chat_id: 'chat-1' }, notification: null });
+    await app.page.waitForTimeout(1000);
+    expect(await app.page.locator('[data-route=ChatRoute]').count()).toBe(0);
+    expect(await app.page.locator('[data-route]').count()).toBe(1);
+  });
+});

@@ -1,11 +1,18 @@
 import { join, resolve } from 'node:path';
 import { startPrintingBridge } from '../../bridge/printing_bridge';
 import type { StandIn } from '../../server/app';
+import { isStatusMode } from '../../tools/virtual_printer/printer_status';
 import { VirtualPrinter } from '../../tools/virtual_printer/virtual_printer';
 import type { DemoService } from '../start';
 
 /** The made-up address of the demo's "built-in" printer; the bridge routes it to the virtual printer. */
 const innerPrinterMac = '66:12:34:56:78:9A';
+
+/** VIRTUAL_PRINTER_STATUS=coverOpen npm start: try the app against a printer with a problem. */
+function statusFromEnv() {
+  const status = process.env.VIRTUAL_PRINTER_STATUS;
+  return isStatusMode(status) ? status : 'ok';
+}
 
 async function onPortOrAny<T>(wanted: number, start: (port: number) => Promise<T>): Promise<T> {
   try {
@@ -24,7 +31,7 @@ async function onPortOrAny<T>(wanted: number, start: (port: number) => Promise<T
 export default async function startPrinting(standIn: StandIn): Promise<DemoService> {
   const outDir = resolve(process.env.RECEIPTS_DIR ?? join('out', 'receipts'));
   const printer = await onPortOrAny(Number(process.env.VIRTUAL_PRINTER_PORT ?? 9100), (port) =>
-    VirtualPrinter.start({ port, outDir, log: (line) => console.log(line) }),
+    VirtualPrinter.start({ port, outDir, status: statusFromEnv(), log: (line) => console.log(line) }),
   );
   const app = new URL(standIn.url);
   const bridge = await onPortOrAny(Number(process.env.PRINTING_BRIDGE_PORT ?? 8765), (port) =>

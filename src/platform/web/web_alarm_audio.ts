@@ -9,8 +9,14 @@ export class WebAlarmAudio implements AlarmAudio {
   private volume = 1;
 
   async configure(): Promise<void> {
-    // The browser has no alarm stream or audio focus; looping is all it can take.
-    this.element ??= new Audio();
+    // The browser has no alarm stream or audio focus; looping is all it can take. The element sits
+    // in the page, hidden, so the browser tests can see whether it plays and how loud.
+    if (!this.element) {
+      this.element = new Audio();
+      this.element.dataset.testid = 'order-alarm-audio';
+      this.element.hidden = true;
+      globalThis.document?.body?.appendChild(this.element);
+    }
     this.element.loop = true;
   }
 

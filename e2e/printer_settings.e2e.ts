@@ -84,6 +84,8 @@ describe('printer settings in chromium, through the bridge, to the virtual print
 
   it('kind none and test: "no printer configured"', async () => {
     const { page } = await h.open('printer');
+    await page.getByTestId('printer.kind.mock').waitFor();
+    await h.screenshot(page, 'printer_settings_top');
     await page.getByTestId('printer.kind.mock').click();
     await page.getByTestId('printer.save-and-test').click();
     await page.getByText(ar['no.printer.configured']).waitFor();

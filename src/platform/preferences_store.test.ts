@@ -58,3 +58,17 @@ it('a list holding a non-text reads as absent', () => {
   store.putRaw('boot_log_v1', ['a', 3]);
   expect(store.getStringList('boot_log_v1')).toBeUndefined();
 });
+
+it('a reload while a write is still in flight keeps the written value', async () => {
+  const store = new WebPreferencesStore(`prefs-test-inflight-${Date.now()}`);
+  await store.reload();
+  await store.setStringList('boot_log_v1', ['a']);
+  const write = store.setStringList('boot_log_v1', ['a', 'b']);
+  const removal = store.remove('gone');
+  await store.reload();
+  expect(store.getStringList('boot_log_v1')).toEqual(['a', 'b']);
+  await write;
+  await removal;
+  await store.reload();
+  expect(store.getStringList('boot_log_v1')).toEqual(['a', 'b']);
+});

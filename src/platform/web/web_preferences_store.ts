@@ -16,6 +16,11 @@ import {
 export class WebPreferencesStore implements PreferencesStore {
   private cache = new Map<string, PreferenceValue>();
   private readonly store: UseStore;
+  /**
+   * Writes and removes of this context not yet committed, by key (undefined: a removal). A reload
+   * lays them over what it reads, so it never brings back a value this context has just replaced.
+   */
+  private readonly inFlight = new Map<string, { value: PreferenceValue | undefined; done: Promise<void> }>();
 
   constructor(databaseName = 'orvalune', storeName = 'preferences') {
     this.store = createStore(databaseName, storeName);
@@ -55,17 +60,32 @@ export class WebPreferencesStore implements PreferencesStore {
 
   remove(key: string): Promise<void> {
     this.cache.delete(key);
-    return del(key, this.store);
+    return this.track(key, undefined, del(key, this.store));
   }
 
   async reload(): Promise<void> {
     const all = await entries<string, PreferenceValue>(this.store);
-    this.cache = new Map(all.filter(([key]) => typeof key === 'string'));
+    const fresh = new Map(all.filter(([key]) => typeof key === 'string'));
+    for (const [key, { value }] of this.inFlight) {
+      if (value === undefined) fresh.delete(key);
+      else fresh.set(key, value);
+    }
+    this.cache = fresh;
   }
 
   private write(key: string, value: PreferenceValue): Promise<void> {
     // Memory first: readers in this context see the value at once, as the getters are synchronous.
     this.cache.set(key, value);
-    return set(key, value, this.store);
+    return this.track(key, value, set(key, value, this.store));
+  }
+
+  private track(key: string, value: PreferenceValue | undefined, done: Promise<void>): Promise<void> {
+    const entry = { value, done };
+    this.inFlight.set(key, entry);
+    const settle = () => {
+      if (this.inFlight.get(key) === entry) this.inFlight.delete(key);
+    };
+    done.then(settle, settle);
+    return done;
   }
 }

@@ -1,6 +1,7 @@
 import type { Disposer } from '../clock';
 import type { PreferencesStore } from '../preferences_store';
 import type { BackgroundPushHandler, CloudProjectSettings, PushMessage, PushMessaging } from '../push_messaging';
+import { hasUserActivation } from './web_permissions';
 
 /** Where this installation keeps its device token. */
 export const pushDeviceTokenKey = 'push_device_token_v1';
@@ -37,6 +38,8 @@ export class WebPushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    if (!hasUserActivation()) return false;
     try {
       return (await Notification.requestPermission()) === 'granted';
     } catch {

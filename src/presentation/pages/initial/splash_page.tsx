@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { makeSplashFlow } from '../../../application/splash/splash_provider';
 import type { AppContext } from '../../../domain/di/app_context';
 import { useAppContext } from '../../app_scope';
+import { useRouter } from '../../routes/router_scope';
 import { argb } from '../../styles/app_colors';
 import { AppLogo } from './app_logo';
 
@@ -14,7 +15,10 @@ export function SplashPage() {
   const ctx = useAppContext<AppContext>();
   const [dark] = useState(prefersDark);
   ctx.platform.splash.remove();
+  const router = useRouter();
   useEffect(() => {
+    // Only the splash on top of the stack decides: a copy drawn while it slides out does not.
+    if (router.state.at(-1)?.entry.name !== 'SplashRoute') return;
     const flow = makeSplashFlow(ctx);
     // After the first frame: the flow may replace this screen at once.
     const id = requestAnimationFrame(() => void flow.start());
@@ -22,7 +26,7 @@ export function SplashPage() {
       cancelAnimationFrame(id);
       flow.dispose();
     };
-  }, [ctx]);
+  }, [ctx, router]);
   return (
     <div
       data-testid="splash-page"

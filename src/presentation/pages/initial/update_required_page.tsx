@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
 import {
   AppUpdater,
@@ -38,9 +38,23 @@ function isAddress(text: string): boolean {
   }
 }
 
+/**
+ * Refuses the browser's back button: an entry of its own is kept on top of the history, and put
+ * back each time back takes it away.
+ */
+function useRefuseBack(): void {
+  useEffect(() => {
+    const guard = () => window.history.pushState({ orvaluneUpdateRequired: true }, '');
+    guard();
+    window.addEventListener('popstate', guard);
+    return () => window.removeEventListener('popstate', guard);
+  }, []);
+}
+
 /** The screen a build the back end no longer accepts shows; it cannot be left. */
 export function UpdateRequiredPage() {
   const ctx = useAppContext<AppContext>();
+  useRefuseBack();
   const tr = useTr();
   const verdict = VersionGate.of(ctx).last;
   const notes = verdict?.notes ?? '';

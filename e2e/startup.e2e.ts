@@ -1,0 +1,183 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppPage, type BrowserHarness, startBrowserHarness, VIEWPORT } from './harness';
+
+let h: BrowserHarness;
+
+beforeAll(async () => {
+  h = await startBrowserHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => {
+  h.standIn.control.reset();
+});
+
+const PASSWORD = 'orvalune-demo';
+const screen = (page: Page, route: string) => page.locator(`[data-route=${route}]:not([data-leaving])`);
+
+/** A value of the app's preferences store (IndexedDB "orvalune" / "preferences"). */
+function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('orvalune');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) {
+            db.close();
+            return resolve(undefined);
+          }
+          const get = db.transaction('preferences').objectStore('preferences').get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+function writePreference(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('orvalune');
+        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('preferences', 'readwrite');
+          tx.objectStore('preferences').put(v, k as string);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+/** The diary's entries without their times. */
+async function diary(page: Page): Promise<string[]> {
+  const lines = ((await readPreference(page, 'boot_log_v1')) as string[] | undefined) ?? [];
+  return lines.map((line) => line.slice(9));
+}
+
+async function signIn(app: AppPage, login: string, password = PASSWORD): Promise<void> {
+  const login_ = screen(app.page, 'LoginRoute');
+  await login_.getByTestId('login.email').fill(login);
+  await login_.getByTestId('login.password').fill(password);
+  await login_.getByTestId('login.submit').click();
+}
+
+/** A page whose init scripts run before the app's own, in a fresh profile like `newPage`. */
+async function bareContext() {
+  const context = await h.browser.newContext({ viewport: VIEWPORT, locale: 'ar', timezoneId: 'Asia/Riyadh' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+describe('start-up and sign-in', () => {
+  it('a fresh profile goes splash → login; the demo manager signs in to the home shell; token and diary stored', async () => {
+    const app = await h.newPage();
+    await screen(app.page, 'LoginRoute').waitFor();
+    await signIn(app, 'manager@orvalune.test');
+    await screen(app.page, 'MainRoute').waitFor({ timeout: 15_000 });
+    expect(typeof (await readPreference(app.page, 'keyToken'))).toBe('string');
+    expect(((await readPreference(app.page, 'keyToken')) as string).length).toBeGreaterThan(0);
+    await expect.poll(() => diary(app.page), { timeout: 10_000 }).toContain('· startup done');
+    const entries = await diary(app.page);
+    const order = ['· boot', '· runApp', '· first frame', '· terminal preference applied', '· startup done'];
+    expect(entries.filter((e) => order.includes(e))).toEqual(order);
+    expect(entries).toContain('· page shown');
+    expect(await readPreference(app.page, 'boot_attempts_v1')).toBe(0);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('a role outside the four is turned away with "access.denied" and nothing stored', async () => {
+    const app = await h.newPage();
+    await screen(app.page, 'LoginRoute').waitFor();
+    await signIn(app, 'customer@orvalune.test');
+    await app.page.getByText('ليس لديك صلاحية استخدام هذا التطبيق').waitFor();
+    expect(await readPreference(app.page, 'keyToken')).toBeUndefined();
+    expect(await readPreference(app.page, 'keyUser')).toBeUndefined();
+    await expect(screen(app.page, 'LoginRoute').count()).resolves.toBe(1);
+  });
+
+  it('Arabic-Indic digits typed in the login are sent as Western digits; refused credentials show the error line', async () => {
+    const app = await h.newPage();
+    await screen(app.page, 'LoginRoute').waitFor();
+    await signIn(app, '+٢١٨٩١٠٠٠٠١٠٢', 'wrong-password');
+    await screen(app.page, 'LoginRoute').getByTestId('login.error').waitFor();
+    const sent = h.standIn.lastRequest('/auth/login')?.body as Record<string, unknown>;
+    expect(sent.phone ?? sent.email).toMatch(/^\+?218910000102$/);
+    await screen(app.page, 'LoginRoute').getByTestId('login.password').fill('x');
+    await expect(screen(app.page, 'LoginRoute').getByTestId('login.error').count()).resolves.toBe(0);
+  });
+});
+
+describe('the release check', () => {
+  it('a required update shows the screen back cannot leave; the fixture package reaches "done"', async () => {
+    h.standIn.control.setVersion({ update_required: true });
+    const app = await h.newPage();
+    const page = screen(app.page, 'UpdateRequiredRoute');
+    await page.waitFor();
+    await app.page.goBack().catch(() => undefined);
+    await expect(screen(app.page, 'UpdateRequiredRoute').count()).resolves.toBe(1);
+    await page.getByTestId('update.now').click();
+    await expect
+      .poll(() => page.getByTestId('update.now').getAttribute('data-stage'), { timeout: 15_000 })
+      .toBe('done');
+  });
+});
+
+describe('no connection', () => {
+  it('offline at routing shows the no-connection screen; Retry starts again; back online it moves on', async () => {
+    // Hold the release check so the browser can be cut off before the splash routes.
+    h.standIn.control.delay(1_500, { path: '/app-version' });
+    const app = await h.newPage();
+    await h.setOffline(app, true);
+    await screen(app.page, 'NoConnectionRoute').waitFor({ timeout: 15_000 });
+    await screen(app.page, 'NoConnectionRoute').getByRole('button', { name: 'Retry' }).click();
+    await screen(app.page, 'NoConnectionRoute').waitFor({ timeout: 15_000 });
+    await h.setOffline(app, false);
+    await screen(app.page, 'LoginRoute').waitFor({ timeout: 15_000 });
+  });
+});
+
+describe('a start that cannot open its store', () => {
+  it('a preferences store that hangs over 8 s shows the recovery screen with the time-out', async () => {
+    const { context, page } = await bareContext();
+    try {
+      await page.clock.install();
+      // The store never answers: its open request is left pending.
+      await page.addInitScript(() => {
+        indexedDB.open = () => ({}) as IDBOpenDBRequest;
+      });
+      await page.goto(h.appUrl);
+      await page.clock.runFor(9_000);
+      const recovery = page.getByTestId('recovery-app');
+      await recovery.waitFor();
+      await expect(page.getByTestId('recovery-error').textContent()).resolves.toContain('no answer within 8000 ms');
+      await expect(recovery.getByText('تعذّر تشغيل التطبيق').count()).resolves.toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('after two unfinished starts the next start is in safe mode and the diary says the terminal was not started', async () => {
+    const app = await h.newPage();
+    await screen(app.page, 'LoginRoute').waitFor();
+    await expect.poll(() => readPreference(app.page, 'boot_attempts_v1')).toBe(0);
+    await writePreference(app.page, 'boot_attempts_v1', 2);
+    await app.page.reload();
+    await expect.poll(() => diary(app.page), { timeout: 10_000 }).toContain('· safe mode: order terminal not started');
+    expect(await diary(app.page)).toContain('· boot in safe mode after 2 incomplete starts');
+  });
+});

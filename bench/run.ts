@@ -1,7 +1,11 @@
 /** `npm run bench`: every benchmark in turn, each printing its own figures. */
 import { receiptBench } from './receipt_bench';
+import { terminalBench } from './terminal_bench';
 
-const benches: [string, () => Promise<void>][] = [['receipt pipeline', receiptBench]];
+const benches: [string, () => Promise<void>][] = [
+  ['receipt pipeline', receiptBench],
+  ['order terminal', terminalBench],
+];
 
 for (const [name, run] of benches) {
   process.stdout.write(`\n== ${name}\n`);

@@ -1,0 +1,90 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandIn } from '../server/app';
+import { placeNewOrder } from '../server/routes/new_orders';
+import type { OrdersSeed } from '../server/routes/orders';
+import { testAppConfig } from '../src/domain/di/app_config';
+import { AppContext } from '../src/domain/di/app_context';
+import { HttpService } from '../src/domain/handlers/http_service';
+import { OrdersRepositoryImpl } from '../src/infrastructure/repositories/orders_repository_impl';
+import { AppHelpers } from '../src/infrastructure/services/app_helpers';
+import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
+import { PrinterConfig, printerConfigKey } from '../src/infrastructure/services/printing/printer_config';
+import { printerEnvironmentOf } from '../src/infrastructure/services/printing/printer_factory';
+import type { Clock } from '../src/platform/clock';
+import { createMemoryPlatform } from '../src/platform/memory/memory_platform';
+import { createNodeCanvas } from '../src/platform/node/node_canvas';
+import { NodeTcpSocket } from '../src/platform/node/node_tcp_socket';
+import { VirtualPrinter } from '../tools/virtual_printer/virtual_printer';
+import { median, report } from './timing';
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout(fn, ms) {
+    const t = setTimeout(fn, ms);
+    return () => clearTimeout(t);
+  },
+  setInterval(fn, ms) {
+    const t = setInterval(fn, ms);
+    return () => clearInterval(t);
+  },
+};
+
+/** From a new-order push reaching the terminal to the receipt's last byte at the virtual printer (loopback). */
+export async function terminalBench(runs = 15): Promise<void> {
+  const standIn = await startStandIn({ host: '127.0.0.1', port: 0 });
+  const outDir = await mkdtemp(join(tmpdir(), 'bench-receipts-'));
+  const printer = await VirtualPrinter.start({ outDir, port: 0 });
+  try {
+    for (const order of standIn.ctx.data<OrdersSeed>('orders').orders) {
+      if (order.status === 'new') order.status = 'accepted';
+    }
+    // The app context by hand (not the test helper): plain Node has no bundler to load the screens.
+    const platform = createMemoryPlatform({ canvas: createNodeCanvas() });
+    const ctx = new AppContext({ config: testAppConfig(standIn.url), platform });
+    await ctx.storage.init();
+    ctx.registry.registerLazySingleton(HttpService, () => new HttpService(ctx));
+    const t = { ctx, platform };
+    const user = standIn.ctx.auth.findUser({ email: 'manager@orvalune.test' });
+    if (!user) throw new Error('no seeded manager');
+    await t.ctx.storage.setToken(standIn.ctx.auth.issue(user.id));
+    await t.platform.prefs.setString(
+      printerConfigKey,
+      new PrinterConfig({ kind: 'tcp', address: '127.0.0.1', port: printer.port }).encode(),
+    );
+    const terminal = new OrderTerminal({
+      prefs: t.platform.prefs,
+      clock: realClock,
+      log: () => undefined,
+      orders: new OrdersRepositoryImpl(ctx),
+      translate: (key) => AppHelpers.getTranslation(t.ctx, key),
+      canvas: t.platform.canvas,
+      alarmAudio: t.platform.alarmAudio,
+      haptics: t.platform.haptics,
+      printers: { ...printerEnvironmentOf(t.ctx), tcp: new NodeTcpSocket(), clock: realClock },
+    });
+    await terminal.start();
+    const times: number[] = [];
+    for (let i = 0; i < runs + 1; i++) {
+      const { order } = placeNewOrder(standIn.ctx);
+      const received = new Promise<number>((resolve) => {
+        const off = printer.onReceipt(() => {
+          off();
+          resolve(performance.now());
+        });
+      });
+      const start = performance.now();
+      await terminal.admitFromPush({ type: 'new_order', order_id: String(order.id) });
+      const end = await received;
+      if (i > 0) times.push(end - start); // the first run warms the font and the connection code up
+    }
+    await terminal.stop();
+    report(`push → last byte at the virtual printer (median of ${runs})`, `${median(times).toFixed(1)} ms`);
+    report('  fastest / slowest', `${Math.min(...times).toFixed(1)} / ${Math.max(...times).toFixed(1)} ms`);
+  } finally {
+    await printer.close();
+    await standIn.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

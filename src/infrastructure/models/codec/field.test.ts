@@ -36,6 +36,7 @@ const rules: [string, AnyRule, unknown[]][] = [
   ['boolean', field.bool('v'), [ABSENT, ABSENT, ERR, ERR, ERR, ERR, true, ERR, ERR]],
   ['raw', field.raw('v'), [ABSENT, ABSENT, 7, 7.5, '7', 'x', true, {}, []]],
   ['list of texts', field.texts('v'), [ABSENT, ABSENT, ERR, ERR, ERR, ERR, ERR, ERR, []]],
+  ['list of texts checked on use', field.textsCheckedOnUse('v'), [ABSENT, ABSENT, ERR, ERR, ERR, ERR, ERR, ERR, []]],
   ['integer from text', field.intFromText('v'), [ABSENT, ABSENT, 7, ABSENT, 7, ABSENT, ABSENT, ABSENT, ABSENT]],
   ['number from text', field.numFromText('v'), [ABSENT, ABSENT, 7, 7.5, 7, ABSENT, ABSENT, ABSENT, ABSENT]],
   ['text form', field.textForm('v'), [ABSENT, ABSENT, '7', '7.5', '7', 'x', 'true', '{}', '[]']],
@@ -123,6 +124,21 @@ describe('paths in errors', () => {
   it('a list of texts fails at the element that is not a text', () => {
     const codec = recordCodec<{ v?: string[] }>('T', { v: field.texts('v') });
     expect(() => codec.fromJson({ v: ['a', 2] })).toThrow('T.v[1]: expected text');
+  });
+
+  it('a list of texts checked on use reads, and fails only where the element is used', () => {
+    const codec = recordCodec<{ v?: string[]; n?: number }>('T', {
+      v: field.textsCheckedOnUse('v'),
+      n: field.int('n'),
+    });
+    const record = codec.fromJson({ v: ['a', 2, 'c'], n: 1 });
+    expect(record.n).toBe(1);
+    expect(record.v?.length).toBe(3);
+    expect([record.v?.[0], record.v?.[2]]).toEqual(['a', 'c']);
+    expect(() => record.v?.[1]).toThrow('T.v[1]: expected text');
+    expect(() => codec.toJson(record)).toThrow('T.v[1]: expected text');
+    // A list of texts alone is a plain list, written as a copy.
+    expect(codec.toJson(codec.fromJson({ v: ['a'] })).v).toEqual(['a']);
   });
 });
 

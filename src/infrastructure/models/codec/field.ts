@@ -16,6 +16,7 @@ import {
   readText,
   readTextForm,
   readTexts,
+  readTextsCheckedOnUse,
   type ValueReader,
 } from './value_readers';
 
@@ -138,12 +139,23 @@ export const field = {
   bool: (key: string) => keyed(key, 'boolean', readBool),
   /** Any JSON value, kept and written back unchanged. */
   raw: (key: string) => keyed(key, 'a value', readRaw),
-  /** A list of texts; always written (absent as null). */
+  /** A list of texts, every element a text (a non-text element fails the read); always written (absent as null). */
   texts: (key: string) =>
     makeField<string[]>({
       key,
       expected: 'list of texts',
       read: (json, path) => readTexts(json[key], keyPath(path, key)),
+      write: (value) => (value === undefined ? null : [...value]),
+    }),
+  /**
+   * A list of texts whose non-text elements fail where they are used, not at reading; always written
+   * (absent as null), so a non-text element fails the writer.
+   */
+  textsCheckedOnUse: (key: string) =>
+    makeField<string[]>({
+      key,
+      expected: 'list of texts',
+      read: (json, path) => readTextsCheckedOnUse(json[key], keyPath(path, key)),
       write: (value) => (value === undefined ? null : [...value]),
     }),
   /** Integer from text: "7" and 7 give 7; 7.5, "x" and every other value give absent; never fails. */

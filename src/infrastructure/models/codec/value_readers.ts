@@ -58,13 +58,37 @@ export function readListOf<T>(element: (value: unknown, path: string) => T): Val
 }
 
 /**
- * A list of texts. A non-text element fails the read here, at the list, rather than later wherever the
- * element happens to be used: a record never holds a "list of texts" with a number in it.
+ * A list of texts whose every element must be a text: a non-text element fails the read at `path[i]`.
+ * For the answers whose every element must be a text (report rows' products, uploaded paths).
  */
 export const readTexts: ValueReader<string[]> = readListOf((item, path) => {
   if (typeof item !== 'string') throw new CodecError(path, 'text');
   return item;
 });
+
+/**
+ * A list of texts of the catalog and shop records ("locales"): the value must be a list, but an element
+ * that is not a text does not fail the record. It fails where it is used instead: reading that element,
+ * iterating the list or writing it throws a `CodecError` naming `path[i]`. A list of texts alone is a
+ * plain array.
+ */
+export const readTextsCheckedOnUse: ValueReader<string[]> = (value, path) => {
+  if (!present(value)) return undefined;
+  if (!Array.isArray(value)) throw new CodecError(path, 'list');
+  const list: string[] = [...(value as string[])];
+  value.forEach((item, i) => {
+    if (typeof item === 'string') return;
+    const at = indexPath(path, i);
+    Object.defineProperty(list, i, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        throw new CodecError(at, 'text');
+      },
+    });
+  });
+  return list;
+};
 
 /** Integer from text: the value's text form parsed as an integer; anything else is absent, never a failure. */
 export const readIntFromText: ValueReader<number> = (value) => {

@@ -68,6 +68,14 @@ describe('ProductData reader', () => {
   ])('%j fails the whole read', (json, message) => {
     expect(() => ProductData.fromJson(json)).toThrow(message);
   });
+
+  it('reads a product whose locales hold a number; the element fails only where it is used', () => {
+    const p = ProductData.fromJson({ ...fullProduct, locales: ['ar', 7] });
+    expect(p.translation?.title).toBe('برجر');
+    expect(p.locales?.[0]).toBe('ar');
+    expect(() => ProductData.toJson(p)).toThrow('ProductData.locales[1]: expected text');
+    expect(() => ProductData.fromJson({ locales: 'ar' })).toThrow('ProductData.locales: expected list');
+  });
 });
 
 describe('ProductData writer', () => {

@@ -121,7 +121,7 @@ const codec: RecordCodec<ShopData> = recordCodec<ShopData>('ShopData', {
   productsCount: field.int('products_count'),
   translation: field.record('translation', () => Translation),
   translations: field.list('translations', () => Translation),
-  locales: field.texts('locales').withDefault(() => []),
+  locales: field.textsCheckedOnUse('locales').withDefault(() => []),
   seller: field.record('seller', () => UserData),
   subscription: field.raw('subscription'),
   categories: field.list('categories', () => CategoryData),

@@ -14,5 +14,5 @@ export const ShopTag: RecordCodec<ShopTag> = recordCodec<ShopTag>('ShopTag', {
   id: field.int('id'),
   img: field.text('img'),
   translation: field.record('translation', () => Translation),
-  locales: field.texts('locales').withDefault(() => []),
+  locales: field.textsCheckedOnUse('locales').withDefault(() => []),
 });

@@ -16,5 +16,5 @@ export const UnitData: RecordCodec<UnitData> = recordCodec<UnitData>('UnitData',
   active: field.bool('active'),
   position: field.text('position'),
   translation: field.record('translation', () => Translation),
-  locales: field.texts('locales').withDefault(() => []),
+  locales: field.textsCheckedOnUse('locales').withDefault(() => []),
 });

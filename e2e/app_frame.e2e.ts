@@ -181,3 +181,25 @@ describe('images, pickers and the filter screen', () => {
     expect(days.map((d) => d.slice(-2))).toEqual(['05', '20']);
   });
 });
+
+describe('edge swipe back', () => {
+  it('a swipe from the start edge pops a sliding screen; a short one springs back', async () => {
+    const app = await openGallery();
+    await testId(app, 'gallery.push').click();
+    const pushed = app.page.locator('[data-route=IncomeRoute]:not([data-leaving])');
+    await pushed.waitFor();
+    await app.page.waitForTimeout(400);
+    const swipe = async (distance: number) => {
+      await app.page.mouse.move(368, 400);
+      await app.page.mouse.down();
+      for (let i = 1; i <= 10; i++) await app.page.mouse.move(368 - (distance * i) / 10, 400, { steps: 2 });
+      await app.page.mouse.up();
+    };
+    await app.page.waitForTimeout(100);
+    await swipe(40);
+    await app.page.waitForTimeout(400);
+    expect(await pushed.count()).toBe(1);
+    await swipe(220);
+    await expect.poll(() => app.page.locator('[data-route=IncomeRoute]').count()).toBe(0);
+  });
+});

@@ -1,4 +1,4 @@
-import { type AnimationEvent, useEffect, useRef, useState } from 'react';
+import { type AnimationEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../use_notifier';
 import type { AppRouter, StackEntry } from './app_router';
 import { RouterScope } from './router_scope';
@@ -60,6 +60,7 @@ export function RouterView({ router }: { router: AppRouter }) {
               }}
             >
               {entry.element}
+              {isTop && !isLeaving && kind === 'slide' && stack.length > 1 && <EdgeSwipeBack router={router} />}
             </div>
           );
         })}
@@ -112,4 +113,67 @@ function useBrowserBack(router: AppRouter, depth: number) {
       owned.current = target;
     }
   }, [depth]);
+}
+
+/** How far (of the screen's width) a swipe must go, or how fast, to pop the screen. */
+const swipeCommitShare = 1 / 3;
+const swipeCommitSpeed = 0.6;
+
+/**
+ * The edge swipe back of sliding routes: a drag that starts at the start edge (the right in
+ * right to left) moves the screen back towards where it came from, and pops it past a third of
+ * the width or on a quick flick; otherwise the screen springs back.
+ */
+function EdgeSwipeBack({ router }: { router: AppRouter }) {
+  const drag = useRef<{ x: number; t: number; width: number; layer: HTMLElement } | null>(null);
+  const rtl = (el: Element) => getComputedStyle(el).direction === 'rtl';
+  const moved = (e: PointerEvent, start: { x: number; layer: HTMLElement }) =>
+    Math.max(0, rtl(start.layer) ? start.x - e.clientX : e.clientX - start.x);
+  return (
+    <div
+      data-testid="route.edge-swipe"
+      onPointerDown={(e) => {
+        const layer = e.currentTarget.parentElement;
+        if (!layer) return;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        drag.current = { x: e.clientX, t: e.timeStamp, width: layer.clientWidth, layer };
+        layer.style.animation = 'none';
+      }}
+      onPointerMove={(e) => {
+        const start = drag.current;
+        if (!start) return;
+        const dx = moved(e, start);
+        start.layer.style.transition = 'none';
+        start.layer.style.transform = `translateX(${rtl(start.layer) ? -dx : dx}px)`;
+      }}
+      onPointerUp={(e) => {
+        const start = drag.current;
+        drag.current = null;
+        if (!start) return;
+        const dx = moved(e, start);
+        const speed = dx / Math.max(1, e.timeStamp - start.t);
+        if (dx > start.width * swipeCommitShare || speed > swipeCommitSpeed) {
+          // The exit animation carries on from where the finger left the screen.
+          router.maybePop();
+          return;
+        }
+        start.layer.style.transition = 'transform 200ms ease-out';
+        start.layer.style.transform = '';
+      }}
+      onPointerCancel={() => {
+        const start = drag.current;
+        drag.current = null;
+        if (start) start.layer.style.transform = '';
+      }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        insetInlineStart: 0,
+        width: 16,
+        zIndex: 50,
+        touchAction: 'none',
+      }}
+    />
+  );
 }

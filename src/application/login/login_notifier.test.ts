@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiResult } from '../../domain/handlers/api_result';
+import type { LoginCredentials } from '../../domain/interface/auth_repository';
+import type { LoginResponse } from '../../infrastructure/models/response/login_response';
+import { createTestContext } from '../../test/test_context';
+import { LoginNotifier } from './login_notifier';
+
+async function make(answer: ApiResult<LoginResponse>) {
+  const t = await createTestContext();
+  const sent: LoginCredentials[] = [];
+  const pushTokens: (string | undefined)[] = [];
+  const notifier = new LoginNotifier({
+    auth: {
+      login: async (credentials) => {
+        sent.push(credentials);
+        return answer;
+      },
+    },
+    users: {
+      getProfileDetails: async () => ApiResult.success({ data: { id: 1, role: 'cashier', wallet: { uuid: 'w' } } }),
+      updateFirebaseToken: async (token) => {
+        pushTokens.push(token);
+        return ApiResult.success(undefined);
+      },
+    },
+    storage: t.ctx.storage,
+    connectivity: t.platform.connectivity,
+    push: t.platform.push,
+    log: t.ctx.log,
+  });
+  const calls = { onAccessDenied: vi.fn(), onNoConnection: vi.fn(), onSuccess: vi.fn(), onFailure: vi.fn() };
+  return { ...t, notifier, sent, pushTokens, calls };
+}
+
+const answer = (role: string | undefined, token: string | undefined = 'tok-1') =>
+  ApiResult.success<LoginResponse>({ data: { accessToken: token, user: { id: 1, role } } });
+
+describe('LoginNotifier', () => {
+  it.each(['admin', 'manager', 'seller', 'cashier'])(
+    'a %s signs in: token and user stored, push token sent',
+    async (role) => {
+      const t = await make(answer(role));
+      t.notifier.setEmail('  seller@orvalune.test ');
+      t.notifier.setPassword(' secret1 ');
+      await t.notifier.login(t.calls);
+      expect(t.sent).toEqual([{ login: 'seller@orvalune.test', password: 'secret1' }]);
+      expect(t.ctx.storage.getToken()).toBe('tok-1');
+      expect(t.ctx.storage.getUser()?.id).toBe(1);
+      // The profile load that follows stores the fresh user and its wallet.
+      await t.platform.clock.advanceAsync(0);
+      expect(t.platform.prefs.getString('keyWallet')).toContain('"w"');
+      expect(t.calls.onSuccess).toHaveBeenCalledTimes(1);
+      expect(t.pushTokens).toEqual(['memory-device-token']);
+      expect(t.notifier.state.isLoading).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a waiter', 'waiter'],
+    ['no role', undefined],
+  ])('%s is turned away and nothing is stored', async (_n, role) => {
+    const t = await make(answer(role));
+    await t.notifier.login(t.calls);
+    expect(t.calls.onAccessDenied).toHaveBeenCalledTimes(1);
+    expect(t.platform.prefs.containsKey('keyToken')).toBe(false);
+    expect(t.platform.prefs.containsKey('keyUser')).toBe(false);
+    expect(t.notifier.state).toMatchObject({ isLoading: false, isLoginError: false });
+  });
+
+  it('an answer without an access token is a failed sign-in: nothing stored, no home shell', async () => {
+    const t = await make(answer('manager', ''));
+    await t.notifier.login(t.calls);
+    expect(t.calls.onSuccess).not.toHaveBeenCalled();
+    expect(t.calls.onFailure).toHaveBeenCalledWith('login.failed');
+    expect(t.platform.prefs.containsKey('keyToken')).toBe(false);
+  });
+
+  it.each([
+    { status: 401, error: 'The given login or password is incorrect.', refused: true },
+    { status: 422, error: 'The password field is required.', refused: true },
+    { status: 500, error: 'No connection to the server', refused: false },
+  ])('a failure with status $status: credentials error line $refused', async ({ status, error, refused }) => {
+    const t = await make(ApiResult.failure(error, status));
+    await t.notifier.login(t.calls);
+    expect(t.notifier.state.isLoginError).toBe(refused);
+    expect(t.calls.onFailure).toHaveBeenCalledTimes(refused ? 0 : 1);
+    expect(t.platform.log.lines).toContain(`===> login request failure ${error}`);
+  });
+
+  it('typing after a refused sign-in clears the error line at once', async () => {
+    const t = await make(ApiResult.failure('refused', 401));
+    await t.notifier.login(t.calls);
+    const listener = vi.fn();
+    t.notifier.addListener(listener);
+    t.notifier.setPassword('a');
+    expect(t.notifier.state.isLoginError).toBe(false);
+    t.notifier.setPassword('ab');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('Arabic-Indic digits are sent as Western digits; offline sends nothing', async () => {
+    const t = await make(answer('seller'));
+    t.notifier.setEmail('٠٩١٢٣٤٥٦٧٨');
+    t.platform.connectivity.set(false);
+    await t.notifier.login(t.calls);
+    expect(t.calls.onNoConnection).toHaveBeenCalledTimes(1);
+    expect(t.sent).toEqual([]);
+    t.platform.connectivity.set(true);
+    await t.notifier.login(t.calls);
+    expect(t.sent[0].login).toBe('0912345678');
+  });
+});

@@ -12,24 +12,15 @@ import { AppHelpers } from '../src/infrastructure/services/app_helpers';
 import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
 import { PrinterConfig, printerConfigKey } from '../src/infrastructure/services/printing/printer_config';
 import { printerEnvironmentOf } from '../src/infrastructure/services/printing/printer_factory';
-import type { Clock } from '../src/platform/clock';
 import { createMemoryPlatform } from '../src/platform/memory/memory_platform';
 import { createNodeCanvas } from '../src/platform/node/node_canvas';
 import { NodeTcpSocket } from '../src/platform/node/node_tcp_socket';
+import { WebClock } from '../src/platform/web/web_clock';
 import { VirtualPrinter } from '../tools/virtual_printer/virtual_printer';
 import { median, report } from './timing';
 
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout(fn, ms) {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
-  setInterval(fn, ms) {
-    const t = setInterval(fn, ms);
-    return () => clearInterval(t);
-  },
-};
+// Real time, as the global timers keep it (works in Node too).
+const realClock = new WebClock();
 
 /** From a new-order push reaching the terminal to the receipt's last byte at the virtual printer (loopback). */
 export async function terminalBench(runs = 15): Promise<void> {

@@ -21,8 +21,9 @@ scope.onmessage = (event: MessageEvent) => {
   if (typeof data === 'string') {
     // Messages that come before the start has made the task's queue wait for it.
     void (started ?? Promise.resolve()).then(() => {
-      handler.onReceiveData(data);
+      // The window hears when every stored job is acknowledged, so it can refresh its banner.
       if (data === 'acknowledge_all') void handler.acknowledgeAll().then(() => scope.postMessage('acknowledged_all'));
+      else handler.onReceiveData(data);
     });
     return;
   }

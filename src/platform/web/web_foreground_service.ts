@@ -13,6 +13,7 @@ import type {
 export class WebForegroundService implements ForegroundService {
   private worker: Worker | undefined;
   private settings: ForegroundServiceSettings | undefined;
+  private lastStart: ForegroundServiceStart | undefined;
   private readonly listeners = new Set<(text: string) => void>();
 
   init(settings: ForegroundServiceSettings): void {
@@ -23,7 +24,8 @@ export class WebForegroundService implements ForegroundService {
     return this.worker !== undefined;
   }
 
-  async start(_options: ForegroundServiceStart): Promise<ServiceRequestResult> {
+  async start(options: ForegroundServiceStart): Promise<ServiceRequestResult> {
+    this.lastStart = options;
     if (this.worker) return { ok: true };
     try {
       const worker = new Worker(new URL('./foreground_task_worker.ts', import.meta.url), { type: 'module' });
@@ -39,8 +41,10 @@ export class WebForegroundService implements ForegroundService {
   }
 
   async restart(): Promise<ServiceRequestResult> {
+    const options = this.lastStart;
+    if (!options) return { ok: false, error: 'the service was never started' };
     await this.stop();
-    return this.start({} as ForegroundServiceStart);
+    return this.start(options);
   }
 
   async stop(): Promise<ServiceRequestResult> {

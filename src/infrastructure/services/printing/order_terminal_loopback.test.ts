@@ -6,9 +6,9 @@ import { placeNewOrder } from '../../../../server/routes/new_orders';
 import type { OrdersSeed } from '../../../../server/routes/orders';
 import { VirtualPrinter } from '../../../../tools/virtual_printer/virtual_printer';
 import { OrdersRepository } from '../../../domain/interface/orders_repository';
-import type { Clock } from '../../../platform/clock';
 import { createNodeCanvas } from '../../../platform/node/node_canvas';
 import { NodeTcpSocket } from '../../../platform/node/node_tcp_socket';
+import { WebClock } from '../../../platform/web/web_clock';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { createTestContext, type TestContext } from '../../../test/test_context';
 import { AppHelpers } from '../app_helpers';
@@ -19,17 +19,8 @@ import { PrinterConfig, printerConfigKey } from './printer_config';
 import { printerEnvironmentOf } from './printer_factory';
 
 /** The TCP transport's status window runs on real time; the terminal's own timers stay on the manual clock. */
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout(fn, ms) {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
-  setInterval(fn, ms) {
-    const t = setInterval(fn, ms);
-    return () => clearInterval(t);
-  },
-};
+// Real time, as the global timers keep it (works in Node too).
+const realClock = new WebClock();
 
 let standIn: StandInHarness;
 let printer: VirtualPrinter;

@@ -243,6 +243,22 @@ describe('test controls', () => {
     expect(push.statusCode).toBe(status);
     await app.close();
   });
+
+  it('guards the controls that area route files add as well', async () => {
+    const { app, ctx } = await buildStandIn();
+    const controls = ctx.routes.filter((r) => r.includes(' /__test/') || r.includes(' /__push/'));
+    expect(controls.length).toBeGreaterThan(10);
+    for (const control of controls) {
+      const [method, url] = control.split(' ');
+      const res = await app.inject({
+        method: method as 'GET',
+        url: url.replace(/:\w+/g, 'x'),
+        remoteAddress: '10.1.2.3',
+      });
+      expect([control, res.statusCode]).toEqual([control, 403]);
+    }
+    await app.close();
+  });
 });
 
 describe('static app', () => {

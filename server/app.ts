@@ -132,6 +132,9 @@ export async function buildStandIn(
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') ctx.routes.push(`${method} ${route.url}`);
+  });
   registerTestRoutes(app, ctx);
   for (const file of await routeFiles()) {
     const mod = (await import(pathToFileURL(file).href)) as { default?: RouteArea };

@@ -43,6 +43,8 @@ export class StandInContext {
   readonly uploads = new Map<string, { contentType: string; bytes: Buffer }>();
   /** The device push token each user registered last, user id → token. */
   readonly pushTokens = new Map<number, string>();
+  /** Every route the stand-in answers, as "METHOD /path", in registration order. */
+  readonly routes: string[] = [];
   /** The address the stand-in is reachable at, set once it listens (e.g. http://127.0.0.1:8080). */
   origin = '';
 

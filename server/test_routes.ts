@@ -124,6 +124,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: StandInContext): v
     return ctx.data(area);
   });
 
+  app.get('/__test/routes', async () => ({ routes: ctx.routes }));
+
   // The stand-in's SMS outbox: the last reset code per phone number.
   app.get('/__test/reset-codes', async () => ({ codes: Object.fromEntries(ctx.resetCodes) }));
 

@@ -51,7 +51,10 @@ function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
 
 // Pushes that arrive while the page is hidden run in a context of their own over the shared store.
 const backgroundHandler = (message: Parameters<typeof firebaseMessagingBackgroundHandler>[1]) =>
-  firebaseMessagingBackgroundHandler(new AppContext({ config, platform: createWebPlatform(config) }), message);
+  firebaseMessagingBackgroundHandler(
+    new AppContext({ config, platform: createWebPlatform({ ...config, receivesPushes: false }) }),
+    message,
+  );
 
 boot(
   ctx,

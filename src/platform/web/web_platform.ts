@@ -35,6 +35,11 @@ import { WebUsbHost } from './web_usb_host';
 export interface WebPlatformOptions {
   /** The back end's address; push messages come from its origin. */
   readonly apiBaseUrl: string;
+  /**
+   * False for the context of the background push handler: the window's platform already holds
+   * the push stream, and a second one would only duplicate it.
+   */
+  readonly receivesPushes?: boolean;
   readonly appName: string;
   readonly appVersion: string;
   readonly buildNumber: string;
@@ -50,7 +55,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     clock: new WebClock(),
     connectivity: new WebConnectivity(),
     lifecycle: new WebAppLifecycle(),
-    push: new WebPushMessaging(options.apiBaseUrl, prefs),
+    push: new WebPushMessaging(options.apiBaseUrl, prefs, options.receivesPushes ?? true),
     notifications: new WebLocalNotifications(),
     permissions: new WebPermissions(),
     splash: new WebNativeSplash(),

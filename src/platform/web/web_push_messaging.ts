@@ -22,10 +22,11 @@ export class WebPushMessaging implements PushMessaging {
   constructor(
     private readonly apiBaseUrl: string,
     private readonly prefs: PreferencesStore,
+    private readonly listens = true,
   ) {}
 
   async initialize(_settings: CloudProjectSettings): Promise<void> {
-    if (this.source || typeof EventSource === 'undefined') return;
+    if (!this.listens || this.source || typeof EventSource === 'undefined') return;
     const source = new EventSource(
       new URL('/__push/stream', new URL(this.apiBaseUrl, globalThis.location?.href)).toString(),
     );

@@ -76,6 +76,18 @@ describe('tokens', () => {
     expect((await api('/dashboard/user/pulse', { headers: { Authorization: `Bearer ${token}` } })).status).toBe(401);
   });
 
+  it('counts new orders and pending driver applications from the seed', async () => {
+    const token = h.control.signIn('manager@orvalune.test');
+    const res = await api('/dashboard/user/pulse', { headers: { Authorization: `Bearer ${token}` } });
+    const { counts } = (await res.json()).data.stamps;
+    const orders = h.ctx.data<{ orders: { status: string }[] }>('orders').orders;
+    const applications = h.ctx.data<{ applications: { status: string }[] }>('ops_drivers').applications;
+    expect(counts).toMatchObject({
+      new_orders: orders.filter((o) => o.status === 'new').length,
+      driver_applications: applications.filter((a) => a.status === 'pending').length,
+    });
+  });
+
   it('a customer account gets 403 from the seller routes', async () => {
     const token = h.control.signIn('customer@orvalune.test');
     const res = await api('/dashboard/seller/shops?lang=ar', { headers: { Authorization: `Bearer ${token}` } });

@@ -45,6 +45,8 @@ export default function opsDrivers(app: FastifyInstance, ctx: StandInContext): v
   const staff = { preHandler: requireStaff(ctx.auth) };
   const book = new CashBook(ctx);
   const seed = () => ctx.data<DriversSeed>('ops_drivers');
+  // The store hub's badge: applications still waiting for the shop's decision.
+  ctx.pulse.counter('driver_applications', () => seed().applications.filter((a) => a.status === 'pending').length);
 
   app.get('/api/v1/dashboard/seller/driver-applications', staff, async (request, reply) => {
     const status = rawQueryValue(request, 'status');

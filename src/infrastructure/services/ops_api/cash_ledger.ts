@@ -32,6 +32,9 @@ export const CashLedgerRow = {
       settlementId: r.intOrNone('settlement_id'),
     };
   },
+  fromJson(json: unknown): CashLedgerRow {
+    return CashLedgerRow.read(LenientReader.of(json, 'CashLedgerRow'));
+  },
   isDelivery: (row: CashLedgerRow): boolean => row.type === 'delivery',
   isSettlement: (row: CashLedgerRow): boolean => row.type === 'settlement',
   isReversal: (row: CashLedgerRow): boolean => row.type === 'reversal',

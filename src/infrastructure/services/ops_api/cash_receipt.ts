@@ -23,6 +23,9 @@ export const CashReceiptLine = {
       customer: r.text('customer', { trim: true }),
     };
   },
+  fromJson(json: unknown): CashReceiptLine {
+    return CashReceiptLine.read(LenientReader.of(json, 'CashReceiptLine'));
+  },
 } as const;
 
 /** One settlement as a receipt. */

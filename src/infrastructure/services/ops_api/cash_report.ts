@@ -35,6 +35,9 @@ export const CashReportRow = {
       closing: r.num('closing'),
     };
   },
+  fromJson(json: unknown): CashReportRow {
+    return CashReportRow.read(LenientReader.of(json, 'CashReportRow'));
+  },
 } as const;
 
 /**

@@ -37,6 +37,9 @@ export const DriverCashRow = {
       remainder: r.num('remainder'),
     };
   },
+  fromJson(json: unknown): DriverCashRow {
+    return DriverCashRow.read(LenientReader.of(json, 'DriverCashRow'));
+  },
 } as const;
 
 /** The shop's cash position. */

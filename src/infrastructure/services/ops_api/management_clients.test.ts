@@ -139,6 +139,13 @@ const cases: Case[] = [
     check: (r: { remaining: number; wallet: number }) => expect(r).toEqual({ remaining: 47, wallet: 22.5 }),
   },
   {
+    name: 'RefundApi.toWallet with a blank reason sends the amount alone; an answer without data gives 0 and 0',
+    answer: {},
+    call: (c) => new RefundApi(c).toWallet(1007, 10, '   '),
+    request: { method: 'POST', path: `${S}/orders/1007/refund-to-wallet`, body: { amount: 10 } },
+    check: (r: { remaining: number; wallet: number }) => expect(r).toEqual({ remaining: 0, wallet: 0 }),
+  },
+  {
     name: 'DispatchApi.candidates',
     call: (c) => new DispatchApi(c).candidates(1001),
     request: { method: 'GET', path: `${S}/dispatch/candidates`, query: [['order_id', '1001']] },
@@ -150,6 +157,23 @@ const cases: Case[] = [
       ]);
       expect(list[0].cashLimit).toBe(300);
     },
+  },
+  {
+    name: 'DispatchApi.candidates skips elements that are not objects and fills the defaults',
+    answer: { data: { candidates: [{ id: 4 }, 'x', null] } },
+    call: (c) => new DispatchApi(c).candidates(1002),
+    request: { method: 'GET', path: `${S}/dispatch/candidates`, query: [['order_id', '1002']] },
+    check: (list: { id: number; name: string; online: boolean; cash: number; distanceKm?: number }[]) =>
+      expect(list).toEqual([
+        expect.objectContaining({ id: 4, name: '', online: false, cash: 0, distanceKm: undefined }),
+      ]),
+  },
+  {
+    name: 'DispatchApi.candidates answered without candidates',
+    answer: { data: { order_id: 1002 } },
+    call: (c) => new DispatchApi(c).candidates(1002),
+    request: { method: 'GET', path: `${S}/dispatch/candidates`, query: [['order_id', '1002']] },
+    check: (list: unknown[]) => expect(list).toEqual([]),
   },
   {
     name: 'DriverCashApi.summary',
@@ -193,6 +217,12 @@ const cases: Case[] = [
       expect(CashSettlement.difference(s201)).toBe(-2);
       expect(list[2].voidedAt?.toISOString()).toBe('2026-12-20T09:30:00.000Z');
     },
+  },
+  {
+    name: 'DriverCashApi.history for a number of days',
+    call: (c) => new DriverCashApi(c).history(false, 7),
+    request: { method: 'GET', path: `${S}/driver-cash/history`, query: [['days', '7']] },
+    check: (list: CashSettlement[]) => expect(Array.isArray(list)).toBe(true),
   },
   {
     name: 'DriverCashApi.orders',
@@ -303,6 +333,39 @@ const cases: Case[] = [
     },
   },
   {
+    name: "DriverCashApi.exportCsv of a driver's ledger: the driver id goes last",
+    call: (c) => new DriverCashApi(c).exportCsv(42, '2026-12-20', '2026-12-21', 'ledger'),
+    request: {
+      method: 'GET',
+      path: `${S}/driver-cash/export`,
+      query: [
+        ['type', 'ledger'],
+        ['from', '2026-12-20'],
+        ['to', '2026-12-21'],
+        ['driver_id', '42'],
+      ],
+    },
+    check: (e: { csv: string; filename: string }) => {
+      expect(e.filename).toBe('cash-ledger-2026-12-20-2026-12-21.csv');
+      expect(e.csv.split('\r\n')[0]).toBe('at,type,ref,debit,credit,balance,note');
+    },
+  },
+  {
+    name: 'DriverCashApi.exportCsv answered without data: an empty text named export.csv',
+    answer: {},
+    call: (c) => new DriverCashApi(c).exportCsv(undefined, '2026-12-18', '2026-12-20', 'orders'),
+    request: {
+      method: 'GET',
+      path: `${S}/driver-cash/export`,
+      query: [
+        ['type', 'orders'],
+        ['from', '2026-12-18'],
+        ['to', '2026-12-20'],
+      ],
+    },
+    check: (e: { csv: string; filename: string }) => expect(e).toEqual({ csv: '', filename: 'export.csv' }),
+  },
+  {
     name: 'CashReceiptApi.receipt',
     call: (c) => new CashReceiptApi(c).receipt(201),
     request: { method: 'GET', path: `${S}/driver-cash/settlements/201` },
@@ -360,6 +423,12 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'ReportApi.overview for all time',
+    call: (c) => new ReportApi(c).overview({ all: true, days: 7 }),
+    request: { method: 'GET', path: `${S}/reports/overview`, query: [['days', 'all']] },
+    check: (r: { orders: number }) => expect(r.orders).toBeGreaterThan(0),
+  },
+  {
     name: 'DriverApplicationsApi.list',
     call: (c) => new DriverApplicationsApi(c).list('pending'),
     request: { method: 'GET', path: `${S}/driver-applications`, query: [['status', 'pending']] },
@@ -378,6 +447,23 @@ const cases: Case[] = [
     request: { method: 'PUT', path: `${S}/driver-applications/71`, body: { status: 'approved' } },
     check: (a: { status: string; reviewedBy?: string }) =>
       expect(a).toMatchObject({ status: 'approved', reviewedBy: 'خالد بن سعيد' }),
+  },
+  {
+    name: 'DriverApplicationsApi.review with a padded note sends the status, then the note trimmed',
+    call: (c) => new DriverApplicationsApi(c).review(71, '  الوثائق ناقصة ', 'rejected'),
+    request: {
+      method: 'PUT',
+      path: `${S}/driver-applications/71`,
+      body: { status: 'rejected', note: 'الوثائق ناقصة' },
+    },
+    check: (a: { status: string; reviewNote?: string }) =>
+      expect(a).toMatchObject({ status: 'rejected', reviewNote: 'الوثائق ناقصة' }),
+  },
+  {
+    name: 'DriverApplicationsApi.review without a note',
+    call: (c) => new DriverApplicationsApi(c).review(71, undefined, 'approved'),
+    request: { method: 'PUT', path: `${S}/driver-applications/71`, body: { status: 'approved' } },
+    check: (a: { status: string }) => expect(a.status).toBe('approved'),
   },
   {
     name: 'DriverOverviewApi.overview',
@@ -428,6 +514,13 @@ const cases: Case[] = [
     call: (c) => new PasswordApi(c).sendResetCode('  +218910000104 '),
     request: { method: 'POST', path: '/api/v1/auth/forgot/password', body: { phone: '+218910000104' }, auth: 'none' },
     check: (verifyId: string) => expect(verifyId).toMatch(/^[0-9a-f]{24}$/),
+  },
+  {
+    name: 'PasswordApi.sendResetCode answered with the verification id 0 gives the text 0',
+    answer: { data: { verifyId: 0 } },
+    call: (c) => new PasswordApi(c).sendResetCode('0910000104'),
+    request: { method: 'POST', path: '/api/v1/auth/forgot/password', body: { phone: '0910000104' }, auth: 'none' },
+    check: (verifyId: string) => expect(verifyId).toBe('0'),
   },
   {
     name: 'PasswordApi.setPassword with the stored token',
@@ -515,6 +608,13 @@ describe('failures', () => {
       'data: expected object, got null',
     ],
     [
+      'a withdrawal answer with null data',
+      `${S}/orders/1002/issues/61`,
+      { data: null },
+      (c: AppContext) => new OrderIssueApi(c).withdraw(1002, 61),
+      'data: expected object, got null',
+    ],
+    [
       'a candidate whose cash is a text',
       `${S}/dispatch/candidates`,
       { data: { candidates: [{ id: 4, cash: '10' }] } },
@@ -546,6 +646,35 @@ describe('failures', () => {
     standIn.control.failNext(200, body, { path });
     expect(await call(ctx)).toEqual({ kind: 'failure', error: message, statusCode: 500 });
     expect(lines).toHaveLength(1);
+  });
+
+  it.each([
+    ['orders browse', (c: AppContext) => new OrderBrowseApi(c).fetch(undefined, 1, '')],
+    ['report unavailable', (c: AppContext) => new OrderIssueApi(c).report(1001, 5001)],
+    ['withdraw issue', (c: AppContext) => new OrderIssueApi(c).withdraw(1002, 61)],
+    ['refund to wallet', (c: AppContext) => new RefundApi(c).toWallet(1007, 1, '')],
+    ['dispatch candidates', (c: AppContext) => new DispatchApi(c).candidates(1001)],
+    ['driver cash summary', (c: AppContext) => new DriverCashApi(c).summary()],
+    ['driver cash history', (c: AppContext) => new DriverCashApi(c).history(false, 30)],
+    ['driver cash orders', (c: AppContext) => new DriverCashApi(c).orders(42)],
+    ['driver cash settle', (c: AppContext) => new DriverCashApi(c).settle(42, undefined, '', undefined)],
+    ['driver cash adjust', (c: AppContext) => new DriverCashApi(c).adjust(42, 1, '')],
+    ['driver cash void', (c: AppContext) => new DriverCashApi(c).voidSettlement(201, '')],
+    ['cash report', (c: AppContext) => new DriverCashApi(c).report('2026-12-18', 'day', '2026-12-20')],
+    ['cash ledger', (c: AppContext) => new DriverCashApi(c).ledger(42, '2026-12-18', '2026-12-20')],
+    ['cash export', (c: AppContext) => new DriverCashApi(c).exportCsv(undefined, '2026-12-18', '2026-12-20', 'days')],
+    ['cash receipt', (c: AppContext) => new CashReceiptApi(c).receipt(201)],
+    ['cash statement', (c: AppContext) => new CashReceiptApi(c).statement(42, 'all')],
+    ['reports', (c: AppContext) => new ReportApi(c).overview({ days: 7 })],
+    ['driver applications', (c: AppContext) => new DriverApplicationsApi(c).list('pending')],
+    ['driver application review', (c: AppContext) => new DriverApplicationsApi(c).review(71, undefined, 'approved')],
+    ['drivers overview', (c: AppContext) => new DriverOverviewApi(c).overview('all')],
+    ['products for picker', (c: AppContext) => new ProductPickApi(c).all()],
+    ['my permissions', (c: AppContext) => new StaffPermissionsApi(c).mine()],
+  ])('a failed "%s" writes its own debug line', async (words, call) => {
+    standIn.control.failNext(500, { message: 'Server Error' });
+    expect(await call(ctx)).toEqual({ kind: 'failure', error: 'Server Error', statusCode: 500 });
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^==> ${words} failure: .`))]);
   });
 
   it('writes the operation words of its debug line', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CashLedger, CashLedgerRow } from './cash_ledger';
 import { CashReceipt } from './cash_receipt';
-import { CashReport } from './cash_report';
+import { CashReport, CashReportRow } from './cash_report';
 import { CashSettlement } from './cash_settlement';
 import { CashStatement } from './cash_statement';
 import { DispatchCandidate } from './dispatch_candidate';
@@ -14,7 +14,7 @@ import { OrderBrowseApi } from './order_browse_api';
 import { OrderPage } from './order_page';
 import { PickableProduct } from './pickable_product';
 import { ReportApi } from './report_api';
-import { ReportOverview } from './report_overview';
+import { ReportOverview, ReportPoint } from './report_overview';
 
 describe('OrderBrowseApi query', () => {
   const day = new Date(2025, 2, 5, 0, 15);
@@ -150,6 +150,29 @@ describe('cash records', () => {
     expect(CashSettlement.isSettlement(CashSettlement.fromJson({ kind: 'adjustment' }))).toBe(false);
     expect(() => CashSettlement.fromJson({ void_note: 3 })).toThrow('void_note');
     expect(() => CashSettlement.fromJson({ driver: { id: '4' } })).toThrow('driver.id');
+  });
+
+  it.each([
+    ['a driver row whose "orders_owed" is a text', () => DriverCashRow.fromJson({ orders_owed: '2' }), 'orders_owed'],
+    ['a driver row whose "img" is a number', () => DriverCashRow.fromJson({ img: 3 }), 'img'],
+    [
+      'a cash-book row whose "outstanding" is a text',
+      () => CashReportRow.fromJson({ outstanding: '9' }),
+      'outstanding',
+    ],
+    ['a ledger row whose "order_id" is a text', () => CashLedgerRow.fromJson({ order_id: '953' }), 'order_id'],
+    ['a revenue point whose "orders" is a text', () => ReportPoint.fromJson({ orders: '3' }, 'date'), 'orders'],
+    ['a ledger whose "driver" → "id" is a text', () => CashLedger.fromJson({ driver: { id: '42' } }), 'driver.id'],
+  ])('%s fails though the value is not kept', (_name, read, path) => {
+    expect(read).toThrow(path);
+  });
+
+  it('values read only to be checked are not kept, and a right kind passes', () => {
+    expect(DriverCashRow.fromJson({ orders_owed: 2, img: null, phone: 5 })).not.toHaveProperty('phone');
+    expect(ReportPoint.fromJson({ month: '2025-03', revenue: 5, orders: 2 }, 'month')).toEqual({
+      label: '2025-03',
+      revenue: 5,
+    });
   });
 
   it('driver row: ratio 0 when absent, oldest order kept as its UTC instant', () => {

@@ -13,6 +13,10 @@ export const ReportPoint = {
     r.checkNum('orders');
     return { label: r.text(labelKey), revenue: r.num('revenue') };
   },
+  /** `labelKey`: "date" for the revenue by day, "month" for the revenue by month. */
+  fromJson(json: unknown, labelKey: string): ReportPoint {
+    return ReportPoint.read(LenientReader.of(json, 'ReportPoint'), labelKey);
+  },
 } as const;
 
 /** One best-selling product. */
@@ -37,6 +41,9 @@ export const TopProduct = {
       img: r.optText('img'),
     };
   },
+  fromJson(json: unknown): TopProduct {
+    return TopProduct.read(LenientReader.of(json, 'TopProduct'));
+  },
 } as const;
 
 /** One of the best customers. */
@@ -60,6 +67,9 @@ export const TopCustomer = {
       revenue: r.num('revenue'),
     };
   },
+  fromJson(json: unknown): TopCustomer {
+    return TopCustomer.read(LenientReader.of(json, 'TopCustomer'));
+  },
 } as const;
 
 /** The orders paid one way. */
@@ -73,6 +83,9 @@ export interface PaymentSplit {
 export const PaymentSplit = {
   read(r: LenientReader): PaymentSplit {
     return { tag: r.text('tag', { fallback: 'cash' }), orders: r.int('orders'), revenue: r.num('revenue') };
+  },
+  fromJson(json: unknown): PaymentSplit {
+    return PaymentSplit.read(LenientReader.of(json, 'PaymentSplit'));
   },
 } as const;
 

@@ -10,6 +10,7 @@ import { GlassBottomNav } from '../presentation/component/glass_bottom_nav';
 import { HorizontalImagePicker } from '../presentation/component/horizontal_image_picker';
 import type { LocalPicture } from '../presentation/component/local_picture';
 import { MultiImagePicker } from '../presentation/component/multi_image_picker';
+import { RefreshList } from '../presentation/component/refresh_list';
 import { AppColors } from '../presentation/styles/app_colors';
 import { h, r } from '../presentation/styles/design_units';
 import { Style } from '../presentation/styles/style';
@@ -118,6 +119,38 @@ function PickersDemo() {
   );
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function RefreshDemo() {
+  const tr = useTr();
+  const [rows, setRows] = useState(8);
+  return (
+    <div style={{ height: h(220), background: AppColors.lightGrey, borderRadius: r(16), overflow: 'hidden' }}>
+      <RefreshList
+        testId="gallery.refresh"
+        onRefresh={() => wait(800).then(() => setRows(8))}
+        onLoading={() => wait(600).then(() => setRows((n) => n + 4))}
+        enablePullUp={rows < 20}
+      >
+        {Array.from({ length: rows }, (_, i) => 1000 + i).map((n) => (
+          <div
+            key={n}
+            style={{
+              margin: `${h(8)} ${r(12)}`,
+              padding: r(12),
+              background: '#ffffff',
+              borderRadius: r(10),
+              ...Style.interNormal({ size: 14 }),
+            }}
+          >
+            {tr('orders')} <bdi>{`#${n}`}</bdi>
+          </div>
+        ))}
+      </RefreshList>
+    </div>
+  );
+}
+
 /** Sections of the home shell's components (bottom bar, images, pickers, filter). */
 export function shellSections() {
   return (
@@ -136,6 +169,9 @@ export function shellSections() {
       </Section>
       <Section name="HorizontalImagePicker · MultiImagePicker">
         <PickersDemo />
+      </Section>
+      <Section name="RefreshList">
+        <RefreshDemo />
       </Section>
       <Section name="FilterScreen · CustomDatePicker">
         <FilterDemo />

@@ -146,3 +146,20 @@ describe('the order-terminal offer sheet', () => {
     expect(await page.getByTestId('order-terminal-offer').count()).toBe(0);
   });
 });
+
+describe('saying yes to the offer', () => {
+  it('switches the terminal on, adopts the inner printer and says so', async () => {
+    h.setPaired([innerPrinter(h.printer.port)]);
+    const { page, consoleErrors } = await h.open('offer');
+    await page.getByTestId('offer.turn-on').click();
+    await page.getByText(ar['auto.print.enabled.toast']).waitFor();
+    expect(await storedPreference(page, 'order_terminal_enabled_v1')).toBe(true);
+    expect(await storedPreference(page, 'order_terminal_asked_v1')).toBe(true);
+    expect(await storedPreference(page, 'printer_config_v1')).toBe(
+      '{"kind":"bluetooth","address":"66:12:34:56:78:9A","port":9100,"paper":"mm58","name":"InnerPrinter","raster":"gsv0"}',
+    );
+    // Nobody signed in on this page: the terminal's first poll of new orders is turned away, as it should be.
+    const unexpected = consoleErrors.filter((e) => !e.includes('/favicon.ico') && !/401 .*\/api\/v1\//.test(e));
+    expect(unexpected).toEqual([]);
+  });
+});

@@ -167,10 +167,10 @@ describe('pruning', () => {
       }),
     );
     const { queue, storedRows } = setUp(JSON.stringify(rows));
-    await queue.enqueue(10_000, 'poll');
+    await queue.markPrinted(total); // any write prunes
     const ids = storedRows().map((r) => r.order_id as number);
     expect(ids).toHaveLength(expected);
-    if (acknowledged > 0) expect(ids.slice(0, 4)).toEqual([7, 8, 9, 10]);
+    if (acknowledged > 0) expect(ids.slice(0, 6)).toEqual([6, 7, 8, 9, 10, 11]);
   });
 });
 

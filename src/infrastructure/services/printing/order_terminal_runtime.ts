@@ -67,9 +67,11 @@ export class OrderTerminalRuntime {
     if (this.attached) return;
     this.attached = true;
     this.env.service.init();
-    // The task tells the window of orders it queued; the window's own poll takes them in and prints.
+    // The task tells the window of orders it queued (the window's own poll takes them in and prints),
+    // and that it acknowledged every stored job (the window silences its alarm to match).
     this.env.facility.onTaskMessage((text) => {
       if (text.startsWith('new_orders')) void this.env.terminal.pollNow();
+      else if (text === 'acknowledged_all') void this.env.terminal.acknowledgeAll().catch(() => undefined);
     });
   }
 

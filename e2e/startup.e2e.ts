@@ -181,3 +181,34 @@ describe('a start that cannot open its store', () => {
     expect(await diary(app.page)).toContain('· boot in safe mode after 2 incomplete starts');
   });
 });
+
+describe('password reset', () => {
+  it('phone → code from the SMS → new password; the new password then signs in', async () => {
+    const app = await h.newPage();
+    await screen(app.page, 'LoginRoute').getByTestId('login.forgot').click();
+    const sheet = app.page.getByTestId('modal.wrap');
+    await sheet.getByTestId('reset.phone').fill('091 000 0102');
+    await sheet.getByTestId('reset.send').click();
+    await sheet.getByTestId('reset.code').waitFor();
+    const code = h.standIn.ctx.resetCodes.get('091 000 0102');
+    expect(code).toMatch(/^\d{6}$/);
+    await sheet.getByTestId('reset.code').fill(code ?? '');
+    await sheet.getByTestId('reset.verify').click();
+    await sheet.getByTestId('password.new').fill('fresh-pass');
+    await sheet.getByTestId('password.confirm').fill('fresh-pass');
+    await sheet.getByTestId('reset.save').click();
+    await app.page.getByText('تم تغيير كلمة المرور، سجّل الدخول بها الآن').waitFor();
+    await expect.poll(() => app.page.getByTestId('modal.wrap').count(), { timeout: 5_000 }).toBe(0);
+    await signIn(app, 'manager@orvalune.test', 'fresh-pass');
+    await screen(app.page, 'MainRoute').waitFor({ timeout: 15_000 });
+  });
+
+  it('fewer than 9 digits are refused before anything is sent', async () => {
+    const app = await h.newPage();
+    await screen(app.page, 'LoginRoute').getByTestId('login.forgot').click();
+    await app.page.getByTestId('reset.phone').fill('0910000');
+    await app.page.getByTestId('reset.send').click();
+    await app.page.getByText('أدخل رقم هاتف صحيحاً').waitFor();
+    expect(h.standIn.lastRequest('/forgot/password')).toBeUndefined();
+  });
+});

@@ -151,13 +151,8 @@ describe('pruning', () => {
   });
 
   it.each([
-    ['501 unacknowledged: nothing removed', 501, 0, 502],
-    [
-      '505 with 10 recent acknowledged: the 5 oldest acknowledged go (plus the new job keeps it at 500+1 → 6)',
-      505,
-      10,
-      500,
-    ],
+    ['501 unacknowledged: nothing removed', 501, 0, 501],
+    ['505 with 10 recent acknowledged: the 5 first seen earliest go', 505, 10, 500],
   ])('%s', async (_, total, acknowledged, expected) => {
     const rows = Array.from({ length: total }, (_, i) =>
       row(i + 1, {

@@ -122,6 +122,16 @@ describe('writing', () => {
     expect(await queue.get(1)).toMatchObject({ state: 'printed', attempts: 2, lastError: 'load failed: timeout' });
   });
 
+  it('an acknowledgement made while the receipt prints survives the print mark', async () => {
+    const { queue } = setUp();
+    await queue.enqueue(1, 'push');
+    await queue.acknowledge(1);
+    await queue.markPrinted(1);
+    expect(await queue.get(1)).toMatchObject({ state: 'acknowledged', attempts: 1 });
+    await queue.markFailed(1, 'jammed', true);
+    expect(await queue.get(1)).toMatchObject({ state: 'acknowledged', attempts: 2, lastError: 'jammed' });
+  });
+
   it('a failing store reaches the caller of the change', async () => {
     const { queue, backing } = setUp();
     backing.failWrites = new Error('disk full');

@@ -1,6 +1,6 @@
 import type { Clock } from '../../../platform/clock';
 import type { PreferencesStore } from '../../../platform/preferences_store';
-import { type Micros, OrderJob, type OrderJobChanges, type OrderSource } from './order_job';
+import { type Micros, OrderJob, type OrderJobChanges, type OrderJobState, type OrderSource } from './order_job';
 
 export const printOrderQueueKey = 'print_order_queue_v1';
 
@@ -77,15 +77,22 @@ export class OrderQueue {
     return this.update(orderId, (job) => job.copyWith('acknowledged', { acknowledgedAt: this.now() }));
   }
 
+  /**
+   * The print worker's marks. A person who pressed "got it" while the receipt was printing has seen
+   * the order: the acknowledgement stays, and only the attempt is recorded.
+   */
   markPrinted(orderId: number): Promise<void> {
     return this.update(orderId, (job) =>
-      job.copyWith('printed', { printedAt: this.now(), attempts: job.attempts + 1 }),
+      job.copyWith(keepAcknowledged(job, 'printed'), { printedAt: this.now(), attempts: job.attempts + 1 }),
     );
   }
 
   markFailed(orderId: number, error: string, blocking: boolean): Promise<void> {
     return this.update(orderId, (job) =>
-      job.copyWith(blocking ? 'blocked' : 'pending', { attempts: job.attempts + 1, lastError: error }),
+      job.copyWith(keepAcknowledged(job, blocking ? 'blocked' : 'pending'), {
+        attempts: job.attempts + 1,
+        lastError: error,
+      }),
     );
   }
 
@@ -130,6 +137,10 @@ export class OrderQueue {
     this.writing = run.catch(() => undefined);
     return run;
   }
+}
+
+function keepAcknowledged(job: OrderJob, next: OrderJobState): OrderJobState {
+  return job.state === 'acknowledged' ? 'acknowledged' : next;
 }
 
 /** Rows read leniently: bad rows skipped; a value of the wrong kind stops the reading there, keeping what came before. */

@@ -3,6 +3,7 @@ import type { LinkHolder } from '../../../application/main/main_shell';
 import type { MainTabKey } from '../../../application/main/main_tabs';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
+import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';
 import { orderTerminalOf } from '../../../infrastructure/services/printing/order_terminal';
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
@@ -66,7 +67,7 @@ export function shellServices(ctx: AppContext): ShellServices {
     startCashBadge: () => Pulse.of(ctx).start(),
     reloadChatList: () => {},
     orderLinks: orderTerminalOf(ctx).deepLink,
-    chatLinks: undefined,
+    chatLinks: ChatDeepLink.of(ctx),
     orderDetailsSheet: (order) => <OrderSheetPlaceholder order={order} />,
     offerOrderTerminal: (stillMounted) => OrderTerminalOfferSheet.offerOnce(ctx, stillMounted),
   };

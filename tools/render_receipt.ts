@@ -1,12 +1,15 @@
 /**
  * Renders a sample order or the printer test page to the ESC/POS stream and its decoded picture:
  *   node --import tsx tools/render_receipt.ts [--page order|test] [--paper mm80|mm58|mm58narrow|mm58narrower]
- *        [--mode gsv0|escStar] [--out DIR]
- * Writes DIR/receipt_<page>_<paper>_<mode>.bin and .png (the PNG is decoded back from the stream).
+ *        [--mode gsv0|escStar] [--order FILE.json] [--out DIR]
+ * The order is the built-in 30-line sample, or with --order an order as the back end sends it (the
+ * order object itself, or a reply {"data": order}). Writes DIR/receipt_<page>_<paper>_<mode>.bin and
+ * .png (the PNG is decoded back from the stream, so it shows what a printer would print).
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { OrderData } from '../src/infrastructure/models/data/order_data';
 import { CanvasReceiptRasterizer } from '../src/infrastructure/services/printing/canvas_receipt_rasterizer';
 import { EscPosRasterEncoder } from '../src/infrastructure/services/printing/esc_pos_raster_encoder';
 import { type RasterMode, rasterModes } from '../src/infrastructure/services/printing/printer_config';
@@ -29,6 +32,7 @@ const { values } = parseArgs({
     paper: { type: 'string', default: 'mm80' },
     mode: { type: 'string', default: 'gsv0' },
     out: { type: 'string', default: 'out' },
+    order: { type: 'string' },
   },
 });
 const paper = paperSizeByName(values.paper) ?? fail(`paper must be one of ${paperSizes.map((p) => p.name).join(', ')}`);
@@ -36,7 +40,14 @@ const mode = rasterModes.find((m) => m === values.mode) ?? fail(`mode must be on
 if (values.page !== 'order' && values.page !== 'test') fail('page must be order or test');
 
 const renderer = new ReceiptRenderer(paper, new ReceiptLabels());
-const document = values.page === 'test' ? renderer.testPage() : renderer.render(realisticOrder());
+function orderFrom(file: string | undefined): OrderData {
+  if (file === undefined) return realisticOrder();
+  const json: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const wrapped = json !== null && typeof json === 'object' && 'data' in json ? (json as { data: unknown }).data : json;
+  return OrderData.fromJson(wrapped);
+}
+
+const document = values.page === 'test' ? renderer.testPage() : renderer.render(orderFrom(values.order));
 const encoder = new EscPosRasterEncoder({
   rasterizer: new CanvasReceiptRasterizer(createNodeCanvas()),
   mode: mode as RasterMode,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDateTime } from './date_time';
+import { microsecondOf, parseDateTime, writeDateTime } from './date_time';
 
 // Unit tests run with TZ=Asia/Riyadh (UTC+3, no daylight saving).
 describe('parseDateTime', () => {
@@ -24,6 +24,23 @@ describe('parseDateTime', () => {
       expect(parseDateTime(text)).toBeUndefined();
     },
   );
+
+  it.each([
+    ['2024-05-01T10:30:15.123456Z', 456, '2024-05-01T10:30:15.123456Z'],
+    ['2024-05-01T10:30:15.1234567Z', 456, '2024-05-01T10:30:15.123456Z'],
+    ['2024-05-01T10:30:15.12345Z', 450, '2024-05-01T10:30:15.123450Z'],
+    ['2024-05-01T10:30:15.123000Z', 0, '2024-05-01T10:30:15.123Z'],
+    ['2024-05-01T10:30:15.5Z', 0, '2024-05-01T10:30:15.500Z'],
+  ])('%s carries %d microseconds and is written %s', (text, micro, written) => {
+    const date = parseDateTime(text) as Date;
+    expect(microsecondOf(date)).toBe(micro);
+    expect(writeDateTime(date)).toBe(written);
+    expect(Object.keys(date)).toEqual([]);
+  });
+
+  it('a date made in the app has no microseconds', () => {
+    expect(writeDateTime(new Date(Date.UTC(2024, 4, 1)))).toBe('2024-05-01T00:00:00.000Z');
+  });
 
   it('keeps years below 100 as written', () => {
     expect(parseDateTime('0050-01-01T00:00:00Z')?.getUTCFullYear()).toBe(50);

@@ -8,11 +8,33 @@ const DATE_TIME =
  * or a date alone is a wall-clock time of the device's zone. Gives undefined when the text does not
  * parse or names an impossible date ("2024-02-30", "25:00").
  *
- * `Date` holds milliseconds: digits of a fraction beyond the third (microseconds) are dropped.
+ * `Date` holds milliseconds; the back end writes microseconds (".123456"). Digits four to six of the
+ * fraction ride along on the `Date` (`microsecondOf`) so that a writer gives them back; digits beyond
+ * the sixth are dropped.
  */
 export function parseDateTime(text: string): Date | undefined {
   const m = DATE_TIME.exec(text.trim());
   if (m === null) return undefined;
+  const parsed = dateOf(m);
+  const fraction = m[7];
+  if (parsed !== undefined && fraction !== undefined && fraction.length > 3) {
+    const micro = Number(fraction.slice(3, 6).padEnd(3, '0'));
+    // Not enumerable: the date still compares, spreads and clones as a plain `Date`.
+    if (micro > 0) Object.defineProperty(parsed, MICROSECOND, { value: micro, enumerable: false });
+  }
+  return parsed;
+}
+
+const MICROSECOND = 'microsecond';
+
+/** The microseconds (0–999) beyond the millisecond that a parsed date-time carried; 0 for any other `Date`. */
+export function microsecondOf(value: Date): number {
+  const micro = (value as Date & { [MICROSECOND]?: unknown })[MICROSECOND];
+  return typeof micro === 'number' ? micro : 0;
+}
+
+/** The instant (to the millisecond) of a matched date-time, or undefined for an impossible one. */
+function dateOf(m: RegExpExecArray): Date | undefined {
   const year = Number(m[1]);
   const month = Number(m[2]);
   const day = Number(m[3]);
@@ -42,9 +64,14 @@ export function parseDateTime(text: string): Date | undefined {
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
-/** The ISO-8601 text a writer stores for a date-time (always UTC, "Z"), read back to the same instant. */
+/**
+ * The ISO-8601 text a writer stores for a date-time (always UTC, "Z"), read back to the same instant,
+ * with six fraction digits when the date-time was read with microseconds.
+ */
 export function writeDateTime(value: Date): string {
-  return value.toISOString();
+  const iso = value.toISOString();
+  const micro = microsecondOf(value);
+  return micro === 0 ? iso : `${iso.slice(0, -1)}${String(micro).padStart(3, '0')}Z`;
 }
 
 function daysInMonth(year: number, month: number): number {

@@ -178,7 +178,7 @@ describe('writer', () => {
 
   it('writes a date-time as ISO text that reads back to the same instant', () => {
     const written = W.toJson(W.fromJson({ when: '2024-05-01T10:30:15.123456+03:00' }));
-    expect(written.when).toBe('2024-05-01T07:30:15.123Z');
+    expect(written.when).toBe('2024-05-01T07:30:15.123456Z');
     expect(W.fromJson(written).when?.getTime()).toBe(Date.UTC(2024, 4, 1, 7, 30, 15, 123));
   });
 

@@ -1,5 +1,5 @@
 export { CodecError, indexPath, keyPath } from './codec_error';
-export { parseDateTime, writeDateTime } from './date_time';
+export { microsecondOf, parseDateTime, writeDateTime } from './date_time';
 export { type Field, type FieldWriter, field, type NestedCodec } from './field';
 export { isJsonInteger, isJsonNumber, isJsonObject, type JsonObject, type JsonValue, kindOf } from './json';
 export {

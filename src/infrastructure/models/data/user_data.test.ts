@@ -103,10 +103,13 @@ describe('stored records round-trip through their writers', () => {
     expect(SettingsData.fromJson({ value: true }).value).toBe('true');
   });
 
-  it('a payment method keeps its dates to the millisecond', () => {
+  it('a payment method keeps its dates to the microsecond', () => {
     const p = PaymentData.fromJson({ id: 1, created_at: '2024-05-01T10:30:15.123456Z', updated_at: '2024-05-01' });
-    const back = PaymentData.fromJson(PaymentData.toJson(p));
+    const written = PaymentData.toJson(p);
+    expect(written.created_at).toBe('2024-05-01T10:30:15.123456Z');
+    const back = PaymentData.fromJson(written);
     expect(back.createdAt?.getTime()).toBe(Date.UTC(2024, 4, 1, 10, 30, 15, 123));
+    expect(PaymentData.toJson(back).created_at).toBe('2024-05-01T10:30:15.123456Z');
     expect(back.updatedAt?.getTime()).toBe(p.updatedAt?.getTime());
     expect(PaymentData.toJson({}).created_at).toBeNull();
   });

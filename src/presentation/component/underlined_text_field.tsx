@@ -1,4 +1,5 @@
 import { type HTMLInputTypeAttribute, type ReactNode, useId, useState, useSyncExternalStore } from 'react';
+import { useAppContext } from '../app_scope';
 import { AppColors, argb } from '../styles/app_colors';
 import { h, r, sp, w } from '../styles/design_units';
 import { Style } from '../styles/style';
@@ -19,8 +20,6 @@ interface Props {
   textInputAction?: 'next' | 'done' | 'go' | 'search' | 'send';
   onTap?: () => void;
   validator?: (text: string) => string | null | undefined;
-  /** Stored theme flag: white text and cursor when on. */
-  darkTheme?: boolean;
   testId?: string;
 }
 
@@ -36,7 +35,9 @@ export function UnderlinedTextField(props: Props) {
   const text = controller ? controlled : own;
   const [focused, setFocused] = useState(false);
   const error = useFieldError(text, props.validator);
-  const ink = props.darkTheme ? AppColors.white : AppColors.black;
+  // The stored theme flag (never written by the app, so normally off): white text and cursor when on.
+  const storage = (useAppContext() as { storage?: { getAppThemeMode?(): boolean } }).storage;
+  const ink = storage?.getAppThemeMode?.() ? AppColors.white : AppColors.black;
   const underline = error ? argb(0xffff3d00) : focused ? AppColors.black : AppColors.placeholder;
   const inputType: HTMLInputTypeAttribute =
     keyboardType === 'email' ? 'email' : keyboardType === 'tel' ? 'tel' : 'text';

@@ -1,4 +1,4 @@
-import { createContext, type PointerEvent, useContext, useRef, useState } from 'react';
+import { createContext, type PointerEvent, useContext, useEffect, useRef, useState } from 'react';
 import { r } from '../../styles/design_units';
 import type { LayerState } from './overlay_controller';
 
@@ -12,9 +12,30 @@ export function useCloseOverlay(): (result?: unknown) => void {
 /** A drag further than this (or a quick flick) dismisses a sheet. */
 const dismissDragPx = 90;
 
+/**
+ * How far the on-screen keyboard covers the bottom of the layout viewport, so a sheet's content
+ * can sit above it (browsers that overlay the keyboard shrink only the visual viewport).
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const read = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener('resize', read);
+    viewport.addEventListener('scroll', read);
+    return () => {
+      viewport.removeEventListener('resize', read);
+      viewport.removeEventListener('scroll', read);
+    };
+  }, []);
+  return inset;
+}
+
 /** One open sheet or dialog with its barrier; a tap on the barrier dismisses it. */
 export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (result?: unknown) => void }) {
   const [drag, setDrag] = useState(0);
+  const keyboard = useKeyboardInset();
   const start = useRef<{ y: number; t: number } | null>(null);
   const leaving = layer.leaving;
   const barrier = (
@@ -95,8 +116,8 @@ export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (
             position: 'absolute',
             left: 0,
             right: 0,
-            bottom: 0,
-            maxHeight: `calc(100% - ${r(layer.options.paddingTop)})`,
+            bottom: keyboard,
+            maxHeight: `calc(100% - ${r(layer.options.paddingTop)} - ${keyboard}px)`,
             display: 'flex',
             flexDirection: 'column',
             borderRadius: `${r(layer.options.radius)} ${r(layer.options.radius)} 0 0`,

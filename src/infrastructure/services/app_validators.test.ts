@@ -26,6 +26,9 @@ describe('AppValidators', () => {
     ['maxQtyCheck', ['5', '6'], 'max.qty.should.be.greater.than.min.qty'],
     ['maxQtyCheck', ['lots', '1'], 'max.qty.should.be.greater.than.min.qty'],
     ['maxQtyCheck', ['3', 'x'], undefined],
+    ['maxQtyCheck', ['\u0661\u0660', '\u0665'], undefined],
+    ['maxQtyCheck', ['\u0665', '\u0661\u0660'], 'max.qty.should.be.greater.than.min.qty'],
+    ['maxQtyCheck', ['1,500', '20'], undefined],
   ] as const)('%s(%j) gives %j', (name, args, expected) => {
     const fn = AppValidators[name] as (
       tr: { get(k: string): string },

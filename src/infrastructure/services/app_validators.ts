@@ -1,4 +1,5 @@
 import { AppHelpers, type Translator } from './app_helpers';
+import { NumericInput } from './numeric_input';
 
 const PHONE = /^\+?[0-9]{7,15}$/;
 const EMAIL =
@@ -8,9 +9,9 @@ function blank(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';
 }
 
+/** A typed quantity, read like every typed number (Arabic-Indic digits, either separator); 0 when none. */
 function numberOrZero(text: string | null | undefined): number {
-  const n = Number(text ?? '');
-  return text != null && text.trim() !== '' && Number.isFinite(n) ? n : 0;
+  return NumericInput.toNum(text ?? '') ?? 0;
 }
 
 /**

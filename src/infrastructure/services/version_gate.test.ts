@@ -38,6 +38,9 @@ describe('VersionGate against the stand-in', () => {
     const query = Object.fromEntries(standIn.lastRequest('/rest/app-version')?.query ?? []);
     const pkg = await s.platform.packageInfo.get();
     expect(query).toMatchObject({ app: 'seller', platform: 'android', version: pkg.version, build: pkg.buildNumber });
+    expect(standIn.lastRequest('/rest/app-version')?.rawQuery).toBe(
+      `app=seller&platform=android&version=${encodeURIComponent(pkg.version)}&build=${Number.parseInt(pkg.buildNumber, 10)}`,
+    );
     expect(standIn.lastRequest('/rest/app-version')?.headers.authorization).toBeUndefined();
     expect(verdict).toMatchObject({
       updateRequired: true,

@@ -52,6 +52,7 @@ describe('record readers', () => {
     const story = StoryItem.fromJson({ id: 3, file_urls: ['a.jpg', 'b.jpg'], duration: 12.8, product: null });
     expect(story).toMatchObject({ id: 3, mediaUrl: 'a.jpg', duration: 12, mediaType: 'image', productTitle: '' });
     expect(StoryItem.fromJson({ file_urls: [] })).toMatchObject({ mediaUrl: '', duration: 7 });
+    expect(StoryItem.fromJson({ file_urls: [null, 'b.jpg'] }).mediaUrl).toBe('');
     expect(() => StoryItem.fromJson({ file_urls: 'a.jpg' })).toThrow('file_urls');
     expect(() => StoryItem.fromJson({ product: { id: '4' } })).toThrow('product.id');
     expect(StoryItem.isVideo(StoryItem.fromJson({ media_type: 'video' }))).toBe(true);

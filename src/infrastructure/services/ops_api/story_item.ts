@@ -16,6 +16,13 @@ export interface StoryItem {
   readonly expiresAt?: Date;
 }
 
+/** The text form of the first of "file_urls" (which must be a list); "" when there is none or it is null. */
+function firstUrl(r: LenientReader): string {
+  const urls = r.texts('file_urls');
+  const first = (r.raw('file_urls') as readonly unknown[] | undefined)?.[0];
+  return first == null ? '' : urls[0];
+}
+
 export const StoryItem = {
   read(r: LenientReader): StoryItem {
     const product = r.obj('product');
@@ -23,7 +30,7 @@ export const StoryItem = {
     product.intOrNone('id');
     return {
       id: r.int('id'),
-      mediaUrl: r.texts('file_urls')[0] ?? '',
+      mediaUrl: firstUrl(r),
       productTitle: product.obj('translation').text('title', { trim: true }),
       mediaType: r.text('media_type', { fallback: 'image' }),
       duration: r.int('duration', 7),

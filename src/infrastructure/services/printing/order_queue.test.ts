@@ -132,10 +132,12 @@ describe('writing', () => {
     expect(await queue.get(1)).toMatchObject({ state: 'acknowledged', attempts: 2, lastError: 'jammed' });
   });
 
-  it('a failing store reaches the caller of the change', async () => {
+  it('a failing store reaches the caller, and an order it could not store can be taken in again', async () => {
     const { queue, backing } = setUp();
     backing.failWrites = new Error('disk full');
     await expect(queue.enqueue(1, 'poll')).rejects.toThrow('disk full');
+    backing.failWrites = undefined;
+    expect(await queue.enqueue(1, 'poll')).toBe(true);
   });
 });
 

@@ -63,8 +63,15 @@ export class OrderQueue {
   async enqueue(orderId: number, source: OrderSource): Promise<boolean> {
     await this.ensureLoaded();
     if (this.jobs.has(orderId)) return false;
-    this.jobs.set(orderId, new OrderJob(orderId, 'pending', source, this.now(), 0));
-    await this.persist();
+    const job = new OrderJob(orderId, 'pending', source, this.now(), 0);
+    this.jobs.set(orderId, job);
+    try {
+      await this.persist();
+    } catch (error) {
+      // Not stored, so not taken in: the next poll or push must be able to admit the order again.
+      if (this.jobs.get(orderId) === job) this.jobs.delete(orderId);
+      throw error;
+    }
     return true;
   }
 

@@ -165,7 +165,8 @@ export class OrderTerminal {
         result.kind === 'success'
           ? (result.data?.data?.orders ?? []).map((o) => o.id).filter((id): id is number => id !== undefined)
           : [];
-      if (ids.length > 0 && intake && this.started) await intake.admitAll(ids);
+      // A stop (and a new start) while the request ran leaves these ids to the next poll.
+      if (ids.length > 0 && intake && this.started && this.intake === intake) await intake.admitAll(ids);
     } catch (error) {
       this.log(`poll failed: ${errorText(error)}`);
     }

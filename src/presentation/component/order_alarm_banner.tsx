@@ -43,7 +43,8 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
       : `${state.unacknowledgedCount} ${tr('orders.need.attention')}`;
   const stop = (run: () => Promise<void>) => (event: MouseEvent) => {
     event.stopPropagation();
-    void run();
+    // A store that fails to write leaves the banner as it is; the seller can press again.
+    void run().catch(() => undefined);
   };
   const strip: CSSProperties = {
     width: '100%',

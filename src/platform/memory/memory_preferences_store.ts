@@ -1,11 +1,5 @@
-import {
-  type PreferencesStore,
-  type PreferenceValue,
-  readBool,
-  readInt,
-  readString,
-  readStringList,
-} from '../preferences_store';
+import { CachedPreferences } from '../cached_preferences';
+import type { PreferenceValue } from '../preferences_store';
 
 /** The "disk" behind memory stores: two stores over one backing see each other's writes after `reload()`. */
 export class MemoryPreferencesBacking {
@@ -19,49 +13,10 @@ export class MemoryPreferencesBacking {
 }
 
 /** In-memory preferences store for tests and the background contexts of a test. */
-export class MemoryPreferencesStore implements PreferencesStore {
-  private cache = new Map<string, PreferenceValue>();
-
+export class MemoryPreferencesStore extends CachedPreferences {
   constructor(readonly backing: MemoryPreferencesBacking = new MemoryPreferencesBacking()) {
+    super();
     this.cache = new Map(backing.values);
-  }
-
-  getString(key: string): string | undefined {
-    return readString(this.cache.get(key));
-  }
-  getBool(key: string): boolean | undefined {
-    return readBool(this.cache.get(key));
-  }
-  getInt(key: string): number | undefined {
-    return readInt(this.cache.get(key));
-  }
-  getStringList(key: string): string[] | undefined {
-    return readStringList(this.cache.get(key));
-  }
-  containsKey(key: string): boolean {
-    return this.cache.has(key);
-  }
-  keys(): string[] {
-    return [...this.cache.keys()];
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
-  }
-  setInt(key: string, value: number): Promise<void> {
-    return this.write(key, value);
-  }
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, [...value]);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.cache.delete(key);
-    if (this.backing.failWrites) throw this.backing.failWrites;
-    this.backing.values.delete(key);
   }
 
   async reload(): Promise<void> {
@@ -76,9 +31,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this.backing.values.set(key, value as PreferenceValue);
   }
 
-  private async write(key: string, value: PreferenceValue): Promise<void> {
-    this.cache.set(key, value);
+  protected async writeThrough(key: string, value: PreferenceValue | undefined): Promise<void> {
     if (this.backing.failWrites) throw this.backing.failWrites;
-    this.backing.values.set(key, value);
+    if (value === undefined) this.backing.values.delete(key);
+    else this.backing.values.set(key, value);
   }
 }

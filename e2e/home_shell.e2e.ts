@@ -42,22 +42,25 @@ const cashierSet = (names: string[]) => {
 };
 
 describe('home shell', () => {
-  it('shows a manager orders, menu, cash, messages and manage, from right to left', async () => {
-    const app = await signIn('manager@orvalune.test');
-    expect(await tabLabels(app)).toEqual(['الطلبات', 'القائمة', 'النقدية', 'الرسائل', 'الإدارة']);
-    const xs = await app.page
-      .getByTestId('main.nav.cell')
-      .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().x));
-    expect(xs).toEqual([...xs].sort((a, b) => b - a));
-    const selected = await app.page.getByTestId('main.nav.cell').first().getAttribute('aria-selected');
-    expect(selected).toBe('true');
-    await app.page.waitForTimeout(400);
-    await harness.screenshot(app, 'shell_manager');
-    await app.page.getByTestId('main.nav.cell').nth(4).click();
-    await app.page.waitForTimeout(300);
-    await harness.screenshot(app, 'shell_manager_manage');
-    expect(app.consoleErrors).toEqual([]);
-  });
+  it.each(['admin', 'manager', 'seller'])(
+    'shows a %s orders, menu, cash, messages and manage, from right to left',
+    async (role) => {
+      const app = await signIn(`${role}@orvalune.test`);
+      expect(await tabLabels(app)).toEqual(['الطلبات', 'القائمة', 'النقدية', 'الرسائل', 'الإدارة']);
+      const xs = await app.page
+        .getByTestId('main.nav.cell')
+        .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().x));
+      expect(xs).toEqual([...xs].sort((a, b) => b - a));
+      const selected = await app.page.getByTestId('main.nav.cell').first().getAttribute('aria-selected');
+      expect(selected).toBe('true');
+      await app.page.waitForTimeout(400);
+      await harness.screenshot(app, `shell_${role}`);
+      await app.page.getByTestId('main.nav.cell').nth(4).click();
+      await app.page.waitForTimeout(300);
+      await harness.screenshot(app, `shell_${role}_manage`);
+      expect(app.consoleErrors).toEqual([]);
+    },
+  );
 
   it('a cashier with a narrow set sees only its tabs, and a new set with a moved "perms" stamp changes them without a reload', async () => {
     cashierSet(['orders', 'messages']);

@@ -68,3 +68,17 @@ export function dioHttp(ctx: AppContext): HttpService {
 export function appRouter(ctx: AppContext): AppRouter {
   return ctx.registry.inject(AppRouter);
 }
+
+// The typed getters: each the instance registered under its type (there is none for the table
+// repository, which nothing looks up).
+export const settingsRepository = (ctx: AppContext): SettingsRepository => ctx.registry.inject(SettingsRepository);
+export const authRepository = (ctx: AppContext): AuthRepository => ctx.registry.inject(AuthRepository);
+export const usersRepository = (ctx: AppContext): UsersRepository => ctx.registry.inject(UsersRepository);
+export const productRepository = (ctx: AppContext): ProductsRepository => ctx.registry.inject(ProductsRepository);
+export const ordersRepository = (ctx: AppContext): OrdersRepository => ctx.registry.inject(OrdersRepository);
+export const catalogRepository = (ctx: AppContext): CatalogRepository => ctx.registry.inject(CatalogRepository);
+export const catalogRepositoryNew = (ctx: AppContext): CatalogInterface => ctx.registry.inject(CatalogInterface);
+export const galleryRepository = (ctx: AppContext): GalleryRepositoryFacade =>
+  ctx.registry.inject(GalleryRepositoryFacade);
+export const paymentRepository = (ctx: AppContext): PaymentInterface => ctx.registry.inject(PaymentInterface);
+export const notificationRepo = (ctx: AppContext): NotificationFacade => ctx.registry.inject(NotificationFacade);

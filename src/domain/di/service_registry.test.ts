@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../test/test_context';
 import { HttpService } from '../handlers/http_service';
-import { dioHttp, ensureDependencies, setUpDependencies } from './dependencies';
+import {
+  appRouter,
+  authRepository,
+  catalogRepository,
+  catalogRepositoryNew,
+  dioHttp,
+  ensureDependencies,
+  galleryRepository,
+  notificationRepo,
+  ordersRepository,
+  paymentRepository,
+  productRepository,
+  settingsRepository,
+  setUpDependencies,
+  usersRepository,
+} from './dependencies';
 import { ServiceNotRegisteredError, ServiceRegistry } from './service_registry';
 import { serviceToken } from './service_token';
 

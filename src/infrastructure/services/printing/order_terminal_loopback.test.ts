@@ -122,7 +122,7 @@ describe('order terminal over loopback: stand-in back end and virtual printer', 
     await run(t, terminal.admitFromPush({ type: 'new_order', id }));
     const [job] = storedQueue(t);
     expect([job.state, job.attempts]).toEqual(['blocked', 1]);
-    expect(String(job.last_error)).toMatch(/paper/i);
+    expect(job.last_error).toBe('paper out');
     expect(terminal.state.value).toMatchObject({ blockedCount: 1 });
     await terminal.stop();
   });

@@ -63,11 +63,25 @@ describe('ServiceRegistry', () => {
 describe('setUpDependencies', () => {
   it('a second call leaves every instance as it was', async () => {
     const { ctx } = await createTestContext();
-    const http = dioHttp(ctx);
+    const getters = [
+      dioHttp,
+      settingsRepository,
+      authRepository,
+      usersRepository,
+      productRepository,
+      appRouter,
+      ordersRepository,
+      catalogRepository,
+      catalogRepositoryNew,
+      galleryRepository,
+      paymentRepository,
+      notificationRepo,
+    ];
+    const first = getters.map((get) => get(ctx));
     await setUpDependencies(ctx);
     ensureDependencies(ctx);
-    expect(dioHttp(ctx)).toBe(http);
-    expect(http).toBeInstanceOf(HttpService);
+    getters.forEach((get, i) => expect(get(ctx)).toBe(first[i]));
+    expect(first[0]).toBeInstanceOf(HttpService);
   });
 
   it('ensureDependencies fills an empty registry before it returns; contexts do not share one', async () => {

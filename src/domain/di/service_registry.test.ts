@@ -80,7 +80,7 @@ describe('setUpDependencies', () => {
     const first = getters.map((get) => get(ctx));
     await setUpDependencies(ctx);
     ensureDependencies(ctx);
-    getters.forEach((get, i) => expect(get(ctx)).toBe(first[i]));
+    for (const [i, get] of getters.entries()) expect(get(ctx)).toBe(first[i]);
     expect(first[0]).toBeInstanceOf(HttpService);
   });
 

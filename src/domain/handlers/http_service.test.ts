@@ -94,6 +94,18 @@ describe('a failed answer becomes a message and a status', () => {
     expect(await pending).toEqual(ApiResult.failure(NetworkErrorTexts.timeout, 500));
   });
 
+  it('a sent request waiting on a slow answer is held to the receive time-out, not the connect one', async () => {
+    standIn.control.delay(300, { path: '/auth/login' });
+    const pending = guardApi(t.ctx, 'sign in', () =>
+      dioHttp(t.ctx)
+        .client(false, { connectTimeout: 100, receiveTimeout: 60_000 })
+        .post('/api/v1/auth/login', { email: 'seller@orvalune.test', password: 'orvalune-demo' }),
+    );
+    while (!standIn.lastRequest('/auth/login')) await new Promise((r) => setImmediate(r));
+    t.platform.clock.advance(5_000);
+    expect((await pending).kind).toBe('success');
+  });
+
   it('a refused connection ends as 500 with a clear text', async () => {
     const port = await closedPort();
     const local = await createTestContext({ apiBaseUrl: `http://127.0.0.1:${port}` });

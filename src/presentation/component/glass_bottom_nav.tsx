@@ -3,6 +3,7 @@ import { h, type Length, r, w } from '../styles/design_units';
 import { Style } from '../styles/style';
 import { AppIcon } from './app_icon';
 import { useBottomInset } from './safe_area';
+import { ScaleDownText } from './scale_down_text';
 
 /** One cell's content, built by the shell. */
 export interface GlassNavItem {
@@ -175,18 +176,7 @@ function NavCell({ item, selected, onTap }: { item: GlassNavItem; selected: bool
           </span>
         )}
       </span>
-      <span
-        style={{
-          marginTop: h(3),
-          ...Style.interNormal({ size: 9, color }),
-          whiteSpace: 'nowrap',
-          maxWidth: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {item.label}
-      </span>
+      <ScaleDownText style={{ marginTop: h(3), ...Style.interNormal({ size: 9, color }) }}>{item.label}</ScaleDownText>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { AppColors } from '../styles/app_colors';
 import { h, r, sp } from '../styles/design_units';
 import { fontFamily } from '../styles/style';
+import { ScaleDownText } from './scale_down_text';
 
 interface Props {
   labels: readonly string[];
@@ -36,13 +37,11 @@ export function SegmentedControl({ labels, selected, onChanged, testId }: Props)
               fontFamily,
               fontWeight: 700,
               fontSize: sp(13),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              padding: `0 ${r(4)}`,
               transition: 'background 160ms, color 160ms',
             }}
           >
-            {label}
+            <ScaleDownText>{label}</ScaleDownText>
           </button>
         );
       })}

@@ -212,3 +212,48 @@ describe('password reset', () => {
     expect(h.standIn.lastRequest('/forgot/password')).toBeUndefined();
   });
 });
+
+describe('pushes in the foreground', () => {
+  it('a push over the stand-in stream becomes a local notification; one without a notification part shows none', async () => {
+    const { context, page } = await bareContext();
+    try {
+      await context.grantPermissions(['notifications']);
+      // Records the notifications the page shows instead of handing them to the desktop.
+      await page.addInitScript(() => {
+        const shown: { title: string; body?: string; tag?: string }[] = [];
+        (globalThis as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+        class RecordedNotification {
+          static permission = 'granted';
+          static requestPermission = async () => 'granted';
+          onclick: (() => void) | null = null;
+          constructor(title: string, options: { body?: string; tag?: string } = {}) {
+            shown.push({ title, body: options.body, tag: options.tag });
+          }
+          close() {}
+        }
+        (globalThis as unknown as { Notification: unknown }).Notification = RecordedNotification;
+      });
+      h.standIn.control.reset();
+      // Pages of earlier tests keep their streams open: wait for this page's own.
+      const open = h.standIn.ctx.push.subscriberCount();
+      await page.goto(h.appUrl);
+      await h.standIn.control.waitForPushSubscriber(open + 1);
+      const shown = () =>
+        page.evaluate(() => (globalThis as unknown as { shownNotifications: { title: string }[] }).shownNotifications);
+      h.standIn.control.push({ data: { type: 'info' }, notification: null });
+      h.standIn.control.push({
+        data: { type: 'new_order', order_id: '5' },
+        notification: { title: 'طلب جديد', body: 'رقم 5' },
+      });
+      await expect.poll(shown, { timeout: 10_000 }).toHaveLength(1);
+      // The foreground path tags a notification with its numeric id (a hidden page's path would tag the message id).
+      expect((await shown())[0]).toMatchObject({
+        title: 'طلب جديد',
+        body: 'رقم 5',
+        tag: expect.stringMatching(/^\d+$/),
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -109,9 +109,10 @@ export class ProductsRepositoryImpl implements ProductsRepository {
       const body = {
         title: translatable(locale, product.title),
         description: translatable(locale, product.description),
-        tax: parseNumberText(product.tax) ?? null,
-        min_qty: parseIntegerText(product.minQty) ?? null,
-        max_qty: parseIntegerText(product.maxQty) ?? null,
+        // Typed texts: white space around the number is the keyboard's, not the seller's.
+        tax: parseNumberText(product.tax.trim()) ?? null,
+        min_qty: parseIntegerText(product.minQty.trim()) ?? null,
+        max_qty: parseIntegerText(product.maxQty.trim()) ?? null,
         active: product.active ? 1 : 0,
         ...(product.qrCode === undefined ? {} : { qr_code: product.qrCode }),
         ...(product.categoryId === undefined ? {} : { category_id: product.categoryId }),

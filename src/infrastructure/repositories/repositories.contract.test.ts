@@ -333,6 +333,44 @@ const CONTRACTS: Contract[] = [
     data: (d: { data?: { logoImg?: string } }) => expect(d.data?.logoImg).toBe('shops/logo/1.png'),
   },
   {
+    name: 'updateShop with every value',
+    call: () =>
+      repo.users().updateShop({
+        tax: '5',
+        percentage: '10',
+        phone: '+218910000107',
+        type: 'restaurant',
+        pricePerKm: 1.5,
+        minAmount: '15',
+        price: 3,
+        translation: { title: 'مطعم الوادي', description: 'مشاوي', address: 'طرابلس' },
+        orderPayment: 'before',
+        logoImage: 'shops/logo/1.png',
+        backgroundImage: 'shops/background/2.png',
+        deliveryTime: { type: 'minute', from: '20', to: '40' },
+      }),
+    method: 'PUT',
+    path: '/api/v1/dashboard/seller/shops',
+    body: {
+      tax: '5',
+      percentage: '10',
+      phone: '+218910000107',
+      type: 'restaurant',
+      price_per_km: 1.5,
+      min_amount: '15',
+      price: 3,
+      title: { en: 'مطعم الوادي' },
+      order_payment: 'before',
+      description: { en: 'مشاوي' },
+      address: { en: 'طرابلس' },
+      images: ['shops/logo/1.png', 'shops/background/2.png'],
+      delivery_time_type: 'minute',
+      delivery_time_from: '20',
+      delivery_time_to: '40',
+    },
+    data: (d: { data?: { backgroundImg?: string } }) => expect(d.data?.backgroundImg).toBe('shops/background/2.png'),
+  },
+  {
     name: 'updateShopWorkingDays for the stored shop',
     call: () =>
       repo
@@ -566,6 +604,36 @@ const CONTRACTS: Contract[] = [
     data: (d: { data?: { minQty?: number } }) => expect(d.data?.minQty).toBe(2),
   },
   {
+    name: 'updateProduct with typed numbers padded by spaces and a new QR code',
+    call: () =>
+      repo.products().updateProduct({
+        uuid: SHAWARMA,
+        title: 'شاورما',
+        description: 'بالثوم',
+        tax: ' 2.5 ',
+        minQty: '1 ',
+        maxQty: ' 12',
+        active: false,
+        qrCode: '6281000000017',
+        unitId: 1,
+        images: [],
+      }),
+    method: 'PUT',
+    path: `/api/v1/dashboard/seller/products/${SHAWARMA}`,
+    body: {
+      title: { en: 'شاورما' },
+      description: { en: 'بالثوم' },
+      tax: 2.5,
+      min_qty: 1,
+      max_qty: 12,
+      active: 0,
+      qr_code: '6281000000017',
+      unit_id: 1,
+      images: [],
+    },
+    data: (d: { data?: { maxQty?: number } }) => expect(d.data?.maxQty).toBe(12),
+  },
+  {
     name: 'updateStocks',
     call: () =>
       repo.products().updateStocks(
@@ -705,7 +773,9 @@ describe('repository contracts against the stand-in', () => {
     expect(request?.path).toBe(contract.path);
     expect(request?.query).toEqual(contract.query ?? []);
     if (contract.body === undefined) expect(request?.rawBody).toBe('');
-    else expect(request?.body).toEqual(contract.body);
+    // A JSON body is compared as sent, so its keys must come in the order given; a form by its parts.
+    else if (Array.isArray(contract.body)) expect(request?.body).toEqual(contract.body);
+    else expect(request?.rawBody).toBe(JSON.stringify(contract.body));
     expect(request?.headers.authorization).toBe(contract.token === false ? undefined : `Bearer ${token}`);
     expect(result, JSON.stringify(result)).toMatchObject({ kind: 'success' });
     if (result.kind === 'success') contract.data(result.data as never);

@@ -165,7 +165,7 @@ describe('OrderIssueData', () => {
     { issue: { seconds_left: 90.9 }, remaining: 90_000 },
     { issue: {}, remaining: 0 },
   ])('$issue leaves $remaining ms', ({ issue, remaining }) => {
-    expect(OrderIssueData.getRemaining(OrderIssueData.fromJson(issue), now)).toBe(remaining);
+    expect(OrderIssueData.remaining(OrderIssueData.fromJson(issue), now)).toBe(remaining);
   });
 
   it.each([

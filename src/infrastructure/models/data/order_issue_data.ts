@@ -72,7 +72,7 @@ export const OrderIssueData = {
    * Milliseconds until the issue expires, from `nowMs` (the clock's epoch ms): from "expires_at" when it
    * parsed, never below zero; otherwise the back end's own "seconds_left".
    */
-  getRemaining(issue: OrderIssueData, nowMs: number): number {
+  remaining(issue: OrderIssueData, nowMs: number): number {
     if (issue.expiresAt !== undefined) return Math.max(0, issue.expiresAt.getTime() - nowMs);
     return (issue.secondsLeft ?? 0) * 1000;
   },

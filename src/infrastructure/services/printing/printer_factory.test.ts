@@ -4,10 +4,13 @@ import { MemoryBluetoothPrinters } from '../../../platform/memory/memory_bluetoo
 import { MemoryPrinterBridge } from '../../../platform/memory/memory_printer_bridge';
 import { MemoryTcpSocket } from '../../../platform/memory/memory_tcp_socket';
 import { MemoryUsbHost } from '../../../platform/memory/memory_usb_host';
+import { createTestContext } from '../../../test/test_context';
 import { PrinterConfig, type PrinterConfigFields } from './printer_config';
-import { type PrinterEnvironment, PrinterFactory } from './printer_factory';
+import { type PrinterEnvironment, PrinterFactory, printerEnvironmentOf } from './printer_factory';
+import { PaperSize } from './receipt_document';
 import { BluetoothTransport } from './transports/bluetooth_transport';
 import { MockTransport } from './transports/mock_transport';
+import { PrinterLocks } from './transports/printer_lock';
 import type { SerialTransport } from './transports/serial_transport';
 import { TcpTransport } from './transports/tcp_transport';
 import { TestDiary } from './transports/test_diary';
@@ -47,5 +50,69 @@ describe('PrinterFactory', () => {
     expect(PrinterFactory.create(new PrinterConfig({ kind: 'usb', address: '1:2' }), env)).toBeInstanceOf(UsbTransport);
     expect(PrinterFactory.create(new PrinterConfig({ kind: 'tcp', address: 'h' }), env)).toBeInstanceOf(TcpTransport);
     expect(PrinterFactory.createOrMock(PrinterConfig.defaults, env)).toBeInstanceOf(MockTransport);
+  });
+});
+
+describe('one lock per printer across printer reloads', () => {
+  /** Silent network printers in memory that log every chunk they receive, by port. */
+  function printers() {
+    const tcp = new MemoryTcpSocket();
+    const log: string[] = [];
+    for (const [host, port] of [
+      ['10.0.0.7', 9100],
+      ['10.0.0.7', 9101],
+      ['Printer.local', 9100],
+      ['printer.local', 9100],
+    ] as const) {
+      tcp.listen(host, port, (chunk) => log.push(`${port}: ${[...chunk].join(' ')}`));
+    }
+    const clock = new ManualClock();
+    return { log, clock, env: { ...env, tcp, clock, locks: new PrinterLocks() } };
+  }
+
+  // Receipts are "27 64 n"; after each one the status queries "16 4 4" and "16 4 2".
+  const takingTurns = [
+    '9100: 27 64 1',
+    '9100: 16 4 4',
+    '9100: 16 4 2',
+    '9100: 27 64 2',
+    '9100: 16 4 4',
+    '9100: 16 4 2',
+  ];
+  it.each<[string, Partial<PrinterConfigFields>, Partial<PrinterConfigFields>, string[]]>([
+    [
+      'the old and the new transport of one printer take turns',
+      { kind: 'tcp', address: '10.0.0.7' },
+      { kind: 'tcp', address: '10.0.0.7', paper: PaperSize.mm58 },
+      takingTurns,
+    ],
+    [
+      'a host spelt in another case is the same printer',
+      { kind: 'tcp', address: 'Printer.local' },
+      { kind: 'tcp', address: 'printer.local' },
+      takingTurns,
+    ],
+    [
+      'two printers print side by side',
+      { kind: 'tcp', address: '10.0.0.7' },
+      { kind: 'tcp', address: '10.0.0.7', port: 9101 },
+      ['9100: 27 64 1', '9101: 27 64 2', '9100: 16 4 4', '9101: 16 4 4', '9100: 16 4 2', '9101: 16 4 2'],
+    ],
+  ])('%s', async (_, before, after, expected) => {
+    const setup = printers();
+    // A drain is still printing on the transport of the old configuration when the reload builds a
+    // new one and a test print starts on it.
+    const old = PrinterFactory.createOrMock(new PrinterConfig(before), setup.env);
+    const reloaded = PrinterFactory.createOrMock(new PrinterConfig(after), setup.env);
+    const results = Promise.all([old.print(Uint8Array.of(27, 64, 1)), reloaded.print(Uint8Array.of(27, 64, 2))]);
+    await setup.clock.advanceAsync(4_000);
+    expect((await results).map(String)).toEqual(['PrintResult(ok)', 'PrintResult(ok)']);
+    expect(setup.log).toEqual(expected);
+  });
+
+  it('every transport of one app context shares the same locks', async () => {
+    const { ctx } = await createTestContext();
+    expect(printerEnvironmentOf(ctx).locks).toBeInstanceOf(PrinterLocks);
+    expect(printerEnvironmentOf(ctx).locks).toBe(printerEnvironmentOf(ctx).locks);
   });
 });

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../../domain/di/app_context';
+import { serviceToken } from '../../../domain/di/service_token';
 import type { BluetoothPrinters } from '../../../platform/bluetooth_printers';
 import type { Clock } from '../../../platform/clock';
 import type { PrinterBridge } from '../../../platform/printer_bridge';
@@ -7,6 +8,7 @@ import type { UsbHost } from '../../../platform/usb_host';
 import type { PrinterConfig } from './printer_config';
 import { BluetoothTransport } from './transports/bluetooth_transport';
 import { MockTransport } from './transports/mock_transport';
+import { PrinterLocks } from './transports/printer_lock';
 import type { PrinterDiary, PrinterTransport } from './transports/printer_transport';
 import { SerialTransport } from './transports/serial_transport';
 import { TcpTransport } from './transports/tcp_transport';
@@ -20,9 +22,13 @@ export interface PrinterEnvironment {
   readonly tcp: TcpSocket;
   readonly clock: Clock;
   readonly diary: PrinterDiary;
+  /** One lock per printer for all transports built from this environment; without it each transport has its own. */
+  readonly locks?: PrinterLocks;
 }
 
-/** The context's printing ports, with the start-up guard's diary for the channel transports. */
+const printerLocksToken = serviceToken<PrinterLocks>('PrinterLocks');
+
+/** The context's printing ports, the start-up guard's diary for the channel transports, and the context's printer locks. */
 export function printerEnvironmentOf(ctx: AppContext): PrinterEnvironment {
   const { platform } = ctx;
   return {
@@ -32,6 +38,7 @@ export function printerEnvironmentOf(ctx: AppContext): PrinterEnvironment {
     tcp: platform.tcpSocket,
     clock: platform.clock,
     diary: ctx.bootGuard,
+    locks: ctx.single(printerLocksToken, () => new PrinterLocks()),
   };
 }
 
@@ -45,7 +52,7 @@ export const PrinterFactory = {
       case 'bluetooth':
         return new BluetoothTransport(env, address, config.name, 256, 20);
       case 'usb':
-        return UsbTransport.fromAddress(env.usb, config.address, config.name);
+        return UsbTransport.fromAddress(env.usb, config.address, config.name, env.locks);
       case 'tcp':
         return new TcpTransport(env, address, config.port);
       case 'serial':

@@ -3,6 +3,7 @@ import type { Clock } from '../../../../platform/clock';
 import type { PrinterBridge } from '../../../../platform/printer_bridge';
 import type { PrintResult } from '../print_result';
 import { channelWrite } from './channel_write';
+import type { PrinterLocks } from './printer_lock';
 import { PrinterConnectionException, type PrinterDiary, PrinterTransport } from './printer_transport';
 
 /** A paired Bluetooth printer as the settings screen lists it. */
@@ -16,6 +17,8 @@ export interface BluetoothTransportEnv {
   readonly bluetooth: BluetoothPrinters;
   readonly clock: Clock;
   readonly diary: PrinterDiary;
+  /** Shared with every other transport of this context, so one printer never gets two receipts at once. */
+  readonly locks?: PrinterLocks;
 }
 
 /** The built-in printer of a point-of-sale handset shows up as a paired device named like "InnerPrinter". */
@@ -38,7 +41,7 @@ export class BluetoothTransport extends PrinterTransport {
     readonly chunkSize = 256,
     readonly delayMs = 20,
   ) {
-    super();
+    super(env.locks?.lockFor(`bluetooth:${mac.toUpperCase()}`));
   }
 
   get name(): string {

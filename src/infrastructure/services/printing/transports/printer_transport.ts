@@ -1,4 +1,5 @@
 import { errorText, PrintResult } from '../print_result';
+import { PrinterLock } from './printer_lock';
 
 /** Thrown by `connect` when the printer cannot be reached or used. */
 export class PrinterConnectionException extends Error {
@@ -21,9 +22,11 @@ export interface PrinterDiary {
 /**
  * Carries one encoded receipt to a printer. `write` and `disconnect` never throw; `connect` may.
  *
- * The print worker, the test print and the reprint share one transport object, and the TCP transport
- * shares its socket and receive buffer between sequences, so every connect–write–disconnect sequence
- * must run through `print` (or `exclusive`), which holds this transport's lock for the whole sequence.
+ * The print worker, the test print and the reprint share one transport object, the TCP transport
+ * shares its socket and receive buffer between sequences, and after a printer reload an old and a new
+ * transport may reach the same printer; so every connect–write–disconnect sequence must run through
+ * `print` (or `exclusive`), which holds the printer's lock for the whole sequence. A transport built
+ * without a shared lock has one of its own.
  */
 export abstract class PrinterTransport {
   abstract readonly name: string;
@@ -31,13 +34,15 @@ export abstract class PrinterTransport {
   abstract write(bytes: Uint8Array): Promise<PrintResult>;
   abstract disconnect(): Promise<void>;
 
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly lock: PrinterLock;
 
-  /** Runs `task` once every earlier sequence on this transport has finished. */
+  constructor(lock?: PrinterLock) {
+    this.lock = lock ?? new PrinterLock();
+  }
+
+  /** Runs `task` once every earlier sequence on this printer has finished. */
   exclusive<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(task, task);
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.lock.run(task);
   }
 
   /**

@@ -2,12 +2,14 @@ import type { Clock } from '../../../../platform/clock';
 import type { PrinterBridge } from '../../../../platform/printer_bridge';
 import { PrintResult } from '../print_result';
 import { channelWrite } from './channel_write';
+import type { PrinterLocks } from './printer_lock';
 import { type PrinterDiary, PrinterTransport } from './printer_transport';
 
 export interface SerialTransportEnv {
   readonly bridge: PrinterBridge;
   readonly clock: Clock;
   readonly diary: PrinterDiary;
+  readonly locks?: PrinterLocks;
 }
 
 /** A printer on a device path (a handset's built-in serial printer), written by the native side in one call. */
@@ -20,7 +22,7 @@ export class SerialTransport extends PrinterTransport {
     readonly chunkSize = 256,
     readonly delayMs = 15,
   ) {
-    super();
+    super(env.locks?.lockFor(`serial:${path}`));
   }
 
   get name(): string {

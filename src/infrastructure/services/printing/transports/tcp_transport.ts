@@ -3,6 +3,7 @@ import type { TcpConnection, TcpSocket } from '../../../../platform/tcp_socket';
 import { TimeLimitExceeded, withTimeLimit } from '../../time_limit';
 import { errorText, PrintResult } from '../print_result';
 import { pause } from './pause';
+import type { PrinterLocks } from './printer_lock';
 import { PrinterTransport } from './printer_transport';
 
 const DLE = 0x10;
@@ -11,6 +12,7 @@ const EOT = 0x04;
 export interface TcpTransportEnv {
   readonly tcp: TcpSocket;
   readonly clock: Clock;
+  readonly locks?: PrinterLocks;
 }
 
 /**
@@ -33,7 +35,7 @@ export class TcpTransport extends PrinterTransport {
     readonly address: string,
     readonly port: number,
   ) {
-    super();
+    super(env.locks?.lockFor(`tcp:${address.toLowerCase()}:${port}`));
   }
 
   get name(): string {

@@ -1,5 +1,6 @@
 import type { UsbDeviceInfo, UsbHost, UsbPrinterConnection } from '../../../../platform/usb_host';
 import { errorText, PrintResult } from '../print_result';
+import type { PrinterLocks } from './printer_lock';
 import { PrinterConnectionException, PrinterTransport } from './printer_transport';
 
 /** A USB printer, addressed by its vendor and product ids, opened for each receipt. */
@@ -11,8 +12,9 @@ export class UsbTransport extends PrinterTransport {
     readonly vendorId: number,
     readonly productId: number,
     readonly deviceName?: string,
+    locks?: PrinterLocks,
   ) {
-    super();
+    super(locks?.lockFor(`usb:${vendorId}:${productId}`));
   }
 
   get name(): string {
@@ -20,12 +22,17 @@ export class UsbTransport extends PrinterTransport {
   }
 
   /** "1155:22304" → vendor 1155, product 22304; anything else (no colon, three parts, not numbers) → none. */
-  static fromAddress(usb: UsbHost, address: string | undefined, name: string | undefined): UsbTransport | undefined {
+  static fromAddress(
+    usb: UsbHost,
+    address: string | undefined,
+    name: string | undefined,
+    locks?: PrinterLocks,
+  ): UsbTransport | undefined {
     const parts = (address ?? '').split(':');
     if (parts.length !== 2) return undefined;
     const [vendorId, productId] = parts.map(parseDecimal);
     if (vendorId === undefined || productId === undefined) return undefined;
-    return new UsbTransport(usb, vendorId, productId, name);
+    return new UsbTransport(usb, vendorId, productId, name, locks);
   }
 
   /** The devices the platform reports, each copied; any failure gives the empty list. */

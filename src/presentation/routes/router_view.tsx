@@ -69,16 +69,20 @@ export function RouterView({ router }: { router: AppRouter }) {
   );
 }
 
-/** Screens just removed from the stack, kept mounted until their exit animation ends. */
+/**
+ * Screens just removed from the stack, kept mounted until their exit animation ends. They are
+ * found while rendering (not in an effect), so a removed screen is never unmounted and mounted
+ * again for its exit: its effects do not run a second time.
+ */
 function useLeavingEntries(stack: readonly StackEntry[]) {
+  const [previous, setPrevious] = useState(stack);
   const [list, setList] = useState<readonly StackEntry[]>([]);
-  const previous = useRef(stack);
-  useEffect(() => {
+  if (previous !== stack) {
     const ids = new Set(stack.map((e) => e.id));
-    const gone = previous.current.filter((e) => !ids.has(e.id));
-    previous.current = stack;
-    if (gone.length > 0) setList((l) => [...l, ...gone]);
-  }, [stack]);
+    const gone = previous.filter((e) => !ids.has(e.id));
+    setPrevious(stack);
+    if (gone.length > 0) setList([...list, ...gone]);
+  }
   return { list, done: (id: number) => setList((l) => l.filter((e) => e.id !== id)) };
 }
 

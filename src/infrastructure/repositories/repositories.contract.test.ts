@@ -80,6 +80,12 @@ interface Contract {
   readonly token?: boolean;
   /** What the parsed success value must hold. */
   readonly data: (data: never) => void;
+  /** The words of the request line logged before sending, followed at once by the body as sent. */
+  readonly requestLine?: string;
+  /** What the request line shows when it is not the body as sent (a password left out, a token masked). */
+  readonly loggedBody?: unknown;
+  /** The words of the failure line, followed at once by the error; null: the operation logs none. */
+  readonly failureLine: string | null;
 }
 
 const ar = ['lang', 'ar'] as const;
@@ -91,6 +97,9 @@ const CONTRACTS: Contract[] = [
   // Sign-in
   {
     name: 'login with an e-mail',
+    requestLine: '===> login request ',
+    loggedBody: { email: SELLER.email },
+    failureLine: '==> login failure: ',
     call: () => repo.auth().login({ login: SELLER.email, password: 'orvalune-demo' }),
     method: 'POST',
     path: '/api/v1/auth/login',
@@ -103,6 +112,9 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'login with a phone typed with "+"',
+    requestLine: '===> login request ',
+    loggedBody: { phone: '218910000103' },
+    failureLine: '==> login failure: ',
     call: () => repo.auth().login({ login: '+218910000103', password: 'orvalune-demo' }),
     method: 'POST',
     path: '/api/v1/auth/login',
@@ -113,6 +125,7 @@ const CONTRACTS: Contract[] = [
   // Catalog
   {
     name: 'getCategories',
+    failureLine: '==> get categories paginate failure: ',
     call: () => repo.catalog().getCategories(1),
     method: 'GET',
     path: '/api/v1/dashboard/seller/categories/paginate',
@@ -121,6 +134,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getUnits',
+    failureLine: '==> get units paginate failure: ',
     call: () => repo.catalog().getUnits(),
     method: 'GET',
     path: '/api/v1/dashboard/seller/units/paginate',
@@ -129,6 +143,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getKitchens',
+    failureLine: '==> get kitchens paginate failure: ',
     call: () => repo.kitchens().getKitchens(),
     method: 'GET',
     path: '/api/v1/dashboard/seller/kitchen',
@@ -138,6 +153,7 @@ const CONTRACTS: Contract[] = [
   // Gallery and settings
   {
     name: 'gallery uploadImage',
+    failureLine: '==> upload image failure: ',
     call: () => repo.gallery().uploadImage('/tmp/picked/logo.png', UploadType.products),
     method: 'POST',
     path: '/api/v1/dashboard/galleries',
@@ -149,6 +165,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getGlobalSettings',
+    failureLine: '==> get settings failure: ',
     call: () => repo.settings().getGlobalSettings(),
     method: 'GET',
     path: '/api/v1/rest/settings',
@@ -157,6 +174,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getCurrencies',
+    failureLine: '==> get currencies failure: ',
     call: () => repo.settings().getCurrencies(),
     method: 'GET',
     path: '/api/v1/rest/currencies',
@@ -165,6 +183,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'settings uploadImage for the logo',
+    failureLine: '==> upload image failure: ',
     call: () => repo.settings().uploadImage('/tmp/picked/logo.png', UploadType.shopsLogo),
     method: 'POST',
     path: '/api/v1/dashboard/galleries',
@@ -176,6 +195,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'uploadMultiImage with a gap',
+    failureLine: '==> upload multi image failure: ',
     call: () => repo.settings().uploadMultiImage(['/tmp/picked/logo.png', null, '/tmp/picked/side.jpg']),
     method: 'POST',
     path: '/api/v1/dashboard/galleries/store-many',
@@ -189,6 +209,7 @@ const CONTRACTS: Contract[] = [
   // Payments
   {
     name: 'fetchTransactions',
+    failureLine: null,
     call: () => repo.payments().fetchTransactions(1),
     method: 'GET',
     path: '/api/v1/dashboard/seller/transactions/paginate',
@@ -199,6 +220,7 @@ const CONTRACTS: Contract[] = [
   // Orders
   {
     name: 'getOrders of new orders without a page',
+    failureLine: '==> get order newOrder failure: ',
     call: () => repo.orders().getOrders(OrderStatus.newOrder),
     method: 'GET',
     path: '/api/v1/dashboard/seller/orders/paginate',
@@ -210,6 +232,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getOrders on the way, page 1',
+    failureLine: '==> get order onAWay failure: ',
     call: () => repo.orders().getOrders(OrderStatus.onAWay, { page: 1 }),
     method: 'GET',
     path: '/api/v1/dashboard/seller/orders/paginate',
@@ -218,6 +241,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getOrderDetails',
+    failureLine: '==> get order details failure: ',
     call: () => repo.orders().getOrderDetails(1002),
     method: 'GET',
     path: '/api/v1/dashboard/seller/orders/1002',
@@ -230,6 +254,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateOrderStatus to accepted',
+    requestLine: '===> update order status request ',
+    failureLine: '==> update order status failure: ',
     call: () => repo.orders().updateOrderStatus(1001, OrderStatus.accepted),
     method: 'POST',
     path: '/api/v1/dashboard/seller/order/1001/status',
@@ -238,6 +264,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'saveDeliveryman',
+    failureLine: '==> get save Deliveryman failure: ',
     call: () => repo.orders().saveDeliveryman({ driverId: 41, orderId: 1006 }),
     method: 'POST',
     path: '/api/v1/dashboard/seller/order/1006/deliveryman',
@@ -246,6 +273,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getHistoryOrders without dates',
+    failureLine: '==> get order failure: ',
     call: () => repo.orders().getHistoryOrders(undefined, 1, undefined),
     method: 'GET',
     path: '/api/v1/dashboard/seller/orders/paginate',
@@ -255,6 +283,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getHistoryOrders from a date',
+    failureLine: '==> get order failure: ',
     call: () => repo.orders().getHistoryOrders('2026-12-20', 1, undefined),
     method: 'GET',
     path: '/api/v1/dashboard/seller/orders/paginate',
@@ -271,6 +300,7 @@ const CONTRACTS: Contract[] = [
   // Users: profile and push token
   {
     name: 'getProfileDetails',
+    failureLine: null,
     call: () => repo.users().getProfileDetails(),
     method: 'GET',
     path: '/api/v1/dashboard/user/profile/show',
@@ -278,6 +308,9 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateFirebaseToken',
+    requestLine: '===> update firebase token ',
+    loggedBody: { firebase_token: '***' },
+    failureLine: '==> update firebase token failure: ',
     call: () => repo.users().updateFirebaseToken('device-token-1'),
     method: 'POST',
     path: '/api/v1/dashboard/user/profile/firebase/token/update',
@@ -286,6 +319,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateFirebaseToken without a token',
+    requestLine: '===> update firebase token ',
+    failureLine: '==> update firebase token failure: ',
     call: () => repo.users().updateFirebaseToken(undefined),
     method: 'POST',
     path: '/api/v1/dashboard/user/profile/firebase/token/update',
@@ -295,6 +330,7 @@ const CONTRACTS: Contract[] = [
   // Users: the shop
   {
     name: 'getMyShop',
+    failureLine: '===> error fetching my shop ',
     call: () => repo.users().getMyShop(),
     method: 'GET',
     path: '/api/v1/dashboard/seller/shops',
@@ -303,6 +339,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateShop',
+    requestLine: '====> update shop ',
+    failureLine: '==> update shop failure: ',
     call: () =>
       repo.users().updateShop({
         tax: '0',
@@ -334,6 +372,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateShop with every value',
+    requestLine: '====> update shop ',
+    failureLine: '==> update shop failure: ',
     call: () =>
       repo.users().updateShop({
         tax: '5',
@@ -372,6 +412,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateShopWorkingDays for the stored shop',
+    requestLine: '====> update working days ',
+    failureLine: '==> update shop working days failure: ',
     call: () =>
       repo
         .users()
@@ -383,6 +425,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'setOnlineOffline',
+    failureLine: '===> error switch shop online ',
     call: () => repo.users().setOnlineOffline('auto'),
     method: 'POST',
     path: '/api/v1/dashboard/seller/shops/working/status',
@@ -391,6 +434,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getDeliveryZone',
+    failureLine: '===> error get delivery zone ',
     call: () => repo.users().getDeliveryZone(),
     method: 'GET',
     path: '/api/v1/dashboard/seller/delivery-zones',
@@ -399,6 +443,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateDeliveryZones',
+    requestLine: '====> update delivery zone ',
+    failureLine: '==> update delivery zones failure: ',
     call: () =>
       repo.users().updateDeliveryZones([
         { latitude: 32.9, longitude: 13.15 },
@@ -420,6 +466,7 @@ const CONTRACTS: Contract[] = [
   // Users: statistics
   {
     name: 'getStatistics',
+    failureLine: '===> get statistics error ',
     call: () => repo.users().getStatistics({ from, to }),
     method: 'GET',
     path: '/api/v1/dashboard/seller/order/report',
@@ -435,6 +482,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getStatisticsOrder without dates',
+    failureLine: '===> get statistics order error ',
     call: () => repo.users().getStatisticsOrder(undefined, 1, undefined),
     method: 'GET',
     path: '/api/v1/dashboard/seller/orders/report/paginate',
@@ -449,6 +497,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getStatisticsOrder of a day, 100 rows',
+    failureLine: '===> get statistics order error ',
     call: () => repo.users().getStatisticsOrder(to, 1, to, { perPage: 100 }),
     method: 'GET',
     path: '/api/v1/dashboard/seller/orders/report/paginate',
@@ -462,6 +511,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getWaiterStatistic for a year',
+    failureLine: '==> get sale statistic failure: ',
     call: () => repo.users().getWaiterStatistic({ end: to, start: from, period: TimeType.year }),
     method: 'GET',
     path: '/api/v1/dashboard/seller/waiter/orders/report',
@@ -476,6 +526,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getSalesCard',
+    failureLine: null,
     call: () => repo.users().getSalesCard(),
     method: 'GET',
     path: '/api/v1/dashboard/seller/sales-cards',
@@ -484,6 +535,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getTopUsers of a day',
+    failureLine: null,
     call: () => repo.users().getTopUsers(1, TimeType.day),
     method: 'GET',
     path: '/api/v1/dashboard/seller/statistics/users',
@@ -495,6 +547,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getTopProducts of a week',
+    failureLine: null,
     call: () => repo.users().getTopProducts(1, TimeType.week),
     method: 'GET',
     path: '/api/v1/dashboard/seller/statistics/products',
@@ -504,6 +557,7 @@ const CONTRACTS: Contract[] = [
   // Products
   {
     name: 'getProducts with only a page',
+    failureLine: '==> get products failure: ',
     call: () => repo.products().getProducts(1),
     method: 'GET',
     path: '/api/v1/dashboard/seller/products/paginate',
@@ -512,6 +566,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getProducts of a category, searched, published',
+    failureLine: '==> get products failure: ',
     call: () =>
       repo
         .products()
@@ -531,6 +586,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getProducts of add-ons',
+    failureLine: '==> get products failure: ',
     call: () => repo.products().getProducts(1, { needAddons: true }),
     method: 'GET',
     path: '/api/v1/dashboard/seller/products/paginate',
@@ -539,6 +595,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getProductDetails',
+    failureLine: '==> get product details failure: ',
     call: () => repo.products().getProductDetails(SHAWARMA),
     method: 'GET',
     path: `/api/v1/rest/products/${SHAWARMA}`,
@@ -549,6 +606,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'setActive',
+    failureLine: '==> set product active failure: ',
     call: () => repo.products().setActive(SHAWARMA),
     method: 'POST',
     path: `/api/v1/dashboard/seller/products/${SHAWARMA}/active`,
@@ -556,6 +614,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'createProduct (an add-on)',
+    requestLine: '===> create product ',
+    failureLine: '==> create product fail: ',
     call: () =>
       repo
         .products()
@@ -577,6 +637,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateProduct',
+    requestLine: '===> update product ',
+    failureLine: '==> update product fail: ',
     call: () =>
       repo.products().updateProduct({
         uuid: SHAWARMA,
@@ -605,6 +667,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateProduct with typed numbers padded by spaces and a new QR code',
+    requestLine: '===> update product ',
+    failureLine: '==> update product fail: ',
     call: () =>
       repo.products().updateProduct({
         uuid: SHAWARMA,
@@ -635,6 +699,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateStocks',
+    requestLine: '===> update stocks request ',
+    failureLine: '==> update stocks fail: ',
     call: () =>
       repo.products().updateStocks(
         [
@@ -660,6 +726,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getExtrasGroups, valid only',
+    failureLine: '==> get extras groups failure: ',
     call: () => repo.products().getExtrasGroups(),
     method: 'GET',
     path: '/api/v1/dashboard/seller/extra/groups',
@@ -668,6 +735,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getExtrasGroups, all',
+    failureLine: '==> get extras groups failure: ',
     call: () => repo.products().getExtrasGroups({ needOnlyValid: false }),
     method: 'GET',
     path: '/api/v1/dashboard/seller/extra/groups',
@@ -676,6 +744,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getExtras',
+    failureLine: '==> get extras failure: ',
     call: () => repo.products().getExtras(90),
     method: 'GET',
     path: '/api/v1/dashboard/seller/extra/groups/90',
@@ -684,6 +753,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'createExtrasGroup',
+    requestLine: '===> create extras group ',
+    failureLine: '==> create extra groups failure: ',
     call: () => repo.products().createExtrasGroup('الصلصة'),
     method: 'POST',
     path: '/api/v1/dashboard/seller/extra/groups',
@@ -692,6 +763,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateExtrasGroup',
+    requestLine: '===> update extras group ',
+    failureLine: '==> update extra groups failure: ',
     call: () => repo.products().updateExtrasGroup(90, 'المقاس'),
     method: 'PUT',
     path: '/api/v1/dashboard/seller/extra/groups/90',
@@ -700,6 +773,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'deleteExtrasGroup',
+    requestLine: '====> delete extras group request ',
+    failureLine: '==> delete extra group failure: ',
     call: () => repo.products().deleteExtrasGroup(92),
     method: 'DELETE',
     path: '/api/v1/dashboard/seller/extra/groups/delete',
@@ -708,6 +783,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'createExtrasItem',
+    requestLine: '===> create extras item ',
+    failureLine: '==> create extra item failure: ',
     call: () => repo.products().createExtrasItem(90, 'وسط'),
     method: 'POST',
     path: '/api/v1/dashboard/seller/extra/values',
@@ -716,6 +793,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'updateExtrasItem',
+    requestLine: '===> update extras item ',
+    failureLine: '==> update extra item failure: ',
     call: () => repo.products().updateExtrasItem({ valueId: 901, groupId: 90, value: 'صغير جدا' }),
     method: 'PUT',
     path: '/api/v1/dashboard/seller/extra/values/901',
@@ -724,6 +803,8 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'deleteExtrasItem',
+    requestLine: '====> delete extras item request ',
+    failureLine: '==> delete extra item failure: ',
     call: () => repo.products().deleteExtrasItem(912),
     method: 'DELETE',
     path: '/api/v1/dashboard/seller/extra/values/delete',
@@ -733,6 +814,7 @@ const CONTRACTS: Contract[] = [
   // Notifications
   {
     name: 'getNotifications, first page',
+    failureLine: '==> get notification failure: ',
     call: () => repo.notifications().getNotifications(),
     method: 'GET',
     path: '/api/v1/dashboard/notifications',
@@ -741,6 +823,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'getNotifications, page 2',
+    failureLine: '==> get notification failure: ',
     call: () => repo.notifications().getNotifications({ page: 2 }),
     method: 'GET',
     path: '/api/v1/dashboard/notifications',
@@ -749,6 +832,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'readOne',
+    failureLine: '==> get notification failure: ',
     call: () => repo.notifications().readOne(300),
     method: 'POST',
     path: '/api/v1/dashboard/notifications/300/read-at',
@@ -757,6 +841,7 @@ const CONTRACTS: Contract[] = [
   },
   {
     name: 'readAll',
+    failureLine: '==> get notification failure: ',
     call: () => repo.notifications().readAll(),
     method: 'POST',
     path: '/api/v1/dashboard/notifications/read-all',
@@ -764,10 +849,24 @@ const CONTRACTS: Contract[] = [
   },
 ];
 
+/** The exchange lines of the HTTP log, which every request writes; the repositories' own lines are the rest. */
+const EXCHANGE_LINE = /^(===> (GET|POST|PUT|DELETE|PATCH) |===> (headers|body): |<=== )/;
+
+/** The repositories' own log lines written from now on. */
+function appLinesFrom(): () => string[] {
+  const start = platform.log.lines.length;
+  return () => platform.log.lines.slice(start).filter((line) => !EXCHANGE_LINE.test(line));
+}
+
 describe('repository contracts against the stand-in', () => {
   it.each(CONTRACTS)('$name', async (contract) => {
+    const logged = appLinesFrom();
     const result = await contract.call();
     const request = standIn.lastRequest();
+    if (contract.requestLine !== undefined) {
+      const shown = contract.loggedBody === undefined ? request?.rawBody : JSON.stringify(contract.loggedBody);
+      expect(logged()).toEqual([`${contract.requestLine}${shown}`]);
+    }
     expect(standIn.journal()).toHaveLength(1);
     expect(request?.method).toBe(contract.method);
     expect(request?.path).toBe(contract.path);
@@ -779,6 +878,22 @@ describe('repository contracts against the stand-in', () => {
     expect(request?.headers.authorization).toBe(contract.token === false ? undefined : `Bearer ${token}`);
     expect(result, JSON.stringify(result)).toMatchObject({ kind: 'success' });
     if (result.kind === 'success') contract.data(result.data as never);
+  });
+});
+
+describe('failure lines', () => {
+  it.each(CONTRACTS)('$name answered 500: $failureLine', async (contract) => {
+    standIn.control.failNext(500, { message: 'Server Error' }, { path: contract.path, method: contract.method });
+    const logged = appLinesFrom();
+    const result = await contract.call();
+    expect(result).toMatchObject({ kind: 'failure', error: 'Server Error', statusCode: 500 });
+    const own = logged().filter((line) => contract.requestLine === undefined || !line.startsWith(contract.requestLine));
+    if (contract.failureLine === null) expect(own).toEqual([]);
+    else {
+      expect(own).toHaveLength(1);
+      expect(own[0]?.startsWith(contract.failureLine), own[0]).toBe(true);
+      expect(own[0]?.length).toBeGreaterThan(contract.failureLine.length);
+    }
   });
 });
 

@@ -129,15 +129,23 @@ describe('ReceiptRenderer.render', () => {
     expect(lines.slice(0, head.length + 1)).toEqual([...head, 'text:center:b:tall طلب #1']);
   });
 
-  it.each([
-    ['wallet paid 0', { walletPaid: 0, totalPrice: 25 }, false],
-    ['wallet covers all', { walletPaid: 25, totalPrice: 25 }, false],
-    ['amount due given as 0', { walletPaid: 10, totalPrice: 25, amountDue: 0 }, false],
-    ['partly paid', { walletPaid: 10, totalPrice: 25 }, true],
-  ])('%s: wallet rows %s', (_, order, shown) => {
+  it.each<[string, ReceiptOrder, string[]]>([
+    ['wallet paid 0', { walletPaid: 0, totalPrice: 25 }, []],
+    ['wallet covers all', { walletPaid: 25, totalPrice: 25 }, []],
+    ['amount due given as 0', { walletPaid: 10, totalPrice: 25, amountDue: 0 }, []],
+    ['partly paid, no amount due, no currency', { walletPaid: 10, totalPrice: 25 }, ['- 10.00', '15.00']],
+    [
+      'partly paid, amount due given',
+      { walletPaid: 10, totalPrice: 25, amountDue: 12, currency: {} },
+      ['- 10.00', '12.00'],
+    ],
+  ])('%s: wallet rows %j', (_, order, values) => {
     const lines = outline(renderer.render(order).blocks);
-    expect(lines.some((l) => l.startsWith('row مدفوع من المحفظة'))).toBe(shown);
-    expect(lines.some((l) => l.startsWith('row:b المطلوب تحصيله'))).toBe(shown);
+    const total = lines.indexOf('row:b الإجمالي | 25.00');
+    const wallet =
+      values.length === 0 ? [] : [`row مدفوع من المحفظة | ${values[0]}`, '-', `row:b المطلوب تحصيله | ${values[1]}`];
+    expect(lines.slice(total + 1, total + 1 + wallet.length)).toEqual(wallet);
+    expect(lines.some((l) => l.includes('المحفظة') || l.includes('تحصيله'))).toBe(values.length > 0);
   });
 
   it.each([

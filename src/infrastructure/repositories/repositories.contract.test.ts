@@ -881,6 +881,54 @@ describe('repository contracts against the stand-in', () => {
   });
 });
 
+describe('what the stored state puts into a request', () => {
+  // No selected currency: "currency_id" goes as its bare key and the waiter report's "lang" falls back to
+  // "en". A stored system language: translatable texts go under its locale.
+  it.each([
+    {
+      name: 'the products page without a currency',
+      stored: { currency: false },
+      call: (c: AppContext) => c.registry.inject(ProductsRepository).getProducts(2),
+      query: [ar, ['currency_id', null], ['page', '2'], ['perPage', '10']],
+    },
+    {
+      name: 'the shop without a currency',
+      stored: { currency: false },
+      call: (c: AppContext) => c.registry.inject(UsersRepository).getMyShop(),
+      query: [ar, ['currency_id', null]],
+    },
+    {
+      name: 'the waiter report without a currency',
+      stored: { currency: false },
+      call: (c: AppContext) =>
+        c.registry.inject(UsersRepository).getWaiterStatistic({ end: to, start: from, period: TimeType.day }),
+      query: [
+        ['type', 'day'],
+        ['lang', 'en'],
+        ['date_from', '2026-12-20'],
+        ['date_to', '2026-12-21'],
+      ],
+    },
+    {
+      name: 'a new option group under the stored Arabic language',
+      stored: { currency: true, language: 'ar' },
+      call: (c: AppContext) => c.registry.inject(ProductsRepository).createExtrasGroup('الحجم'),
+      body: { title: { ar: 'الحجم' }, active: 1, type: 'text' },
+    },
+  ] as const)('$name', async ({ stored, call, ...expected }) => {
+    const made = await signedInContext(token);
+    if (!stored.currency) await made.platform.prefs.remove('keySelectedCurrency');
+    if ('language' in stored) {
+      await made.platform.prefs.setString('keySystemLanguage', JSON.stringify({ id: 2, locale: stored.language }));
+    }
+    const result = await call(made.ctx);
+    expect(result, JSON.stringify(result)).toMatchObject({ kind: 'success' });
+    const request = standIn.lastRequest();
+    if ('query' in expected) expect(request?.query).toEqual(expected.query);
+    if ('body' in expected) expect(request?.rawBody).toBe(JSON.stringify(expected.body));
+  });
+});
+
 describe('failure lines', () => {
   it.each(CONTRACTS)('$name answered 500: $failureLine', async (contract) => {
     standIn.control.failNext(500, { message: 'Server Error' }, { path: contract.path, method: contract.method });

@@ -42,6 +42,8 @@ function isApi(request: FastifyRequest): boolean {
   return (request.raw.url ?? '').startsWith('/api/');
 }
 
+const JOURNAL_BODY_LIMIT = 1024 * 1024;
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 async function routeFiles(): Promise<string[]> {
@@ -87,7 +89,8 @@ export async function buildStandIn(
   app.addHook('preHandler', async (request, reply) => {
     const entry = request.journalEntry;
     if (entry === undefined) return;
-    entry.body = request.body;
+    // Large uploads are journaled by size only: the journal keeps 500 requests in memory.
+    entry.body = Buffer.isBuffer(request.body) && request.body.length > JOURNAL_BODY_LIMIT ? undefined : request.body;
     const pause = ctx.controls.takeDelay(entry.path);
     if (pause > 0) await sleep(pause);
     const failure = ctx.controls.takeFailure(request.method, entry.path);

@@ -203,3 +203,30 @@ describe('edge swipe back', () => {
     await expect.poll(() => app.page.locator('[data-route=IncomeRoute]').count()).toBe(0);
   });
 });
+
+describe('sheets on the navigation stack', () => {
+  it('a screen pushed from a sheet covers it; back pops the screen, then closes the sheet', async () => {
+    const app = await openGallery();
+    await testId(app, 'gallery.sheet').click();
+    const sheet = app.page.locator('[data-route=SplashRoute] [data-testid=sheet]');
+    await sheet.waitFor();
+    await sheet.getByTestId('gallery.sheet.push').click();
+    const income = app.page.locator('[data-route=IncomeRoute]:not([data-leaving])');
+    await income.waitFor();
+    await app.page.waitForTimeout(400);
+    // The sheet stays with the screen it was opened over, which is now covered.
+    await harness.screenshot(app, 'frame_screen_over_sheet');
+    expect(await app.page.locator('[data-route=SplashRoute]').getAttribute('inert')).not.toBeNull();
+    const onTop = await app.page.evaluate(() =>
+      document.elementFromPoint(187, 760)?.closest('[data-route]')?.getAttribute('data-route'),
+    );
+    expect(onTop).toBe('IncomeRoute');
+    await app.page.goBack();
+    await expect.poll(() => app.page.locator('[data-route=IncomeRoute]').count()).toBe(0);
+    expect(await sheet.count()).toBe(1);
+    await app.page.goBack();
+    await expect.poll(() => app.page.getByTestId('sheet').count()).toBe(0);
+    expect(app.page.url()).toContain('/gallery.html');
+    expect(await testId(app, 'gallery').count()).toBe(1);
+  });
+});

@@ -50,6 +50,7 @@ const row = { display: 'flex', gap: w(10), alignItems: 'center', flexWrap: 'wrap
 function FilterSheetDemo() {
   const tr = useTr();
   const close = useCloseOverlay();
+  const router = useRouter();
   return (
     <ModalWrap>
       <ModalDrag />
@@ -57,6 +58,13 @@ function FilterSheetDemo() {
         <TitleAndIcon title={tr('filter')} />
         <div style={Style.interNormal({ size: 14, letterSpacing: -0.3 })}>{tr('select.desired.order.history')}</div>
         <CustomButton title={tr('save')} onPressed={() => close('saved')} testId="gallery.sheet.save" />
+        <CustomButton
+          title={tr('screen.IncomePage')}
+          background={0xfff4f5f8}
+          textColor={0xff000000}
+          onPressed={() => void router.push(IncomeRoute)}
+          testId="gallery.sheet.push"
+        />
       </div>
     </ModalWrap>
   );

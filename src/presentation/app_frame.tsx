@@ -1,5 +1,5 @@
 import './styles/app_frame.css';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { AppScope, type UiContext } from './app_scope';
 import { overlaysOf } from './component/app_feedback';
 import { OverlayHost } from './component/overlay/overlay_host';
@@ -30,11 +30,18 @@ export function AppFrame({ context, router, ensureDependencies, removeSplash }: 
     root.dir = 'rtl';
     removeSplash?.();
   }, [removeSplash]);
+  const overlays = overlaysOf(context);
+  // Sheets and dialogs belong to the screen they were opened over, as they would on a phone's
+  // navigator: a screen pushed later covers them, and they close when their screen leaves.
+  useEffect(() => {
+    overlays.setAnchorSource(() => router.state.at(-1)?.id);
+    return router.addListener(() => overlays.closeDetached(new Set(router.state.map((e) => e.id))));
+  }, [overlays, router]);
   return (
     <AppScope context={context}>
       <div dir="rtl" lang="ar" style={{ position: 'fixed', inset: 0, fontFamily, direction: 'rtl' }}>
-        <RouterView router={router} />
-        <OverlayHost controller={overlaysOf(context)} />
+        <RouterView router={router} overlays={overlays} />
+        <OverlayHost controller={overlays} anchor="unanchored" showBanner />
       </div>
     </AppScope>
   );

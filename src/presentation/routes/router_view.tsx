@@ -1,4 +1,6 @@
 import { type AnimationEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import type { OverlayController } from '../component/overlay/overlay_controller';
+import { OverlayHost } from '../component/overlay/overlay_host';
 import { useNotifier } from '../use_notifier';
 import type { AppRouter, StackEntry } from './app_router';
 import { RouterScope } from './router_scope';
@@ -16,10 +18,11 @@ const leaveAnimation = { slide: 'app-route-slide-out', standard: 'app-route-stan
  * only the top one is interactive. The browser's back button pops the stack, and at the bottom
  * route it leaves the app as a phone's back action would.
  */
-export function RouterView({ router }: { router: AppRouter }) {
+export function RouterView({ router, overlays }: { router: AppRouter; overlays?: OverlayController }) {
   const stack = useNotifier(router);
   const leaving = useLeavingEntries(stack);
-  useBrowserBack(router, stack.length);
+  const openLayers = useNotifier<unknown, number>(overlays ?? noOverlays, () => overlays?.openCount() ?? 0);
+  useBrowserBack(router, overlays, stack.length - 1 + openLayers);
 
   const layers: Layer[] = [
     ...stack.map((entry) => ({ entry, leaving: false })),
@@ -30,7 +33,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   return (
     <RouterScope router={router}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {layers.map(({ entry, leaving: isLeaving }) => {
+        {layers.map(({ entry, leaving: isLeaving }, index) => {
           const isTop = entry === top;
           const first = entry.id === stack[0]?.id && stack.length === 1 && !isLeaving;
           const kind = entry.entry.transition;
@@ -48,6 +51,9 @@ export function RouterView({ router }: { router: AppRouter }) {
               style={{
                 position: 'absolute',
                 inset: 0,
+                // Each screen is its own stacking context, so a sheet opened over it stays under later screens.
+                isolation: 'isolate',
+                zIndex: index + 1,
                 background: '#ffffff',
                 overflow: 'hidden',
                 display: 'flex',
@@ -60,6 +66,7 @@ export function RouterView({ router }: { router: AppRouter }) {
               }}
             >
               {entry.element}
+              {overlays && <OverlayHost controller={overlays} anchor={entry.id} showBanner={false} />}
               {isTop && !isLeaving && kind === 'slide' && stack.length > 1 && <EdgeSwipeBack router={router} />}
             </div>
           );
@@ -86,12 +93,15 @@ function useLeavingEntries(stack: readonly StackEntry[]) {
   return { list, done: (id: number) => setList((l) => l.filter((e) => e.id !== id)) };
 }
 
+const noOverlays = { state: null as unknown, addListener: () => () => {} };
+
 /**
- * Keeps one browser history entry per route above the bottom one. A back press (popstate we did
- * not cause) pops the stack; pops made by the app rewind history to match, and the popstate that
- * this rewinding causes is ignored.
+ * Keeps one browser history entry per route above the bottom one and per open sheet or dialog.
+ * A back press (popstate we did not cause) closes the top sheet or dialog, else pops the stack;
+ * closes and pops made by the app rewind history to match, and the popstate that this rewinding
+ * causes is ignored.
  */
-function useBrowserBack(router: AppRouter, depth: number) {
+function useBrowserBack(router: AppRouter, overlays: OverlayController | undefined, depth: number) {
   const owned = useRef(0);
   const expected = useRef(0);
   useEffect(() => {
@@ -101,13 +111,15 @@ function useBrowserBack(router: AppRouter, depth: number) {
         return;
       }
       owned.current = Math.max(0, owned.current - 1);
+      // A sheet or dialog over the top screen closes first, as a phone's back action does.
+      if (overlays?.closeTop(undefined, router.state.at(-1)?.id)) return;
       router.maybePop();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [router]);
+  }, [router, overlays]);
   useEffect(() => {
-    const target = depth - 1;
+    const target = depth;
     if (target > owned.current) {
       for (let i = owned.current; i < target; i++) window.history.pushState({ orvaluneRoute: i + 1 }, '');
       owned.current = target;

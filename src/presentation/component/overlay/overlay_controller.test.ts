@@ -65,3 +65,19 @@ describe('sheets and dialogs', () => {
     expect(overlays.state.layers).toEqual([]);
   });
 });
+
+describe('sheets anchored to their screen', () => {
+  it('back closes only a sheet of the top screen, and a screen that leaves takes its sheets with it', async () => {
+    const { timers } = manualTimers();
+    const overlays = new OverlayController(timers);
+    let top = 1;
+    overlays.setAnchorSource(() => top);
+    const sheet = overlays.open('sheet', () => null);
+    top = 2; // a screen was pushed from the sheet
+    expect(overlays.closeTop(undefined, 2)).toBe(false);
+    expect(overlays.openCount()).toBe(1);
+    overlays.closeDetached(new Set([5])); // sign-out: both screens replaced
+    await expect(sheet).resolves.toBeUndefined();
+    expect(overlays.openCount()).toBe(0);
+  });
+});

@@ -32,6 +32,8 @@ export interface LayerState {
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly options: SheetOptions;
   readonly leaving: boolean;
+  /** The route that was on top when it opened: the layer is drawn with that screen, under later ones. */
+  readonly anchor?: number;
 }
 
 export interface OverlayState {
@@ -49,6 +51,7 @@ export class OverlayController {
   private readonly results = new Map<number, (result: unknown) => void>();
   private bannerTimer: (() => void) | null = null;
   private nextId = 1;
+  private anchorOf: () => number | undefined = () => undefined;
 
   constructor(private readonly timers: OverlayTimers) {}
 
@@ -59,6 +62,23 @@ export class OverlayController {
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Where new sheets and dialogs belong: the id of the route on top (the app frame sets it). */
+  setAnchorSource(anchorOf: () => number | undefined): void {
+    this.anchorOf = anchorOf;
+  }
+
+  /** Closes, without a result, the sheets and dialogs of routes that have left the stack. */
+  closeDetached(liveRoutes: ReadonlySet<number>): void {
+    for (const layer of this.current.layers) {
+      if (layer.anchor !== undefined && !liveRoutes.has(layer.anchor)) this.close(layer.id);
+    }
+  }
+
+  /** Sheets and dialogs open and not leaving. */
+  openCount(): number {
+    return this.current.layers.filter((l) => !l.leaving).length;
   }
 
   /** Shows a banner; one that is still up is replaced at once (only one exists at a time). */
@@ -97,6 +117,7 @@ export class OverlayController {
       render: render as LayerState['render'],
       options,
       leaving: false,
+      anchor: this.anchorOf(),
     };
     this.set({ ...this.current, layers: [...this.current.layers, layer] });
     return new Promise((resolve) => this.results.set(id, resolve as (r: unknown) => void));
@@ -115,9 +136,14 @@ export class OverlayController {
     }, overlayLeaveMs);
   }
 
-  /** Closes the topmost sheet or dialog; false when none is open. */
-  closeTop(result?: unknown): boolean {
-    const top = [...this.current.layers].reverse().find((l) => !l.leaving);
+  /**
+   * Closes the topmost sheet or dialog (with `anchor`, only one of that route or of no route);
+   * false when there is none.
+   */
+  closeTop(result?: unknown, anchor?: number): boolean {
+    const top = [...this.current.layers]
+      .reverse()
+      .find((l) => !l.leaving && (anchor === undefined || l.anchor === undefined || l.anchor === anchor));
     if (!top) return false;
     this.close(top.id, result);
     return true;

@@ -3,15 +3,24 @@ import type { OverlayController } from './overlay_controller';
 import { OverlayLayer } from './overlay_layer';
 import { TopBanner } from './top_banner';
 
-/** Draws the overlay state: open sheets and dialogs, then the banner above everything. */
-export function OverlayHost({ controller }: { controller: OverlayController }) {
+interface Props {
+  controller: OverlayController;
+  /** Draw only the sheets and dialogs of this route; 'unanchored' draws those of no route. */
+  anchor?: number | 'unanchored';
+  /** Draw the top banner too (the app frame's host does, once, above everything). */
+  showBanner?: boolean;
+}
+
+/** Draws the overlay state: open sheets and dialogs, and the banner above everything. */
+export function OverlayHost({ controller, anchor = 'unanchored', showBanner = true }: Props) {
   const state = useNotifier(controller);
+  const layers = state.layers.filter((l) => (anchor === 'unanchored' ? l.anchor === undefined : l.anchor === anchor));
   return (
     <>
-      {state.layers.map((layer) => (
+      {layers.map((layer) => (
         <OverlayLayer key={layer.id} layer={layer} onClose={(result) => controller.close(layer.id, result)} />
       ))}
-      {state.banner && (
+      {showBanner && state.banner && (
         <TopBanner
           key={state.banner.id}
           banner={state.banner}

@@ -181,6 +181,13 @@ describe('requests as the app sends them', () => {
     expect(h.lastRequest()?.rawBody).toBe('');
   });
 
+  it('drops "__proto__" keys from JSON bodies', async () => {
+    await api('/auth/login', { method: 'POST', headers: json, body: '{"email":"a@b.c","__proto__":{"polluted":1}}' });
+    const body = h.lastRequest()?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['email']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('answers a body that is not JSON with 400, not a crash', async () => {
     const res = await api('/auth/login', { method: 'POST', headers: json, body: '{"email":' });
     expect(res.status).toBe(400);

@@ -69,7 +69,12 @@ export async function buildStandIn(
     if (request.journalEntry) request.journalEntry.rawBody = raw;
     if (raw.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(raw));
+      // "__proto__" keys are dropped, as Fastify's own parser does, so no handler can be tricked
+      // into changing an object's prototype by spreading a body.
+      done(
+        null,
+        JSON.parse(raw, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
       const error = new Error('The body is not valid JSON.') as Error & { statusCode: number };
       error.statusCode = 400;

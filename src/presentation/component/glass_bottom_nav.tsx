@@ -1,3 +1,6 @@
+import { serviceToken } from '../../domain/di/service_token';
+import { ObservableValue } from '../../infrastructure/services/observable_value';
+import type { UiContext } from '../app_scope';
 import { argb, withOpacity } from '../styles/app_colors';
 import { h, type Length, r, w } from '../styles/design_units';
 import { Style } from '../styles/style';
@@ -34,6 +37,19 @@ export const GlassBottomNavMetrics = {
     return `calc(${h(60)} + ${GlassBottomNavMetrics.bottomGap(bottomInset)})`;
   },
 } as const;
+
+const pillBarToken = serviceToken<ObservableValue<boolean>>('GlassBottomNav.pillBar');
+
+/**
+ * The bottom-bar style flag ("keyPillBar"), read from the store on first use. Nothing in the app
+ * writes it and both values draw the same bar; the shell still redraws when it changes.
+ */
+export function pillBarOf(ctx: UiContext): ObservableValue<boolean> {
+  return ctx.single(pillBarToken, () => {
+    const storage = (ctx as { storage?: { getPillBar?(): boolean } }).storage;
+    return new ObservableValue(storage?.getPillBar?.() ?? false);
+  });
+}
 
 /** `GlassBottomNav::reservedHeight` for the current screen. */
 export function useReservedHeight(): Length {

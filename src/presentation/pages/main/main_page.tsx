@@ -9,7 +9,7 @@ import { StaffPermissionsApi } from '../../../infrastructure/services/ops_api/st
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { useAppContext } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
-import { GlassBottomNav, type GlassNavItem } from '../../component/glass_bottom_nav';
+import { GlassBottomNav, type GlassNavItem, pillBarOf } from '../../component/glass_bottom_nav';
 import { useRouter } from '../../routes/router_scope';
 import { ChatRoute } from '../../routes/routes';
 import { useNotifier, useObservable } from '../../use_notifier';
@@ -120,6 +120,7 @@ export function MainPage() {
   const newOrders = useObservable(Pulse.of(ctx).counts).new_orders ?? 0;
   const cash = useCashBadgeCount();
   const unread = useUnreadChatsCount();
+  useObservable(pillBarOf(ctx));
   const selected = clampIndex(selectedIndex, tabs.length);
 
   const built = useRef(new Map<string, ReactNode>());

@@ -13,6 +13,9 @@ import type { OrderData } from '../../models/data/order_data';
 import { OrderDeepLink } from './order_deep_link';
 import { OrderTerminal, type TerminalOrders, zeroTerminalState } from './order_terminal';
 import { terminalAutoAcceptKey } from './order_terminal_preference';
+import type { PrintResult } from './print_result';
+import { PrinterConfig } from './printer_config';
+import { PrinterSettingsStore } from './printer_settings_store';
 import type { MockTransport } from './transports/mock_transport';
 
 const canvas = createNodeCanvas();
@@ -46,6 +49,7 @@ function setUp() {
   const orders = new FakeOrders();
   const audio = new MemoryAlarmAudio();
   const lines: string[] = [];
+  const tcp = new MemoryTcpSocket();
   const terminal = new OrderTerminal({
     prefs,
     clock,
@@ -59,13 +63,13 @@ function setUp() {
       bridge: new MemoryPrinterBridge(),
       bluetooth: new MemoryBluetoothPrinters(),
       usb: new MemoryUsbHost(),
-      tcp: new MemoryTcpSocket(),
+      tcp,
       clock,
       diary: { milestone: () => undefined, error: () => undefined },
     },
   });
   const written = () => (terminal.printerTransport as MockTransport | undefined)?.written.length ?? 0;
-  return { clock, prefs, orders, audio, lines, terminal, written };
+  return { clock, prefs, orders, audio, lines, terminal, written, tcp };
 }
 
 async function settle(clock: ManualClock, ms = 0) {
@@ -199,6 +203,32 @@ describe('OrderTerminal', () => {
     await s.terminal.start();
     await s.terminal.stop();
     expect((await s.terminal.testPrint()).message).toBe('no printer');
+  });
+
+  it('a reprint answers "no printer" while only the mock is there, though the queue prints into it; a real printer gets it', async () => {
+    const s = setUp();
+    s.orders.newIds = [1];
+    await s.terminal.start();
+    await until(s.clock, () => s.written() === 1);
+    expect(await s.terminal.reprint(1)).toMatchObject({ status: 'unknown', message: 'no printer' });
+    expect(s.written()).toBe(1);
+
+    const received: number[] = [];
+    s.tcp.listen('10.0.0.5', 9100, (chunk, reply) => {
+      received.push(...chunk);
+      // Paper and online status queries answer "all well".
+      if (chunk.length === 3 && chunk[0] === 0x10 && chunk[1] === 0x04) reply(Uint8Array.of(0x12));
+    });
+    await PrinterSettingsStore.save(s.prefs, new PrinterConfig({ kind: 'tcp', address: '10.0.0.5', port: 9100 }));
+    await s.terminal.reloadPrinter();
+    let result: PrintResult | undefined;
+    void s.terminal.reprint(1).then((r) => {
+      result = r;
+    });
+    await until(s.clock, () => result !== undefined, 100);
+    expect(result?.status).toBe('ok');
+    expect(received.length).toBeGreaterThan(100);
+    await s.terminal.stop();
   });
 });
 

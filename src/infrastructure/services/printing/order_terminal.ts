@@ -24,6 +24,7 @@ import { type PrinterEnvironment, PrinterFactory, printerEnvironmentOf } from '.
 import { PrinterSettingsStore } from './printer_settings_store';
 import { ReceiptLabels } from './receipt_labels';
 import { ReceiptRenderer } from './receipt_renderer';
+import { MockTransport } from './transports/mock_transport';
 import type { PrinterTransport } from './transports/printer_transport';
 
 /** What the terminal needs of the orders repository. */
@@ -245,9 +246,13 @@ export class OrderTerminal {
     }
   }
 
+  /**
+   * A reprint into the mock (nothing configured, or a configuration it cannot use) would report a
+   * receipt that never reaches paper, so it answers "no printer" like a stopped terminal.
+   */
   async reprint(orderId: number): Promise<PrintResult> {
     const worker = this.worker;
-    if (!worker) return new PrintResult('unknown', 'no printer');
+    if (!worker || worker.transport instanceof MockTransport) return new PrintResult('unknown', 'no printer');
     const result = await worker.reprint(orderId);
     await this.refresh();
     return result;

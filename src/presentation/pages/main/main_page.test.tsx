@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MainNotifier } from '../../../application/main/main_notifier';
+import { appRouter } from '../../../domain/di/dependencies';
+import { UserData } from '../../../infrastructure/models/data/user_data';
+import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';
+import { orderTerminalOf } from '../../../infrastructure/services/printing/order_terminal';
+import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
+import { createTestContext } from '../../../test/test_context';
+import { AppFrame } from '../../app_frame';
+import { MainRoute } from '../../routes/routes';
+
+let standIn: StandInHarness;
+beforeAll(async () => {
+  standIn = await startStandInHarness();
+  // The page's own origin is the stand-in's, as when the stand-in serves the app.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${standIn.baseUrl}/`);
+});
+afterAll(async () => {
+  await standIn?.close();
+});
+afterEach(cleanup);
+
+/** The app frame on the home shell, signed in as `login` against the stand-in. */
+async function openShell(login: string) {
+  const { ctx, platform } = await createTestContext({ apiBaseUrl: standIn.baseUrl });
+  const token = standIn.control.signIn(login);
+  const seeded = standIn.ctx.auth.findUser({ email: login })!;
+  await ctx.storage.setToken(token);
+  await ctx.storage.setUser(UserData.fromJson({ id: seeded.id, role: seeded.role, email: login }));
+  const router = appRouter(ctx);
+  void router.replace(MainRoute);
+  render(<AppFrame context={ctx} router={router} />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  return { ctx, platform, router };
+}
+
+describe('home shell links', () => {
+  it('opens the details sheet of an order a notification asked for', async () => {
+    const { ctx } = await openShell('manager@orvalune.test');
+    await act(async () => orderTerminalOf(ctx).deepLink.request(1001));
+    await waitFor(() => expect(screen.getByTestId('order-sheet').textContent).toContain('#1001'), { timeout: 5000 });
+  });
+
+  it('drops a chat link of a cashier without the messages permission; the link is gone afterwards', async () => {
+    standIn.control.reset();
+    (standIn.ctx.data('staff') as { cashier_permissions: string[] }).cashier_permissions = ['orders'];
+    const { ctx, router } = await openShell('cashier@orvalune.test');
+    await waitFor(() => expect(MainNotifier.of(ctx).cashTabIndex).toBeNull());
+    await act(async () => ChatDeepLink.of(ctx).request('chat-1'));
+    expect(router.state.map((e) => e.entry.name)).toEqual(['MainRoute']);
+    expect(ChatDeepLink.of(ctx).take()).toBeUndefined();
+  });
+});

@@ -39,6 +39,14 @@ describe('reading the stored queue', () => {
     ],
     ['an attempts fraction stops the reading there', JSON.stringify([row(1), row(2, { attempts: 1.5 }), row(3)]), [1]],
     [
+      'a whole number written as a fraction is a fraction: 12.0 as id skips, 1.0 as attempts stops',
+      JSON.stringify([row(-1), row(2, { last_error: 'at 1.5 "x"' }), row(3, { attempts: -9 }), row(4)])
+        .replace('"order_id":-1', '"order_id":12.0')
+        .replace('"attempts":-9', '"attempts":1.0'),
+      [2],
+    ],
+    ['an id written with an exponent skips the row', JSON.stringify([row(-1), row(5)]).replace('-1', '1e1'), [5]],
+    [
       'a number where a text belongs stops the reading there',
       JSON.stringify([row(1), row(2, { last_error: 5 }), row(3)]),
       [1],

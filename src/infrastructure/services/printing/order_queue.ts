@@ -150,15 +150,45 @@ function keepAcknowledged(job: OrderJob, next: OrderJobState): OrderJobState {
   return job.state === 'acknowledged' ? 'acknowledged' : next;
 }
 
+/**
+ * A number the stored text writes with a fraction or an exponent ("12.0", "1e3"). `JSON.parse` would
+ * make 12.0 the integer 12, but a row whose id or attempts are written that way did not come from
+ * this queue's writer and must be read as a fraction: the id skips the row, the attempts stop the reading.
+ */
+class StoredFraction {
+  constructor(readonly value: number) {}
+}
+
+// The key starts with a NUL character, which no stored row has; in the JSON text it is escaped.
+const fractionKey = '\u0000fraction';
+const fractionKeyInJson = '\\u0000fraction';
+// Texts are passed over whole (escapes included); outside them only numbers hold digits.
+const textOrNumber = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+function decodeKeepingFractions(text: string): unknown {
+  const marked = text.replace(textOrNumber, (token) =>
+    token.startsWith('"') || !/[.eE]/.test(token) ? token : `{"${fractionKeyInJson}":${token}}`,
+  );
+  return JSON.parse(marked, (_key, value: unknown) => {
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const keys = Object.keys(value);
+      if (keys.length === 1 && keys[0] === fractionKey) {
+        return new StoredFraction((value as Record<string, number>)[keys[0]]);
+      }
+    }
+    return value;
+  });
+}
+
 /** Rows read leniently: bad rows skipped; a value of the wrong kind stops the reading there, keeping what came before. */
 export function parseQueue(text: string | undefined): Map<number, OrderJob> {
   const jobs = new Map<number, OrderJob>();
   if (text === undefined || text === '') return jobs;
   try {
-    const rows: unknown = JSON.parse(text);
+    const rows: unknown = decodeKeepingFractions(text);
     if (!Array.isArray(rows)) return jobs;
     for (const row of rows) {
-      if (row === null || typeof row !== 'object' || Array.isArray(row)) continue;
+      if (row === null || typeof row !== 'object' || Array.isArray(row) || row instanceof StoredFraction) continue;
       const job = OrderJob.fromJson(row as Record<string, unknown>);
       if (job !== undefined) jobs.set(job.orderId, job);
     }

@@ -17,6 +17,7 @@ export function PopButton({ heroTag = 'heroTagAddOrderButton', label }: Props) {
     <ButtonsBouncingEffect style={{ display: 'inline-block' }}>
       <button
         type="button"
+        className="app-ink"
         data-hero-tag={heroTag}
         aria-label={label}
         onClick={() => router?.maybePop()}

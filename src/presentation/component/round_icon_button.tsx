@@ -31,6 +31,7 @@ export function RoundIconButton({
   return (
     <button
       type="button"
+      className="app-ink"
       aria-label={label}
       aria-busy={isLoading}
       data-testid={testId}

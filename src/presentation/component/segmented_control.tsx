@@ -24,6 +24,7 @@ export function SegmentedControl({ labels, selected, onChanged, testId }: Props)
           <button
             key={label}
             type="button"
+            className="app-ink"
             role="tab"
             aria-selected={isSelected}
             onClick={() => onChanged(i)}

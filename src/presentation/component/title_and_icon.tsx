@@ -17,6 +17,7 @@ export function TitleAndIcon({ title, actionText, onTap }: Props) {
       {actionText ? (
         <button
           type="button"
+          className={onTap ? 'app-ink' : undefined}
           onClick={onTap}
           style={{
             display: 'flex',

@@ -6,6 +6,7 @@ import { h, w } from '../styles/design_units';
 import { Style } from '../styles/style';
 import { backGlyph } from './app_icon';
 import { RoundIconButton } from './round_icon_button';
+import { useDarkStatusBar } from './use_dark_status_bar';
 
 interface Props {
   title: string;
@@ -21,6 +22,7 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export function PageHeader({ title, subtitle, actions = [], showBack = true, bottom }: Props) {
   const router = useMaybeRouter();
   const tr = useTr();
+  useDarkStatusBar();
   return (
     <header style={{ background: AppColors.white, paddingTop: 'var(--safe-top)', flex: 'none' }}>
       <div

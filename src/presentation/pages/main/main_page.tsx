@@ -10,6 +10,7 @@ import { Pulse } from '../../../infrastructure/services/pulse';
 import { useAppContext } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { GlassBottomNav, type GlassNavItem, pillBarOf } from '../../component/glass_bottom_nav';
+import { useDarkStatusBar } from '../../component/use_dark_status_bar';
 import { useRouter } from '../../routes/router_scope';
 import { ChatRoute } from '../../routes/routes';
 import { useNotifier, useObservable } from '../../use_notifier';
@@ -121,6 +122,7 @@ export function MainPage() {
   const cash = useCashBadgeCount();
   const unread = useUnreadChatsCount();
   useObservable(pillBarOf(ctx));
+  useDarkStatusBar();
   const selected = clampIndex(selectedIndex, tabs.length);
 
   const built = useRef(new Map<string, ReactNode>());

@@ -4,23 +4,13 @@ import { ApiResult } from '../../domain/handlers/api_result';
 import { errorHandler } from '../../domain/handlers/error_handler';
 import { HttpService } from '../../domain/handlers/http_service';
 import { NetworkExceptions } from '../../domain/handlers/network_exceptions';
+import { type QueryPair, queryString } from '../../domain/handlers/query_string';
 
-/** One query pair; a null value goes on the wire as its bare key, without "=". */
-export type QueryPair = readonly [key: string, value: string | number | boolean | null];
+export type { QueryPair };
 
-/**
- * `path` with its query written pair by pair in the given order, every key and value percent-encoded as a
- * query component ("statuses[0]" becomes "statuses%5B0%5D"). axios' own serialiser would reorder nothing
- * but drops null values and brackets keys its own way, so the query is built here.
- */
+/** `path` with its query (see `queryString`); the bare path when there are no pairs. */
 export function withQuery(path: string, pairs: readonly QueryPair[]): string {
-  if (pairs.length === 0) return path;
-  const query = pairs
-    .map(([key, value]) =>
-      value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
-    )
-    .join('&');
-  return `${path}?${query}`;
+  return pairs.length === 0 ? path : `${path}?${queryString(pairs)}`;
 }
 
 /** Only the pairs whose value is given: for keys sent only when present. */

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../domain/di/app_context';
 import { type HttpOverrides, HttpService } from '../../../domain/handlers/http_service';
+import { queryString } from '../../../domain/handlers/query_string';
 
 /** One query pair; a null value is sent as its bare key, without "=". */
 export type QueryPair = readonly [key: string, value: string | null];
@@ -23,15 +24,6 @@ export interface OpsRequest {
 
 /** What a client needs of the app context. */
 export type OpsContext = Pick<AppContext, 'registry' | 'log'>;
-
-/** The query as a standard URL query: keys and values percent-encoded, a null value as the bare key. */
-export function queryString(pairs: readonly QueryPair[]): string {
-  return pairs
-    .map(([key, value]) =>
-      value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
-    )
-    .join('&');
-}
 
 /**
  * Sends one request on a new client of the context's `HttpService` and gives the decoded body

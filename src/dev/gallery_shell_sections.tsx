@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Galleries } from '../infrastructure/models/data/galleries';
+import { TimeService } from '../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../presentation/app_scope';
 import { showCustomModalBottomSheet } from '../presentation/component/app_feedback';
 import { CommonImage } from '../presentation/component/common_image';
@@ -44,9 +45,6 @@ function NavDemo() {
   );
 }
 
-const formatDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 function FilterDemo() {
   const ctx = useAppContext();
   const tr = useTr();
@@ -78,7 +76,7 @@ function FilterDemo() {
           ? '—'
           : saved
               .split(' ')
-              .map((t) => formatDay(new Date(t)))
+              .map((t) => TimeService.dateFormatYMD(new Date(t)))
               .join(' → ')}
       </div>
     </>

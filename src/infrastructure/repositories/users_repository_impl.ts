@@ -36,15 +36,6 @@ const topListPeriod: Readonly<Record<TimeType, string>> = {
   year: 'subYear',
 };
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The calendar date of a date-time as held (its own fields, no zone conversion), yyyy-MM-dd. */
-function datePart(value: Date): string {
-  return `${pad(value.getFullYear(), 4)}-${pad(value.getMonth() + 1, 2)}-${pad(value.getDate(), 2)}`;
-}
-
 /** The body must be an object before the strict statistics factories see it. */
 function objectBody(body: unknown, name: string): Record<string, unknown> {
   if (!isJsonObject(body)) throw new CodecError(name, 'object');
@@ -161,8 +152,8 @@ export class UsersRepositoryImpl implements UsersRepository {
   getStatistics({ from, to }: DateRange): Promise<ApiResult<StatisticsResponse>> {
     return repositoryCall(this.ctx, { line: '===> get statistics error ' }, async (http) => {
       const url = withQuery('/api/v1/dashboard/seller/order/report', [
-        ['date_from', datePart(from)],
-        ['date_to', datePart(to)],
+        ['date_from', TimeService.dateFormatYMD(from)],
+        ['date_to', TimeService.dateFormatYMD(to)],
         ['type', 'day'],
       ]);
       return StatisticsResponse.fromJson((await http.client(true).get(url)).data);
@@ -177,8 +168,8 @@ export class UsersRepositoryImpl implements UsersRepository {
   ): Promise<ApiResult<StatisticsOrderResponse>> {
     return repositoryCall(this.ctx, { line: '===> get statistics order error ', withStack: true }, async (http) => {
       const url = withQuery('/api/v1/dashboard/seller/orders/report/paginate', [
-        ...whenGiven('date_from', from && datePart(from)),
-        ...whenGiven('date_to', to && datePart(to)),
+        ...whenGiven('date_from', from && TimeService.dateFormatYMD(from)),
+        ...whenGiven('date_to', to && TimeService.dateFormatYMD(to)),
         ['page', page],
         ['perPage', options.perPage ?? 10],
       ]);
@@ -199,8 +190,8 @@ export class UsersRepositoryImpl implements UsersRepository {
       const url = withQuery(`/api/v1/dashboard/${encodeURIComponent(role)}/waiter/orders/report`, [
         ['type', waiterPeriod[report.period]],
         ['lang', symbol === undefined || symbol === '' ? 'en' : symbol],
-        ['date_from', datePart(report.start)],
-        ['date_to', datePart(report.end)],
+        ['date_from', TimeService.dateFormatYMD(report.start)],
+        ['date_to', TimeService.dateFormatYMD(report.end)],
       ]);
       const body = objectBody((await http.client(true).get(url)).data, 'WaiterStatisticsResponseImpl');
       return WaiterStatisticsResponseImpl.fromMap(body);

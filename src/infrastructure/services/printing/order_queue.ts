@@ -128,6 +128,19 @@ export class OrderQueue {
     await this.persist();
   }
 
+  /**
+   * Takes in what other contexts stored since this instance loaded (their acknowledgements win, as
+   * in a write), without writing. A failing store reaches the caller.
+   */
+  async syncFromStore(): Promise<void> {
+    await this.ensureLoaded();
+    const run = this.writing.then(async () => {
+      this.jobs = mergeQueues(this.jobs, parseQueue(await this.store.read()));
+    });
+    this.writing = run.catch(() => undefined);
+    return run;
+  }
+
   /** Writes run one after another, each on the freshly merged queue; a failed write reaches its caller. */
   private persist(): Promise<void> {
     const run = this.writing.then(async () => {

@@ -263,6 +263,18 @@ export class OrderTerminal {
     await this.refresh();
   }
 
+  /**
+   * The service task acknowledged stored jobs: take its acknowledgements in and let the alarm judge
+   * again. Only what the task acknowledged goes quiet; an order this window admitted since still rings.
+   */
+  async syncWithStore(): Promise<void> {
+    const queue = this.queue;
+    if (!this.started || !queue) return;
+    await queue.syncFromStore();
+    await this.alarm?.tick();
+    await this.refresh();
+  }
+
   async mute(): Promise<void> {
     await this.alarm?.mute();
     await this.refresh();

@@ -68,10 +68,11 @@ export class OrderTerminalRuntime {
     this.attached = true;
     this.env.service.init();
     // The task tells the window of orders it queued (the window's own poll takes them in and prints),
-    // and that it acknowledged every stored job (the window silences its alarm to match).
+    // and that it acknowledged the stored jobs (the window takes that in and silences its alarm when
+    // nothing else waits; acknowledging everything here would also silence an order that came since).
     this.env.facility.onTaskMessage((text) => {
       if (text.startsWith('new_orders')) void this.env.terminal.pollNow();
-      else if (text === 'acknowledged_all') void this.env.terminal.acknowledgeAll().catch(() => undefined);
+      else if (text === 'acknowledged_all') void this.env.terminal.syncWithStore().catch(() => undefined);
     });
   }
 

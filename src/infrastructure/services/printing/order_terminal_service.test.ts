@@ -3,7 +3,7 @@ import { ManualClock } from '../../../platform/memory/manual_clock';
 import { MemoryForegroundService } from '../../../platform/memory/memory_foreground_service';
 import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
 import { createTestContext } from '../../../test/test_context';
-import { OrderQueue, PrefsQueueStore } from './order_queue';
+import { OrderQueue, PrefsQueueStore, printOrderQueueKey } from './order_queue';
 import { orderTerminalOf } from './order_terminal';
 import { terminalAskedKey, terminalEnabledKey } from './order_terminal_preference';
 import { orderTerminalRuntimeOf } from './order_terminal_runtime';
@@ -109,6 +109,40 @@ describe('OrderTerminalRuntime', () => {
       false,
       true,
     ]);
+  });
+
+  it('the task acknowledged the stored jobs: the window takes that in, and a job the task never saw still rings', async () => {
+    const { ctx, platform } = await createTestContext();
+    const stored = (ids: number[]) =>
+      JSON.stringify(
+        ids.map((id) => ({
+          order_id: id,
+          state: 'printed',
+          source: 'poll',
+          first_seen_at: '2026-01-01T10:00:00.000',
+          attempts: 1,
+        })),
+      );
+    await platform.prefs.setString(printOrderQueueKey, stored([1]));
+    const task = new OrderQueue(new PrefsQueueStore(platform.prefs), platform.clock);
+    await task.get(1); // the task loads while only job 1 is stored
+    await platform.prefs.setString(printOrderQueueKey, stored([1, 2]));
+    await platform.prefs.setBool(terminalEnabledKey, true);
+    const terminal = orderTerminalOf(ctx);
+    await orderTerminalRuntimeOf(ctx).applyPreference();
+    expect(terminal.state.value).toMatchObject({ unacknowledgedCount: 2, ringing: true });
+
+    for (const job of await task.unacknowledged()) await task.acknowledge(job.orderId);
+    platform.foregroundService.emitFromTask('acknowledged_all');
+    await platform.clock.advanceAsync(0);
+    expect(terminal.state.value).toMatchObject({ unacknowledgedCount: 1, ringing: true });
+    expect((await task.get(2))?.state).toBe('printed');
+
+    await task.acknowledge(2);
+    platform.foregroundService.emitFromTask('acknowledged_all');
+    await platform.clock.advanceAsync(0);
+    expect(terminal.state.value).toMatchObject({ unacknowledgedCount: 0, ringing: false });
+    await orderTerminalRuntimeOf(ctx).disable();
   });
 
   it('a printer already configured is left alone; a failing service stop is logged and the terminal stops', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedInTestContext } from '../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { createTestContext } from '../../test/test_context';
 import { Pulse } from './pulse';
@@ -12,11 +13,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => standIn.control.reset());
 
-async function signedIn() {
-  const t = await createTestContext({ apiBaseUrl: standIn.baseUrl });
-  await t.ctx.storage.setToken(standIn.control.signIn('seller@orvalune.test'));
-  return t;
-}
+const signedIn = () => signedInTestContext(standIn);
 
 describe('Pulse of a context', () => {
   it('polls with the token every 12 s and on resume, announcing a bumped topic', async () => {

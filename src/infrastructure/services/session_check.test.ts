@@ -3,6 +3,7 @@ import { testAppConfig } from '../../domain/di/app_config';
 import { AppContext } from '../../domain/di/app_context';
 import { setUpDependencies } from '../../domain/di/dependencies';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { captureFailureLines } from '../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { SessionCheck } from './session_check';
 
@@ -19,13 +20,7 @@ async function deps(token: string) {
   await ctx.storage.init();
   await ctx.storage.setToken(token);
   await setUpDependencies(ctx);
-  const lines: string[] = [];
-  const log = ctx.log;
-  (ctx as { log: (l: string) => void }).log = (l) => {
-    if (l.startsWith('==> ')) lines.push(l);
-    log(l);
-  };
-  return { ctx, clock: platform.clock, lines };
+  return { ctx, clock: platform.clock, lines: captureFailureLines(ctx) };
 }
 
 describe('SessionCheck.expired against the stand-in', () => {

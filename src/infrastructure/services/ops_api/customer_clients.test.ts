@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../../../domain/di/app_context';
+import { ok } from '../../../test/ok';
+import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
-import { createTestContext } from '../../../test/test_context';
 import { CustomerApi } from './customer_api';
 import { CustomerRow } from './customer_row';
 import { NotificationTemplate } from './notification_template';
@@ -16,18 +17,12 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   standIn.control.reset();
-  ({ ctx } = await createTestContext({ apiBaseUrl: standIn.baseUrl }));
-  await ctx.storage.setToken(standIn.control.signIn('seller@orvalune.test'));
+  ({ ctx } = await signedInTestContext(standIn));
 });
 
 function sent() {
   const r = standIn.lastRequest();
   return { method: r?.method, path: r?.path, query: r?.rawQuery, body: r?.body, rawBody: r?.rawBody };
-}
-
-function ok<T>(result: { kind: string; data?: T }): T {
-  if (result.kind !== 'success') throw new Error(`expected a success, got ${JSON.stringify(result)}`);
-  return result.data as T;
 }
 
 describe('readers', () => {

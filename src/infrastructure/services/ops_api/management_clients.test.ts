@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { ApiResult } from '../../../domain/handlers/api_result';
 import { HttpService } from '../../../domain/handlers/http_service';
+import { ok } from '../../../test/ok';
+import { captureFailureLines, signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
-import { createTestContext } from '../../../test/test_context';
 import { CashReceipt } from './cash_receipt';
 import { CashReceiptApi } from './cash_receipt_api';
 import { CashSettlement } from './cash_settlement';
@@ -30,21 +31,9 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   standIn.control.reset();
-  ({ ctx } = await createTestContext({ apiBaseUrl: standIn.baseUrl }));
-  token = standIn.control.signIn('seller@orvalune.test');
-  await ctx.storage.setToken(token);
-  lines = [];
-  const log = ctx.log;
-  (ctx as { log: (l: string) => void }).log = (l) => {
-    if (l.startsWith('==> ')) lines.push(l);
-    log(l);
-  };
+  ({ ctx, token } = await signedInTestContext(standIn));
+  lines = captureFailureLines(ctx);
 });
-
-function ok<T>(result: ApiResult<T>): T {
-  if (result.kind !== 'success') throw new Error(`expected a success, got ${JSON.stringify(result)}`);
-  return result.data;
-}
 
 /** The last request as the contract is written: method, path, ordered raw query pairs, body, Authorization. */
 function sent() {

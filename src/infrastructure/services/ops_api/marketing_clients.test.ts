@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { AppContext } from '../../../domain/di/app_context';
 import { HttpService } from '../../../domain/handlers/http_service';
 import type { MemoryPlatform } from '../../../platform/memory/memory_platform';
+import { ok } from '../../../test/ok';
+import { captureFailureLines, signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
-import { createTestContext } from '../../../test/test_context';
 import { BannerApi } from './banner_api';
 import { BannerItem } from './banner_item';
 import { CouponApi } from './coupon_api';
@@ -26,25 +27,14 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   standIn.control.reset();
-  ({ ctx, platform } = await createTestContext({ apiBaseUrl: standIn.baseUrl }));
-  await ctx.storage.setToken(standIn.control.signIn('seller@orvalune.test'));
-  lines = [];
-  const log = ctx.log;
-  (ctx as { log: (l: string) => void }).log = (l) => {
-    if (l.startsWith('==> ')) lines.push(l);
-    log(l);
-  };
+  ({ ctx, platform } = await signedInTestContext(standIn));
+  lines = captureFailureLines(ctx);
 });
 
 /** The last request the stand-in received, in the form the contract is written in. */
 function sent() {
   const r = standIn.lastRequest();
   return { method: r?.method, path: r?.path, query: r?.rawQuery, body: r?.body, auth: r?.headers.authorization };
-}
-
-function ok<T>(result: { kind: string; data?: T }): T {
-  if (result.kind !== 'success') throw new Error(`expected a success, got ${JSON.stringify(result)}`);
-  return result.data as T;
 }
 
 describe('record readers', () => {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../../domain/di/app_context';
 import { HttpService } from '../../../domain/handlers/http_service';
+import { ok } from '../../../test/ok';
+import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
-import { createTestContext } from '../../../test/test_context';
 import { AppCatalogEntry } from './app_catalog_entry';
 import { AppReleaseApi } from './app_release_api';
 import { AppReleaseItem } from './app_release_item';
@@ -24,20 +25,14 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   standIn.control.reset();
-  let platform: Awaited<ReturnType<typeof createTestContext>>['platform'];
-  ({ ctx, platform } = await createTestContext({ apiBaseUrl: standIn.baseUrl }));
-  await ctx.storage.setToken(standIn.control.signIn('seller@orvalune.test'));
-  debugLines = platform.log.lines;
+  const signedIn = await signedInTestContext(standIn);
+  ctx = signedIn.ctx;
+  debugLines = signedIn.platform.log.lines;
 });
 
 function sent() {
   const r = standIn.lastRequest();
   return { method: r?.method, path: r?.path, query: r?.rawQuery, body: r?.body };
-}
-
-function ok<T>(result: { kind: string; data?: T }): T {
-  if (result.kind !== 'success') throw new Error(`expected a success, got ${JSON.stringify(result)}`);
-  return result.data as T;
 }
 
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;

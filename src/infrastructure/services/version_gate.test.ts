@@ -3,6 +3,7 @@ import { testAppConfig } from '../../domain/di/app_config';
 import { AppContext } from '../../domain/di/app_context';
 import { setUpDependencies } from '../../domain/di/dependencies';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
+import { captureFailureLines } from '../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { AppUpdater, UpdateStage } from './app_updater';
 import { VersionGate, VersionVerdict } from './version_gate';
@@ -20,10 +21,7 @@ async function setup() {
   await ctx.storage.init();
   await ctx.storage.setToken(standIn.control.signIn('seller@orvalune.test'));
   await setUpDependencies(ctx);
-  const lines: string[] = [];
-  (ctx as { log: (l: string) => void }).log = (l) => {
-    if (l.startsWith('==> ')) lines.push(l);
-  };
+  const lines = captureFailureLines(ctx);
   platform.permissions.statuses.set('installPackages', 'granted');
   const opened: string[] = [];
   const open = async (url: string) => opened.push(url);

@@ -193,19 +193,24 @@ describe('OrderTerminal', () => {
     await s.terminal.stop();
   });
 
-  it('reprint and test print without a printer answer "no printer"; a reload while stopped allows a test page', async () => {
+  it.each([
+    ['no printer loaded', false, undefined],
+    ['only the mock (nothing configured)', true, undefined],
+    [
+      'a network printer without an address (the mock stands in)',
+      true,
+      new PrinterConfig({ kind: 'tcp', address: '' }),
+    ],
+  ])('test print and reprint with %s answer "no printer"', async (_, reload, config) => {
     const s = setUp();
-    expect((await s.terminal.reprint(1)).message).toBe('no printer');
-    expect((await s.terminal.testPrint()).message).toBe('no printer');
-    await s.terminal.reloadPrinter();
-    expect((await s.terminal.testPrint()).status).toBe('ok');
-    expect(s.written()).toBe(1);
-    await s.terminal.start();
-    await s.terminal.stop();
-    expect((await s.terminal.testPrint()).message).toBe('no printer');
+    if (config) await PrinterSettingsStore.save(s.prefs, config);
+    if (reload) await s.terminal.reloadPrinter();
+    expect(await s.terminal.reprint(1)).toMatchObject({ status: 'unknown', message: 'no printer' });
+    expect(await s.terminal.testPrint()).toMatchObject({ status: 'unknown', message: 'no printer' });
+    expect(s.written()).toBe(0);
   });
 
-  it('a reprint answers "no printer" while only the mock is there, though the queue prints into it; a real printer gets it', async () => {
+  it('a reprint into the mock answers "no printer" though the queue prints there; a real printer gets reprints and, while stopped, test pages', async () => {
     const s = setUp();
     s.orders.newIds = [1];
     await s.terminal.start();
@@ -221,14 +226,24 @@ describe('OrderTerminal', () => {
     });
     await PrinterSettingsStore.save(s.prefs, new PrinterConfig({ kind: 'tcp', address: '10.0.0.5', port: 9100 }));
     await s.terminal.reloadPrinter();
-    let result: PrintResult | undefined;
-    void s.terminal.reprint(1).then((r) => {
-      result = r;
-    });
-    await until(s.clock, () => result !== undefined, 100);
-    expect(result?.status).toBe('ok');
-    expect(received.length).toBeGreaterThan(100);
+    const settled = async (printing: Promise<PrintResult>) => {
+      let result: PrintResult | undefined;
+      void printing.then((r) => {
+        result = r;
+      });
+      await until(s.clock, () => result !== undefined, 100);
+      return result;
+    };
+    expect((await settled(s.terminal.reprint(1)))?.status).toBe('ok');
+    const afterReprint = received.length;
+    expect(afterReprint).toBeGreaterThan(100);
+
     await s.terminal.stop();
+    expect((await s.terminal.testPrint()).message).toBe('no printer');
+    await s.terminal.reloadPrinter();
+    expect((await settled(s.terminal.testPrint()))?.status).toBe('ok');
+    expect(received.length).toBeGreaterThan(afterReprint + 100);
+    expect((await s.terminal.reprint(1)).message).toBe('no printer');
   });
 });
 

@@ -234,9 +234,10 @@ export class OrderTerminal {
     }
   }
 
+  /** Like a reprint, a test page into the mock answers "no printer": a success there reaches no paper. */
   async testPrint(): Promise<PrintResult> {
     const transport = this.transport;
-    if (!transport) return new PrintResult('unknown', 'no printer');
+    if (!transport || transport instanceof MockTransport) return new PrintResult('unknown', 'no printer');
     try {
       const page = new ReceiptRenderer(this.config.paper, new ReceiptLabels()).testPage();
       const bytes = await this.encoderFor(this.config).encode(page);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { PermissionStatus } from '../../platform/permissions';
+import { realWait } from '../../test/real_wait';
 import { AppUpdater, type PackageDownload, UpdateProgress, UpdateStage } from './app_updater';
 
 const PACKAGE = new Uint8Array(1000).map((_, i) => i & 0xff);
@@ -106,7 +107,7 @@ describe('AppUpdater.run', () => {
     let release!: () => void;
     const s = setup({ download: () => new Promise((r) => (release = () => r(PACKAGE))) });
     const first = s.updater.run(DIGEST, 1000, 'u');
-    await new Promise((r) => setTimeout(r, 0));
+    await realWait();
     expect(await s.updater.run(DIGEST, 1000, 'u')).toBe(false);
     release();
     expect(await first).toBe(true);

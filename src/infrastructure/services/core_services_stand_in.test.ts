@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { realWait } from '../../test/real_wait';
 import { signedInTestContext } from '../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { createTestContext } from '../../test/test_context';
@@ -25,7 +26,7 @@ describe('Pulse of a context', () => {
     pulse.listen('orders', () => heard.push('orders'));
     pulse.start();
     await platform.clock.advanceAsync(0);
-    await new Promise((r) => setTimeout(r, 50));
+    await realWait(50);
     expect(standIn.lastRequest('/pulse')?.headers.authorization).toMatch(/^Bearer /);
     expect(pulse.counts.value).toEqual({ new_orders: 2 });
     expect(heard).toEqual([]);
@@ -33,14 +34,14 @@ describe('Pulse of a context', () => {
     standIn.control.bump('orders');
     standIn.clearJournal();
     await platform.clock.advanceAsync(12_000);
-    await new Promise((r) => setTimeout(r, 50));
+    await realWait(50);
     expect(standIn.journal()).toHaveLength(1);
     expect(heard).toEqual(['orders']);
 
     standIn.clearJournal();
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
-    await new Promise((r) => setTimeout(r, 50));
+    await realWait(50);
     expect(standIn.journal().map((e) => e.path)).toEqual(['/api/v1/dashboard/user/pulse']);
   });
 });
@@ -53,7 +54,7 @@ describe('initPushTokenSyncFor', () => {
       firebase_token: 'memory-device-token',
     });
     platform.push.refreshToken('refreshed-token');
-    await new Promise((r) => setTimeout(r, 50));
+    await realWait(50);
     expect(standIn.lastRequest('/firebase/token/update')?.body).toMatchObject({ firebase_token: 'refreshed-token' });
   });
 

@@ -1,3 +1,4 @@
+// biome-ignore lint/style/noRestrictedImports: the package download needs a fresh axios without the API base address or the sign-in token (see below); HttpService's clients carry both.
 import axios from 'axios';
 import type { PackageDownload } from './app_updater';
 

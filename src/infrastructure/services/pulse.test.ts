@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { realWait } from '../../test/real_wait';
 import { Pulse } from './pulse';
 
 function harness(answers: unknown[]) {
@@ -27,7 +28,7 @@ function harness(answers: unknown[]) {
     },
     log: (l) => lines.push(l),
   });
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const settle = () => realWait();
   return {
     pulse,
     lines,

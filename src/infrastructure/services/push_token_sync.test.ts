@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { realWait } from '../../test/real_wait';
 import { initPushTokenSync } from './push_token_sync';
 
 function setup(o: { signedIn: boolean; deviceToken?: string | null; sendFails?: boolean; getTokenFails?: boolean }) {
@@ -22,7 +23,7 @@ function setup(o: { signedIn: boolean; deviceToken?: string | null; sendFails?: 
       if (o.sendFails) throw new Error('500');
     },
   };
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const settle = () => realWait();
   return {
     deps,
     sent,

@@ -179,6 +179,7 @@ describe('StoryApi against the stand-in', () => {
     const request = standIn.lastRequest('/stories/upload');
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request?.body).toEqual([{ name: 'files[0]', filename: 'clip one.mp4', contentType: 'video/mp4', size: 4 }]);
+    // biome-ignore lint/style/noRestrictedGlobals: the test reads the upload back as any browser would; the app itself sends through HttpService.
     const served = await fetch(url);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
   });

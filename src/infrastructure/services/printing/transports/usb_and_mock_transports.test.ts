@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryUsbHost, MemoryUsbPrinter } from '../../../../platform/memory/memory_usb_host';
+import { realWait } from '../../../../test/real_wait';
 import { MockTransport } from './mock_transport';
 import { UsbTransport } from './usb_transport';
 
@@ -92,7 +93,7 @@ describe('one sequence at a time per transport', () => {
     const connect = mock.connect.bind(mock);
     mock.connect = async () => {
       events.push(`connect ${mock.connects + 1}`);
-      await new Promise((r) => setTimeout(r, 5));
+      await realWait(5);
       await connect();
     };
     const disconnect = mock.disconnect.bind(mock);

@@ -64,6 +64,30 @@ describe('BootGuard', () => {
     expect(guard.entries()).toEqual([`09:05:07 ${entry}`]);
   });
 
+  // Real stacks repeat the whole message, every line of it, under the name the error was made with.
+  class RenamedError extends Error {
+    constructor(message: string) {
+      super(message);
+      this.name = 'RenamedError';
+    }
+  }
+  it.each([
+    { name: 'several lines', error: new TypeError('bad value\nsecond line'), head: '✗ prefs: TypeError: bad value @ ' },
+    {
+      name: 'a name set after it was made',
+      error: new RenamedError('locked'),
+      head: '✗ prefs: RenamedError: locked @ ',
+    },
+  ])("a real error's own stack with $name gives only its frames", ({ error, head }) => {
+    const { guard } = make();
+    guard.error('prefs', error, error.stack);
+    const [line] = guard.entries();
+    expect(line.slice(9).startsWith(head)).toBe(true);
+    const frames = line.slice(9 + head.length).split(' | ');
+    expect(frames).toHaveLength(3);
+    for (const frame of frames) expect(frame).toMatch(/^at /);
+  });
+
   it('lines before begin stay unsaved and go to the store with the "boot" milestone', async () => {
     const { guard, prefs, clock } = make();
     guard.error('zone', new Error('early'));

@@ -32,6 +32,22 @@ function errorText(error: unknown): string {
 }
 
 /**
+ * The stack without its header. A JavaScript stack begins with the error's name and whole message
+ * (every line of it), which the diary already has. The name there is the one the error had when it
+ * was made, which a subclass that sets its name afterwards no longer has.
+ */
+function framesOf(error: unknown, text: string, stack: string): string {
+  if (stack.startsWith(text)) return stack.slice(text.length);
+  if (error instanceof Error && error.message) {
+    const header = `: ${error.message}`;
+    const at = stack.indexOf(header);
+    if (at >= 0 && !stack.slice(0, at).includes('\n')) return stack.slice(at + header.length);
+  }
+  const first = firstLine(text);
+  return stack.startsWith(first) ? stack.slice(first.length) : stack;
+}
+
+/**
  * Guards against a start that keeps breaking: counts starts that never showed a first page, runs
  * the next start in safe mode after two of them, and keeps a diary of the last 40 start-up events
  * in the preferences store, where it survives a crash.
@@ -84,14 +100,13 @@ export class BootGuard {
 
   /** Records an error: its first line and, when a stack is given, its first three frames. */
   error(place: BootPlace, error: unknown, stack?: string | null): void {
-    const message = firstLine(errorText(error));
+    const text = errorText(error);
+    const message = firstLine(text);
     let entry = `✗ ${place}: ${message}`;
-    const frames = (stack ?? '')
+    const frames = framesOf(error, text, stack ?? '')
       .split(/\r?\n/)
       .map((line) => line.trim())
       .filter((line) => line !== '');
-    // A JavaScript stack repeats the message as its first line; the diary already has it.
-    if (frames.length > 0 && frames[0] === message) frames.shift();
     if (frames.length > 0) entry += ` @ ${frames.slice(0, 3).join(' | ')}`;
     this.append(entry);
   }

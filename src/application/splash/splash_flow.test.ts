@@ -4,10 +4,20 @@ import { MemoryConnectivity } from '../../platform/memory/memory_connectivity';
 import type { PageRouteInfo } from '../../presentation/routes/page_route_info';
 import { OfflineWait, SplashFlow } from './splash_flow';
 
-function make(options: { token?: string; verdict?: () => Promise<boolean | undefined>; online?: boolean } = {}) {
-  const clock = new ManualClock(0);
-  const connectivity = new MemoryConnectivity(options.online ?? true);
-  const routes: string[] = [];
+interface Shared {
+  clock: ManualClock;
+  connectivity: MemoryConnectivity;
+  routes: string[];
+  offlineWait: OfflineWait;
+}
+
+function make(
+  options: { token?: string; verdict?: () => Promise<boolean | undefined>; online?: boolean; shared?: Shared } = {},
+) {
+  const clock = options.shared?.clock ?? new ManualClock(0);
+  const connectivity = options.shared?.connectivity ?? new MemoryConnectivity(options.online ?? true);
+  const routes: string[] = options.shared?.routes ?? [];
+  const offlineWait = options.shared?.offlineWait ?? new OfflineWait();
   const milestones: string[] = [];
   let shopLoads = 0;
   let loads = 0;
@@ -28,9 +38,17 @@ function make(options: { token?: string; verdict?: () => Promise<boolean | undef
       if (!(await connectivity.isOnline())) onOffline();
     },
     connectivity,
-    offlineWait: new OfflineWait(),
+    offlineWait,
   });
-  return { flow, clock, connectivity, routes, milestones, counts: () => ({ shopLoads, loads }) };
+  return {
+    flow,
+    clock,
+    connectivity,
+    routes,
+    milestones,
+    counts: () => ({ shopLoads, loads }),
+    shared: { clock, connectivity, routes, offlineWait },
+  };
 }
 
 const never = () => new Promise<boolean | undefined>(() => {});
@@ -86,5 +104,21 @@ describe('the splash decisions', () => {
     t.connectivity.set(true);
     await t.clock.advanceAsync(0);
     expect(t.routes).toHaveLength(3);
+  });
+
+  it('Retry starts a new splash: the old wait for the connection no longer routes', async () => {
+    const t = make({ online: false });
+    await t.flow.start();
+    await t.clock.advanceAsync(0);
+    t.flow.dispose();
+    // The new splash holds its release check while the connection comes back.
+    const retry = make({ verdict: never, shared: t.shared });
+    const started = retry.flow.start();
+    t.connectivity.set(true);
+    await t.clock.advanceAsync(0);
+    expect(t.routes).toEqual(['LoginRoute', 'NoConnectionRoute']);
+    await t.clock.advanceAsync(6_000);
+    await started;
+    expect(t.routes).toEqual(['LoginRoute', 'NoConnectionRoute', 'LoginRoute']);
   });
 });

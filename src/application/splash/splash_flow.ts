@@ -35,6 +35,9 @@ export class SplashFlow {
 
   /** Runs once, after the screen's first frame. */
   async start(): Promise<void> {
+    // A splash started again (Retry) decides afresh: an older splash's wait for the connection
+    // would otherwise route a second time over whatever this one shows.
+    this.deps.offlineWait.replace(undefined);
     this.watchdog?.();
     this.watchdog = this.deps.clock.setTimeout(() => {
       if (this.disposed) return;

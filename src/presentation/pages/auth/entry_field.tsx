@@ -23,6 +23,12 @@ interface Props {
   readonly autoComplete?: string;
 }
 
+/** The keyboard's next key: focus moves on to the field after this one. */
+function focusNextField(field: HTMLInputElement): void {
+  const fields = Array.from(field.ownerDocument.querySelectorAll<HTMLInputElement>('input:not([disabled])'));
+  fields[fields.indexOf(field) + 1]?.focus();
+}
+
 /** The outlined field of the sign-in screen and the password sheets: icon, hint, error under it. */
 export function EntryField(props: Props) {
   const id = useId();
@@ -57,10 +63,10 @@ export function EntryField(props: Props) {
           dir={props.ltr ? 'ltr' : undefined}
           onChange={(e) => props.onChange(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              props.onSubmit?.();
-            }
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            if (props.onSubmit) props.onSubmit();
+            else if (props.enterKeyHint === 'next') focusNextField(e.currentTarget);
           }}
           style={{
             flex: 1,

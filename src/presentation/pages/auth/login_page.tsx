@@ -29,8 +29,8 @@ export function LoginPage() {
   const state = useNotifier(notifier);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // The validators run only when the login action runs; their texts stay until the next one.
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
-  const [validated, setValidated] = useState(false);
   const [typing, setTyping] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -49,17 +49,14 @@ export function LoginPage() {
   const changeEmail = (text: string) => {
     setEmail(text);
     notifier.setEmail(text);
-    if (validated) setErrors(validate(text, password));
   };
   const changePassword = (text: string) => {
     setPassword(text);
     notifier.setPassword(text);
-    if (validated) setErrors(validate(email, text));
   };
 
   const login = () => {
     const found = validate(email, password);
-    setValidated(true);
     setErrors(found);
     if (found.email || found.password) return;
     (document.activeElement as HTMLElement | null)?.blur?.();

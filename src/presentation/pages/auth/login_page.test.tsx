@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthRepository } from '../../../domain/interface/auth_repository';
+import { createTestContext } from '../../../test/test_context';
+import { AppScope } from '../../app_scope';
+import { AppRouter } from '../../routes/app_router';
+import { RouterScope } from '../../routes/router_scope';
+import { LoginPage } from './login_page';
+
+afterEach(cleanup);
+
+async function showLogin() {
+  const { ctx } = await createTestContext();
+  const login = vi.spyOn(ctx.registry.inject(AuthRepository), 'login');
+  render(
+    <AppScope context={ctx}>
+      <RouterScope router={new AppRouter()}>
+        <LoginPage />
+      </RouterScope>
+    </AppScope>,
+  );
+  return { ctx, login };
+}
+
+const submit = () =>
+  act(async () => {
+    fireEvent.click(screen.getByTestId('login.submit'));
+  });
+
+describe('LoginPage', () => {
+  it('validates only when the login action runs; the texts stay while typing, and nothing is sent', async () => {
+    const { ctx, login } = await showLogin();
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    await submit();
+    const empty = ctx.translations.get('cannot.be.empty');
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([empty, empty]);
+    fireEvent.change(screen.getByTestId('login.password'), { target: { value: '12345' } });
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([empty, empty]);
+    await submit();
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      empty,
+      ctx.translations.get('password.should.contain.minimum.6.characters'),
+    ]);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it("the identifier's next key moves on to the password field", async () => {
+    await showLogin();
+    const identifier = screen.getByTestId('login.email');
+    identifier.focus();
+    fireEvent.keyDown(identifier, { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByTestId('login.password'));
+  });
+});

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 
 let harness: BrowserHarness;
@@ -19,10 +20,7 @@ const onePoll = { timeout: 16_000, interval: 250 };
 /** Opens the app and signs in through the login screen; resolves when the home shell shows. */
 async function signIn(login: string): Promise<AppPage> {
   const app = await harness.newPage();
-  const screen = app.page.locator('[data-route=LoginRoute]:not([data-leaving])');
-  await screen.getByTestId('login.email').fill(login);
-  await screen.getByTestId('login.password').fill('orvalune-demo');
-  await screen.getByTestId('login.submit').click();
+  await submitLogin(app.page, login);
   try {
     await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
   } catch (error) {

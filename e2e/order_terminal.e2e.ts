@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
 import type { OrdersSeed } from '../server/routes/orders';
+import { submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+import { readPreference, writePreferences } from './stored_preferences';
 
 let harness: BrowserHarness;
 
@@ -19,44 +21,11 @@ beforeEach(() => {
   }
 });
 
-/** Reads or writes the shared preferences store (IndexedDB "orvalune" / "preferences") from the page. */
-function prefs(app: AppPage, write?: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return app.page.evaluate(
-    (values) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open('orvalune');
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          const store = tx.objectStore('preferences');
-          for (const [k, v] of Object.entries(values ?? {})) store.put(v, k);
-          const all: Record<string, unknown> = {};
-          const cursor = store.openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) return;
-            all[String(c.key)] = c.value;
-            c.continue();
-          };
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(all);
-          };
-        };
-      }),
-    write,
-  );
-}
-
 async function signedInWithTerminal(): Promise<AppPage> {
   const app = await harness.newPage();
-  const screen = app.page.locator('[data-route=LoginRoute]:not([data-leaving])');
-  await screen.getByTestId('login.email').fill('manager@orvalune.test');
-  await screen.getByTestId('login.password').fill('orvalune-demo');
-  await screen.getByTestId('login.submit').click();
+  await submitLogin(app.page, 'manager@orvalune.test');
   await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
-  await prefs(app, { order_terminal_enabled_v1: true, order_terminal_asked_v1: true });
+  await writePreferences(app.page, { order_terminal_enabled_v1: true, order_terminal_asked_v1: true });
   await app.page.reload();
   await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
   return app;
@@ -69,7 +38,10 @@ const alarm = (app: AppPage) =>
   });
 
 const storedJobs = async (app: AppPage) =>
-  JSON.parse(String((await prefs(app)).print_order_queue_v1 ?? '[]')) as { order_id: number; state: string }[];
+  JSON.parse(String((await readPreference(app.page, 'print_order_queue_v1')) ?? '[]')) as {
+    order_id: number;
+    state: string;
+  }[];
 
 describe('order terminal in the browser', () => {
   it('a pushed order raises the Arabic banner and the alarm; silence, reload and got.it behave', async () => {

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppPage, type BrowserHarness, startBrowserHarness, VIEWPORT } from './harness';
+import { screen, submitLogin } from './app_screens';
+import { type BrowserHarness, startBrowserHarness, VIEWPORT } from './harness';
+import { readPreference, writePreferences } from './stored_preferences';
 
 let h: BrowserHarness;
 
@@ -14,66 +16,10 @@ beforeEach(() => {
   h.standIn.control.reset();
 });
 
-const PASSWORD = 'orvalune-demo';
-const screen = (page: Page, route: string) => page.locator(`[data-route=${route}]:not([data-leaving])`);
-
-/** A value of the app's preferences store (IndexedDB "orvalune" / "preferences"). */
-function readPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('orvalune');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('preferences')) {
-            db.close();
-            return resolve(undefined);
-          }
-          const get = db.transaction('preferences').objectStore('preferences').get(k);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
-
-function writePreference(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvalune');
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put(v, k as string);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
-
 /** The diary's entries without their times. */
 async function diary(page: Page): Promise<string[]> {
   const lines = ((await readPreference(page, 'boot_log_v1')) as string[] | undefined) ?? [];
   return lines.map((line) => line.slice(9));
-}
-
-async function signIn(app: AppPage, login: string, password = PASSWORD): Promise<void> {
-  const login_ = screen(app.page, 'LoginRoute');
-  await login_.getByTestId('login.email').fill(login);
-  await login_.getByTestId('login.password').fill(password);
-  await login_.getByTestId('login.submit').click();
 }
 
 /** A page whose init scripts run before the app's own, in a fresh profile like `newPage`. */
@@ -87,7 +33,7 @@ describe('start-up and sign-in', () => {
   it('a fresh profile goes splash → login; the demo manager signs in to the home shell; token and diary stored', async () => {
     const app = await h.newPage();
     await screen(app.page, 'LoginRoute').waitFor();
-    await signIn(app, 'manager@orvalune.test');
+    await submitLogin(app.page, 'manager@orvalune.test');
     await screen(app.page, 'MainRoute').waitFor({ timeout: 15_000 });
     expect(typeof (await readPreference(app.page, 'keyToken'))).toBe('string');
     expect(((await readPreference(app.page, 'keyToken')) as string).length).toBeGreaterThan(0);
@@ -103,7 +49,7 @@ describe('start-up and sign-in', () => {
   it('a role outside the four is turned away with "access.denied" and nothing stored', async () => {
     const app = await h.newPage();
     await screen(app.page, 'LoginRoute').waitFor();
-    await signIn(app, 'customer@orvalune.test');
+    await submitLogin(app.page, 'customer@orvalune.test');
     await app.page.getByText('ليس لديك صلاحية استخدام هذا التطبيق').waitFor();
     expect(await readPreference(app.page, 'keyToken')).toBeUndefined();
     expect(await readPreference(app.page, 'keyUser')).toBeUndefined();
@@ -113,7 +59,7 @@ describe('start-up and sign-in', () => {
   it('Arabic-Indic digits typed in the login are sent as Western digits; refused credentials show the error line', async () => {
     const app = await h.newPage();
     await screen(app.page, 'LoginRoute').waitFor();
-    await signIn(app, '+٢١٨٩١٠٠٠٠١٠٢', 'wrong-password');
+    await submitLogin(app.page, '+٢١٨٩١٠٠٠٠١٠٢', 'wrong-password');
     await screen(app.page, 'LoginRoute').getByTestId('login.error').waitFor();
     const sent = h.standIn.lastRequest('/auth/login')?.body as Record<string, unknown>;
     expect(sent.phone ?? sent.email).toMatch(/^\+?218910000102$/);
@@ -175,7 +121,7 @@ describe('a start that cannot open its store', () => {
     const app = await h.newPage();
     await screen(app.page, 'LoginRoute').waitFor();
     await expect.poll(() => readPreference(app.page, 'boot_attempts_v1')).toBe(0);
-    await writePreference(app.page, 'boot_attempts_v1', 2);
+    await writePreferences(app.page, { boot_attempts_v1: 2 });
     await app.page.reload();
     await expect.poll(() => diary(app.page), { timeout: 10_000 }).toContain('· safe mode: order terminal not started');
     expect(await diary(app.page)).toContain('· boot in safe mode after 2 incomplete starts');
@@ -199,7 +145,7 @@ describe('password reset', () => {
     await sheet.getByTestId('reset.save').click();
     await app.page.getByText('تم تغيير كلمة المرور، سجّل الدخول بها الآن').waitFor();
     await expect.poll(() => app.page.getByTestId('modal.wrap').count(), { timeout: 5_000 }).toBe(0);
-    await signIn(app, 'manager@orvalune.test', 'fresh-pass');
+    await submitLogin(app.page, 'manager@orvalune.test', 'fresh-pass');
     await screen(app.page, 'MainRoute').waitFor({ timeout: 15_000 });
   });
 

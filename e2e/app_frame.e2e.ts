@@ -101,6 +101,11 @@ describe('app frame', () => {
       return gallery.scrollWidth > gallery.clientWidth + 1;
     });
     expect(overflow).toBe(false);
+    const hint = await app.page
+      .locator('input[type=search]')
+      .first()
+      .evaluate((el) => getComputedStyle(el, '::placeholder').color);
+    expect(hint).toBe('rgb(137, 137, 137)');
     const scroller = testId(app, 'gallery');
     const height = await scroller.evaluate((el) => el.scrollHeight);
     for (let y = 0, n = 1; y < height; y += 700, n++) {
@@ -172,6 +177,18 @@ describe('images, pickers and the filter screen', () => {
     await testId(app, 'gallery.filter').click();
     const sheet = app.page.getByTestId('filter-screen');
     await sheet.waitFor();
+    // Weekday labels and the month title are in the calendar's one text style, and each label fits its column.
+    const labels = await sheet
+      .getByTestId('date-picker.weekday')
+      .evaluateAll((cells) =>
+        cells.map((c) => ({ fits: c.scrollWidth <= c.clientWidth + 1, weight: getComputedStyle(c).fontWeight })),
+      );
+    expect(labels).toHaveLength(7);
+    expect(labels.every((l) => l.fits && l.weight === '500')).toBe(true);
+    const month = await sheet
+      .getByTestId('date-picker.month')
+      .evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize]);
+    expect(month).toEqual(['500', '14px']);
     await sheet.locator('[data-testid="date-picker.day"][data-day="20"]').click();
     await sheet.locator('[data-testid="date-picker.day"][data-day="5"]').click();
     await app.page.waitForTimeout(200);

@@ -10,6 +10,7 @@ import { Glyphs } from './app_icon';
 import { CommonImage } from './common_image';
 import { CustomButton } from './custom_button';
 import { CustomToggle } from './custom_toggle';
+import { FormController, FormScope } from './form_scope';
 import { HorizontalImagePicker } from './horizontal_image_picker';
 import { KeyboardDisable } from './keyboard_disable';
 import { LoadingList } from './loading_list';
@@ -19,6 +20,7 @@ import { PopButton } from './pop_button';
 import { RoundIconButton } from './round_icon_button';
 import { SegmentedControl } from './segmented_control';
 import { TitleAndIcon } from './title_and_icon';
+import { UnderlinedTextField } from './underlined_text_field';
 
 afterEach(cleanup);
 
@@ -97,6 +99,26 @@ describe('headings and switches', () => {
     fireEvent.click(screen.getByTestId('t'));
     expect(changed).toHaveBeenLastCalledWith(true);
     expect(screen.getByTestId('t').getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('text fields', () => {
+  const required = (text: string) => (text ? null : 'required');
+  it.each([
+    ['at rest', false, false, 'rgba(224, 224, 224, 1)'],
+    ['focused', true, false, 'rgba(0, 0, 0, 1)'],
+    ['showing an error', false, true, 'rgba(255, 61, 0, 1)'],
+    ['focused while showing an error', true, true, 'rgba(0, 0, 0, 1)'],
+  ])('an UnderlinedTextField %s is underlined in %s', (_, focused, invalid, colour) => {
+    const form = new FormController();
+    inScope(
+      <FormScope controller={form}>
+        <UnderlinedTextField label="name" validator={required} testId="f" />
+      </FormScope>,
+    );
+    if (invalid) act(() => void form.validate());
+    if (focused) fireEvent.focus(screen.getByTestId('f'));
+    expect(screen.getByTestId('f.underline').style.borderBottom).toContain(colour);
   });
 });
 

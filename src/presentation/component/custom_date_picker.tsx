@@ -29,7 +29,8 @@ const selectedBlue = 0xff469cf0;
 // Arabic calendars start the week on Saturday.
 const weekStartsOn = 6;
 const monthName = new Intl.DateTimeFormat('ar', { month: 'long' });
-const weekdayName = new Intl.DateTimeFormat('ar', { weekday: 'short' });
+// One letter per weekday: the full Arabic names (الأربعاء, الخميس) do not fit a seventh of a phone's width.
+const weekdayName = new Intl.DateTimeFormat('ar', { weekday: 'narrow' });
 const text = Style.interNormal({ size: 14, letterSpacing: -0.3 });
 
 /** The next selection after a tap: a new range on a full (or empty) one, else the second day in date order. */
@@ -70,7 +71,7 @@ export function CustomDatePicker({ value, onValueChanged, today: todayProp }: Pr
   return (
     <div data-testid="date-picker" style={{ padding: `0 ${w(16)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(8)} 0` }}>
-        <span data-testid="date-picker.month" style={Style.interSemi(15)}>
+        <span data-testid="date-picker.month" style={text}>
           {monthName.format(month)} <bdi>{String(month.getFullYear())}</bdi>
         </span>
         <span style={{ display: 'flex', gap: w(8) }}>
@@ -90,7 +91,11 @@ export function CustomDatePicker({ value, onValueChanged, today: todayProp }: Pr
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: h(4) }}>
         {weeks[0].map((d) => (
-          <span key={`w${d.getDay()}`} style={{ ...text, textAlign: 'center', padding: `${h(6)} 0` }}>
+          <span
+            key={`w${d.getDay()}`}
+            data-testid="date-picker.weekday"
+            style={{ ...text, textAlign: 'center', padding: `${h(6)} 0`, minWidth: 0 }}
+          >
             {weekdayName.format(d)}
           </span>
         ))}

@@ -38,7 +38,8 @@ export function UnderlinedTextField(props: Props) {
   // The stored theme flag (never written by the app, so normally off): white text and cursor when on.
   const storage = (useAppContext() as { storage?: { getAppThemeMode?(): boolean } }).storage;
   const ink = storage?.getAppThemeMode?.() ? AppColors.white : AppColors.black;
-  const underline = error ? argb(0xffff3d00) : focused ? AppColors.black : AppColors.placeholder;
+  // Focus wins over the error: a field being corrected is underlined black, red again once it loses focus.
+  const underline = focused ? AppColors.black : error ? argb(0xffff3d00) : AppColors.placeholder;
   const inputType: HTMLInputTypeAttribute =
     keyboardType === 'email' ? 'email' : keyboardType === 'tel' ? 'tel' : 'text';
   return (
@@ -47,6 +48,7 @@ export function UnderlinedTextField(props: Props) {
         {label}
       </label>
       <div
+        data-testid={props.testId ? `${props.testId}.underline` : undefined}
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -145,17 +145,22 @@ describe('home shell tabs', () => {
 });
 
 describe('home shell opening and messages', () => {
-  it('after the first frame starts the cash badge, then refreshes access, then reloads the chat list, then offers the terminal', async () => {
+  it('after the first frame starts the cash badge, then refreshes access, then reloads the chat list, then offers the terminal', () => {
     const t = makeShell('manager', []);
+    const calls: string[] = [];
+    const note = (name: string) => () => void calls.push(name);
+    vi.mocked(t.deps.startCashBadge).mockImplementation(note('cash badge'));
+    // A permission fetch that never answers holds back none of the later steps.
+    vi.mocked(t.deps.refreshAccess).mockImplementation(() => {
+      calls.push('access');
+      return new Promise(() => {});
+    });
+    vi.mocked(t.deps.reloadChatList).mockImplementation(note('chat list'));
+    vi.mocked(t.deps.offerOrderTerminal).mockImplementation(async () => void calls.push('offer'));
     t.open();
-    expect(t.deps.startCashBadge).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
     t.firstFrame();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(t.deps.startCashBadge).toHaveBeenCalledOnce();
-    expect(t.deps.refreshAccess).toHaveBeenCalledOnce();
-    expect(t.deps.reloadChatList).toHaveBeenCalledOnce();
-    expect(t.deps.offerOrderTerminal).toHaveBeenCalledOnce();
+    expect(calls).toEqual(['cash badge', 'access', 'chat list', 'offer']);
     expect(t.deps.requestPushPermission).toHaveBeenCalledOnce();
   });
 

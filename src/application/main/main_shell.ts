@@ -67,9 +67,9 @@ export class MainShell {
     d.afterFirstFrame(() => {
       if (!alive()) return;
       d.startCashBadge();
-      void d.refreshAccess().then(() => {
-        if (alive()) d.reloadChatList();
-      });
+      // Neither waits for the other: a slow permission fetch must not hold back the chat list.
+      void d.refreshAccess().catch(() => {});
+      d.reloadChatList();
     });
     this.buildTabs();
     this.disposers.push(d.accessVersion.subscribe(() => alive() && this.buildTabs()));

@@ -133,6 +133,20 @@ describe('OrderTerminal', () => {
     await s.terminal.stop();
   });
 
+  it('a sound the device refuses holds back no order of the poll; the next tick sounds it', async () => {
+    const s = setUp();
+    s.audio.failPlay = new Error('NotAllowedError: play() needs a tap first');
+    s.orders.newIds = [1, 2, 3];
+    await s.terminal.start();
+    await until(s.clock, () => s.written() === 3);
+    expect(s.lines.filter((l) => l.startsWith('[terminal] alarm failed: '))).toHaveLength(3);
+    expect(s.terminal.state.value).toMatchObject({ unacknowledgedCount: 3, ringing: true });
+    s.audio.failPlay = undefined;
+    await settle(s.clock, 10_000);
+    expect(s.audio.playing).toBe(true);
+    await s.terminal.stop();
+  });
+
   it('a push without a usable id admits nothing and publishes nothing', async () => {
     const s = setUp();
     await s.terminal.start();

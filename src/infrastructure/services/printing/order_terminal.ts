@@ -144,7 +144,13 @@ export class OrderTerminal {
   private async admitted(job: OrderJob): Promise<void> {
     if (OrderTerminalPreference.isAutoAccept(this.env.prefs)) await this.autoAccept(job.orderId);
     await this.drain();
-    await this.alarm?.onNewOrder();
+    try {
+      await this.alarm?.onNewOrder();
+    } catch (error) {
+      // A player that refuses to sound (a browser allows none before the first tap) must not hold
+      // back the other new orders of this poll; the alarm's next tick tries the sound again.
+      this.log(`alarm failed: ${errorText(error)}`);
+    }
   }
 
   private async autoAccept(orderId: number): Promise<void> {

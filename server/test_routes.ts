@@ -1,12 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from './context';
 import { isLoopback } from './loopback';
+import { bodyOf } from './request_parts';
 
 type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  return request.body !== null && typeof request.body === 'object' ? (request.body as Body) : {};
-}
 
 /**
  * Test controls (/__test/) and push delivery (/__push/stream). Both answer only to this machine:

@@ -1,13 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { badRequest, notFound } from '../replies';
-
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  return request.body !== null && typeof request.body === 'object' ? (request.body as Body) : {};
-}
+import { bodyOf } from '../request_parts';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

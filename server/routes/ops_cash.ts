@@ -4,19 +4,11 @@ import type { StandInContext } from '../context';
 import { rawQueryValue } from '../journal';
 import { CashBook, type DayRange, isDayText, type LedgerEntry, money } from '../ops/cash_book';
 import { badRequest, notFound } from '../replies';
+import { bodyOf, intParam } from '../request_parts';
 
 type Json = Record<string, unknown>;
 
 const BASE = '/api/v1/dashboard/seller/driver-cash';
-
-function bodyOf(request: FastifyRequest): Json {
-  return request.body !== null && typeof request.body === 'object' ? (request.body as Json) : {};
-}
-
-function intParam(request: FastifyRequest, name: string): number {
-  const text = (request.params as Record<string, string>)[name] ?? '';
-  return /^\d+$/.test(text) ? Number(text) : Number.NaN;
-}
 
 function staffName(ctx: StandInContext, request: FastifyRequest): string {
   const user = ctx.auth.currentUser(request);

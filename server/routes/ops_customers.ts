@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { badRequest, notFound } from '../replies';
+import { bodyOf, idParam } from '../request_parts';
 
 type Json = Record<string, unknown>;
 interface CustomersSeed {
@@ -30,14 +31,6 @@ interface OrdersSeed {
 }
 
 const S = '/api/v1/dashboard/seller';
-
-function bodyOf(request: FastifyRequest): Json {
-  return request.body !== null && typeof request.body === 'object' ? (request.body as Json) : {};
-}
-
-function idParam(request: FastifyRequest): number {
-  return Number.parseInt((request.params as { id: string }).id, 10);
-}
 
 /** The shop's customers (built from the people who ordered), blocking, and the message templates. */
 export default function opsCustomers(app: FastifyInstance, ctx: StandInContext): void {

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { rawQueryValue } from '../journal';
 import { CashBook } from '../ops/cash_book';
 import { badRequest, notFound } from '../replies';
+import { bodyOf } from '../request_parts';
 
 type Json = Record<string, unknown>;
 
@@ -35,10 +36,6 @@ interface DriversSeed {
 const STATUSES = ['pending', 'approved', 'rejected'];
 /** Days back from today that each period of the drivers screen covers (undefined: all time). */
 const PERIOD_DAYS: Record<string, number | undefined> = { today: 0, week: 6, month: 29, all: undefined };
-
-function bodyOf(request: FastifyRequest): Json {
-  return request.body !== null && typeof request.body === 'object' ? (request.body as Json) : {};
-}
 
 /** Driver applications and the drivers overview with positions, activity and cash. */
 export default function opsDrivers(app: FastifyInstance, ctx: StandInContext): void {

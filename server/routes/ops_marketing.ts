@@ -4,6 +4,7 @@ import type { StandInContext } from '../context';
 import { parseMultipart } from '../multipart';
 import { badRequest, notFound, ok } from '../replies';
 import { requestOrigin } from '../request_origin';
+import { bodyOf, idParam } from '../request_parts';
 
 type Json = Record<string, unknown>;
 interface MarketingSeed {
@@ -16,14 +17,6 @@ interface MarketingSeed {
 }
 
 const S = '/api/v1/dashboard/seller';
-
-function bodyOf(request: FastifyRequest): Json {
-  return request.body !== null && typeof request.body === 'object' ? (request.body as Json) : {};
-}
-
-function idParam(request: FastifyRequest): number {
-  return Number.parseInt((request.params as { id: string }).id, 10);
-}
 
 /** "ids[0]=5" as the app deletes one record. */
 function firstId(request: FastifyRequest): number {

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { rawQueryValue } from '../journal';
 import { CashBook, type CashSeed, money } from '../ops/cash_book';
 import { badRequest, notFound } from '../replies';
+import { bodyOf, intParam } from '../request_parts';
 
 type Json = Record<string, unknown>;
 
@@ -36,15 +37,6 @@ const ISSUE_ANSWER_MS = 15 * 60_000;
 const BUSY_AT = 2;
 /** Issues can be raised while the kitchen can still change the order. */
 const OPEN_FOR_ISSUES = new Set(['new', 'accepted', 'cooking']);
-
-function bodyOf(request: FastifyRequest): Json {
-  return request.body !== null && typeof request.body === 'object' ? (request.body as Json) : {};
-}
-
-function intParam(request: FastifyRequest, name: string): number {
-  const text = (request.params as Record<string, string>)[name] ?? '';
-  return /^\d+$/.test(text) ? Number(text) : Number.NaN;
-}
 
 function kilometres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const rad = Math.PI / 180;

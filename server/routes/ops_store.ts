@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { badRequest, notFound, ok } from '../replies';
+import { bodyOf } from '../request_parts';
 
 type Json = Record<string, unknown>;
 interface StoreSeed {
@@ -26,10 +27,6 @@ const SETTINGS_KEYS = [
   'description_ar',
   'description_en',
 ];
-
-function bodyOf(request: FastifyRequest): Json {
-  return request.body !== null && typeof request.body === 'object' ? (request.body as Json) : {};
-}
 
 function param(request: FastifyRequest, name: string): string {
   return (request.params as Record<string, string>)[name] ?? '';

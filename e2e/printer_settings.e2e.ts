@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppPage } from './harness';
 import { type PrintingHarness, startPrintingHarness, storedPreference } from './printing/printing_harness';
 
 const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8')) as Record<
@@ -8,6 +9,8 @@ const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', imp
   string
 >;
 const innerPrinter = (port: number) => ({ mac: '66:12:34:56:78:9A', name: 'InnerPrinter', host: '127.0.0.1', port });
+const adoptedInnerPrinter =
+  '{"kind":"bluetooth","address":"66:12:34:56:78:9A","port":9100,"paper":"mm58","name":"InnerPrinter","raster":"gsv0"}';
 
 let h: PrintingHarness;
 
@@ -17,6 +20,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
+beforeEach(() => {
+  h.browser.standIn.control.reset();
+  h.setPaired([]);
+  h.printer.status = 'ok';
+});
 
 /** Waits for the next receipt the virtual printer saves and answers its PNG's width in dots. */
 async function nextPngWidth(): Promise<number> {
@@ -25,36 +33,44 @@ async function nextPngWidth(): Promise<number> {
   return (await readFile(receipt.pngPath ?? '')).readUInt32BE(16);
 }
 
+/** Signed in as the demo manager, on the printer settings screen reached through the manage tab. */
+async function printerSettings(manageScreenshot?: string): Promise<AppPage> {
+  const app = await h.signIn();
+  await h.openPrinterSettings(app, manageScreenshot);
+  return app;
+}
+
+const screen = (app: AppPage) => app.page.locator('[data-route=PrinterSettingsRoute]');
+const offer = (app: AppPage) => app.page.getByTestId('order-terminal-offer');
+const unexpectedErrors = (app: AppPage) => app.consoleErrors.filter((e) => !e.includes('/favicon.ico'));
+
 describe('printer settings in chromium, through the bridge, to the virtual printer', () => {
   it('network printer: save and test prints the test page and stores the configuration exactly', async () => {
-    h.setPaired([]);
-    const { page, consoleErrors } = await h.open('printer');
-    await page.getByTestId('printer.kind.tcp').click();
-    await page.getByTestId('printer.address').fill('127.0.0.1');
-    await page.getByTestId('printer.port').fill(String(h.printer.port));
-    await h.screenshot(page, 'printer_settings_network');
+    const app = await printerSettings('manage_tab');
+    await screen(app).getByTestId('printer.kind.tcp').click();
+    await screen(app).getByTestId('printer.address').fill('127.0.0.1');
+    await screen(app).getByTestId('printer.port').fill(String(h.printer.port));
+    await h.screenshot(app, 'printer_settings_network');
+    const before = (await h.pngs()).length;
     const width = nextPngWidth();
-    await page.getByTestId('printer.save-and-test').click();
+    await screen(app).getByTestId('printer.save-and-test').click();
     expect(await width).toBe(576);
-    await page.getByText(ar['printer.test.sent']).waitFor();
-    expect(await storedPreference(page, 'printer_config_v1')).toBe(
+    await app.page.getByText(ar['printer.test.sent']).waitFor();
+    expect(await h.pngs()).toHaveLength(before + 1);
+    expect(await storedPreference(app.page, 'printer_config_v1')).toBe(
       `{"kind":"tcp","address":"127.0.0.1","port":${h.printer.port},"paper":"mm80","raster":"gsv0"}`,
     );
-    expect(consoleErrors.filter((e) => !e.includes('/favicon.ico'))).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   it('a cover left open comes back as an error banner', async () => {
-    const { page } = await h.open('printer');
-    await page.getByTestId('printer.kind.tcp').click();
-    await page.getByTestId('printer.address').fill('127.0.0.1');
-    await page.getByTestId('printer.port').fill(String(h.printer.port));
+    const app = await printerSettings();
+    await screen(app).getByTestId('printer.kind.tcp').click();
+    await screen(app).getByTestId('printer.address').fill('127.0.0.1');
+    await screen(app).getByTestId('printer.port').fill(String(h.printer.port));
     h.printer.status = 'coverOpen';
-    try {
-      await page.getByTestId('printer.save-and-test').click();
-      await page.getByText(`${ar['print.failed']}: cover open`).waitFor();
-    } finally {
-      h.printer.status = 'ok';
-    }
+    await screen(app).getByTestId('printer.save-and-test').click();
+    await app.page.getByText(`${ar['print.failed']}: cover open`).waitFor();
   });
 
   it.each([
@@ -69,97 +85,136 @@ describe('printer settings in chromium, through the bridge, to the virtual print
       '{"kind":"serial","address":"/dev/ttyS1","port":9100,"paper":"mm80","name":"serial","raster":"gsv0"}',
     ],
   ])('%s', async (_, kind, stored) => {
-    const { page } = await h.open('printer');
-    await page.getByTestId(`printer.kind.${kind}`).click();
+    const app = await printerSettings();
+    await screen(app).getByTestId(`printer.kind.${kind}`).click();
     if (kind === 'tcp') {
-      await page.getByTestId('printer.address').fill('127.0.0.1');
-      await page.getByTestId('printer.port').fill('91a');
+      await screen(app).getByTestId('printer.address').fill('127.0.0.1');
+      await screen(app).getByTestId('printer.port').fill('91a');
     } else {
-      await page.getByTestId('printer.serial-path').fill('');
+      await screen(app).getByTestId('printer.serial-path').fill('');
     }
-    await page.getByTestId('printer.save-and-test').click();
-    await page.locator('[data-testid="printer.save-and-test"][aria-busy="false"]').waitFor();
-    await expect.poll(() => storedPreference(page, 'printer_config_v1')).toBe(stored);
+    await screen(app).getByTestId('printer.save-and-test').click();
+    await screen(app).locator('[data-testid="printer.save-and-test"][aria-busy="false"]').waitFor();
+    await expect.poll(() => storedPreference(app.page, 'printer_config_v1')).toBe(stored);
+  });
+
+  it('each kind shows its own set-up: nothing paired, no USB printer, the default serial path', async () => {
+    const app = await printerSettings();
+    const rows = [
+      ['bluetooth', screen(app).getByText(ar['printer.no.paired'])],
+      ['usb', screen(app).getByText(ar['printer.no.usb'])],
+      ['serial', screen(app).getByTestId('printer.serial-path')],
+    ] as const;
+    for (const [kind, shown] of rows) {
+      await screen(app).getByTestId(`printer.kind.${kind}`).click();
+      await shown.scrollIntoViewIfNeeded();
+      await h.screenshot(app, `printer_settings_${kind}`);
+    }
+    expect(await screen(app).getByTestId('printer.serial-path').inputValue()).toBe('/dev/ttyS1');
+    await screen(app).getByTestId('printer.kind.mock').click();
+    expect(await screen(app).getByTestId('printer.serial-path').count()).toBe(0);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   it('kind none and test: "no printer configured"', async () => {
-    const { page } = await h.open('printer');
-    await page.getByTestId('printer.kind.mock').waitFor();
-    await h.screenshot(page, 'printer_settings_top');
-    await page.getByTestId('printer.kind.mock').click();
-    await page.getByTestId('printer.save-and-test').click();
-    await page.getByText(ar['no.printer.configured']).waitFor();
+    const app = await printerSettings();
+    // Automatic printing is off, so automatic acceptance shows off and takes no taps.
+    const accept = screen(app).getByTestId('printer.auto-accept');
+    expect([await accept.getAttribute('aria-checked'), await accept.getAttribute('aria-disabled')]).toEqual([
+      'false',
+      'true',
+    ]);
+    await app.page.waitForTimeout(400);
+    await h.screenshot(app, 'printer_settings_top');
+    await screen(app).getByTestId('printer.paper.mm58narrow').scrollIntoViewIfNeeded();
+    await h.screenshot(app, 'printer_settings_paper');
+    await screen(app).getByTestId('printer.kind.mock').click();
+    await screen(app).getByTestId('printer.save-and-test').click();
+    await app.page.getByText(ar['no.printer.configured']).waitFor();
   });
 
   it('with an inner printer paired and nothing saved, the screen adopts it and its test page lands', async () => {
     h.setPaired([innerPrinter(h.printer.port)]);
-    const context = await h.newContext();
-    const { page } = await h.open('printer', context);
-    await page.getByTestId('printer.note').waitFor();
-    expect(await page.getByTestId('printer.note').textContent()).toContain(ar['printer.inner.detected']);
-    expect(await storedPreference(page, 'printer_config_v1')).toBe(
-      '{"kind":"bluetooth","address":"66:12:34:56:78:9A","port":9100,"paper":"mm58","name":"InnerPrinter","raster":"gsv0"}',
-    );
-    await h.screenshot(page, 'printer_settings_inner_printer');
+    const app = await h.signIn();
+    // The shell offers the order terminal first; declining it saves no printer.
+    await offer(app).getByTestId('offer.not-now').click();
+    await offer(app).waitFor({ state: 'detached' });
+    expect(await storedPreference(app.page, 'printer_config_v1')).toBeUndefined();
+    await h.openPrinterSettings(app);
+    await screen(app).getByTestId('printer.note').waitFor();
+    expect(await screen(app).getByTestId('printer.note').textContent()).toContain(ar['printer.inner.detected']);
+    expect(await storedPreference(app.page, 'printer_config_v1')).toBe(adoptedInnerPrinter);
+    expect(await screen(app).getByTestId('printer.paired.66:12:34:56:78:9A').getAttribute('aria-checked')).toBe('true');
+    await app.page.waitForTimeout(400);
+    await h.screenshot(app, 'printer_settings_inner_printer');
     const width = nextPngWidth();
-    await page.getByTestId('printer.save-and-test').click();
+    await screen(app).getByTestId('printer.save-and-test').click();
     expect(await width).toBe(384);
-    await page.getByText(ar['printer.test.sent']).waitFor();
+    await app.page.getByText(ar['printer.test.sent']).waitFor();
   });
 
   it('"copy" puts the diagnostics on the clipboard, line by line', async () => {
-    const { page } = await h.open('printer');
-    await page.getByTestId('diagnostics.probe').click();
-    await page.getByTestId('diagnostics.box').getByText('orvalune printing bridge', { exact: false }).waitFor();
-    await page.getByTestId('diagnostics.box').scrollIntoViewIfNeeded();
-    await h.screenshot(page, 'printer_settings_diagnostics');
-    await page.getByTestId('diagnostics.copy').click();
-    await page.getByText(ar.copied, { exact: true }).waitFor();
-    const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-    expect(lines[0]).toMatch(/^Orvalune manager \d/);
-    expect(lines[2]).toMatch(/^printer: PrinterConfig\(/);
+    const app = await printerSettings();
+    await screen(app).getByTestId('diagnostics.probe').click();
+    const box = screen(app).getByTestId('diagnostics.box');
+    await box.getByText('orvalune printing bridge', { exact: false }).waitFor();
+    await box.scrollIntoViewIfNeeded();
+    await h.screenshot(app, 'printer_settings_diagnostics');
+    const shown = (await box.innerText()).split('\n');
+    await screen(app).getByTestId('diagnostics.copy').click();
+    await app.page.getByText(ar.copied, { exact: true }).waitFor();
+    const lines = (await app.page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(lines[0]).toMatch(/^Orvalune manager \d+\.\d+\.\d+ \(\d+\)$/);
+    expect(lines[1]).toBe(await app.page.evaluate(() => navigator.userAgent).then((agent) => `${agent} · web`));
+    expect(lines[2]).toBe('printer: PrinterConfig(mock, mm80)');
     expect(lines[3]).toBe('terminal: off');
-    expect(lines[4]).toBe('');
-    expect(lines[5]).toBe('orvalune printing bridge (desktop stand-in)');
-    // The whole diary follows an empty line, oldest first.
-    expect(lines.at(-3)).toBe('');
-    expect(lines.slice(-2).map((l) => l.replace(/^\d\d:\d\d:\d\d /, ''))).toEqual(['· boot', '· printing check page']);
+    const probe = [
+      'orvalune printing bridge (desktop stand-in)',
+      'paired: none',
+      'serial: none',
+      `tcp relay: 127.0.0.1:${h.printer.port}`,
+    ];
+    expect(lines.slice(4, 10)).toEqual(['', ...probe, '']);
+    // The box shows the probe, an empty line, then the diary newest first; the copy holds it oldest first.
+    expect(shown.slice(0, 5)).toEqual([...probe, '']);
+    const diary = lines.slice(10);
+    expect(diary.length).toBeGreaterThan(1);
+    for (const line of diary) expect(line).toMatch(/^\d\d:\d\d:\d\d /);
+    expect(shown.slice(5)).toEqual(diary.slice(-14).reverse());
+    await screen(app).getByTestId('diagnostics.reset').scrollIntoViewIfNeeded();
+    await app.page.waitForTimeout(1500);
+    await h.screenshot(app, 'printer_settings_bottom');
   });
 });
 
 describe('the order-terminal offer sheet', () => {
   it('shows once on a device with its inner printer; "not now" holds after a reload', async () => {
     h.setPaired([innerPrinter(h.printer.port)]);
-    const { page } = await h.open('offer');
-    await page.getByTestId('order-terminal-offer').waitFor();
-    await page.waitForFunction(
+    const app = await h.signIn();
+    await offer(app).waitFor();
+    await app.page.waitForFunction(
       () => document.querySelector('[data-testid="printer-illustration"]')?.getAttribute('data-progress') === '1.00',
     );
-    await page.waitForTimeout(400);
-    await h.screenshot(page, 'order_terminal_offer_sheet');
-    await page.getByTestId('offer.not-now').click();
-    await page.evaluate(() => (globalThis as { offerDone?: Promise<void> }).offerDone);
-    expect(await storedPreference(page, 'order_terminal_asked_v1')).toBe(true);
-    await page.reload({ waitUntil: 'load' });
-    await page.getByTestId('empty-shell').waitFor({ state: 'attached' });
-    await page.evaluate(() => (globalThis as { offerDone?: Promise<void> }).offerDone);
-    expect(await page.getByTestId('order-terminal-offer').count()).toBe(0);
+    await app.page.waitForTimeout(400);
+    await h.screenshot(app, 'order_terminal_offer_sheet');
+    await offer(app).getByTestId('offer.not-now').click();
+    await expect.poll(() => storedPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
+    await app.page.reload({ waitUntil: 'load' });
+    await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+    // The shell looks at the printers right after it opens: give that look time to answer.
+    await app.page.waitForTimeout(1500);
+    expect(await offer(app).count()).toBe(0);
+    expect(await storedPreference(app.page, 'order_terminal_enabled_v1')).toBeUndefined();
   });
-});
 
-describe('saying yes to the offer', () => {
-  it('switches the terminal on, adopts the inner printer and says so', async () => {
+  it('a yes switches the terminal on, adopts the inner printer and says so', async () => {
     h.setPaired([innerPrinter(h.printer.port)]);
-    const { page, consoleErrors } = await h.open('offer');
-    await page.getByTestId('offer.turn-on').click();
-    await page.getByText(ar['auto.print.enabled.toast']).waitFor();
-    expect(await storedPreference(page, 'order_terminal_enabled_v1')).toBe(true);
-    expect(await storedPreference(page, 'order_terminal_asked_v1')).toBe(true);
-    expect(await storedPreference(page, 'printer_config_v1')).toBe(
-      '{"kind":"bluetooth","address":"66:12:34:56:78:9A","port":9100,"paper":"mm58","name":"InnerPrinter","raster":"gsv0"}',
-    );
-    // Nobody signed in on this page: the terminal's first poll of new orders is turned away, as it should be.
-    const unexpected = consoleErrors.filter((e) => !e.includes('/favicon.ico') && !/401 .*\/api\/v1\//.test(e));
-    expect(unexpected).toEqual([]);
+    const app = await h.signIn();
+    await offer(app).getByTestId('offer.turn-on').click();
+    await app.page.getByText(ar['auto.print.enabled.toast']).waitFor();
+    expect(await storedPreference(app.page, 'order_terminal_enabled_v1')).toBe(true);
+    expect(await storedPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
+    expect(await storedPreference(app.page, 'printer_config_v1')).toBe(adoptedInnerPrinter);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 });

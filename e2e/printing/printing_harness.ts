@@ -1,88 +1,75 @@
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import type { PairedPrinter } from '../../bridge/bridge_settings';
 import { type PrintingBridge, startPrintingBridge } from '../../bridge/printing_bridge';
-import { type StandInHarness, startStandInHarness } from '../../src/test/stand_in_harness';
 import { VirtualPrinter } from '../../tools/virtual_printer/virtual_printer';
-import { chromiumPath, SCREENS_DIR, VIEWPORT } from '../harness';
+import { type AppPage, type BrowserHarness, startBrowserHarness } from '../harness';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const OUT = join(ROOT, 'out', 'e2e_printing');
-
-/** A phone-sized page of the printing check build, with the bridge handed over in its address. */
-export interface PrintingPage {
-  readonly page: Page;
-  readonly context: BrowserContext;
-  readonly consoleErrors: string[];
-}
-
+/** The built app behind the stand-in, with the local printing bridge and a virtual printer beside it. */
 export interface PrintingHarness {
-  readonly standIn: StandInHarness;
+  readonly browser: BrowserHarness;
   readonly printer: VirtualPrinter;
   readonly bridge: PrintingBridge;
   readonly receiptsDir: string;
-  open(show: 'printer' | 'offer', context?: BrowserContext): Promise<PrintingPage>;
-  newContext(): Promise<BrowserContext>;
+  /**
+   * A fresh profile opened with the bridge in its address, signed in as the demo manager; resolves
+   * when the home shell shows (the order-terminal offer may be opening over it).
+   */
+  signIn(): Promise<AppPage>;
+  /**
+   * From the home shell: the manage tab, then its printer settings entry; resolves when the screen has
+   * loaded. `manageScreenshot` names a screenshot of the manage tab taken on the way.
+   */
+  openPrinterSettings(app: AppPage, manageScreenshot?: string): Promise<void>;
   /** Every PNG the virtual printer has saved. */
   pngs(): Promise<string[]>;
   setPaired(paired: PairedPrinter[]): void;
-  screenshot(page: Page, name: string): Promise<string>;
+  screenshot(app: AppPage, name: string): Promise<string>;
   close(): Promise<void>;
 }
 
-/** Builds the printing check page, starts the stand-in, a virtual printer, the bridge and chromium. */
+const demoManager = { login: 'manager@orvalune.test', password: 'orvalune-demo' };
+
+/** Starts the stand-in serving dist/, chromium, a virtual printer and the bridge that reaches it. */
 export async function startPrintingHarness(): Promise<PrintingHarness> {
-  await build({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    envPrefix: 'ORVALUNE_',
-    build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'e2e/printing/printer_check.html') } },
-  });
-  const standIn = await startStandInHarness({ staticDir: OUT });
+  const browser = await startBrowserHarness();
   const receiptsDir = await mkdtemp(join(tmpdir(), 'e2e-receipts-'));
   const printer = await VirtualPrinter.start({ outDir: receiptsDir });
   const bridge = await startPrintingBridge({
-    allowedOrigins: [new URL(standIn.baseUrl).origin],
+    allowedOrigins: [new URL(browser.appUrl).origin],
     tcpTargets: [`127.0.0.1:${printer.port}`],
   });
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const newContext = () =>
-    browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      locale: 'ar',
-      timezoneId: 'Asia/Riyadh',
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
   return {
-    standIn,
+    browser,
     printer,
     bridge,
     receiptsDir,
-    newContext,
-    async open(show, context) {
-      const ctx = context ?? (await newContext());
-      const page = await ctx.newPage();
-      const consoleErrors: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error') consoleErrors.push(`${m.text()} ${m.location().url}`);
+    async signIn() {
+      const app = await browser.newPage({ path: `/?bridge_port=${bridge.port}&bridge_token=${bridge.token}` });
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(browser.appUrl).origin,
       });
-      page.on('pageerror', (e) => consoleErrors.push(`uncaught: ${e.message}`));
-      const query = `show=${show}&bridge_port=${bridge.port}&bridge_token=${bridge.token}`;
-      await page.goto(`${standIn.baseUrl}/e2e/printing/printer_check.html?${query}`, { waitUntil: 'load' });
-      return { page, context: ctx, consoleErrors };
+      const login = app.page.locator('[data-route=LoginRoute]:not([data-leaving])');
+      await login.getByTestId('login.email').fill(demoManager.login);
+      await login.getByTestId('login.password').fill(demoManager.password);
+      await login.getByTestId('login.submit').click();
+      await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+      await app.page.evaluate(() => document.fonts.ready);
+      return app;
+    },
+    async openPrinterSettings(app, manageScreenshot) {
+      const { page } = app;
+      await page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
+      const entry = page.getByTestId('manage.printer-settings');
+      await entry.waitFor();
+      if (manageScreenshot) {
+        await page.waitForTimeout(300);
+        await browser.screenshot(app, manageScreenshot);
+      }
+      await entry.click();
+      await page.locator('[data-route=PrinterSettingsRoute] [data-testid="printer.kind.mock"]').waitFor();
     },
     async pngs() {
       return (await readdir(receiptsDir)).filter((f) => f.endsWith('.png')).map((f) => join(receiptsDir, f));
@@ -90,17 +77,11 @@ export async function startPrintingHarness(): Promise<PrintingHarness> {
     setPaired(paired) {
       bridge.settings = { ...bridge.settings, paired };
     },
-    async screenshot(page, name) {
-      await mkdir(SCREENS_DIR, { recursive: true });
-      const file = join(SCREENS_DIR, `${name}.png`);
-      await page.screenshot({ path: file });
-      return file;
-    },
+    screenshot: (app, name) => browser.screenshot(app, name),
     async close() {
       await browser.close();
       await bridge.close();
       await printer.close();
-      await standIn.close();
       await rm(receiptsDir, { recursive: true, force: true });
     },
   };

@@ -9,6 +9,7 @@ import { Pulse } from '../../../infrastructure/services/pulse';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
 import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
+import { ManageTabPlaceholder } from './manage_tab_placeholder';
 import { OrderSheetPlaceholder } from './order_sheet_placeholder';
 
 /**
@@ -29,7 +30,7 @@ export function tabScreen(key: MainTabKey): ReactNode {
     case 'messages':
       return <PlaceholderPage screen="ChatListPage" showBack={false} />;
     case 'manage':
-      return <PlaceholderPage screen="RestaurantPage" showBack={false} />;
+      return <ManageTabPlaceholder />;
   }
 }
 

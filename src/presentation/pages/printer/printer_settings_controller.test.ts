@@ -250,6 +250,16 @@ describe('switches', () => {
     expect(await t.services.isAutoAccept()).toBe(true);
   });
 
+  it('an acceptance flag the store refuses puts the switch back and says why', async () => {
+    const t = setUp();
+    await t.controller.load();
+    await t.controller.setAutoPrint(true);
+    t.services.setAutoAccept = () => Promise.reject(new Error('disk full'));
+    await t.controller.setAutoAccept(false);
+    expect(t.controller.state.autoAccept).toBe(true);
+    expect(t.snacks.at(-1)).toBe('error: «error»: Error: disk full');
+  });
+
   it('a terminal that fails to start leaves the switch as stored and says why', async () => {
     const t = setUp();
     await t.controller.load();
@@ -283,6 +293,14 @@ describe('diagnostics', () => {
       ...diary,
     ]);
     expect(t.snacks).toEqual(['success: «copied»']);
+  });
+
+  it('a clipboard the browser refuses says so instead of "copied"', async () => {
+    const t = setUp();
+    await t.controller.load();
+    t.services.copyText = () => Promise.reject(new Error('Document is not focused.'));
+    await t.controller.copyDiagnostics();
+    expect(t.snacks).toEqual(['error: «error»: Error: Document is not focused.']);
   });
 
   it('a failed probe and an empty diary', async () => {

@@ -271,8 +271,16 @@ export class PrinterSettingsController {
   }
 
   async setAutoAccept(on: boolean): Promise<void> {
+    const s = this.services;
     this.set({ autoAccept: on });
-    await this.services.setAutoAccept(on);
+    try {
+      await s.setAutoAccept(on);
+    } catch (error) {
+      // A switch left showing a value that was never stored would mislead the seller.
+      s.log(`[printer settings] automatic acceptance not stored: ${errorText(error)}`);
+      this.set({ autoAccept: await s.isAutoAccept().catch(() => !on) });
+      s.snack(`${s.tr('error')}: ${errorText(error)}`, 'error');
+    }
   }
 
   async grantBluetooth(): Promise<void> {
@@ -373,7 +381,13 @@ export class PrinterSettingsController {
 
   async copyDiagnostics(): Promise<void> {
     const s = this.services;
-    await s.copyText(this.diagnosticsReport());
+    try {
+      await s.copyText(this.diagnosticsReport());
+    } catch (error) {
+      // Browsers refuse the clipboard to a page without focus or permission.
+      s.snack(`${s.tr('error')}: ${errorText(error)}`, 'error');
+      return;
+    }
     s.snack(s.tr('copied'), 'success');
   }
 

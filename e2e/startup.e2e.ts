@@ -31,8 +31,11 @@ async function bareContext() {
 
 describe('start-up and sign-in', () => {
   it('a fresh profile goes splash → login; the demo manager signs in to the home shell; token and diary stored', async () => {
+    // The launch screen is in the page before any script runs, and gone once the first frame is out.
+    expect(await (await fetch(h.appUrl)).text()).toContain('id="native-splash"');
     const app = await h.newPage();
     await screen(app.page, 'LoginRoute').waitFor();
+    await expect(app.page.locator('#native-splash').count()).resolves.toBe(0);
     await submitLogin(app.page, 'manager@orvalune.test');
     await screen(app.page, 'MainRoute').waitFor({ timeout: 15_000 });
     expect(typeof (await readPreference(app.page, 'keyToken'))).toBe('string');

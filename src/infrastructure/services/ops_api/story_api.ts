@@ -2,6 +2,7 @@ import type { AppContext } from '../../../domain/di/app_context';
 import { guardApi } from '../../../domain/handlers/api_boundary';
 import type { ApiResult } from '../../../domain/handlers/api_result';
 import { HttpService } from '../../../domain/handlers/http_service';
+import { fileNameOf, multipartConfig } from '../../repositories/upload_form';
 import { LenientReader } from './lenient';
 import { type OpsContext, opsSend, requireId } from './ops_request';
 import { StoryItem } from './story_item';
@@ -21,10 +22,6 @@ const MEDIA_TYPES: Readonly<Record<string, string>> = {
   mov: 'video/quicktime',
   webm: 'video/webm',
 };
-
-function fileNameOf(path: string): string {
-  return path.split(/[/\\]/).pop() || path;
-}
 
 /** The declared type of the file part, from its extension; unknown ones go as plain bytes. */
 function mediaTypeOf(name: string): string {
@@ -82,10 +79,7 @@ export class StoryApi {
       const form = new FormData();
       form.append('files[0]', new Blob([bytes as BlobPart], { type: mediaTypeOf(name) }), name);
       const client = this.ctx.registry.inject(HttpService).client(true, StoryApi.uploadTimeouts);
-      // Without this header axios would send the form as JSON under the client's JSON content type.
-      const answer = await client.post(`${S}/stories/upload`, form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
+      const answer = await client.post(`${S}/stories/upload`, form, multipartConfig);
       const urls = LenientReader.body(answer.data).texts('data');
       if (urls.length === 0) throw new Error('Bad state: no url returned');
       return urls[0];

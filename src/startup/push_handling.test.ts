@@ -74,6 +74,7 @@ describe('deep links from a push or a tapped notification', () => {
     ['a JSON list', '[7]'],
     ['no payload', null],
     ['an empty chat id', '{"type":"new_message","chat_id":""}'],
+    ['a null chat id', '{"type":"new_message","chat_id":null,"id":null}'],
   ])('%s opens nothing', async (_kind, payload) => {
     const { ctx } = await createTestContext();
     requestDeepLinks(ctx, pushDataFromPayload(payload));

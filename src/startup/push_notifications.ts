@@ -94,6 +94,8 @@ export function pushDataFromPayload(payload: string | null | undefined): Record<
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return {};
     const data: Record<string, string> = {};
     for (const [key, value] of Object.entries(decoded)) {
+      // A null is no value: as the text "null" it would read as a chat or order id.
+      if (value === null || value === undefined) continue;
       data[key] = typeof value === 'string' ? value : JSON.stringify(value);
     }
     return data;

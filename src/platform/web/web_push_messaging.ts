@@ -96,13 +96,17 @@ export class WebPushMessaging implements PushMessaging {
 }
 
 /** One event's JSON; anything that is not a message object is dropped. */
-function parseMessage(text: string): PushMessage | null {
+export function parseMessage(text: string): PushMessage | null {
   try {
     const raw = JSON.parse(text) as Record<string, unknown>;
     if (typeof raw !== 'object' || raw === null) return null;
     const data: Record<string, string> = {};
     if (typeof raw.data === 'object' && raw.data !== null) {
-      for (const [k, v] of Object.entries(raw.data)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+      for (const [k, v] of Object.entries(raw.data)) {
+        // Cloud messaging carries texts only; a null is no value, not the text "null".
+        if (v === null || v === undefined) continue;
+        data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+      }
     }
     const n = raw.notification as { title?: unknown; body?: unknown } | null | undefined;
     const notification =

@@ -49,6 +49,10 @@ describe('home shell', () => {
         .getByTestId('main.nav.cell')
         .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().x));
       expect(xs).toEqual([...xs].sort((a, b) => b - a));
+      // At the design size the bar is 60 high, 25 in from each side (55 − its 30 corner radius)
+      // and, with no system bottom inset, 12 above the bottom edge.
+      const box = await app.page.getByTestId('main.nav').boundingBox();
+      expect(box).toEqual({ x: 25, y: 812 - 12 - 60, width: 325, height: 60 });
       const selected = await app.page.getByTestId('main.nav.cell').first().getAttribute('aria-selected');
       expect(selected).toBe('true');
       await app.page.waitForTimeout(400);

@@ -1,4 +1,5 @@
 import { readdir } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -38,6 +39,16 @@ async function startDemoServices(standIn: StandIn): Promise<DemoService[]> {
   return started;
 }
 
+/** With HOST=0.0.0.0 (or ::) a phone on the LAN can open the app: the addresses it would use. */
+function lanAddresses(host: string, url: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  const port = new URL(url).port;
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => `http://${a?.address}:${port}`);
+}
+
 async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const port = Number.parseInt(process.env.PORT ?? '8080', 10);
@@ -58,6 +69,9 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `  Orvalune manager is running at ${standIn.url}/`,
+    ...lanAddresses(host, standIn.url).map(
+      (url) => `  on this network: ${url}/ (push and test controls stay on this machine)`,
+    ),
     `  stand-in API:  ${standIn.url}/api/v1/`,
     `  demo sign-in:  ${manager.email}  /  ${users.sign_in.password}`,
     `  other accounts, same password: ${users.users

@@ -115,6 +115,10 @@ describe('a start that cannot open its store', () => {
       await recovery.waitFor();
       await expect(page.getByTestId('recovery-error').textContent()).resolves.toContain('no answer within 8000 ms');
       await expect(recovery.getByText('تعذّر تشغيل التطبيق').count()).resolves.toBe(1);
+      // The store to clear is the one that never answers: the app still closes.
+      await recovery.getByText('مسح بيانات التشغيل وإغلاق التطبيق').click();
+      await page.clock.runFor(9_000);
+      await page.waitForURL('about:blank');
     } finally {
       await context.close();
     }

@@ -3,13 +3,14 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { appConfigFromEnv } from './domain/di/app_config';
 import { AppContext } from './domain/di/app_context';
 import { appRouter, ensureDependencies } from './domain/di/dependencies';
+import { withTimeLimit } from './infrastructure/services/time_limit';
 import { installWebErrorHooks } from './platform/web/web_error_hooks';
 import { createWebPlatform } from './platform/web/web_platform';
 import { AppFrame } from './presentation/app_frame';
 import { RecoveryApp } from './presentation/pages/initial/recovery_app';
 import { afterFirstFrame } from './startup/after_first_frame';
 import { firebaseMessagingBackgroundHandler } from './startup/background_push_handler';
-import { boot } from './startup/boot';
+import { BootLimits, boot } from './startup/boot';
 
 const config = appConfigFromEnv(import.meta.env, globalThis.location.origin);
 const platform = createWebPlatform(config);
@@ -77,7 +78,11 @@ boot(
       root.render(
         <RecoveryApp
           errorText={errorText}
-          clearVolatile={() => bootGuard.clearVolatile()}
+          clearVolatile={() =>
+            withTimeLimit(platform.clock, BootLimits.clearVolatileMs, 'clearing the start-up data', () =>
+              bootGuard.clearVolatile(),
+            )
+          }
           closeApp={() => platform.appExit.exit()}
           removeSplash={() => platform.splash.remove()}
         />,

@@ -18,6 +18,11 @@ export const BootLimits = {
   prefsMs: 8_000,
   /** Loading the Arabic table; after this the app starts with humanised keys and fills in later. */
   translationsMs: 5_000,
+  /**
+   * The recovery screen's clearing of the start-up data. The store it clears may be the one that
+   * would not open: after this the app closes anyway instead of leaving the button hanging.
+   */
+  clearVolatileMs: 8_000,
 } as const;
 
 function errorTextOf(error: unknown): string {

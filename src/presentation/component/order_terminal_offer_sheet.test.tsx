@@ -69,6 +69,21 @@ describe('OrderTerminalOfferSheet.offerOnce', () => {
     expect(overlaysOf(ctx).state.layers).toHaveLength(0);
   });
 
+  it.each([
+    ['still open', true, 1],
+    ['closed meanwhile', false, 0],
+  ])('a yes switches the terminal on; the shell %s shows the success banner %i times', async (_, open, banners) => {
+    const { ctx, platform } = await createTestContext();
+    platform.bluetoothPrinters.paired = [{ address: '66:12', name: 'InnerPrinter' }];
+    let shown = true;
+    const offer = OrderTerminalOfferSheet.offerOnce(ctx, () => shown);
+    await platform.clock.advanceAsync(0);
+    shown = open;
+    overlaysOf(ctx).closeTop(true);
+    await offer;
+    expect(overlaysOf(ctx).state.banner === null ? 0 : 1).toBe(banners);
+  });
+
   it('a handset with its built-in printer is offered it once', async () => {
     const { ctx, platform } = await createTestContext();
     platform.bluetoothPrinters.paired = [{ address: '66:12', name: 'InnerPrinter' }];

@@ -117,6 +117,6 @@ export const OrderTerminalOfferSheet = {
     // The shell may have closed (a sign-out) while the devices were looked at.
     if (!stillShown() || !(await OrderTerminalOfferSheet.show(ctx))) return;
     await orderTerminalRuntimeOf(ctx).enable();
-    showCheckTopSnackBar(ctx, ctx.translations.get('auto.print.enabled.toast'), { type: 'success' });
+    if (stillShown()) showCheckTopSnackBar(ctx, ctx.translations.get('auto.print.enabled.toast'), { type: 'success' });
   },
 } as const;

@@ -53,6 +53,14 @@ describe('home shell', () => {
       // and, with no system bottom inset, 12 above the bottom edge.
       const box = await app.page.getByTestId('main.nav').boundingBox();
       expect(box).toEqual({ x: 25, y: 812 - 12 - 60, width: 325, height: 60 });
+      // A cell under a resting pointer is not lit: only the selected one is tinted.
+      await app.page.getByTestId('main.nav.cell').nth(2).hover();
+      expect(
+        await app.page
+          .getByTestId('main.nav.cell')
+          .nth(2)
+          .evaluate((el) => getComputedStyle(el).boxShadow),
+      ).toBe('none');
       const selected = await app.page.getByTestId('main.nav.cell').first().getAttribute('aria-selected');
       expect(selected).toBe('true');
       await app.page.waitForTimeout(400);

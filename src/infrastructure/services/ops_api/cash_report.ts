@@ -19,20 +19,27 @@ export interface CashReportRow {
 const TAKEN = ['taken', 'cash_sales'] as const;
 const HANDED = ['handed', 'collected'] as const;
 
+/** The amounts a row and the period's totals both carry, under the same names. */
+function readAmounts(r: LenientReader) {
+  return {
+    opening: r.num('opening'),
+    taken: r.num(TAKEN),
+    orders: r.int('orders'),
+    handed: r.num(HANDED),
+    settlements: r.int('settlements'),
+    adjustments: r.num('adjustments'),
+    adjustmentsCount: r.int('adjustments_count'),
+    closing: r.num('closing'),
+  };
+}
+
 export const CashReportRow = {
   read(r: LenientReader): CashReportRow {
     r.checkNum('outstanding');
     return {
       key: r.text('key'),
       label: r.text('label'),
-      opening: r.num('opening'),
-      taken: r.num(TAKEN),
-      orders: r.int('orders'),
-      handed: r.num(HANDED),
-      settlements: r.int('settlements'),
-      adjustments: r.num('adjustments'),
-      adjustmentsCount: r.int('adjustments_count'),
-      closing: r.num('closing'),
+      ...readAmounts(r),
     };
   },
   fromJson(json: unknown): CashReportRow {
@@ -70,14 +77,7 @@ export const CashReport = {
       to: r.text('to'),
       group: r.text('group', { fallback: 'day' }),
       rows: r.list('rows', CashReportRow.read),
-      opening: totals.num('opening'),
-      taken: totals.num(TAKEN),
-      orders: totals.int('orders'),
-      handed: totals.num(HANDED),
-      settlements: totals.int('settlements'),
-      adjustments: totals.num('adjustments'),
-      adjustmentsCount: totals.int('adjustments_count'),
-      closing: totals.num('closing'),
+      ...readAmounts(totals),
       outstandingNow: r.num('outstanding_now'),
     };
   },

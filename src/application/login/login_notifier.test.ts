@@ -71,7 +71,7 @@ describe('LoginNotifier', () => {
     const t = await make(answer('manager', ''));
     await t.notifier.login(t.calls);
     expect(t.calls.onSuccess).not.toHaveBeenCalled();
-    expect(t.calls.onFailure).toHaveBeenCalledWith('login.failed');
+    expect(t.calls.onFailure).toHaveBeenCalledWith(undefined);
     expect(t.platform.prefs.containsKey('keyToken')).toBe(false);
   });
 
@@ -79,11 +79,12 @@ describe('LoginNotifier', () => {
     { status: 401, error: 'The given login or password is incorrect.', refused: true },
     { status: 422, error: 'The password field is required.', refused: true },
     { status: 500, error: 'No connection to the server', refused: false },
+    { status: 503, error: 'Down for maintenance, back at 10.30.', refused: false },
   ])('a failure with status $status: credentials error line $refused', async ({ status, error, refused }) => {
     const t = await make(ApiResult.failure(error, status));
     await t.notifier.login(t.calls);
     expect(t.notifier.state.isLoginError).toBe(refused);
-    expect(t.calls.onFailure).toHaveBeenCalledTimes(refused ? 0 : 1);
+    expect(t.calls.onFailure.mock.calls).toEqual(refused ? [] : [[error]]);
     expect(t.platform.log.lines).toContain(`===> login request failure ${error}`);
   });
 

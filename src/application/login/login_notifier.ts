@@ -27,8 +27,11 @@ export interface LoginCallbacks {
   readonly onNoConnection: () => void;
   /** The token and user are stored. */
   readonly onSuccess: () => void;
-  /** The sign-in failed for another reason than refused credentials: `message` says why (a text or key). */
-  readonly onFailure: (message: string) => void;
+  /**
+   * The sign-in failed for another reason than refused credentials: `message` is the failure's own
+   * text, shown as it is; none when the answer itself was unusable (the screen says "login.failed").
+   */
+  readonly onFailure: (message: string | undefined) => void;
 }
 
 /** The back end refused the credentials themselves (not a time-out, a 5xx or a lost connection). */
@@ -99,7 +102,7 @@ export class LoginNotifier extends StateNotifier<LoginState> {
     if (token === '') {
       this.deps.log('===> login request failure the answer carries no access token');
       this.update({ isLoading: false });
-      callbacks.onFailure('login.failed');
+      callbacks.onFailure(undefined);
       return;
     }
     this.deps.signingIn?.(user?.id);

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiResult } from '../../../domain/handlers/api_result';
 import { AuthRepository } from '../../../domain/interface/auth_repository';
 import { createTestContext } from '../../../test/test_context';
 import { AppScope } from '../../app_scope';
+import { overlaysOf } from '../../component/app_feedback';
 import { AppRouter } from '../../routes/app_router';
 import { RouterScope } from '../../routes/router_scope';
 import { LoginPage } from './login_page';
@@ -43,6 +45,30 @@ describe('LoginPage', () => {
       ctx.translations.get('password.should.contain.minimum.6.characters'),
     ]);
     expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a server failure shows its own text as it is',
+      answer: ApiResult.failure('Down for maintenance, back at 10.30.', 503),
+      banner: 'Down for maintenance, back at 10.30.',
+      errorLine: false,
+    },
+    {
+      name: 'refused credentials show the error line',
+      answer: ApiResult.failure('no', 401),
+      banner: undefined,
+      errorLine: true,
+    },
+  ])('$name', async ({ answer, banner, errorLine }) => {
+    const { ctx, login } = await showLogin();
+    login.mockResolvedValue(answer);
+    fireEvent.change(screen.getByTestId('login.email'), { target: { value: 'seller@orvalune.test' } });
+    fireEvent.change(screen.getByTestId('login.password'), { target: { value: 'secret1' } });
+    await submit();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(overlaysOf(ctx).state.banner?.message).toBe(banner);
+    expect(screen.queryByTestId('login.error') !== null).toBe(errorLine);
   });
 
   it("the identifier's next key moves on to the password field", async () => {

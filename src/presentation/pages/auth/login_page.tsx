@@ -63,7 +63,8 @@ export function LoginPage() {
     void notifier.login({
       onAccessDenied: () => showCheckTopSnackBar(ctx, tr('access.denied'), { type: SnackBarType.error }),
       onNoConnection: () => showCheckTopSnackBar(ctx, tr('check.your.network.connection')),
-      onFailure: (message) => showCheckTopSnackBar(ctx, tr(message), { type: SnackBarType.error }),
+      // The failure's own text as it is: read as a key it would lose its dots and underscores.
+      onFailure: (message) => showCheckTopSnackBar(ctx, message ?? tr('login.failed'), { type: SnackBarType.error }),
       onSuccess: () =>
         void fetchMyShop(ctx, {
           afterFetched: () => {

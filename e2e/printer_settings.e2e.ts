@@ -181,9 +181,16 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     expect(diary.length).toBeGreaterThan(1);
     for (const line of diary) expect(line).toMatch(/^\d\d:\d\d:\d\d /);
     expect(shown.slice(5)).toEqual(diary.slice(-14).reverse());
+    // The version sits in a left-to-right isolate so its brackets keep their order in the Arabic line.
+    const version = (await screen(app).getByTestId('diagnostics.version').textContent()) ?? '';
+    expect(version.startsWith(`${ar['version.label']} `)).toBe(true);
+    expect(version).toMatch(/ \u2066\d+\.\d+\.\d+ \(\d+\)\u2069/);
     await screen(app).getByTestId('diagnostics.reset').scrollIntoViewIfNeeded();
     await app.page.waitForTimeout(1500);
     await h.screenshot(app, 'printer_settings_bottom');
+    await screen(app).getByTestId('diagnostics.reset').click();
+    await app.page.getByText(ar['diagnostics.reset.done']).waitFor();
+    expect((await box.innerText()).split('\n').slice(4)).toEqual(['', '—']);
   });
 });
 

@@ -12,7 +12,12 @@ import { PlatformException } from '../../../platform/printer_bridge';
 import { PrinterSettingsController, type PrinterSettingsServices } from './printer_settings_controller';
 
 function setUp(
-  options: { paired?: { address: string; name: string }[]; stored?: PrinterConfig; diary?: string[] } = {},
+  options: {
+    paired?: { address: string; name: string }[];
+    stored?: PrinterConfig;
+    diary?: string[];
+    safeMode?: boolean;
+  } = {},
 ) {
   const prefs = new MemoryPreferencesStore();
   const bluetooth = new MemoryBluetoothPrinters(options.paired ?? []);
@@ -54,7 +59,7 @@ function setUp(
     usb,
     bridge,
     bootGuard: {
-      safeMode: false,
+      safeMode: options.safeMode ?? false,
       entries: () => [...diary],
       clearVolatile: async () => {
         diary.length = 0;
@@ -293,6 +298,18 @@ describe('diagnostics', () => {
       ...diary,
     ]);
     expect(t.snacks).toEqual(['success: «copied»']);
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['on', true, false, 'terminal: on'],
+    ['off in safe mode', false, true, 'terminal: off (safe mode)'],
+    ['on in safe mode', true, true, 'terminal: on (safe mode)'],
+  ])('the copied terminal line: %s', async (_, on, safeMode, line) => {
+    const t = setUp({ safeMode });
+    await t.controller.load();
+    if (on) await t.controller.setAutoPrint(true);
+    // No probe yet: the diary follows the terminal line after one empty line.
+    expect(t.controller.diagnosticsReport().split('\n').slice(3)).toEqual([line, '']);
   });
 
   it('a clipboard the browser refuses says so instead of "copied"', async () => {

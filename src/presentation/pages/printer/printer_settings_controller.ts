@@ -302,7 +302,7 @@ export class PrinterSettingsController {
     if (config.kind === 'tcp') {
       const trimmed = port.trim();
       const parsed = /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : Number.NaN;
-      return new PrinterConfig({ ...config, address: address.trim(), port: Number.isNaN(parsed) ? 9100 : parsed });
+      return config.copyWith({ address: address.trim(), port: Number.isNaN(parsed) ? 9100 : parsed });
     }
     return config;
   }

@@ -156,6 +156,19 @@ describe('images and pickers', () => {
     expect(screen.getByTestId('img').getAttribute('data-kind')).toBe(kind);
   });
 
+  it.each([
+    [40, ''],
+    [90, 'Orvalune'],
+  ])('CommonImage %i wide shows %j in its loading box', (width, title) => {
+    const withSettings = { ...ctx, storage: { getSettingsList: () => [{ key: 'title', value: 'Orvalune' }] } };
+    render(
+      <AppScope context={withSettings}>
+        <CommonImage url="http://x/u.png" width={width} height={40} testId="img" />
+      </AppScope>,
+    );
+    expect(screen.getByTestId('img').textContent).toBe(title);
+  });
+
   it('CommonImage with an empty address shows the failure box', () => {
     inScope(<CommonImage url="" width={40} height={40} />);
     expect(screen.getByTestId('image.failed')).toBeTruthy();

@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 import type { Disposer } from '../clock';
+import { subscribe } from '../subscribe';
 
 export class MemoryAppLifecycle implements AppLifecycle {
   private state: AppLifecycleState = 'resumed';
@@ -9,10 +10,7 @@ export class MemoryAppLifecycle implements AppLifecycle {
     return this.state;
   }
   onChange(listener: (state: AppLifecycleState) => void): Disposer {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return subscribe(this.listeners, listener);
   }
   set(state: AppLifecycleState): void {
     if (state === this.state) return;

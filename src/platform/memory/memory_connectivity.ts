@@ -1,5 +1,6 @@
 import type { Disposer } from '../clock';
 import type { Connectivity } from '../connectivity';
+import { subscribe } from '../subscribe';
 
 export class MemoryConnectivity implements Connectivity {
   private readonly listeners = new Set<(online: boolean) => void>();
@@ -9,10 +10,7 @@ export class MemoryConnectivity implements Connectivity {
     return this.online;
   }
   onChange(listener: (online: boolean) => void): Disposer {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return subscribe(this.listeners, listener);
   }
   /** Changes the state and tells the listeners. */
   set(online: boolean): void {

@@ -4,6 +4,7 @@ import type {
   ForegroundServiceStart,
   ServiceRequestResult,
 } from '../foreground_service';
+import { subscribe } from '../subscribe';
 
 /** A foreground service that only records its requests; the task, if any, is wired by the test. */
 export class MemoryForegroundService implements ForegroundService {
@@ -58,10 +59,7 @@ export class MemoryForegroundService implements ForegroundService {
     this.sentToTask.push(text);
   }
   onTaskMessage(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return subscribe(this.listeners, listener);
   }
   /** Plays the task sending the window a message. */
   emitFromTask(text: string): void {

@@ -1,5 +1,6 @@
 import type { Disposer } from '../clock';
 import type { BackgroundPushHandler, CloudProjectSettings, PushMessage, PushMessaging } from '../push_messaging';
+import { subscribe } from '../subscribe';
 
 /** Cloud messaging for tests: messages are delivered by hand with `deliver`, `deliverInBackground` and `tap`. */
 export class MemoryPushMessaging implements PushMessaging {
@@ -58,11 +59,4 @@ export class MemoryPushMessaging implements PushMessaging {
     this.token = token;
     for (const l of [...this.tokenListeners]) l(token);
   }
-}
-
-function subscribe<T>(set: Set<T>, listener: T): Disposer {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
 }

@@ -4,6 +4,7 @@ import type {
   ForegroundServiceStart,
   ServiceRequestResult,
 } from '../foreground_service';
+import { subscribe } from '../subscribe';
 
 /**
  * The foreground service in a browser: a Web Worker runs the terminal's task with its own queue over
@@ -73,9 +74,6 @@ export class WebForegroundService implements ForegroundService {
   }
 
   onTaskMessage(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return subscribe(this.listeners, listener);
   }
 }

@@ -1,6 +1,7 @@
 import type { Disposer } from '../clock';
 import type { PreferencesStore } from '../preferences_store';
 import type { BackgroundPushHandler, CloudProjectSettings, PushMessage, PushMessaging } from '../push_messaging';
+import { subscribe } from '../subscribe';
 import { hasUserActivation } from './web_permissions';
 
 /** Where this installation keeps its device token. */
@@ -120,11 +121,4 @@ export function parseMessage(text: string): PushMessage | null {
   } catch {
     return null;
   }
-}
-
-function subscribe<T>(set: Set<T>, listener: T): Disposer {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
 }

@@ -116,6 +116,28 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     expect(unexpectedErrors(app)).toEqual([]);
   });
 
+  it('the switches act at once; automatic printing off shows acceptance off without changing its flag', async () => {
+    const app = await printerSettings();
+    const print = screen(app).getByTestId('printer.auto-print');
+    const accept = screen(app).getByTestId('printer.auto-accept');
+    await print.click();
+    await app.page.getByText(ar['auto.print.enabled.toast']).waitFor();
+    expect(await storedPreference(app.page, 'order_terminal_enabled_v1')).toBe(true);
+    expect(await storedPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
+    expect(await accept.getAttribute('aria-disabled')).toBe('false');
+    await accept.click();
+    await expect.poll(() => storedPreference(app.page, 'order_terminal_auto_accept_v1')).toBe(true);
+    await print.click();
+    await app.page.getByText(ar['auto.print.disabled.toast']).waitFor();
+    expect(await storedPreference(app.page, 'order_terminal_enabled_v1')).toBe(false);
+    expect([await accept.getAttribute('aria-checked'), await accept.getAttribute('aria-disabled')]).toEqual([
+      'false',
+      'true',
+    ]);
+    expect(await storedPreference(app.page, 'order_terminal_auto_accept_v1')).toBe(true);
+    expect(unexpectedErrors(app)).toEqual([]);
+  });
+
   it('kind none and test: "no printer configured"', async () => {
     const app = await printerSettings();
     // Automatic printing is off, so automatic acceptance shows off and takes no taps.

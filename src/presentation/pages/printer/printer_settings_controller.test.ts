@@ -271,7 +271,7 @@ describe('switches', () => {
     t.services.enableTerminal = () => Promise.reject(new Error('service refused'));
     await t.controller.setAutoPrint(true);
     expect(t.controller.state.autoPrint).toBe(false);
-    expect(t.snacks).toEqual(['error: «print.failed»: Error: service refused']);
+    expect(t.snacks).toEqual(['error: «error»: Error: service refused']);
   });
 });
 

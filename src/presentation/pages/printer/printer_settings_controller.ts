@@ -266,7 +266,7 @@ export class PrinterSettingsController {
       // The switch must not claim a terminal that did not start: show what the store holds.
       s.log(`[printer settings] terminal switch failed: ${errorText(error)}`);
       this.set({ autoPrint: await s.isTerminalEnabled().catch(() => !on) });
-      s.snack(`${s.tr('print.failed')}: ${errorText(error)}`, 'error');
+      s.snack(`${s.tr('error')}: ${errorText(error)}`, 'error');
     }
   }
 

@@ -8,8 +8,8 @@ import { OrdersRepository } from '../../domain/interface/orders_repository';
 import { PaymentInterface } from '../../domain/interface/payment_interface';
 import { ProductsRepository } from '../../domain/interface/products_repository';
 import { UsersRepository } from '../../domain/interface/users_repository';
+import { signedInTestContext } from '../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
-import { createTestContext } from '../../test/test_context';
 import { UserData } from '../models/data/user_data';
 
 const seed = (area: string) =>
@@ -21,8 +21,7 @@ let ctx: AppContext;
 
 beforeAll(async () => {
   standIn = await startStandInHarness();
-  ({ ctx } = await createTestContext({ apiBaseUrl: standIn.baseUrl }));
-  await ctx.storage.setToken(standIn.control.signIn(SELLER.email));
+  ({ ctx } = await signedInTestContext(standIn, SELLER.email));
   await ctx.storage.setUser(UserData.fromJson(SELLER));
 });
 afterAll(() => standIn.close());

@@ -4,8 +4,8 @@ import { AppContext } from '../../domain/di/app_context';
 import { ApiResult } from '../../domain/handlers/api_result';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { realWait } from '../../test/real_wait';
+import { signedInTestContext } from '../../test/stand_in_context';
 import { startStandInHarness } from '../../test/stand_in_harness';
-import { createTestContext } from '../../test/test_context';
 import { Access } from './access';
 import { allPermissions, defaultCashierPermissions, Permission } from './permission';
 
@@ -135,8 +135,7 @@ describe('Access in an app context', () => {
   it('refreshes a cashier from the staff permissions endpoint', async () => {
     const standIn = await startStandInHarness();
     try {
-      const { ctx } = await createTestContext({ apiBaseUrl: standIn.baseUrl });
-      await ctx.storage.setToken(standIn.control.signIn('cashier@orvalune.test'));
+      const { ctx } = await signedInTestContext(standIn, 'cashier@orvalune.test');
       await ctx.storage.setUser({ id: 104, role: 'cashier' });
       const access = Access.of(ctx);
       await access.refresh();

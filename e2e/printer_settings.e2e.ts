@@ -116,6 +116,29 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     expect(unexpectedErrors(app)).toEqual([]);
   });
 
+  it('a missing Bluetooth permission asks for it; once granted, the paired printers show', async () => {
+    h.bridge.settings = { ...h.bridge.settings, bluetoothPermission: 'denied' };
+    h.setPaired([{ mac: 'AA:BB:CC:00:11:22', name: 'Kitchen', host: '127.0.0.1', port: h.printer.port }]);
+    try {
+      const app = await printerSettings();
+      await screen(app).getByTestId('printer.kind.bluetooth').click();
+      await screen(app).getByText(ar['printer.bluetooth.permission']).waitFor();
+      h.bridge.settings = { ...h.bridge.settings, bluetoothPermission: 'granted' };
+      await screen(app).getByTestId('printer.grant').click();
+      const row = screen(app).getByTestId('printer.paired.AA:BB:CC:00:11:22');
+      await row.waitFor();
+      // Not an inner printer: nothing is chosen for the seller.
+      expect(await row.getAttribute('aria-checked')).toBe('false');
+      await row.click();
+      expect(await row.getAttribute('aria-checked')).toBe('true');
+      await row.scrollIntoViewIfNeeded();
+      await h.screenshot(app, 'printer_settings_paired');
+      expect(unexpectedErrors(app)).toEqual([]);
+    } finally {
+      h.bridge.settings = { ...h.bridge.settings, bluetoothPermission: 'granted' };
+    }
+  });
+
   it('the switches act at once; automatic printing off shows acceptance off without changing its flag', async () => {
     const app = await printerSettings();
     const print = screen(app).getByTestId('printer.auto-print');

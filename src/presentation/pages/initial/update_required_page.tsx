@@ -16,6 +16,13 @@ import { Style } from '../../styles/style';
 import { EntryGlyphs } from './entry_glyphs';
 
 const LTR = (text: string) => `\u2066${text}\u2069`;
+
+/**
+ * A download that reports no size: the bar runs back and forth without a value. It starts at the
+ * right edge (right to left), so it sweeps from off the right to off the left.
+ */
+const runningBar =
+  '@keyframes update-bar-running { from { transform: translateX(110%); } to { transform: translateX(-340%); } }';
 const white = argb(0xffffffff);
 const lightBlue = argb(0xff6fb3ff);
 
@@ -164,12 +171,14 @@ function UpdateAction({ ctx, verdict }: { ctx: AppContext; verdict: VersionVerdi
           aria-valuenow={progress.total >= 1 ? UpdateProgress.percent(progress) : undefined}
           style={{ height: h(4), borderRadius: r(2), background: 'rgba(255,255,255,0.15)', overflow: 'hidden' }}
         >
+          {progress.total < 1 && <style>{runningBar}</style>}
           <div
-            className={progress.total >= 1 ? undefined : 'indeterminate-bar'}
+            data-testid="update.bar"
             style={{
               height: '100%',
               width: progress.total >= 1 ? `${UpdateProgress.fraction(progress) * 100}%` : '30%',
               background: lightBlue,
+              animation: progress.total >= 1 ? undefined : 'update-bar-running 1.2s ease-in-out infinite alternate',
             }}
           />
         </div>

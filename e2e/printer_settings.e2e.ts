@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppPage } from './harness';
-import { type PrintingHarness, startPrintingHarness, storedPreference } from './printing/printing_harness';
+import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
+import { readPreference } from './stored_preferences';
 
 const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -57,7 +58,7 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     expect(await width).toBe(576);
     await app.page.getByText(ar['printer.test.sent']).waitFor();
     expect(await h.pngs()).toHaveLength(before + 1);
-    expect(await storedPreference(app.page, 'printer_config_v1')).toBe(
+    expect(await readPreference(app.page, 'printer_config_v1')).toBe(
       `{"kind":"tcp","address":"127.0.0.1","port":${h.printer.port},"paper":"mm80","raster":"gsv0"}`,
     );
     expect(unexpectedErrors(app)).toEqual([]);
@@ -95,7 +96,7 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     }
     await screen(app).getByTestId('printer.save-and-test').click();
     await screen(app).locator('[data-testid="printer.save-and-test"][aria-busy="false"]').waitFor();
-    await expect.poll(() => storedPreference(app.page, 'printer_config_v1')).toBe(stored);
+    await expect.poll(() => readPreference(app.page, 'printer_config_v1')).toBe(stored);
   });
 
   it('each kind shows its own set-up: nothing paired, no USB printer, the default serial path', async () => {
@@ -145,19 +146,19 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     const accept = screen(app).getByTestId('printer.auto-accept');
     await print.click();
     await app.page.getByText(ar['auto.print.enabled.toast']).waitFor();
-    expect(await storedPreference(app.page, 'order_terminal_enabled_v1')).toBe(true);
-    expect(await storedPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
+    expect(await readPreference(app.page, 'order_terminal_enabled_v1')).toBe(true);
+    expect(await readPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
     expect(await accept.getAttribute('aria-disabled')).toBe('false');
     await accept.click();
-    await expect.poll(() => storedPreference(app.page, 'order_terminal_auto_accept_v1')).toBe(true);
+    await expect.poll(() => readPreference(app.page, 'order_terminal_auto_accept_v1')).toBe(true);
     await print.click();
     await app.page.getByText(ar['auto.print.disabled.toast']).waitFor();
-    expect(await storedPreference(app.page, 'order_terminal_enabled_v1')).toBe(false);
+    expect(await readPreference(app.page, 'order_terminal_enabled_v1')).toBe(false);
     expect([await accept.getAttribute('aria-checked'), await accept.getAttribute('aria-disabled')]).toEqual([
       'false',
       'true',
     ]);
-    expect(await storedPreference(app.page, 'order_terminal_auto_accept_v1')).toBe(true);
+    expect(await readPreference(app.page, 'order_terminal_auto_accept_v1')).toBe(true);
     expect(unexpectedErrors(app)).toEqual([]);
   });
 
@@ -184,11 +185,11 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     // The shell offers the order terminal first; declining it saves no printer.
     await offer(app).getByTestId('offer.not-now').click();
     await offer(app).waitFor({ state: 'detached' });
-    expect(await storedPreference(app.page, 'printer_config_v1')).toBeUndefined();
+    expect(await readPreference(app.page, 'printer_config_v1')).toBeUndefined();
     await h.openPrinterSettings(app);
     await screen(app).getByTestId('printer.note').waitFor();
     expect(await screen(app).getByTestId('printer.note').textContent()).toContain(ar['printer.inner.detected']);
-    expect(await storedPreference(app.page, 'printer_config_v1')).toBe(adoptedInnerPrinter);
+    expect(await readPreference(app.page, 'printer_config_v1')).toBe(adoptedInnerPrinter);
     expect(await screen(app).getByTestId('printer.paired.66:12:34:56:78:9A').getAttribute('aria-checked')).toBe('true');
     await app.page.waitForTimeout(400);
     await h.screenshot(app, 'printer_settings_inner_printer');
@@ -250,13 +251,13 @@ describe('the order-terminal offer sheet', () => {
     await app.page.waitForTimeout(400);
     await h.screenshot(app, 'order_terminal_offer_sheet');
     await offer(app).getByTestId('offer.not-now').click();
-    await expect.poll(() => storedPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
+    await expect.poll(() => readPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
     await app.page.reload({ waitUntil: 'load' });
     await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
     // The shell looks at the printers right after it opens: give that look time to answer.
     await app.page.waitForTimeout(1500);
     expect(await offer(app).count()).toBe(0);
-    expect(await storedPreference(app.page, 'order_terminal_enabled_v1')).toBeUndefined();
+    expect(await readPreference(app.page, 'order_terminal_enabled_v1')).toBeUndefined();
   });
 
   it('a yes switches the terminal on, adopts the inner printer and says so', async () => {
@@ -264,9 +265,9 @@ describe('the order-terminal offer sheet', () => {
     const app = await h.signIn();
     await offer(app).getByTestId('offer.turn-on').click();
     await app.page.getByText(ar['auto.print.enabled.toast']).waitFor();
-    expect(await storedPreference(app.page, 'order_terminal_enabled_v1')).toBe(true);
-    expect(await storedPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
-    expect(await storedPreference(app.page, 'printer_config_v1')).toBe(adoptedInnerPrinter);
+    expect(await readPreference(app.page, 'order_terminal_enabled_v1')).toBe(true);
+    expect(await readPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
+    expect(await readPreference(app.page, 'printer_config_v1')).toBe(adoptedInnerPrinter);
     expect(unexpectedErrors(app)).toEqual([]);
   });
 });

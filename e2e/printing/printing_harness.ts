@@ -1,7 +1,6 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import type { PairedPrinter } from '../../bridge/bridge_settings';
 import { type PrintingBridge, startPrintingBridge } from '../../bridge/printing_bridge';
 import { VirtualPrinter } from '../../tools/virtual_printer/virtual_printer';
@@ -85,21 +84,4 @@ export async function startPrintingHarness(): Promise<PrintingHarness> {
       await rm(receiptsDir, { recursive: true, force: true });
     },
   };
-}
-
-/** The stored preference `key` of the page's app, read straight from its IndexedDB. */
-export function storedPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('orvalune');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('preferences').objectStore('preferences').get(k);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
 }

@@ -107,6 +107,26 @@ describe('the start-up sequence', () => {
     );
   });
 
+  it('a translation table not loaded within 5 s is recorded, the start goes on, and the late table still fills in', async () => {
+    const run = start();
+    const assets = run.platform.assets;
+    const load = assets.loadString.bind(assets);
+    let finish = () => {};
+    assets.loadString = (path) => new Promise((resolve) => (finish = () => resolve(load(path))));
+    await run.platform.clock.advanceAsync(4_999);
+    expect(run.shown).toEqual([]);
+    await run.platform.clock.advanceAsync(1);
+    await run.done;
+    expect(run.shown).toEqual(['app']);
+    expect(entries(run)).toContainEqual(
+      expect.stringMatching(/^✗ translations: TimeLimitExceeded: loading translations: no answer within 5000 ms/),
+    );
+    expect(entries(run)).toContain('· startup done');
+    finish();
+    await run.platform.clock.advanceAsync(0);
+    expect(run.ctx.translations.get('login')).toBe('تسجيل الدخول');
+  });
+
   it('a failure after the first frame is recorded under "startup"; the splash still goes', async () => {
     const platformRun = start();
     platformRun.platform.push.failInitialize = new Error('no cloud project');

@@ -117,7 +117,14 @@ describe('BootGuard', () => {
       order_terminal_enabled_v1: true,
     });
     guard.milestone('before begin');
+    const removed: string[] = [];
+    const remove = prefs.remove.bind(prefs);
+    prefs.remove = (key) => {
+      removed.push(key);
+      return remove(key);
+    };
     await guard.clearVolatile();
+    expect(removed).toEqual(['print_order_queue_v1', 'orders_board', bootAttemptsKey, bootLogKey]);
     expect(prefs.keys().sort()).toEqual(['keyToken', 'order_terminal_enabled_v1', 'printer_config_v1']);
     expect(guard.entries()).toEqual([]);
   });

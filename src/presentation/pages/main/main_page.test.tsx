@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MainNotifier } from '../../../application/main/main_notifier';
 import { appRouter } from '../../../domain/di/dependencies';
 import { UserData } from '../../../infrastructure/models/data/user_data';
+import { Access } from '../../../infrastructure/services/access';
 import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';
 import { orderTerminalOf } from '../../../infrastructure/services/printing/order_terminal';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
@@ -53,5 +54,26 @@ describe('home shell links', () => {
     await act(async () => ChatDeepLink.of(ctx).request('chat-1'));
     expect(router.state.map((e) => e.entry.name)).toEqual(['MainRoute']);
     expect(ChatDeepLink.of(ctx).take()).toBeUndefined();
+  });
+});
+
+describe('home shell tabs', () => {
+  it('creates a tab screen on its first showing, also when its tab comes back to a place it held before', async () => {
+    standIn.control.reset();
+    (standIn.ctx.data('staff') as { cashier_permissions: string[] }).cashier_permissions = ['messages'];
+    const { ctx } = await openShell('cashier@orvalune.test');
+    const main = MainNotifier.of(ctx);
+    const access = Access.of(ctx);
+    await waitFor(() => expect(screen.getAllByTestId('main.nav.cell')).toHaveLength(3));
+    await act(async () => main.selectIndex(1));
+    expect(screen.queryByTestId('main.tab.messages')).not.toBeNull();
+    // The cash tab takes the messages tab's place; the orders tab is shown meanwhile.
+    await act(async () => access.apply(['messages', 'driverCash']));
+    await act(async () => main.selectIndex(0));
+    await act(async () => access.apply(['messages']));
+    expect(screen.getAllByTestId('main.nav.cell')).toHaveLength(3);
+    expect(screen.queryByTestId('main.tab.messages')).toBeNull();
+    await act(async () => main.selectIndex(1));
+    expect(screen.queryByTestId('main.tab.messages')).not.toBeNull();
   });
 });

@@ -126,6 +126,10 @@ export function MainPage() {
   const selected = clampIndex(selectedIndex, tabs.length);
 
   const built = useRef(new Map<string, ReactNode>());
+  const current = new Set(tabs.map((tab, i) => `${i}:${tab.key}`));
+  // A screen whose tab left its position is forgotten: should the tab come back there, its
+  // screen is created again on its first showing, not at once.
+  for (const key of [...built.current.keys()]) if (!current.has(key)) built.current.delete(key);
   tabs.forEach((tab, i) => {
     const key = `${i}:${tab.key}`;
     if ((i === selected || tab.preload) && !built.current.has(key)) built.current.set(key, tabScreen(tab.key));

@@ -6,6 +6,7 @@ import { ObservableValue } from '../../infrastructure/services/observable_value'
 import { AppScope, type UiContext } from '../app_scope';
 import { AppRouter } from '../routes/app_router';
 import { RouterScope } from '../routes/router_scope';
+import { openDialogImagePicker, overlaysOf } from './app_feedback';
 import { Glyphs } from './app_icon';
 import { CommonImage } from './common_image';
 import { CustomButton } from './custom_button';
@@ -16,6 +17,7 @@ import { KeyboardDisable } from './keyboard_disable';
 import { LoadingList } from './loading_list';
 import type { LocalPicture } from './local_picture';
 import { MultiImagePicker } from './multi_image_picker';
+import { OverlayHost } from './overlay/overlay_host';
 import { PopButton } from './pop_button';
 import { RoundIconButton } from './round_icon_button';
 import { SegmentedControl } from './segmented_control';
@@ -65,6 +67,50 @@ describe('buttons', () => {
     );
     fireEvent.click(screen.getByLabelText('back'));
     expect(router.state).toHaveLength(1);
+  });
+});
+
+describe('photo-source dialog', () => {
+  it.each([
+    ['take.photo', Glyphs.cameraLens, 'camera'],
+    ['choose.from.library', Glyphs.gallery, 'gallery'],
+  ])('the row "%s" (glyph %i) runs the %s action, which closes the dialog', async (text, glyph, action) => {
+    const singles = new Map<unknown, unknown>();
+    const own: UiContext = {
+      ...ctx,
+      single: <T,>(token: unknown, make: () => T) => {
+        if (!singles.has(token)) singles.set(token, make());
+        return singles.get(token) as T;
+      },
+    };
+    render(
+      <AppScope context={own}>
+        <OverlayHost controller={overlaysOf(own)} />
+      </AppScope>,
+    );
+    const ran: string[] = [];
+    let closed = false;
+    act(() => {
+      void openDialogImagePicker(
+        own,
+        (close) => {
+          ran.push('camera');
+          close();
+        },
+        (close) => {
+          ran.push('gallery');
+          close();
+        },
+      ).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByTestId('photo-source').textContent).toContain('select.photo');
+    const row = screen.getByRole('button', { name: text });
+    expect(glyphOf(row.querySelector('[data-glyph]')!)).toBe(glyph);
+    await act(async () => fireEvent.click(row));
+    expect(ran).toEqual([action]);
+    expect(closed).toBe(true);
   });
 });
 

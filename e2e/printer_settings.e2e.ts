@@ -72,6 +72,10 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     h.printer.status = 'coverOpen';
     await screen(app).getByTestId('printer.save-and-test').click();
     await app.page.getByText(`${ar['print.failed']}: cover open`).waitFor();
+    // The print failed, the printer stays saved.
+    expect(await readPreference(app.page, 'printer_config_v1')).toBe(
+      `{"kind":"tcp","address":"127.0.0.1","port":${h.printer.port},"paper":"mm80","raster":"gsv0"}`,
+    );
   });
 
   it.each([

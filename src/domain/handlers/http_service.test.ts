@@ -141,6 +141,7 @@ describe('the sign-in token', () => {
     const sent = standIn.lastRequest(profilePath);
     expect(sent?.headers.authorization).toBe(expected);
     expect(sent?.headers.accept).toBe('application/json');
+    expect(sent?.headers['content-type']).toBe('application/json');
   });
 
   it('a store that is not open yet sends the request without a token', async () => {

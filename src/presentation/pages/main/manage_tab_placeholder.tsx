@@ -2,61 +2,35 @@ import { useTr } from '../../app_scope';
 import { AppIcon, forwardGlyph } from '../../component/app_icon';
 import { ButtonEffectAnimation } from '../../component/button_effect_animation';
 import { useReservedHeight } from '../../component/glass_bottom_nav';
-import { PageHeader } from '../../component/page_header';
 import { useRouter } from '../../routes/router_scope';
 import { PrinterSettingsRoute } from '../../routes/routes';
 import { AppColors, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { PlaceholderPage } from '../placeholder/placeholder_page';
 
-/** Remix Icon "tools-line" and "printer-line". */
-const toolsGlyph = 0xf21b;
+/** Remix Icon "printer-line". */
 const printerGlyph = 0xf029;
 
 /**
- * The manage tab until the store hub is built: the shell's "coming soon" note, and the one entry
- * already working, the printer settings, so a seller can set up the receipt printer today.
+ * The manage tab until the store hub is built: the shell's "coming soon" screen, with the one entry
+ * already working below it, the printer settings, so a seller can set up the receipt printer today.
  */
 export function ManageTabPlaceholder() {
   const tr = useTr();
   const router = useRouter();
   const reserved = useReservedHeight();
   return (
-    <div
-      data-testid="placeholder-page"
-      data-screen="RestaurantPage"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <PageHeader title={tr('screen.RestaurantPage')} showBack={false} />
+    <div style={{ position: 'relative', height: '100%' }}>
+      <PlaceholderPage screen="RestaurantPage" showBack={false} />
       <div
         style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(12),
-          padding: `0 ${w(32)}`,
-          textAlign: 'center',
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          padding: `0 ${w(20)} calc(${reserved} + ${h(16)})`,
         }}
       >
-        <div
-          style={{
-            width: r(88),
-            height: r(88),
-            borderRadius: '50%',
-            background: AppColors.lightGrey,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppIcon glyph={toolsGlyph} size={r(40)} color={AppColors.primary} />
-        </div>
-        <div style={Style.interSemi(18)}>{tr('placeholder.title')}</div>
-        <div style={Style.interNormal({ size: 14, color: AppColors.grey })}>{tr('manage.placeholder.body')}</div>
-      </div>
-      <div style={{ padding: `0 ${w(20)} calc(${reserved} + ${h(16)})` }}>
         <ButtonEffectAnimation
           testId="manage.printer-settings"
           label={tr('manage.printer.settings')}

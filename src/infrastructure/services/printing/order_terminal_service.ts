@@ -7,6 +7,7 @@ import type {
   ServiceRequestResult,
 } from '../../../platform/foreground_service';
 import type { PreferencesStore } from '../../../platform/preferences_store';
+import { withTimeLimit } from '../time_limit';
 import { OrderIntake } from './order_intake';
 import { OrderQueue, PrefsQueueStore } from './order_queue';
 import { errorText } from './print_result';
@@ -138,7 +139,7 @@ export class OrderTerminalTaskHandler implements ForegroundTaskHandler {
     if (!intake || !hook || this.busy) return;
     this.busy = true;
     try {
-      const ids = await withinLimit(hook(), hookLimitMs, this.env.clock);
+      const ids = await withTimeLimit(this.env.clock, hookLimitMs, 'poll hook', () => hook());
       const fresh = await intake.admitAll(ids);
       if (fresh.length > 0) this.env.sendToMain(`${TerminalMessage.newOrders}:${fresh.join(',')}`);
     } catch (error) {
@@ -148,20 +149,4 @@ export class OrderTerminalTaskHandler implements ForegroundTaskHandler {
       this.busy = false;
     }
   }
-}
-
-function withinLimit<T>(work: Promise<T>, ms: number, clock: Clock): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const cancel = clock.setTimeout(() => reject(new Error(`poll hook gave no answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        cancel();
-        reject(error);
-      },
-    );
-  });
 }

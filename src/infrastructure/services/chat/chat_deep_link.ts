@@ -1,12 +1,10 @@
 import type { AppContext } from '../../../domain/di/app_context';
 import { serviceToken } from '../../../domain/di/service_token';
-import type { Clock } from '../../../platform/clock';
+import { DeepLinkHolder } from '../deep_link_holder';
 
 /** The one chat that a push message or a tapped notification asks the home shell to open. */
-export class ChatDeepLink {
+export class ChatDeepLink extends DeepLinkHolder<string> {
   static readonly token = serviceToken<ChatDeepLink>('ChatDeepLink');
-  /** A link older than this is stale: the seller has moved on. */
-  static readonly timeToLiveMs = 300_000;
 
   /** The context's holder. */
   static of(ctx: AppContext): ChatDeepLink {
@@ -21,35 +19,10 @@ export class ChatDeepLink {
     return id === '' ? undefined : id;
   }
 
-  private pendingId: string | undefined;
-  private requestedAt: number | undefined;
-  private readonly listeners = new Set<(chatId: string) => void>();
-
-  constructor(private readonly clock: Pick<Clock, 'now'>) {}
-
-  /** Holds the id (replacing an earlier one) and tells the listeners present now; an empty id is ignored. */
-  request(chatId: string): void {
+  /** An empty id is ignored; any other replaces an earlier request. */
+  override request(chatId: string): void {
     if (chatId === '') return;
-    this.pendingId = chatId;
-    this.requestedAt = this.clock.now();
-    for (const listener of [...this.listeners]) listener(chatId);
-  }
-
-  /** The held id when it was asked for at most five minutes ago; the holder is emptied either way. */
-  take(): string | undefined {
-    const id = this.pendingId;
-    const at = this.requestedAt;
-    this.pendingId = undefined;
-    this.requestedAt = undefined;
-    if (id === undefined || at === undefined) return undefined;
-    return this.clock.now() - at <= ChatDeepLink.timeToLiveMs ? id : undefined;
-  }
-
-  requests(listener: (chatId: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    super.request(chatId);
   }
 }
 

@@ -1,40 +1,8 @@
-import type { Clock } from '../../../platform/clock';
+import { DeepLinkHolder } from '../deep_link_holder';
 import { OrderIntake } from './order_intake';
 
 /** The one order that a push message or a tapped notification asks the home shell to open. */
-export class OrderDeepLink {
-  readonly timeToLiveMs = 300_000;
-  private pendingId: number | undefined;
-  private requestedAt: number | undefined;
-  private readonly listeners = new Set<(orderId: number) => void>();
-
-  constructor(private readonly clock: Clock) {}
-
-  /** Replaces any earlier request; only listeners present right now hear of it. */
-  request(orderId: number): void {
-    this.pendingId = orderId;
-    this.requestedAt = this.clock.now();
-    for (const listener of [...this.listeners]) listener(orderId);
-  }
-
-  /** The held id when it was asked for at most five minutes ago; the id is cleared either way. */
-  take(): number | undefined {
-    const id = this.pendingId;
-    const at = this.requestedAt;
-    this.pendingId = undefined;
-    this.requestedAt = undefined;
-    if (id === undefined || at === undefined) return undefined;
-    return this.clock.now() - at <= this.timeToLiveMs ? id : undefined;
-  }
-
-  /** Requested ids from now on; returns a function that stops listening. */
-  requests(listener: (orderId: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
+export class OrderDeepLink extends DeepLinkHolder<number> {
   /** A push message's data map or a notification payload text ("42", "…/orders/17", "order=9"). */
   static orderIdFrom(payload: unknown): number | undefined {
     if (payload === undefined || payload === null) return undefined;

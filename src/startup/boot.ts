@@ -1,6 +1,7 @@
 import type { AppContext } from '../domain/di/app_context';
 import { setUpDependencies } from '../domain/di/dependencies';
 import { Access } from '../infrastructure/services/access';
+import { errorText } from '../infrastructure/services/boot_guard';
 import { withTimeLimit } from '../infrastructure/services/time_limit';
 
 /** How the start-up sequence puts something on the screen. */
@@ -25,11 +26,6 @@ export const BootLimits = {
   clearVolatileMs: 8_000,
 } as const;
 
-function errorTextOf(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
-
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
@@ -52,7 +48,7 @@ export async function boot(ctx: AppContext, shell: BootShell, afterFirstFrame: (
     Access.of(ctx).restore();
   } catch (error) {
     bootGuard.error('prefs', error, stackOf(error));
-    shell.showRecovery(errorTextOf(error));
+    shell.showRecovery(errorText(error));
     return;
   }
 

@@ -22,7 +22,8 @@ function firstLine(text: string): string {
   return cut < 0 ? text : text.slice(0, cut);
 }
 
-function errorText(error: unknown): string {
+/** "Name: message" of an error (its name alone when it has no message); anything else as text. */
+export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   try {
     return String(error);

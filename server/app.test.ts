@@ -260,6 +260,9 @@ describe('test controls', () => {
     expect(res.statusCode).toBe(status);
     const push = await app.inject({ method: 'GET', url: '/__test/push', remoteAddress });
     expect(push.statusCode).toBe(status);
+    // The router decodes escapes, so an escaped "_" still reaches the control.
+    const escaped = await app.inject({ method: 'GET', url: '/%5F_test/journal', remoteAddress });
+    expect(escaped.statusCode).toBe(status);
     await app.close();
   });
 

@@ -5,14 +5,21 @@ import { bodyOf } from './request_parts';
 
 type Body = Record<string, unknown>;
 
+function isControlPath(path: string): boolean {
+  return path.startsWith('/__test/') || path.startsWith('/__push/');
+}
+
 /**
  * Test controls (/__test/) and push delivery (/__push/stream). Both answer only to this machine:
  * a phone on the LAN reaching a stand-in bound to 0.0.0.0 gets 403, never the controls.
  */
 export function registerTestRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    // Decided by the route that matched, not by the raw address: the router decodes escapes, so
+    // "/%5F_test/journal" reaches the journal while its raw text does not start with "/__test/".
+    const route = request.routeOptions.url ?? '';
     const url = request.raw.url ?? '';
-    if ((url.startsWith('/__test/') || url.startsWith('/__push/')) && !isLoopback(request.socket.remoteAddress)) {
+    if ((isControlPath(route) || isControlPath(url)) && !isLoopback(request.socket.remoteAddress)) {
       await reply.code(403).send({ message: 'Test controls answer only on loopback.' });
       return reply;
     }

@@ -1,13 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
-import { passwordProblem } from '../../../application/password/password_problem';
 import type { AppContext } from '../../../domain/di/app_context';
 import { PasswordApi } from '../../../infrastructure/services/ops_api/password_api';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
-import { CustomButton } from '../../component/custom_button';
-import { NewPasswordFields } from './new_password_fields';
-import { SheetFrame } from './sheet_frame';
+import { NewPasswordStep } from './new_password_step';
 
 /** A new password for the signed-in user (the stored sign-in token authorises it). */
 export function ChangePasswordSheet({ close }: { close: () => void }) {
@@ -15,8 +12,6 @@ export function ChangePasswordSheet({ close }: { close: () => void }) {
   const tr = useTr();
   const api = useMemo(() => new PasswordApi(ctx), [ctx]);
   const [busy, setBusy] = useState(false);
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -25,13 +20,8 @@ export function ChangePasswordSheet({ close }: { close: () => void }) {
     [],
   );
 
-  const save = async () => {
+  const save = async (password: string) => {
     if (busy) return;
-    const problem = passwordProblem(password, confirmation);
-    if (problem) {
-      showCheckTopSnackBar(ctx, tr(problem), { type: SnackBarType.error });
-      return;
-    }
     (document.activeElement as HTMLElement | null)?.blur?.();
     setBusy(true);
     const result = await api.setPassword(password);
@@ -46,16 +36,12 @@ export function ChangePasswordSheet({ close }: { close: () => void }) {
   };
 
   return (
-    <SheetFrame title={tr('change.password')}>
-      <NewPasswordFields
-        password={password}
-        confirmation={confirmation}
-        onPassword={setPassword}
-        onConfirmation={setConfirmation}
-        onDone={() => void save()}
-      />
-      <CustomButton title={tr('save')} isLoading={busy} onPressed={() => void save()} testId="password.save" />
-    </SheetFrame>
+    <NewPasswordStep
+      title={tr('change.password')}
+      busy={busy}
+      onSave={(password) => void save(password)}
+      saveTestId="password.save"
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
-import { passwordProblem, phoneDigitCount } from '../../../application/password/password_problem';
+import { phoneDigitCount } from '../../../application/password/password_problem';
 import { confirmResetCode } from '../../../application/password/reset_code_api';
 import { ResetCountdown } from '../../../application/password/reset_countdown';
 import type { AppContext } from '../../../domain/di/app_context';
@@ -13,7 +13,7 @@ import { h, sp } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { EntryGlyphs } from '../initial/entry_glyphs';
 import { EntryField } from './entry_field';
-import { NewPasswordFields } from './new_password_fields';
+import { NewPasswordStep } from './new_password_step';
 import { SheetFrame } from './sheet_frame';
 
 const LTR = (text: string) => `\u2066${text}\u2069`;
@@ -36,8 +36,6 @@ export function PasswordResetSheet({ close }: { close: () => void }) {
   const [busy, setBusy] = useState(false);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(0);
   const verifyId = useRef('');
   const resetToken = useRef('');
@@ -96,13 +94,8 @@ export function PasswordResetSheet({ close }: { close: () => void }) {
     }
   };
 
-  const save = async () => {
+  const save = async (password: string) => {
     if (busy) return;
-    const problem = passwordProblem(password, confirmation);
-    if (problem) {
-      toast(tr(problem));
-      return;
-    }
     // The last step exists only with a reset token; an empty bearer is never sent.
     if (resetToken.current === '') {
       setStep(0);
@@ -194,16 +187,12 @@ export function PasswordResetSheet({ close }: { close: () => void }) {
     );
   }
   return (
-    <SheetFrame title={tr('new.password')}>
-      <NewPasswordFields
-        password={password}
-        confirmation={confirmation}
-        onPassword={setPassword}
-        onConfirmation={setConfirmation}
-        onDone={() => void save()}
-      />
-      <CustomButton title={tr('save')} isLoading={busy} onPressed={() => void save()} testId="reset.save" />
-    </SheetFrame>
+    <NewPasswordStep
+      title={tr('new.password')}
+      busy={busy}
+      onSave={(password) => void save(password)}
+      saveTestId="reset.save"
+    />
   );
 }
 

@@ -311,6 +311,18 @@ describe('stored pictures', () => {
     expect(data.at(-1).value).toBe(h.baseUrl + path);
     expect((await fetch(`${h.baseUrl}/uploads/notes.txt`)).status).toBe(404);
   });
+
+  it.each([
+    ['image/png', 'image/png'],
+    ['video/mp4', 'video/mp4'],
+    ['text/html', 'application/octet-stream'],
+    ['image/svg+xml', 'application/octet-stream'],
+  ])('serves an upload declared %s as %s, never sniffed', async (declared, served) => {
+    const path = h.ctx.storeUpload('stories', 'x.bin', Buffer.from('<script>alert(1)</script>'), declared);
+    const res = await fetch(h.baseUrl + path);
+    expect(res.headers.get('content-type')).toBe(served);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
 });
 
 describe('helpers', () => {

@@ -5,6 +5,26 @@ import { placeholderPng } from '../placeholder_image';
 const IMAGE = /\.(png|jpe?g|webp|gif)$/i;
 
 /**
+ * The types a stored upload is served with. The uploader names its own type, and the pictures are
+ * served from the app's own origin: an "text/html" or "image/svg+xml" upload would run as a page of
+ * the app, so anything else goes out as plain bytes.
+ */
+const SERVABLE = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/webp',
+  'image/gif',
+  'video/mp4',
+  'video/quicktime',
+  'video/webm',
+]);
+
+function servedType(contentType: string): string {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return SERVABLE.has(type) ? type : 'application/octet-stream';
+}
+
+/**
  * Stored pictures under /uploads/: files that uploads put in `ctx.uploads`, and for the seeded
  * picture paths a generated placeholder, so the demo shows images without shipping any.
  */
@@ -13,7 +33,11 @@ export default function uploads(app: FastifyInstance, ctx: StandInContext): void
     const path = (request.raw.url ?? '').split('?')[0];
     const stored = ctx.uploads.get(path);
     if (stored !== undefined)
-      return reply.type(stored.contentType).header('cache-control', 'no-cache').send(stored.bytes);
+      return reply
+        .type(servedType(stored.contentType))
+        .header('cache-control', 'no-cache')
+        .header('x-content-type-options', 'nosniff')
+        .send(stored.bytes);
     if (!IMAGE.test(path)) return reply.code(404).send({ message: 'File not found.' });
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(placeholderPng(path));
   });

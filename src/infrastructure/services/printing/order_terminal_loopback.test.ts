@@ -9,6 +9,7 @@ import { OrdersRepository } from '../../../domain/interface/orders_repository';
 import { createNodeCanvas } from '../../../platform/node/node_canvas';
 import { NodeTcpSocket } from '../../../platform/node/node_tcp_socket';
 import { WebClock } from '../../../platform/web/web_clock';
+import { realWait } from '../../../test/real_wait';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { createTestContext, type TestContext } from '../../../test/test_context';
 import { AppHelpers } from '../app_helpers';
@@ -75,7 +76,7 @@ function storedQueue(t: TestContext): Record<string, unknown>[] {
 }
 
 async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let i = 0; i < 500 && !check(); i++) await realWait(10);
 }
 
 /** Moves the manual clock (retry pauses) while real network and drawing work goes on. */
@@ -85,7 +86,7 @@ async function run<T>(t: TestContext, work: Promise<T>, stepMs = 1000): Promise<
     done = true;
   });
   for (let i = 0; i < 5000 && !done; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    await realWait(2);
     await t.platform.clock.advanceAsync(stepMs);
   }
   return watched;

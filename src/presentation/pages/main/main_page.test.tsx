@@ -7,8 +7,9 @@ import { UserData } from '../../../infrastructure/models/data/user_data';
 import { Access } from '../../../infrastructure/services/access';
 import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';
 import { orderTerminalOf } from '../../../infrastructure/services/printing/order_terminal';
+import { realWait } from '../../../test/real_wait';
+import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
-import { createTestContext } from '../../../test/test_context';
 import { AppFrame } from '../../app_frame';
 import { MainRoute } from '../../routes/routes';
 
@@ -25,16 +26,14 @@ afterEach(cleanup);
 
 /** The app frame on the home shell, signed in as `login` against the stand-in. */
 async function openShell(login: string) {
-  const { ctx, platform } = await createTestContext({ apiBaseUrl: standIn.baseUrl });
-  const token = standIn.control.signIn(login);
+  const { ctx, platform } = await signedInTestContext(standIn, login);
   const seeded = standIn.ctx.auth.findUser({ email: login })!;
-  await ctx.storage.setToken(token);
   await ctx.storage.setUser(UserData.fromJson({ id: seeded.id, role: seeded.role, email: login }));
   const router = appRouter(ctx);
   void router.replace(MainRoute);
   render(<AppFrame context={ctx} router={router} />);
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await realWait(50);
   });
   return { ctx, platform, router };
 }

@@ -195,6 +195,22 @@ describe('the bridge serves', () => {
   });
 });
 
+describe('the relay', () => {
+  it('closes a socket that sends a frame over the body cap', async () => {
+    const ws = new WebSocket(
+      `${bridge.url.replace('http', 'ws')}/tcp?host=127.0.0.1&port=${printer.port}`,
+      ['orvalune-bridge', `token.${bridge.token}`],
+      { origin: appOrigin },
+    );
+    const code = await new Promise<number>((resolve) => {
+      ws.once('message', () => ws.send(new Uint8Array(8 * 1024 * 1024 + 1)));
+      ws.on('close', (closeCode) => resolve(closeCode));
+      ws.on('error', () => undefined);
+    });
+    expect(code).toBe(1009);
+  });
+});
+
 describe('tcpTargetAllowed', () => {
   it.each<[string[], string, number, boolean]>([
     [['*:9100'], '192.168.1.50', 9100, true],

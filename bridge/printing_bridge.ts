@@ -49,7 +49,8 @@ class ChannelError extends Error {
 export async function startPrintingBridge(initial: Partial<BridgeSettings> = {}): Promise<PrintingBridge> {
   const token = randomBytes(24).toString('base64url');
   const state = { settings: bridgeSettings(initial), port: 0 };
-  const sockets = new WebSocketServer({ noServer: true, handleProtocols: () => protocol });
+  // The relay carries receipts, never more than a request body may: the library's own cap is 100 MiB.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxBodyBytes, handleProtocols: () => protocol });
 
   const server: Server = createServer((req, res) => {
     void handleHttp(req, res).catch((error: unknown) => {

@@ -18,6 +18,7 @@ import { useNotifier } from '../../use_notifier';
 import { AppLogo } from '../initial/app_logo';
 import { EntryGlyphs } from '../initial/entry_glyphs';
 import { EntryField } from './entry_field';
+import { PasswordEyeButton } from './password_eye_button';
 import { PasswordResetSheet } from './password_reset_sheet';
 
 /** Sign-in with an e-mail address or a phone number and a password. */
@@ -172,19 +173,11 @@ export function LoginPage() {
           invalid={state.isLoginError}
           testId="login.password"
           trailing={
-            <button
-              type="button"
-              data-testid="login.eye"
-              aria-label={state.showPassword ? 'hide' : 'show'}
-              onClick={() => notifier.toggleShowPassword()}
-              style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
-            >
-              <AppIcon
-                glyph={state.showPassword ? EntryGlyphs.eye : EntryGlyphs.eyeOff}
-                size={r(20)}
-                color={AppColors.grey}
-              />
-            </button>
+            <PasswordEyeButton
+              shown={state.showPassword}
+              onToggle={() => notifier.toggleShowPassword()}
+              testId="login.eye"
+            />
           }
         />
         {state.isLoginError && (

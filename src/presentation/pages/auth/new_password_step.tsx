@@ -4,13 +4,12 @@ import { passwordProblem } from '../../../application/password/password_problem'
 import type { AppContext } from '../../../domain/di/app_context';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
-import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { AppColors } from '../../styles/app_colors';
-import { r } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { EntryGlyphs } from '../initial/entry_glyphs';
 import { EntryField } from './entry_field';
+import { PasswordEyeButton } from './password_eye_button';
 import { SheetFrame } from './sheet_frame';
 
 interface Props {
@@ -54,17 +53,7 @@ export function NewPasswordStep({ title, busy, onSave, saveTestId }: Props) {
         enterKeyHint="next"
         autoComplete="new-password"
         testId="password.new"
-        trailing={
-          <button
-            type="button"
-            aria-label={obscure ? 'show' : 'hide'}
-            data-testid="password.eye"
-            onClick={() => setObscure(!obscure)}
-            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
-          >
-            <AppIcon glyph={obscure ? EntryGlyphs.eyeOff : EntryGlyphs.eye} size={r(20)} color={AppColors.grey} />
-          </button>
-        }
+        trailing={<PasswordEyeButton shown={!obscure} onToggle={() => setObscure(!obscure)} testId="password.eye" />}
       />
       <EntryField
         value={confirmation}

@@ -1,0 +1,27 @@
+import { AppIcon } from '../../component/app_icon';
+import { AppColors } from '../../styles/app_colors';
+import { r } from '../../styles/design_units';
+import { EntryGlyphs } from '../initial/entry_glyphs';
+
+/** The eye at the end of a password field: an open eye while the text shows, a struck one while hidden. */
+export function PasswordEyeButton({
+  shown,
+  onToggle,
+  testId,
+}: {
+  shown: boolean;
+  onToggle: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={shown ? 'hide' : 'show'}
+      onClick={onToggle}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+    >
+      <AppIcon glyph={shown ? EntryGlyphs.eye : EntryGlyphs.eyeOff} size={r(20)} color={AppColors.grey} />
+    </button>
+  );
+}

@@ -23,6 +23,14 @@ describe('secret masking', () => {
     });
   });
 
+  it('masks what a value writes as JSON, a date as its text', () => {
+    const record = { toJSON: () => ({ name: 'x', password: 'p' }) };
+    expect(maskSecrets({ at: new Date(Date.UTC(2026, 0, 2)), record })).toEqual({
+      at: '2026-01-02T00:00:00.000Z',
+      record: { name: 'x', password: '***' },
+    });
+  });
+
   it.each([
     ['a JSON text', '{"login":"a","password":"p"}', { login: 'a', password: '***' }],
     ['a form text', 'phone=091&password=p', 'phone=091&password=***'],

@@ -21,6 +21,9 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 32) return '…';
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   if (value !== null && typeof value === 'object') {
+    // What JSON.stringify would write: a date as its text, a record through its own writer.
+    const toJson = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJson === 'function') return maskSecrets(toJson.call(value), depth + 1);
     const out: Record<string, unknown> = {};
     for (const [key, v] of Object.entries(value)) out[key] = isSecretKey(key) ? maskText : maskSecrets(v, depth + 1);
     return out;

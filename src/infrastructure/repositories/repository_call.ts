@@ -5,6 +5,7 @@ import { errorHandler } from '../../domain/handlers/error_handler';
 import { HttpService } from '../../domain/handlers/http_service';
 import { NetworkExceptions } from '../../domain/handlers/network_exceptions';
 import { type QueryPair, queryString } from '../../domain/handlers/query_string';
+import { maskSecrets } from '../../domain/handlers/secret_mask';
 
 export type { QueryPair };
 
@@ -61,10 +62,13 @@ export async function repositoryCall<T>(
   }
 }
 
-/** Writes a request line ("===> update order status request {…}") before anything is sent. */
+/**
+ * Writes a request line ("===> update order status request {…}") before anything is sent; the values of
+ * secret keys ("password", "firebase_token", …) are masked here as in the HTTP log, whoever calls it.
+ */
 export function logRequest(ctx: AppContext, words: string, payload: unknown): void {
   try {
-    ctx.log(`${words}${JSON.stringify(payload)}`);
+    ctx.log(`${words}${JSON.stringify(maskSecrets(payload))}`);
   } catch {
     // Logging is best effort.
   }

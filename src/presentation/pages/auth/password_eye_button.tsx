@@ -1,3 +1,4 @@
+import { useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
 import { AppColors } from '../../styles/app_colors';
 import { r } from '../../styles/design_units';
@@ -13,11 +14,12 @@ export function PasswordEyeButton({
   onToggle: () => void;
   testId: string;
 }) {
+  const tr = useTr();
   return (
     <button
       type="button"
       data-testid={testId}
-      aria-label={shown ? 'hide' : 'show'}
+      aria-label={tr(shown ? 'hide.password' : 'show.password')}
       onClick={onToggle}
       style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
     >

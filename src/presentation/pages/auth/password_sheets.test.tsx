@@ -66,12 +66,15 @@ describe('the change sheet', () => {
     expect(s.banner()).toBe(closed ? s.tr('password.changed') : 'Too weak.');
   });
 
-  it('one eye button shows and hides both fields', async () => {
-    await showSheet('change');
+  it('one eye button shows and hides both fields, named for a screen reader in the app language', async () => {
+    const s = await showSheet('change');
     const kinds = () => ['password.new', 'password.confirm'].map((id) => screen.getByTestId(id).getAttribute('type'));
+    const eye = () => screen.getByTestId('password.eye').getAttribute('aria-label');
     expect(kinds()).toEqual(['password', 'password']);
+    expect(eye()).toBe(s.tr('show.password'));
     fireEvent.click(screen.getByTestId('password.eye'));
     expect(kinds()).toEqual(['text', 'text']);
+    expect(eye()).toBe(s.tr('hide.password'));
   });
 });
 

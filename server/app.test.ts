@@ -266,6 +266,18 @@ describe('test controls', () => {
     await app.close();
   });
 
+  it.each([
+    ['a Host re-pointed at loopback', { host: 'rebound.example:8080' }, 403],
+    ["another site's page", { host: '127.0.0.1:8080', origin: 'http://evil.example' }, 403],
+    ["the stand-in's own page", { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }, 200],
+    ['a local tool on IPv6', { host: '[::1]:8080' }, 200],
+  ])('answer %s on loopback (%o) with %i', async (_, headers, status) => {
+    const { app } = await buildStandIn();
+    const res = await app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '127.0.0.1', headers });
+    expect(res.statusCode).toBe(status);
+    await app.close();
+  });
+
   it('guards the controls that area route files add as well', async () => {
     const { app, ctx } = await buildStandIn();
     const controls = ctx.routes.filter((r) => r.includes(' /__test/') || r.includes(' /__push/'));

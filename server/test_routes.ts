@@ -9,6 +9,26 @@ function isControlPath(path: string): boolean {
   return path.startsWith('/__test/') || path.startsWith('/__push/');
 }
 
+/** The host name of a Host header, without its port and the brackets of an IPv6 address. */
+function hostName(host: string): string {
+  const name = host.replace(/:\d*$/, '');
+  return name.startsWith('[') && name.endsWith(']') ? name.slice(1, -1) : name;
+}
+
+/**
+ * A caller on this machine, and not a web page it has open: the connection comes from loopback, the
+ * Host names loopback (a page of another site that had its name re-pointed at 127.0.0.1 sends its
+ * own name), and a page's Origin, when sent, is the stand-in's own.
+ */
+function fromThisMachine(request: FastifyRequest): boolean {
+  if (!isLoopback(request.socket.remoteAddress)) return false;
+  const host = request.headers.host ?? '';
+  const name = hostName(host).toLowerCase();
+  if (name !== 'localhost' && !isLoopback(name)) return false;
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `http://${host}` || origin === `https://${host}`;
+}
+
 /**
  * Test controls (/__test/) and push delivery (/__push/stream). Both answer only to this machine:
  * a phone on the LAN reaching a stand-in bound to 0.0.0.0 gets 403, never the controls.
@@ -19,7 +39,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: StandInContext): v
     // "/%5F_test/journal" reaches the journal while its raw text does not start with "/__test/".
     const route = request.routeOptions.url ?? '';
     const url = request.raw.url ?? '';
-    if ((isControlPath(route) || isControlPath(url)) && !isLoopback(request.socket.remoteAddress)) {
+    if ((isControlPath(route) || isControlPath(url)) && !fromThisMachine(request)) {
       await reply.code(403).send({ message: 'Test controls answer only on loopback.' });
       return reply;
     }

@@ -336,6 +336,9 @@ function relay(ws: WebSocket, host: string, port: number): void {
     else queued.push(bytes);
   });
   ws.on('close', () => socket?.destroy());
+  // A frame over the cap or a broken frame ends this relay (the library closes the socket after);
+  // without a listener the error would end the whole bridge.
+  ws.on('error', () => socket?.destroy());
   openTcp(host, port).then(
     (s) => {
       socket = s;

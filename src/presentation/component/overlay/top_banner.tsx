@@ -60,6 +60,9 @@ export function TopBanner({ banner, onTap }: { banner: BannerState; onTap: () =>
           fontWeight: 600,
           textAlign: 'center',
           whiteSpace: 'pre-line',
+          // Back-end messages are often English: each line takes the direction of its own first
+          // letter, so ".The code is not valid" does not lose its full stop to the Arabic page.
+          unicodeBidi: 'plaintext',
         }}
       >
         {banner.message}

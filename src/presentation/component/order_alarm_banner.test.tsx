@@ -54,6 +54,8 @@ describe('OrderAlarmBanner', () => {
     expect(banner.textContent).toContain(title);
     expect(banner.style.background.toUpperCase()).toContain(colour.slice(1));
     if (second) expect(banner.textContent).toContain(second);
+    // The error line keeps its own direction, so a long English error loses its end, not its start.
+    if (second) expect(screen.getByText(second).getAttribute('dir')).toBe('auto');
     expect(screen.queryByText('إسكات') !== null).toBe(silence);
     expect(screen.getByText('تم')).toBeTruthy();
   });

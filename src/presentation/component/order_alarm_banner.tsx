@@ -75,9 +75,12 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
         <span style={{ color: '#fff', fontWeight: 700, fontSize: 15 }}>{title}</span>
         {blocked && (
           <span
+            // A printer error is often English: in its own direction it is cut at its end, not its start.
+            dir="auto"
             style={{
               color: 'rgba(255,255,255,0.7)',
               fontSize: 12,
+              textAlign: 'right',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -34,6 +34,10 @@ describe('secret masking', () => {
   it.each([
     ['a JSON text', '{"login":"a","password":"p"}', { login: 'a', password: '***' }],
     ['a form text', 'phone=091&password=p', 'phone=091&password=***'],
+    ['a form text with a bare key', 'password=p&currency_id', 'password=***&currency_id'],
+    ['a form text with a blank in a value', 'phone=091&password=my pass', 'phone=091&password=***'],
+    ['a text quoting an address', '<a href="/x?a=1&token=t">x</a>', '<a href="/x?a=1&token=***">x</a>'],
+    ['a text with pairs', 'failed: password=p token=t', 'failed: password=*** token=***'],
     ['a plain text', 'hello', 'hello'],
   ])('masks %s body', (_kind, body, expected) => {
     expect(maskBody(body)).toEqual(expected);

@@ -31,9 +31,8 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return value;
 }
 
-/** Masks secret query parameters of an address ("…?password=x" → "…?password=***"). */
-export function maskUrl(url: string): string {
-  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string) => {
+function maskPairs(text: string, pairs: RegExp): string {
+  return text.replace(pairs, (whole, sep: string, key: string) => {
     let name = key;
     try {
       name = decodeURIComponent(key.replace(/\+/g, ' '));
@@ -43,6 +42,17 @@ export function maskUrl(url: string): string {
     return isSecretKey(name) ? `${sep}${key}=${maskText}` : whole;
   });
 }
+
+/** Masks secret query parameters of an address ("…?password=x" → "…?password=***"). */
+export function maskUrl(url: string): string {
+  return maskPairs(url, /([?&])([^=&#]+)=([^&#]*)/g);
+}
+
+/** A form text: "key=value" pairs and bare keys, joined by "&". */
+const FORM_TEXT = /^[^=&\s]+(=[^&]*)?(&[^=&\s]+(=[^&]*)?)*$/;
+
+/** In other texts (an error page quoting an address) a value also ends at a blank, a quote or "<". */
+const PAIRS_IN_TEXT = /([?&\s"'])([^=&#\s"'<>]+)=([^&#\s"'<>]*)/g;
 
 /**
  * The loggable form of a request or answer body: JSON texts and objects masked, form data listed
@@ -59,8 +69,8 @@ export function maskBody(body: unknown): unknown {
         // Not JSON after all.
       }
     }
-    if (/^[^=&\s]+=[^&]*(&[^=&\s]+=[^&]*)*$/.test(body)) return maskUrl(`?${body}`).slice(1);
-    return body;
+    if (FORM_TEXT.test(body)) return maskUrl(`?${body}`).slice(1);
+    return body.includes('=') ? maskPairs(` ${body}`, PAIRS_IN_TEXT).slice(1) : body;
   }
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const fields: Record<string, unknown> = {};

@@ -11,6 +11,7 @@ import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sh
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { ManageTabPlaceholder } from './manage_tab_placeholder';
 import { OrderSheetPlaceholder } from './order_sheet_placeholder';
+import { OrdersTabPlaceholder } from './orders_tab_placeholder';
 
 /**
  * The places where the home shell meets the screens and services of other areas. Each owner
@@ -22,7 +23,7 @@ import { OrderSheetPlaceholder } from './order_sheet_placeholder';
 export function tabScreen(key: MainTabKey): ReactNode {
   switch (key) {
     case 'orders':
-      return <PlaceholderPage screen="OrdersBrowsePage" showBack={false} />;
+      return <OrdersTabPlaceholder />;
     case 'menu':
       return <PlaceholderPage screen="FoodsPage" showBack={false} />;
     case 'cash':

@@ -6,3 +6,13 @@
 export function realWait(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Waits on the real timer queue until `check` holds, for work another process does at its own
+ * pace (a loopback answer under a loaded CI machine can take far longer than usual). Gives up
+ * after `timeoutMs` and leaves the failing assertion to the caller.
+ */
+export async function realUntil(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check() && Date.now() < end) await realWait(10);
+}

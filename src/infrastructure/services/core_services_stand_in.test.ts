@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { realWait } from '../../test/real_wait';
+import { realUntil } from '../../test/real_wait';
 import { signedInTestContext } from '../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { createTestContext } from '../../test/test_context';
@@ -26,7 +26,7 @@ describe('Pulse of a context', () => {
     pulse.listen('orders', () => heard.push('orders'));
     pulse.start();
     await platform.clock.advanceAsync(0);
-    await realWait(50);
+    await realUntil(() => pulse.counts.value.new_orders === 2);
     expect(standIn.lastRequest('/pulse')?.headers.authorization).toMatch(/^Bearer /);
     expect(pulse.counts.value).toEqual({ new_orders: 2 });
     expect(heard).toEqual([]);
@@ -34,14 +34,14 @@ describe('Pulse of a context', () => {
     standIn.control.bump('orders');
     standIn.clearJournal();
     await platform.clock.advanceAsync(12_000);
-    await realWait(50);
+    await realUntil(() => heard.length > 0);
     expect(standIn.journal()).toHaveLength(1);
     expect(heard).toEqual(['orders']);
 
     standIn.clearJournal();
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
-    await realWait(50);
+    await realUntil(() => standIn.journal().length > 0);
     expect(standIn.journal().map((e) => e.path)).toEqual(['/api/v1/dashboard/user/pulse']);
   });
 });
@@ -54,7 +54,9 @@ describe('initPushTokenSyncFor', () => {
       firebase_token: 'memory-device-token',
     });
     platform.push.refreshToken('refreshed-token');
-    await realWait(50);
+    await realUntil(() =>
+      JSON.stringify(standIn.lastRequest('/firebase/token/update')?.body).includes('refreshed-token'),
+    );
     expect(standIn.lastRequest('/firebase/token/update')?.body).toMatchObject({ firebase_token: 'refreshed-token' });
   });
 

@@ -9,7 +9,7 @@ import { OrdersRepository } from '../../../domain/interface/orders_repository';
 import { createNodeCanvas } from '../../../platform/node/node_canvas';
 import { NodeTcpSocket } from '../../../platform/node/node_tcp_socket';
 import { WebClock } from '../../../platform/web/web_clock';
-import { realWait } from '../../../test/real_wait';
+import { realUntil, realWait } from '../../../test/real_wait';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { createTestContext, type TestContext } from '../../../test/test_context';
 import { AppHelpers } from '../app_helpers';
@@ -75,10 +75,6 @@ function storedQueue(t: TestContext): Record<string, unknown>[] {
   return JSON.parse(t.platform.prefs.getString(printOrderQueueKey) ?? '[]');
 }
 
-async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await realWait(10);
-}
-
 /** Moves the manual clock (retry pauses) while real network and drawing work goes on. */
 async function run<T>(t: TestContext, work: Promise<T>, stepMs = 1000): Promise<T> {
   let done = false;
@@ -101,7 +97,7 @@ describe('order terminal over loopback: stand-in back end and virtual printer', 
     for (const id of ids) await run(t, terminal.admitFromPush({ type: 'new_order', order_id: String(id) }), 0);
     await run(
       t,
-      waitFor(() => printer.receipts.length >= 3),
+      realUntil(() => printer.receipts.length >= 3),
       0,
     );
     expect(printer.receipts.map((r) => r.problem)).toEqual([undefined, undefined, undefined]);
@@ -157,7 +153,7 @@ describe('order terminal over loopback: stand-in back end and virtual printer', 
       [id, 'printed', 2],
       [next, 'printed', 1],
     ]);
-    await waitFor(() => printer.receipts.length >= 2);
+    await realUntil(() => printer.receipts.length >= 2);
     expect(printer.receipts).toHaveLength(2);
     await terminal.stop();
   });

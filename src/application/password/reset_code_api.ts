@@ -7,7 +7,7 @@ import { type OpsContext, opsSend } from '../../infrastructure/services/ops_api/
 /**
  * The code check of a password reset: the code sent by SMS and the reset's verification id give
  * the one-time token that authorises setting the new password. Like the other password calls it
- * goes without the stored sign-in token and writes no debug line.
+ * goes without the stored sign-in token, writes no debug line and keeps its bodies out of the HTTP log.
  */
 export async function confirmResetCode(ctx: OpsContext, verifyId: string, code: string): Promise<ApiResult<string>> {
   try {
@@ -16,6 +16,7 @@ export async function confirmResetCode(ctx: OpsContext, verifyId: string, code: 
       path: '/api/v1/auth/forgot/password/confirm',
       body: { verifyId, code: code.trim() },
       withToken: false,
+      http: { hideBodiesInLog: true },
     });
     const token = LenientReader.dataOrEmpty(body).text('token');
     // Without a token the last step could only send an empty bearer: count it as a failure.

@@ -4,11 +4,16 @@ import { HttpLog } from './http_log';
 import { timeLimitedAdapter } from './timeout_adapter';
 import { TokenInterceptor } from './token_interceptor';
 
-/** Per-request time-outs in milliseconds; the story upload and the gateway save set their own. */
+/** Per-request settings: time-outs in milliseconds (the story upload and the gateway save set their own). */
 export interface HttpOverrides {
   readonly connectTimeout?: number;
   readonly receiveTimeout?: number;
   readonly sendTimeout?: number;
+  /**
+   * Leaves headers and bodies out of the debug log even in debug builds, for exchanges that are
+   * secret as a whole (a password reset's SMS code, its one-time token).
+   */
+  readonly hideBodiesInLog?: boolean;
 }
 
 /**
@@ -35,7 +40,7 @@ export class HttpService {
       }),
     });
     const token = new TokenInterceptor(needsToken, () => ctx.storage.getToken());
-    const log = new HttpLog(ctx.log, !ctx.config.production);
+    const log = new HttpLog(ctx.log, !ctx.config.production && overrides.hideBodiesInLog !== true);
     // axios runs request interceptors last-added first: the log goes in before the token so that
     // the token is added first and the log sees (and masks) the final headers.
     instance.interceptors.request.use((config) => log.onRequest(config));

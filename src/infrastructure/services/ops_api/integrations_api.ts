@@ -44,7 +44,7 @@ export class IntegrationsApi {
         method: 'PUT',
         path: `${S}/ezone`,
         body,
-        timeouts: IntegrationsApi.ezoneTimeouts,
+        http: IntegrationsApi.ezoneTimeouts,
       });
       return IntegrationsInfo.read(LenientReader.dataRequired(answer));
     });

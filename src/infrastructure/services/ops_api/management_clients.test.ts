@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { confirmResetCode } from '../../../application/password/reset_code_api';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { ApiResult } from '../../../domain/handlers/api_result';
 import { HttpService } from '../../../domain/handlers/http_service';
@@ -695,11 +696,27 @@ describe('per-request time-outs', () => {
       return original(needsToken, overrides);
     };
     const { opsSend } = await import('./ops_request');
-    await opsSend(ctx, { method: 'GET', path: `${S}/driver-cash/summary`, timeouts: { receiveTimeout: 1234 } });
+    await opsSend(ctx, { method: 'GET', path: `${S}/driver-cash/summary`, http: { receiveTimeout: 1234 } });
     await new PasswordApi(ctx).sendResetCode('0910000104');
     expect(seen).toEqual([
       [true, { receiveTimeout: 1234 }],
-      [false, undefined],
+      [false, { hideBodiesInLog: true }],
     ]);
+  });
+
+  it('a password reset leaves its phone, code, token and new password out of the whole debug log', async () => {
+    const all: string[] = [];
+    const log = ctx.log;
+    (ctx as { log: (line: string) => void }).log = (line) => {
+      all.push(line);
+      log(line);
+    };
+    const verifyId = ok(await new PasswordApi(ctx).sendResetCode('0910000104'));
+    const code = standIn.ctx.resetCodes.get('0910000104') ?? '';
+    const resetToken = ok(await confirmResetCode(ctx, verifyId, code));
+    expect(ok(await new PasswordApi(ctx).setPassword('n3w-secret', { token: resetToken }))).toBe(true);
+    const text = all.join('\n');
+    expect(text).toContain('/auth/forgot/password/confirm');
+    for (const secret of ['0910000104', code, resetToken, 'n3w-secret']) expect(text).not.toContain(secret);
   });
 });

@@ -18,8 +18,8 @@ export interface OpsRequest {
   readonly withToken?: boolean;
   /** Headers of this request alone (a token of its own). */
   readonly headers?: Readonly<Record<string, string>>;
-  /** Time-outs of this request alone. */
-  readonly timeouts?: HttpOverrides;
+  /** Time-outs (and log settings) of this request alone. */
+  readonly http?: HttpOverrides;
 }
 
 /** What a client needs of the app context. */
@@ -30,7 +30,7 @@ export type OpsContext = Pick<AppContext, 'registry' | 'log'>;
  * (an object, or whatever else the answer held: callers read it, and fail, as they must).
  */
 export async function opsSend(ctx: OpsContext, request: OpsRequest): Promise<unknown> {
-  const client = ctx.registry.inject(HttpService).client(request.withToken ?? true, request.timeouts);
+  const client = ctx.registry.inject(HttpService).client(request.withToken ?? true, request.http);
   const query = request.query && request.query.length > 0 ? `?${queryString(request.query)}` : '';
   const response = await client.request({
     method: request.method,

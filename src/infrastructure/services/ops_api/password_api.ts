@@ -9,7 +9,8 @@ const NO_VERIFY_ID_STATUS = 0;
 
 /**
  * Password reset and change. The only management client that works without the stored sign-in token,
- * and the only one that writes no debug line: its requests carry phone numbers and passwords.
+ * and the only one that writes no debug line and keeps its bodies out of the HTTP log: its requests
+ * carry phone numbers, reset codes and passwords.
  */
 export class PasswordApi {
   constructor(private readonly ctx: OpsContext) {}
@@ -22,6 +23,7 @@ export class PasswordApi {
         path: '/api/v1/auth/forgot/password',
         body: { phone: phone.trim() },
         withToken: false,
+        http: { hideBodiesInLog: true },
       });
       const verifyId = LenientReader.dataOrEmpty(body).text('verifyId');
       if (verifyId === '') return ApiResult.failure('no verify id', NO_VERIFY_ID_STATUS);
@@ -44,6 +46,7 @@ export class PasswordApi {
         body: { password, password_confirmation: password },
         withToken: token === undefined,
         headers: token === undefined ? undefined : { Authorization: `Bearer ${token}` },
+        http: { hideBodiesInLog: true },
       });
       return ApiResult.success(true);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrderData } from '../../src/infrastructure/models/data/order_data';
 import { OrdersPaginateResponse } from '../../src/infrastructure/models/response/orders_paginate_response';
 import { type StandInHarness, startStandInHarness } from '../../src/test/stand_in_harness';
@@ -60,5 +60,37 @@ describe('order status changes', () => {
   it('answers 401 without a token', async () => {
     const response = await fetch(`${standIn.apiBase}/dashboard/seller/orders/1001`);
     expect(response.status).toBe(401);
+  });
+});
+
+describe('order pages', () => {
+  beforeEach(() => {
+    standIn.control.reset();
+    token = standIn.control.signIn('seller@orvalune.test');
+  });
+
+  const page = async (query: string) =>
+    OrdersPaginateResponse.fromJson(await get(`/dashboard/seller/orders/paginate?page=1&perPage=20&lang=ar&${query}`))
+      .data;
+
+  it.each([
+    { by: 'a customer name', query: `search=${encodeURIComponent('سارة')}`, ids: [1002, 1005] },
+    { by: 'phone digits', query: 'search=218934', ids: [1003, 1006, 1008] },
+    { by: 'an order number', query: 'search=1004', ids: [1004] },
+    { by: 'a name with a stage', query: `status=new&search=${encodeURIComponent('سارة')}`, ids: [1002] },
+    { by: 'text no order holds', query: 'search=zzz', ids: [] },
+  ])('are narrowed by the search text: $by', async ({ query, ids }) => {
+    expect((await page(query))?.orders?.map((o) => o.id)).toEqual(ids);
+  });
+
+  it("count the stages of the day asked for, whatever the stage asked for, not every day's", async () => {
+    const data = await page('status=new&date_from=2026-12-20&date_to=2026-12-20');
+    expect(data?.orders).toEqual([]);
+    expect(data?.statistic).toMatchObject({
+      newOrdersCount: 0,
+      deliveredOrdersCount: 1,
+      cancelOrdersCount: 1,
+      ordersCount: 2,
+    });
   });
 });

@@ -136,6 +136,14 @@ function inRange(order: WireOrder, from: string | null | undefined, to: string |
   return (!from || day >= from) && (!to || day <= to);
 }
 
+/** The search of the live orders tab: the order's number, or its customer's name or phone. */
+function matchesSearch(ctx: StandInContext, order: WireOrder, search: string): boolean {
+  if (search === '') return true;
+  const customer = ordersSeed(ctx).customers.find((c) => c.id === order.user_id);
+  const name = `${customer?.firstname ?? ''} ${customer?.lastname ?? ''}`.toLowerCase();
+  return String(order.id).includes(search) || name.includes(search) || String(customer?.phone ?? '').includes(search);
+}
+
 /** The assignment answer carries the map point as numbers, where the full order has texts. */
 function numericLocation(location: unknown): Record<string, number | null> | null {
   if (location === null || typeof location !== 'object') return null;
@@ -150,19 +158,22 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
   ctx.pulse.counter('new_orders', () => ordersSeed(ctx).orders.filter((o) => o.status === 'new').length);
 
   app.get('/api/v1/dashboard/seller/orders/paginate', staff, async (request) => {
-    const all = ordersSeed(ctx).orders;
     const statuses = askedStatuses(request);
     const from = rawQueryValue(request, 'date_from');
     const to = rawQueryValue(request, 'date_to');
-    const matching = all
-      .filter((o) => (statuses.length === 0 || statuses.includes(o.status)) && inRange(o, from, to))
+    const search = (rawQueryValue(request, 'search') ?? '').trim().toLowerCase();
+    // The counters cover the days and the search asked for, across every stage: the live orders tab
+    // asks once more without stages only to number its stage chips.
+    const scope = ordersSeed(ctx).orders.filter((o) => inRange(o, from, to) && matchesSearch(ctx, o, search));
+    const matching = scope
+      .filter((o) => statuses.length === 0 || statuses.includes(o.status))
       .sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')));
     const page = paginate(matching, {
       page: rawQueryValue(request, 'page'),
       perPage: rawQueryValue(request, 'perPage'),
     });
     return {
-      data: { statistic: counters(all), orders: page.items.map((o) => wireOrder(ctx, o)), meta: page.meta },
+      data: { statistic: counters(scope), orders: page.items.map((o) => wireOrder(ctx, o)), meta: page.meta },
     };
   });
 

@@ -209,6 +209,25 @@ describe('two contexts over one store', () => {
     ]);
   });
 
+  it('an untried job another context stored after the load is new to the first enqueue here, once', async () => {
+    const backing = new MemoryPreferencesBacking();
+    const window = setUp(undefined, backing);
+    const handler = setUp(undefined, backing);
+    await window.queue.enqueue(1, 'poll');
+    await handler.queue.enqueue(2, 'push');
+    await handler.queue.enqueue(3, 'push');
+    await handler.queue.markPrinted(3); // another context already printed this one
+    await window.queue.acknowledge(1); // this write takes jobs 2 and 3 in
+    expect(await window.queue.enqueue(2, 'poll')).toBe(true);
+    expect(await window.queue.enqueue(2, 'poll')).toBe(false);
+    expect(await window.queue.enqueue(3, 'poll')).toBe(false);
+    expect(window.storedRows().map((r) => [r.order_id, r.state, r.source])).toEqual([
+      [1, 'acknowledged', 'poll'],
+      [2, 'pending', 'push'],
+      [3, 'printed', 'push'],
+    ]);
+  });
+
   it('lists are ordered by first-seen time', async () => {
     const { queue, clock } = setUp(JSON.stringify([row(5, { first_seen_at: '2026-01-01T15:00:00.000' })]));
     clock.advance(1000);

@@ -36,6 +36,12 @@ export class OrderQueue {
   static readonly cap = cap;
 
   private jobs = new Map<number, OrderJob>();
+  /**
+   * Ids that reached this instance only by merging what another context stored after the load (the
+   * background push handler queues a pushed order itself). Such a job, still untried, is not yet this
+   * instance's own: its first `enqueue` takes it in as new, so the order is printed and rung for here.
+   */
+  private readonly fromOthers = new Set<number>();
   private loading: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
 
@@ -62,7 +68,12 @@ export class OrderQueue {
 
   async enqueue(orderId: number, source: OrderSource): Promise<boolean> {
     await this.ensureLoaded();
-    if (this.jobs.has(orderId)) return false;
+    const held = this.jobs.get(orderId);
+    if (held !== undefined) {
+      if (!this.fromOthers.delete(orderId)) return false;
+      return held.state === 'pending' && held.attempts === 0;
+    }
+    this.fromOthers.delete(orderId);
     const job = new OrderJob(orderId, 'pending', source, this.now(), 0);
     this.jobs.set(orderId, job);
     try {
@@ -135,10 +146,16 @@ export class OrderQueue {
   async syncFromStore(): Promise<void> {
     await this.ensureLoaded();
     const run = this.writing.then(async () => {
-      this.jobs = mergeQueues(this.jobs, parseQueue(await this.store.read()));
+      this.takeIn(parseQueue(await this.store.read()));
     });
     this.writing = run.catch(() => undefined);
     return run;
+  }
+
+  private takeIn(stored: Map<number, OrderJob>): void {
+    const merged = mergeQueues(this.jobs, stored);
+    for (const id of merged.keys()) if (!this.jobs.has(id)) this.fromOthers.add(id);
+    this.jobs = merged;
   }
 
   /** Writes run one after another, each on the freshly merged queue; a failed write reaches its caller. */
@@ -150,7 +167,7 @@ export class OrderQueue {
       } catch {
         // Unreadable stored text: what this instance holds replaces it.
       }
-      this.jobs = mergeQueues(this.jobs, stored);
+      this.takeIn(stored);
       prune(this.jobs, this.now());
       await this.store.write(JSON.stringify([...this.jobs.values()].map((j) => j.toJson())));
     });

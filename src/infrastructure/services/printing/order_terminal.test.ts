@@ -11,6 +11,7 @@ import { MemoryUsbHost } from '../../../platform/memory/memory_usb_host';
 import { createNodeCanvas } from '../../../platform/node/node_canvas';
 import type { OrderData } from '../../models/data/order_data';
 import { OrderDeepLink } from './order_deep_link';
+import { OrderQueue, PrefsQueueStore } from './order_queue';
 import { OrderTerminal, type TerminalOrders, zeroTerminalState } from './order_terminal';
 import { terminalAutoAcceptKey } from './order_terminal_preference';
 import type { PrintResult } from './print_result';
@@ -144,6 +145,23 @@ describe('OrderTerminal', () => {
     s.audio.failPlay = undefined;
     await settle(s.clock, 10_000);
     expect(s.audio.playing).toBe(true);
+    await s.terminal.stop();
+  });
+
+  it('an order the background push handler queued while the window wrote is printed when the poll lists it', async () => {
+    const s = setUp();
+    await s.terminal.start();
+    await s.terminal.admitFromPush({ type: 'new_order', order_id: '1' });
+    expect(s.written()).toBe(1);
+    const handler = new OrderQueue(new PrefsQueueStore(new MemoryPreferencesStore(s.prefs.backing)), s.clock);
+    await handler.enqueue(2, 'push');
+    await s.terminal.acknowledgeAll(); // this write brings job 2 into the window's queue
+    s.orders.newIds = [2];
+    await s.terminal.pollNow();
+    await until(s.clock, () => s.written() === 2);
+    await s.terminal.pollNow();
+    expect(s.written()).toBe(2);
+    expect(s.terminal.state.value.unacknowledgedCount).toBe(1);
     await s.terminal.stop();
   });
 

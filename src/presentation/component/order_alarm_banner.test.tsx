@@ -76,6 +76,12 @@ describe('OrderAlarmBanner', () => {
     });
     expect(calls).toEqual(['mute', 'ack']);
     expect(taps()).toBe(1);
+    // Enter on a focused button is that button's press, not a tap on the strip.
+    fireEvent.keyDown(screen.getByText('تم'), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByText('إسكات'), { key: 'Enter' });
+    expect(taps()).toBe(1);
+    fireEvent.keyDown(screen.getByTestId('order-alarm-banner'), { key: 'Enter' });
+    expect(taps()).toBe(2);
     act(() => {
       terminal.state.value = { unacknowledgedCount: 0, blockedCount: 0, ringing: false, muted: false };
     });

@@ -67,7 +67,8 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
       style={strip}
       onClick={onTap}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
+        // Enter on a focused button inside bubbles here too; that press is the button's alone.
+        if (e.key === 'Enter' && e.target === e.currentTarget) onTap();
       }}
     >
       {blocked ? <PrinterOffIcon /> : <BellIcon />}

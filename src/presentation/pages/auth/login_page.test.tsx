@@ -71,6 +71,47 @@ describe('LoginPage', () => {
     expect(screen.queryByTestId('login.error') !== null).toBe(errorLine);
   });
 
+  it.each([
+    {
+      name: 'a tap on the keep-me-logged-in tick keeps it shown',
+      target: () => screen.getByRole('checkbox'),
+      opacity: '1',
+    },
+    {
+      name: 'a tap on the login button keeps it shown',
+      target: () => screen.getByTestId('login.submit'),
+      opacity: '1',
+    },
+    {
+      name: 'a focused identifier field (keyboard up) fades it out',
+      target: () => screen.getByTestId('login.email'),
+      opacity: '0',
+    },
+  ])('brand block: $name', async ({ target, opacity }) => {
+    await showLogin();
+    act(() => target().focus());
+    expect(screen.getByTestId('login.brand').style.opacity).toBe(opacity);
+  });
+
+  it('brand block stays faded while the focus moves from one field to the next, and comes back when it leaves them', async () => {
+    await showLogin();
+    const brand = screen.getByTestId('login.brand');
+    act(() => screen.getByTestId('login.email').focus());
+    act(() => screen.getByTestId('login.password').focus());
+    expect(brand.style.opacity).toBe('0');
+    act(() => screen.getByRole('checkbox').focus());
+    expect(brand.style.opacity).toBe('1');
+  });
+
+  it("brand block comes back when the focus goes to a field of a sheet over the screen (the reset sheet's phone)", async () => {
+    await showLogin();
+    const sheetField = document.body.appendChild(document.createElement('input'));
+    act(() => screen.getByTestId('login.email').focus());
+    act(() => sheetField.focus());
+    expect(screen.getByTestId('login.brand').style.opacity).toBe('1');
+    sheetField.remove();
+  });
+
   it("the identifier's next key moves on to the password field", async () => {
     await showLogin();
     const identifier = screen.getByTestId('login.email');

@@ -21,6 +21,14 @@ import { EntryField } from './entry_field';
 import { PasswordEyeButton } from './password_eye_button';
 import { PasswordResetSheet } from './password_reset_sheet';
 
+/**
+ * Only a focused text field has the on-screen keyboard up; a tapped button (the tick, the eye, the
+ * login button) takes the focus too, but no keyboard comes with it.
+ */
+function bringsUpKeyboard(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement;
+}
+
 /** Sign-in with an e-mail address or a phone number and a password. */
 export function LoginPage() {
   const ctx = useAppContext<AppContext>();
@@ -80,8 +88,8 @@ export function LoginPage() {
   return (
     <div
       data-testid="login-page"
-      onFocus={() => setTyping(true)}
-      onBlur={() => setTyping(false)}
+      onFocus={(e) => setTyping(bringsUpKeyboard(e.target))}
+      onBlur={(e) => setTyping(bringsUpKeyboard(e.relatedTarget) && e.currentTarget.contains(e.relatedTarget as Node))}
       style={{
         position: 'absolute',
         inset: 0,
@@ -104,6 +112,7 @@ export function LoginPage() {
         }}
       />
       <div
+        data-testid="login.brand"
         style={{
           flex: 1,
           display: 'flex',

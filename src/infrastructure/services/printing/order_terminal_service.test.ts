@@ -43,6 +43,11 @@ describe('OrderTerminalTaskHandler', () => {
     await s.task.acknowledgeAll();
     expect((await fresh().unacknowledged()).length).toBe(0);
     expect(s.lines).toEqual(['[terminal] started by app']);
+    // The window queues more orders after the task first looked; the next message still reaches them.
+    await s.window.enqueue(3, 'push');
+    await s.window.enqueue(4, 'poll');
+    await s.task.acknowledgeAll();
+    expect((await fresh().unacknowledged()).length).toBe(0);
   });
 
   it('the poll step admits the hook ids into the shared queue and tells the window which were new', async () => {

@@ -130,6 +130,8 @@ export class OrderTerminalTaskHandler implements ForegroundTaskHandler {
   async acknowledgeAll(): Promise<void> {
     const queue = this.queue;
     if (!queue) return;
+    // The window keeps queuing orders after this task's queue first loaded: look at the store again.
+    await queue.syncFromStore();
     for (const job of await queue.unacknowledged()) await queue.acknowledge(job.orderId);
   }
 

@@ -79,6 +79,30 @@ describe('AlarmController', () => {
     expect(s.audio.playing).toBe(false);
   });
 
+  it.each(['mute', 'acknowledgeAll', 'stop'] as const)(
+    '%s while the sound is still starting keeps it off once it has started',
+    async (how) => {
+      const s = setUp();
+      await s.queue.enqueue(1, 'push');
+      let started!: () => void;
+      const play = s.audio.play.bind(s.audio);
+      s.audio.play = (asset) => new Promise<void>((resolve) => (started = resolve)).then(() => play(asset));
+      const ticking = s.alarm.tick();
+      await s.clock.advanceAsync(0);
+      if (how === 'stop') s.alarm.stop();
+      else await s.alarm[how]();
+      started();
+      await ticking;
+      await s.clock.advanceAsync(0);
+      expect(s.audio.playing).toBe(false);
+      // The next wish to ring still rings.
+      s.audio.play = play;
+      await s.queue.enqueue(2, 'push');
+      await s.alarm.onNewOrder();
+      expect(s.audio.playing).toBe(true);
+    },
+  );
+
   it('a failing player ends only that tick', async () => {
     const s = setUp();
     await s.queue.enqueue(1, 'push');

@@ -11,6 +11,12 @@ export class AudioAlarmPlayer {
   readonly looping = true;
   private configured = false;
   private playing = false;
+  /**
+   * A start in progress: the platform's play resolves only once the sound runs (a browser first
+   * loads the file), and a mute pressed meanwhile must still silence it. The latest wish wins.
+   */
+  private starting = false;
+  private stopWhenStarted = false;
 
   constructor(
     private readonly audio: AlarmAudio,
@@ -27,10 +33,20 @@ export class AudioAlarmPlayer {
     await this.configure();
     // Every call buzzes: about every 10 s while ringing, and once for each new order.
     this.haptics.impact('heavy');
-    if (!this.playing) {
-      await this.audio.play(this.asset);
-      this.playing = true;
+    if (this.starting) {
+      this.stopWhenStarted = false;
+      return;
     }
+    if (this.playing) return;
+    this.starting = true;
+    this.stopWhenStarted = false;
+    try {
+      await this.audio.play(this.asset);
+    } finally {
+      this.starting = false;
+    }
+    this.playing = true;
+    if (this.stopWhenStarted) await this.stop();
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -39,6 +55,10 @@ export class AudioAlarmPlayer {
   }
 
   async stop(): Promise<void> {
+    if (this.starting) {
+      this.stopWhenStarted = true;
+      return;
+    }
     if (!this.playing) return;
     await this.audio.stop();
     this.playing = false;

@@ -4,6 +4,7 @@ import { phoneDigitCount } from '../../../application/password/password_problem'
 import { confirmResetCode } from '../../../application/password/reset_code_api';
 import { ResetCountdown } from '../../../application/password/reset_countdown';
 import type { AppContext } from '../../../domain/di/app_context';
+import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { PasswordApi } from '../../../infrastructure/services/ops_api/password_api';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
@@ -147,7 +148,8 @@ export function PasswordResetSheet({ close }: { close: () => void }) {
           dir="ltr"
           maxLength={8}
           autoFocus
-          onChange={(e) => setCode(e.target.value.replace(/\D/g, ''))}
+          // An Arabic keyboard types the code in Arabic-Indic digits: they are kept as Western ones.
+          onChange={(e) => setCode(AppHelpers.westernDigits(e.target.value).replace(/\D/g, ''))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void verify();
           }}

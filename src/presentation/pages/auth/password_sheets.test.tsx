@@ -99,6 +99,20 @@ describe('the reset sheet', () => {
     }
   });
 
+  it.each([
+    { typed: '585079', kept: '585079' },
+    { typed: '٥٨٥٠٧٩', kept: '585079' },
+    { typed: '۵۸۵ ۰۷۹', kept: '585079' },
+    { typed: '58a-5', kept: '585' },
+  ])('the code field keeps the digits of "$typed" as "$kept"', async ({ typed, kept }) => {
+    const s = await showSheet('reset');
+    s.sendResetCode.mockResolvedValue(ApiResult.success('verify-1'));
+    type('reset.phone', '091 000 0102');
+    await press('reset.send');
+    type('reset.code', typed);
+    expect((screen.getByTestId('reset.code') as HTMLInputElement).value).toBe(kept);
+  });
+
   it('a failed code request stays on the phone step with its message', async () => {
     const s = await showSheet('reset');
     s.sendResetCode.mockResolvedValue(ApiResult.failure('no verify id', 500));

@@ -48,6 +48,9 @@ describe('OrderTerminalTaskHandler', () => {
     await s.window.enqueue(4, 'poll');
     await s.task.acknowledgeAll();
     expect((await fresh().unacknowledged()).length).toBe(0);
+    // A store that cannot be read again leaves the task with what it holds; the message fails nothing.
+    s.backing.failReads = new Error('disk busy');
+    await expect(s.task.acknowledgeAll()).resolves.toBeUndefined();
   });
 
   it('the poll step admits the hook ids into the shared queue and tells the window which were new', async () => {

@@ -153,7 +153,7 @@ export class AlarmController {
   }
 
   async acknowledgeAll(): Promise<void> {
-    for (const job of await this.options.queue.unacknowledged()) await this.options.queue.acknowledge(job.orderId);
+    await this.options.queue.acknowledgeAll();
     this.mutedFlag = false;
     await this.silence();
   }

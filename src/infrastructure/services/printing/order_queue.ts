@@ -95,6 +95,18 @@ export class OrderQueue {
     return this.update(orderId, (job) => job.copyWith('acknowledged', { acknowledgedAt: this.now() }));
   }
 
+  /** Acknowledges every job this instance holds that is not yet acknowledged, in one write. */
+  async acknowledgeAll(): Promise<void> {
+    await this.ensureLoaded();
+    let changed = false;
+    for (const job of this.jobs.values()) {
+      if (job.state === 'acknowledged') continue;
+      this.jobs.set(job.orderId, job.copyWith('acknowledged', { acknowledgedAt: this.now() }));
+      changed = true;
+    }
+    if (changed) await this.persist();
+  }
+
   /**
    * The print worker's marks. A person who pressed "got it" while the receipt was printing has seen
    * the order: the acknowledgement stays, and only the attempt is recorded.

@@ -133,7 +133,7 @@ export class OrderTerminalTaskHandler implements ForegroundTaskHandler {
     // The window keeps queuing orders after this task's queue first loaded: look at the store again
     // (a store that cannot be read now leaves the task with the jobs it already holds).
     await queue.syncFromStore().catch(() => undefined);
-    for (const job of await queue.unacknowledged()) await queue.acknowledge(job.orderId);
+    await queue.acknowledgeAll();
   }
 
   async poll(): Promise<void> {

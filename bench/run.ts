@@ -1,10 +1,12 @@
 /** `npm run bench`: every benchmark in turn, each printing its own figures. */
+import { firstLoadBench } from './first_load_bench';
 import { receiptBench } from './receipt_bench';
 import { terminalBench } from './terminal_bench';
 
 const benches: [string, () => Promise<void>][] = [
   ['receipt pipeline', receiptBench],
   ['order terminal', terminalBench],
+  ['first load', firstLoadBench],
 ];
 
 for (const [name, run] of benches) {

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,9 +20,10 @@ interface Fetched {
 
 /**
  * The first load as a phone sees it: the app built as `npm start` builds it, opened in a fresh
- * headless Chromium profile, and every response that finished before the login form shows (its
- * e-mail field visible and the fonts loaded). Prints the bytes fetched, the JS and CSS among them
- * gzipped, and what the largest files were.
+ * headless Chromium profile from the stand-in (which gzips text files), and every response that
+ * finished before the login form shows (its e-mail field visible and the fonts loaded). Prints the
+ * bytes fetched (response bodies as sent) and the files' own sizes, the JS and CSS among them
+ * gzipped, and the largest files.
  */
 export async function firstLoadBench(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-dist-'));
@@ -30,6 +31,8 @@ export async function firstLoadBench(): Promise<void> {
     await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const fetched = await loadUntilLogin(outDir);
     const total = fetched.reduce((sum, f) => sum + f.bytes, 0);
+    let files = 0;
+    for (const f of fetched) files += (await stat(join(outDir, f.path))).size;
     const gzipOf = async (kind: string) => {
       let sum = 0;
       for (const f of fetched) {
@@ -38,8 +41,16 @@ export async function firstLoadBench(): Promise<void> {
       return sum;
     };
     report('first load: bytes fetched before the login form shows', `${kb(total)} in ${fetched.length} files`);
-    report('  initial JS, gzip', kb(await gzipOf('.js')));
-    report('  initial CSS, gzip', kb(await gzipOf('.css')));
+    report('  the same files uncompressed', kb(files));
+    const initial = await initialFiles(outDir);
+    const gzipped = async (paths: readonly string[]) => {
+      let sum = 0;
+      for (const path of paths) sum += gzipSync(await readFile(join(outDir, path))).length;
+      return sum;
+    };
+    report("  initial JS, gzip (the page's entry and what it imports)", kb(await gzipped(initial.js)));
+    report('  initial CSS, gzip', kb(await gzipped(initial.css)));
+    report('  all JS fetched before the login form, gzip', kb(await gzipOf('.js')));
     const byKind = new Map<string, number>();
     for (const f of fetched)
       byKind.set(extname(f.path) || 'html', (byKind.get(extname(f.path) || 'html') ?? 0) + f.bytes);
@@ -49,6 +60,13 @@ export async function firstLoadBench(): Promise<void> {
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/** The scripts and stylesheets index.html loads by itself: the entry and the chunks it imports statically. */
+async function initialFiles(outDir: string): Promise<{ js: string[]; css: string[] }> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const paths = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  return { js: paths.filter((p) => p.endsWith('.js')), css: paths.filter((p) => p.endsWith('.css')) };
 }
 
 async function loadUntilLogin(staticDir: string): Promise<Fetched[]> {

@@ -3,13 +3,13 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { appConfigFromEnv } from './domain/di/app_config';
 import { AppContext } from './domain/di/app_context';
 import { appRouter, ensureDependencies } from './domain/di/dependencies';
+import { lazyModule } from './infrastructure/services/lazy_module';
 import { withTimeLimit } from './infrastructure/services/time_limit';
+import type { PushMessage } from './platform/push_messaging';
 import { installWebErrorHooks } from './platform/web/web_error_hooks';
 import { createWebPlatform } from './platform/web/web_platform';
 import { AppFrame } from './presentation/app_frame';
 import { RecoveryApp } from './presentation/pages/initial/recovery_app';
-import { afterFirstFrame } from './startup/after_first_frame';
-import { firebaseMessagingBackgroundHandler } from './startup/background_push_handler';
 import { BootLimits, boot } from './startup/boot';
 
 const config = appConfigFromEnv(import.meta.env, globalThis.location.origin);
@@ -50,12 +50,19 @@ function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
   return null;
 }
 
+// What runs only after the first frame (push set-up, the order terminal, deep links) and the
+// background push handler are loaded then, in chunks of their own, off the first screen's bundle.
+const loadAfterFirstFrame = lazyModule(() => import('./startup/after_first_frame'));
+const loadBackgroundHandler = lazyModule(() => import('./startup/background_push_handler'));
+
 // Pushes that arrive while the page is hidden run in a context of their own over the shared store.
-const backgroundHandler = (message: Parameters<typeof firebaseMessagingBackgroundHandler>[1]) =>
-  firebaseMessagingBackgroundHandler(
+const backgroundHandler = async (message: PushMessage) => {
+  const { firebaseMessagingBackgroundHandler } = await loadBackgroundHandler();
+  return firebaseMessagingBackgroundHandler(
     new AppContext({ config, platform: createWebPlatform({ ...config, receivesPushes: false }) }),
     message,
   );
+};
 
 boot(
   ctx,
@@ -89,5 +96,5 @@ boot(
       );
     },
   },
-  () => afterFirstFrame(ctx, { backgroundHandler }),
+  () => loadAfterFirstFrame().then(({ afterFirstFrame }) => afterFirstFrame(ctx, { backgroundHandler })),
 ).catch((error) => uncaught(error, error instanceof Error ? error.stack : undefined));

@@ -3,9 +3,8 @@ import { LoginPage } from '../pages/auth/login_page';
 import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
 import { UpdateRequiredPage } from '../pages/initial/update_required_page';
-import { MainPage } from '../pages/main/main_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
-import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
+import { lazyScreen } from './lazy_screen';
 import {
   ChatListRouteArgs,
   type ChatRouteArgs,
@@ -30,6 +29,13 @@ const slide = (path: string, name: string, build: RouteEntry['build']): RouteEnt
   Object.freeze({ path, name, transition: 'slide', build });
 const standard = (path: string, name: string, build: RouteEntry['build']): RouteEntry =>
   Object.freeze({ path, name, transition: 'standard', build });
+
+// Screens loaded when first shown, each in a chunk of its own (see lazy_screen.tsx): the home shell
+// (with the order terminal's screens behind it) is not needed to sign in.
+const MainPage = lazyScreen(() => import('../pages/main/main_page').then((m) => m.MainPage));
+const PrinterSettingsPage = lazyScreen(() =>
+  import('../pages/printer/printer_settings_page').then((m) => m.PrinterSettingsPage),
+);
 
 /** A screen whose area has not been built yet. */
 const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;

@@ -26,7 +26,9 @@ async function loadFonts(): Promise<void> {
 class WebSurface implements CanvasSurface {
   readonly context: Canvas2D;
   constructor(private canvas: OffscreenCanvas | undefined) {
-    const ctx = canvas!.getContext('2d');
+    // The receipt is read back band after band: a canvas kept in memory answers that without a GPU
+    // round trip each time.
+    const ctx = canvas!.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('no 2D context on this browser');
     this.context = ctx as unknown as Canvas2D;
   }

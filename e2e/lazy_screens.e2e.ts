@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BrowserHarness, startBrowserHarness } from './harness';
+import { type BrowserHarness, startBrowserHarness, VIEWPORT } from './harness';
+import { readPreference } from './stored_preferences';
 
 const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -47,5 +48,26 @@ describe('screens loaded when first shown', () => {
     await failed.getByRole('button', { name: ar['screen.load.retry'] }).click();
     await settings.getByTestId('printer.kind.mock').waitFor();
     expect(blocked).toBe(2);
+  });
+
+  it('the start-up work after the first frame still runs when its first download fails', async () => {
+    const context = await h.browser.newContext({ viewport: VIEWPORT, locale: 'ar', timezoneId: 'Asia/Riyadh' });
+    try {
+      let tries = 0;
+      await context.route(/after_first_frame-.*\.js$/, (route) =>
+        tries++ === 0 ? route.abort('connectionreset') : route.continue(),
+      );
+      const page = await context.newPage();
+      await page.goto(h.appUrl);
+      await page.locator('[data-route=LoginRoute]').getByTestId('login.email').waitFor();
+      await expect
+        .poll(async () => ((await readPreference(page, 'boot_log_v1')) as string[] | undefined)?.join('\n') ?? '', {
+          timeout: 15_000,
+        })
+        .toContain('· startup done');
+      expect(tries).toBe(2);
+    } finally {
+      await context.close();
+    }
   });
 });

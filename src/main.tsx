@@ -55,6 +55,23 @@ function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
 const loadAfterFirstFrame = lazyModule(() => import('./startup/after_first_frame'));
 const loadBackgroundHandler = lazyModule(() => import('./startup/background_push_handler'));
 
+/**
+ * The start-up work must run even when its chunk's first download fails (a blip on the shop's
+ * network): without it no order would be printed. It is fetched again every 2 s until it arrives.
+ */
+async function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await load();
+    } catch (error) {
+      ctx.log(
+        `[boot] start-up code not loaded, trying again: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      await new Promise((resume) => setTimeout(resume, 2000));
+    }
+  }
+}
+
 // Pushes that arrive while the page is hidden run in a context of their own over the shared store.
 const backgroundHandler = async (message: PushMessage) => {
   const { firebaseMessagingBackgroundHandler } = await loadBackgroundHandler();
@@ -96,5 +113,5 @@ boot(
       );
     },
   },
-  () => loadAfterFirstFrame().then(({ afterFirstFrame }) => afterFirstFrame(ctx, { backgroundHandler })),
+  () => untilLoaded(loadAfterFirstFrame).then(({ afterFirstFrame }) => afterFirstFrame(ctx, { backgroundHandler })),
 ).catch((error) => uncaught(error, error instanceof Error ? error.stack : undefined));

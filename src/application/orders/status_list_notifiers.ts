@@ -3,10 +3,18 @@ import type { OrdersRepository } from '../../domain/interface/orders_repository'
 import type { OrderData } from '../../infrastructure/models/data/order_data';
 import type { OrdersStatistic } from '../../infrastructure/models/response/orders_paginate_response';
 import { StateNotifier } from '../state_notifier';
-import { type RefreshSignals, StatusListRefresh } from './status_list_refresh';
 
 /** A page is full at 10 orders: only then may there be more. */
 const PAGE_SIZE = 10;
+
+/** The signals a list of new orders gives its pull-to-refresh list (the kit's `RefreshController`). */
+export interface RefreshSignals {
+  requestRefresh(): void;
+  refreshCompleted(): void;
+  refreshFailed(): void;
+  loadComplete(): void;
+  resetNoData(): void;
+}
 
 export interface StatusListState {
   /** Never set by these notifiers: it stays false. */
@@ -89,7 +97,7 @@ export interface NewOrdersDeps {
   /** Signs out and shows the login screen alone. */
   readonly signOut: () => Promise<void>;
   readonly log: (line: string) => void;
-  readonly refreshController?: RefreshSignals;
+  readonly refreshController: RefreshSignals;
 }
 
 /**
@@ -100,7 +108,7 @@ export class NewOrdersNotifier extends StatusListNotifier<NewOrdersState> {
   constructor(private readonly deps: NewOrdersDeps) {
     super(deps.orders, OrderStatus.newOrder, (s) => s?.newOrdersCount, {
       ...emptyList,
-      refreshController: deps.refreshController ?? new StatusListRefresh(),
+      refreshController: deps.refreshController,
     });
   }
 

@@ -2,6 +2,7 @@ import type { AppContext } from '../../domain/di/app_context';
 import { serviceToken } from '../../domain/di/service_token';
 import { OrdersRepository } from '../../domain/interface/orders_repository';
 import { SessionCheck } from '../../infrastructure/services/session_check';
+import { RefreshController } from '../../presentation/component/refresh_controller';
 import { AppRouter } from '../../presentation/routes/app_router';
 import { LoginRoute } from '../../presentation/routes/routes';
 import {
@@ -35,6 +36,7 @@ export function newOrdersProvider(ctx: AppContext): NewOrdersNotifier {
           void router.replace(LoginRoute).catch((e) => c.log(`==> new orders: login route: ${e}`));
         },
         log: c.log,
+        refreshController: new RefreshController(),
       }),
   );
 }

@@ -16,6 +16,7 @@ import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
+import { showDatePicker } from '../../component/date_time_pickers';
 import { LoadingList } from '../../component/loading_list';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
@@ -29,7 +30,6 @@ import { OrderDetailsModal } from './order_details_modal';
 import { OrderItem } from './order_item';
 import { OrderStatusLook } from './order_status_look';
 import { OrdersBoardView } from './orders_board_view';
-import { pickBrowseDay } from './pick_browse_day';
 
 /** Remix Icon glyphs of the tab's header. */
 const Glyph = {
@@ -43,6 +43,8 @@ const Glyph = {
 const navy = 0xff0e1b33;
 /** Paging starts this close to the end of the list. */
 const loadMorePx = 300;
+/** The calendar offers no day before the platform's orders begin. */
+const firstCalendarDay = new Date(2024, 0, 1);
 const isolate = (text: string | number) => `\u2066${text}\u2069`;
 
 function makeController(ctx: AppContext): OrdersBrowseController {
@@ -94,7 +96,12 @@ export function OrdersBrowsePage() {
   };
 
   const calendar = async () => {
-    const picked = await pickBrowseDay(ctx, state.day ?? controller.today(), controller.today());
+    const picked = await showDatePicker(ctx, {
+      initialDate: state.day ?? controller.today(),
+      firstDate: firstCalendarDay,
+      lastDate: controller.today(),
+      helpText: tr('pick.day'),
+    });
     if (picked && mounted.current) controller.pickDay(picked);
   };
 

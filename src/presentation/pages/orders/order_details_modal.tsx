@@ -29,7 +29,7 @@ import {
   ReprintButtonSlot,
   sheetLinks,
 } from './order_sheet_slots';
-import { orderSheetValues } from './order_sheet_values';
+import { orderSheetValues, telUri } from './order_sheet_values';
 import { OrderStatusLook } from './order_status_look';
 import { PriceInformation } from './price_information';
 
@@ -193,11 +193,6 @@ function Header({ order }: { order: OrderData }) {
       </div>
     </div>
   );
-}
-
-/** A "tel:" link: the scheme is fixed and the number percent-encoded, so no text of the order can change it. */
-export function telUri(phone: string): string {
-  return `tel:${encodeURIComponent(phone)}`;
 }
 
 function CustomerCard({ order }: { order: OrderData }) {

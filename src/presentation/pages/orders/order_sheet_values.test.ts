@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus } from '../../../app_constants';
 import { OrderData } from '../../../infrastructure/models/data/order_data';
-import { orderSheetValues } from './order_sheet_values';
+import { orderSheetValues, telUri } from './order_sheet_values';
 
 const order = (json: Record<string, unknown>) => OrderData.fromJson({ id: 7, ...json });
 const driver = { id: 3, firstname: 'Sami' };
@@ -96,5 +96,15 @@ describe('what the order details sheet shows', () => {
     const loaded = order({ status: 'accepted', note: 'a||b' });
     expect(orderSheetValues(opened, loaded)).toMatchObject({ order: loaded, note: 'a \u00b7 b' });
     expect(orderSheetValues(opened, undefined).order).toBe(opened);
+  });
+});
+
+describe('the call link', () => {
+  it.each([
+    ['218912345601', 'tel:218912345601'],
+    ['+218 91 234', 'tel:%2B218%2091%20234'],
+    ['091;ext=1#//evil?x', 'tel:091%3Bext%3D1%23%2F%2Fevil%3Fx'],
+  ])('%s → %s', (phone, uri) => {
+    expect(telUri(phone)).toBe(uri);
   });
 });

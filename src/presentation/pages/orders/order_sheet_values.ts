@@ -42,3 +42,8 @@ export function orderSheetValues(
     note: OrderNotes.clean(order.note),
   };
 }
+
+/** A "tel:" link: the scheme is fixed and the number percent-encoded, so no text of the order can change it. */
+export function telUri(phone: string): string {
+  return `tel:${encodeURIComponent(phone)}`;
+}

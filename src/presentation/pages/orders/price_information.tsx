@@ -32,6 +32,8 @@ export function PriceInformation({ order }: { order: OrderData }) {
   const tr = useTr();
   const symbol = order.currency?.symbol ?? '';
   const money = (n: number) => `\u2067${AppHelpers.numberFormat(ctx, n, { symbol })}\u2069`;
+  // Left to right as a whole, so the minus stays before the number inside an Arabic line.
+  const minus = (n: number) => `\u2066-${AppHelpers.numberFormat(ctx, n, { symbol })}\u2069`;
   const total = Math.max(0, order.totalPrice ?? 0);
   const tag = order.transaction?.paymentSystem?.tag ?? '';
   const status = order.transaction?.status ?? '';
@@ -49,7 +51,7 @@ export function PriceInformation({ order }: { order: OrderData }) {
           label={<span style={Style.interNormal({ size: 13.5, color: row.negative ? red : grey })}>{tr(row.key)}</span>}
           value={
             <span style={Style.interSemi(13.5, { color: row.negative ? red : argb(0xff000000) })}>
-              {row.negative ? `-${money(row.amount)}` : money(row.amount)}
+              {row.negative ? minus(row.amount) : money(row.amount)}
             </span>
           }
         />

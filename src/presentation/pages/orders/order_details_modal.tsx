@@ -3,8 +3,10 @@ import { OrderStatus } from '../../../app_constants';
 import { orderDetailsProvider } from '../../../application/orders/order_details_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
+import { Access } from '../../../infrastructure/services/access';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { OrderNotes } from '../../../infrastructure/services/order_notes';
+import { Permission } from '../../../infrastructure/services/permission';
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { showAlertDialog } from '../../component/app_feedback';
@@ -115,7 +117,9 @@ export function OrderDetailsModal({ order, finished }: Props) {
           {v.driverCardShown && <DriverCardSlot order={shown} assignable={v.driverAssignable} />}
           <PriceInformation order={shown} />
           {v.finished && <HistoryCard order={shown} />}
-          {v.finished && shown.userId !== undefined && <RefundCardSlot order={shown} />}
+          {v.finished && shown.userId !== undefined && Access.of(ctx).can(Permission.refunds) && (
+            <RefundCardSlot order={shown} />
+          )}
         </div>
         {!v.finished && v.nextStatus !== undefined && (
           <div
@@ -234,7 +238,7 @@ function CustomerCard({ order }: { order: OrderData }) {
             onTap={() => void ctx.platform.urlLauncher.open(telUri(phone))}
           />
         )}
-        {profile && user?.id !== undefined && (
+        {profile && user?.id !== undefined && Access.of(ctx).can(Permission.customers) && (
           <RoundIconButton
             icon={Glyph.profile}
             size={40}

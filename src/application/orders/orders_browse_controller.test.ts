@@ -34,6 +34,7 @@ function setUp(options: { board?: boolean } = {}) {
   const clock = new ManualClock(Date.UTC(2026, 11, 27, 11, 30));
   const calls: Call[] = [];
   const errors: string[] = [];
+  let unauthorized = 0;
   const pulse = { started: 0, listeners: [] as (() => void)[] };
   let stored = options.board ?? false;
   const controller = new OrdersBrowseController({
@@ -54,6 +55,7 @@ function setUp(options: { board?: boolean } = {}) {
       },
     },
     showError: (message) => errors.push(message),
+    onUnauthorized: () => unauthorized++,
   });
   const isCount = (c: Call) => c.options.perPage === 1;
   /** Answers the open list and count calls of a load. */
@@ -61,7 +63,16 @@ function setUp(options: { board?: boolean } = {}) {
     for (const call of calls.splice(0)) call.answer(isCount(call) ? count : list);
     await flush();
   };
-  return { clock, calls, errors, pulse, controller, answerLoad, stored: () => stored };
+  return {
+    clock,
+    calls,
+    errors,
+    pulse,
+    controller,
+    answerLoad,
+    stored: () => stored,
+    unauthorized: () => unauthorized,
+  };
 }
 
 describe('the live orders tab loads', () => {
@@ -98,6 +109,16 @@ describe('the live orders tab loads', () => {
     expect(errors).toEqual(['Server Error']);
     expect(controller.state).toMatchObject({ loading: false, counts: { new: 1, all: 1 } });
     expect(controller.state.orders.map((o) => o.id)).toEqual([1]);
+  });
+
+  it('hands a list answered 401 to the sign-in check, silent reloads too; other failures not', async () => {
+    const { controller, answerLoad, unauthorized } = setUp();
+    controller.start();
+    await answerLoad(ApiResult.failure('Server Error', 500));
+    expect(unauthorized()).toBe(0);
+    void controller.load(true);
+    await answerLoad(ApiResult.failure('Unauthenticated.', 401));
+    expect(unauthorized()).toBe(1);
   });
 
   it('drops a page that comes back after a silent reload began, and pages again after it', async () => {

@@ -65,6 +65,11 @@ export interface OrdersBrowseDeps {
   /** A failed load's message, as received, in an error banner. */
   readonly showError: (message: string) => void;
   readonly loadBoard?: BoardLoad;
+  /**
+   * A load was answered 401. Silent reloads run all day and show no failure, so without this a
+   * token the back end stopped accepting would leave the tab frozen on old orders.
+   */
+  readonly onUnauthorized?: () => void;
   readonly log?: (line: string) => void;
 }
 
@@ -177,6 +182,7 @@ export class OrdersBrowseController extends StateNotifier<OrdersBrowseState> {
     } else {
       this.patch({ counts, loading: false });
       if (!silent) this.deps.showError(list.error);
+      if (list.statusCode === 401) this.deps.onUnauthorized?.();
     }
   }
 

@@ -47,7 +47,7 @@ const loadMorePx = 300;
 const firstCalendarDay = new Date(2024, 0, 1);
 const isolate = (text: string | number) => `\u2066${text}\u2069`;
 
-function makeController(ctx: AppContext): OrdersBrowseController {
+function makeController(ctx: AppContext, stillShown: () => boolean): OrdersBrowseController {
   const api = new OrderBrowseApi(ctx);
   return new OrdersBrowseController({
     fetch: (day, page, search, options) => api.fetch(day, page, search, options),
@@ -55,8 +55,15 @@ function makeController(ctx: AppContext): OrdersBrowseController {
     pulse: Pulse.of(ctx),
     storedBoard: { get: () => ctx.storage.getOrdersBoard(), set: (board) => ctx.storage.setOrdersBoard(board) },
     showError: (message) => showCheckTopSnackBar(ctx, message, { type: SnackBarType.error }),
+    // The new orders list asks the profile check and signs out when the token is rejected.
+    onUnauthorized: () => void checkSignIn(ctx, stillShown),
     log: ctx.log,
   });
+}
+
+/** Reloads the new orders; a 401 there that the profile check confirms signs the seller out. */
+function checkSignIn(ctx: AppContext, stillShown: () => boolean): Promise<void> {
+  return newOrdersProvider(ctx).fetchNewOrders(stillShown, () => {});
 }
 
 /**
@@ -67,19 +74,16 @@ function makeController(ctx: AppContext): OrdersBrowseController {
 export function OrdersBrowsePage() {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
-  const [controller] = useState(() => makeController(ctx));
-  const state = useNotifier(controller);
   const mounted = useRef(true);
+  const [controller] = useState(() => makeController(ctx, () => mounted.current));
+  const state = useNotifier(controller);
 
   useEffect(() => {
     mounted.current = true;
     controller.start();
     // The first look at the new orders is also the sign-in check: a token the back end rejects
     // signs the seller out to the login screen.
-    void newOrdersProvider(ctx).fetchNewOrders(
-      () => mounted.current,
-      () => {},
-    );
+    void checkSignIn(ctx, () => mounted.current);
     return () => {
       mounted.current = false;
       controller.dispose();

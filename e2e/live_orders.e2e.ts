@@ -209,6 +209,23 @@ describe('live orders tab', () => {
     expect(paginate()).toEqual([]);
   });
 
+  it('switches to the board without storing it; a long press makes the current view the default', async () => {
+    const app = await signIn();
+    const toggle = app.page.getByTestId('orders.board-toggle');
+    await toggle.click();
+    await app.page.getByTestId('orders.board').waitFor();
+    expect(await app.page.getByTestId('orders.filters').count()).toBe(0);
+    expect(await readPreference(app.page, 'orders_board')).toBeFalsy();
+    await toggle.hover();
+    await app.page.mouse.down();
+    await app.page.getByTestId('top-banner').waitFor();
+    await app.page.mouse.up();
+    expect(await app.page.getByTestId('top-banner.message').innerText()).toBe('تم حفظ طريقة العرض الافتراضية');
+    expect(await app.page.getByTestId('orders.board').count()).toBe(1);
+    await expect.poll(() => readPreference(app.page, 'orders_board')).toBe(true);
+    await harness.screenshot(app, 'orders_tab_board_default');
+  });
+
   it('shows an order the stand-in places, without a tap, within one change-stamp poll', async () => {
     const app = await signIn();
     const order = place({ status: 'new' });

@@ -63,6 +63,41 @@ describe('the composition root', () => {
     expect(importers.map((f) => relative(SRC, f))).toContain('startup/boot.ts');
   });
 
+  it('leaves no import circle through the screens and notifiers', () => {
+    // Tarjan's strongly connected components over the value imports of the app's own files. The
+    // records of infrastructure/models may name each other; a circle that reaches a screen or a
+    // notifier is the router → pages → notifiers → services → router loop coming back.
+    const files = sourceFiles(SRC).filter((f) => !isTest(f));
+    const edges = new Map(files.map((f) => [f, importsOf(f, true)]));
+    const index = new Map<string, number>();
+    const low = new Map<string, number>();
+    const stack: string[] = [];
+    const circles: string[][] = [];
+    const connect = (file: string) => {
+      index.set(file, index.size);
+      low.set(file, index.get(file) as number);
+      stack.push(file);
+      for (const next of edges.get(file) ?? []) {
+        if (!index.has(next)) {
+          connect(next);
+          low.set(file, Math.min(low.get(file) as number, low.get(next) as number));
+        } else if (stack.includes(next)) {
+          low.set(file, Math.min(low.get(file) as number, index.get(next) as number));
+        }
+      }
+      if (low.get(file) !== index.get(file)) return;
+      const circle: string[] = [];
+      let member: string | undefined;
+      do {
+        member = stack.pop() as string;
+        circle.push(relative(SRC, member));
+      } while (member !== file);
+      if (circle.length > 1) circles.push(circle.sort());
+    };
+    for (const file of files) if (!index.has(file)) connect(file);
+    expect(circles.filter((c) => c.some((f) => /^(presentation|application)\//.test(f)))).toEqual([]);
+  });
+
   it('has a lookup module that brings in tokens, never an implementation, a page or a notifier', () => {
     const reached = new Set<string>();
     const visit = (file: string) => {

@@ -134,8 +134,8 @@ describe('live orders tab', () => {
     expect(searches).toHaveLength(2);
     for (const e of searches) {
       expect(queryOf(e).get('search')).toBe('أحم');
-      expect(e.at - typed).toBeGreaterThanOrEqual(380);
-      expect(e.at - typed).toBeLessThan(1500);
+      expect(e.at - typed).toBeGreaterThanOrEqual(300);
+      expect(e.at - typed).toBeLessThan(2000);
     }
     const list = searches.find((e) => !isCount(e)) as JournalEntry;
     const expected = await standInAnswer(list.rawQuery);

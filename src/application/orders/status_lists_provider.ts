@@ -1,9 +1,8 @@
 import type { AppContext } from '../../domain/di/app_context';
+import { appRouter, ordersRepository } from '../../domain/di/lookup';
 import { serviceToken } from '../../domain/di/service_token';
-import { OrdersRepository } from '../../domain/interface/orders_repository';
 import { SessionCheck } from '../../infrastructure/services/session_check';
 import { RefreshController } from '../../presentation/component/refresh_controller';
-import { AppRouter } from '../../presentation/routes/app_router';
 import { LoginRoute } from '../../presentation/routes/routes';
 import {
   AcceptedOrdersNotifier,
@@ -19,7 +18,7 @@ const readyToken = serviceToken<ReadyOrdersNotifier>('ReadyOrdersNotifier');
 const onAWayToken = serviceToken<OnAWayOrdersNotifier>('OnAWayOrdersNotifier');
 const appbarToken = serviceToken<HomeAppbarNotifier>('HomeAppbarNotifier');
 
-const orders = (ctx: AppContext) => ctx.registry.inject(OrdersRepository);
+const orders = ordersRepository;
 
 /** The new orders; a rejected sign-in signs out, closes every screen and shows the login screen. */
 export function newOrdersProvider(ctx: AppContext): NewOrdersNotifier {
@@ -31,7 +30,7 @@ export function newOrdersProvider(ctx: AppContext): NewOrdersNotifier {
         sessionExpired: () => SessionCheck.expired(c),
         signOut: async () => {
           await c.storage.logout();
-          const router = c.registry.inject(AppRouter);
+          const router = appRouter(c);
           router.popUntilRoot();
           void router.replace(LoginRoute).catch((e) => c.log(`==> new orders: login route: ${e}`));
         },

@@ -8,6 +8,7 @@ import { MemoryAssetBundle } from './memory_asset_bundle';
 import { MemoryBluetoothPrinters } from './memory_bluetooth_printers';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDebugLog } from './memory_debug_log';
+import { MemoryDeviceLocks, type MemoryDeviceLockTable } from './memory_device_locks';
 import {
   MemoryAppExit,
   MemoryClipboard,
@@ -60,11 +61,14 @@ export interface MemoryPlatform extends Platform {
   readonly usbHost: MemoryUsbHost;
   readonly alarmAudio: MemoryAlarmAudio;
   readonly foregroundService: MemoryForegroundService;
+  readonly deviceLocks: MemoryDeviceLocks;
 }
 
 export interface MemoryPlatformOptions {
   /** Share one backing between platforms to play two execution contexts over one store. */
   readonly prefsBacking?: MemoryPreferencesBacking;
+  /** Share one table between platforms to play several contexts of one device. */
+  readonly lockTable?: MemoryDeviceLockTable;
   readonly clock?: ManualClock;
   /** Asset files by path, for example { "assets/translations/ar.json": "{…}" }. */
   readonly assets?: Record<string, string>;
@@ -111,5 +115,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     canvas: options.canvas ?? noCanvas,
     alarmAudio: new MemoryAlarmAudio(),
     foregroundService: new MemoryForegroundService(),
+    deviceLocks: new MemoryDeviceLocks(options.lockTable),
   };
 }

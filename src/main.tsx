@@ -3,6 +3,7 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { appConfigFromEnv } from './domain/di/app_config';
 import { AppContext } from './domain/di/app_context';
 import { appRouter, ensureDependencies } from './domain/di/dependencies';
+import { orderTerminalOf } from './infrastructure/services/printing/order_terminal';
 import { withTimeLimit } from './infrastructure/services/time_limit';
 import { installWebErrorHooks } from './platform/web/web_error_hooks';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -55,6 +56,12 @@ const backgroundHandler = (message: Parameters<typeof firebaseMessagingBackgroun
   firebaseMessagingBackgroundHandler(
     new AppContext({ config, platform: createWebPlatform({ ...config, receivesPushes: false }) }),
     message,
+    {
+      onQueued: () =>
+        void orderTerminalOf(ctx)
+          .syncWithStore()
+          .catch(() => undefined),
+    },
   );
 
 boot(

@@ -8,7 +8,6 @@ import { MemoryAssetBundle } from './memory_asset_bundle';
 import { MemoryBluetoothPrinters } from './memory_bluetooth_printers';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDebugLog } from './memory_debug_log';
-import { MemoryDeviceLocks, type MemoryDeviceLockTable } from './memory_device_locks';
 import {
   MemoryAppExit,
   MemoryClipboard,
@@ -19,6 +18,7 @@ import {
   MemoryShare,
   MemoryStatusBar,
 } from './memory_device';
+import { MemoryDeviceLocks, type MemoryDeviceLockTable } from './memory_device_locks';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryForegroundService } from './memory_foreground_service';
 import { MemoryImagePicker } from './memory_image_picker';

@@ -227,7 +227,8 @@ export class OrderQueue {
 }
 
 function acknowledged(job: OrderJob, now: Micros): OrderJob {
-  if (job.state === 'pending') return job.acknowledgedAt === undefined ? job.copyWith('pending', { acknowledgedAt: now }) : job;
+  if (job.state === 'pending')
+    return job.acknowledgedAt === undefined ? job.copyWith('pending', { acknowledgedAt: now }) : job;
   return job.copyWith('acknowledged', { acknowledgedAt: now });
 }
 
@@ -302,9 +303,7 @@ function prune(jobs: Map<number, OrderJob>, now: Micros): void {
     if (job.isAcknowledged && (job.acknowledgedAt ?? job.firstSeenAt) < cutOff) jobs.delete(id);
   }
   if (jobs.size <= cap) return;
-  const acknowledged = [...jobs.values()]
-    .filter((j) => j.isAcknowledged)
-    .sort((a, b) => a.firstSeenAt - b.firstSeenAt);
+  const acknowledged = [...jobs.values()].filter((j) => j.isAcknowledged).sort((a, b) => a.firstSeenAt - b.firstSeenAt);
   for (const job of acknowledged) {
     if (jobs.size <= cap) break;
     jobs.delete(job.orderId);

@@ -52,8 +52,8 @@ const unshared: DeviceLocks = { request: () => ({ granted: Promise.resolve(), re
 /** The name of the device lock held by the terminal that prints. */
 export const printerLockName = 'orvalune.order_terminal.printer';
 
-/** How many pages of new orders one poll reads at most (10 orders a page). */
-const maxPollPages = 20;
+/** How many pages of new orders one poll reads at most (10 orders a page: as many as the queue holds). */
+const maxPollPages = 50;
 const pollPageSize = 10;
 
 export interface TerminalState {

@@ -257,7 +257,11 @@ describe('OrderTerminal', () => {
     expect(JSON.parse(s.prefs.getString('print_order_queue_v1') ?? '')).toMatchObject([
       { order_id: 1, state: 'pending', attempts: 0, last_error: 'no printer configured' },
     ]);
-    expect(s.terminal.state.value).toMatchObject({ unacknowledgedCount: 1, ringing: true });
+    expect(s.terminal.state.value).toMatchObject({
+      unacknowledgedCount: 1,
+      ringing: true,
+      waitingError: 'no printer configured',
+    });
 
     const received: number[] = [];
     s.tcp.listen('10.0.0.5', 9100, (chunk, reply) => {

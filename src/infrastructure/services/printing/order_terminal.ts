@@ -62,6 +62,11 @@ export interface TerminalState {
   readonly ringing: boolean;
   readonly muted: boolean;
   readonly lastError?: string;
+  /**
+   * Why the oldest job still waiting to print has not printed yet ("no printer configured", a
+   * refused connection, a failed order load); absent when no pending job has failed.
+   */
+  readonly waitingError?: string;
 }
 
 export const zeroTerminalState: TerminalState = Object.freeze({
@@ -77,7 +82,8 @@ function sameState(a: TerminalState, b: TerminalState): boolean {
     a.blockedCount === b.blockedCount &&
     a.ringing === b.ringing &&
     a.muted === b.muted &&
-    a.lastError === b.lastError
+    a.lastError === b.lastError &&
+    a.waitingError === b.waitingError
   );
 }
 
@@ -390,14 +396,16 @@ export class OrderTerminal {
   private async refresh(): Promise<void> {
     const queue = this.queue;
     if (!queue || !this.started) return;
-    const [open, blocked] = await Promise.all([queue.unacknowledged(), queue.blocked()]);
+    const [open, blocked, pending] = await Promise.all([queue.unacknowledged(), queue.blocked(), queue.pending()]);
     if (!this.started) return;
+    const waitingError = pending.find((j) => j.lastError !== undefined)?.lastError;
     const next: TerminalState = {
       unacknowledgedCount: open.length,
       blockedCount: blocked.length,
       ringing: this.alarm?.ringing ?? false,
       muted: this.alarm?.muted ?? false,
       ...(blocked.length > 0 && blocked[0].lastError !== undefined ? { lastError: blocked[0].lastError } : {}),
+      ...(waitingError !== undefined ? { waitingError } : {}),
     };
     if (!sameState(next, this.state.value)) this.state.value = next;
   }

@@ -393,7 +393,11 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
       const { terminal } = await device.open();
       await terminal.start();
       await realUntil(() => ids.every((id) => device.job(id)?.last_error === 'no printer configured'), 20_000);
-      expect(terminal.state.value).toMatchObject({ unacknowledgedCount: 5, ringing: true });
+      expect(terminal.state.value).toMatchObject({
+        unacknowledgedCount: 5,
+        ringing: true,
+        waitingError: 'no printer configured',
+      });
     });
     const row = count('damaged printer configuration', device, ids);
     expect(row).toMatchObject({ takenIn: 5, pending: 5, printedOnce: 0, lost: 0, printedTwice: 0 });

@@ -46,6 +46,7 @@ export const noPrinterConfigured = 'no printer configured';
 export type PrintFailureCause =
   | 'noPrinter'
   | 'bridgeNotRunning'
+  | 'bridgeNotConfigured'
   | 'refused'
   | 'unreachable'
   | 'paperOut'
@@ -61,7 +62,8 @@ const statusCause: Partial<Record<PrintStatus, PrintFailureCause>> = {
 
 const causePatterns: readonly (readonly [RegExp, PrintFailureCause])[] = [
   [/^(no printer configured|no printer)$/, 'noPrinter'],
-  [/printing bridge is not (running|configured)/, 'bridgeNotRunning'],
+  [/printing bridge is not running/, 'bridgeNotRunning'],
+  [/printing bridge is not configured/, 'bridgeNotConfigured'],
   [/^paper out$|outOfPaper/, 'paperOut'],
   [/^cover open$|coverOpen/, 'coverOpen'],
   [/^printer error$/, 'printerError'],

@@ -94,6 +94,8 @@ function sameState(a: TerminalState, b: TerminalState): boolean {
  */
 export class OrderTerminal {
   static readonly pollMs = 20_000;
+  /** How often the terminal looks at the stored queue for what other windows did (a "got it", a print). */
+  static readonly storeLookMs = 10_000;
   readonly state = new ObservableValue<TerminalState>(zeroTerminalState);
   readonly deepLink: OrderDeepLink;
 
@@ -110,6 +112,7 @@ export class OrderTerminal {
   private printing = false;
   private config: PrinterConfig = PrinterConfig.defaults;
   private pollTimer: Disposer | undefined;
+  private storeTimer: Disposer | undefined;
   private started = false;
 
   constructor(private readonly env: TerminalEnvironment) {
@@ -154,6 +157,11 @@ export class OrderTerminal {
     await this.reloadPrinter();
     this.alarm.start();
     this.pollTimer = this.env.clock.setInterval(() => void this.pollNow(), OrderTerminal.pollMs);
+    // Another window's "got it" silences this one too, and its prints show here, within seconds.
+    this.storeTimer = this.env.clock.setInterval(
+      () => void this.syncWithStore().catch(() => undefined),
+      OrderTerminal.storeLookMs,
+    );
     this.askForPrinter(queue);
     void this.pollNow();
     await this.refresh();
@@ -200,6 +208,8 @@ export class OrderTerminal {
     this.alarm?.stop();
     this.pollTimer?.();
     this.pollTimer = undefined;
+    this.storeTimer?.();
+    this.storeTimer = undefined;
     const workers = [this.worker, this.retiredWorker].filter((w): w is PrintWorker => w !== undefined);
     for (const worker of workers) worker.stop();
     this.worker = undefined;
@@ -377,14 +387,16 @@ export class OrderTerminal {
   }
 
   /**
-   * The service task acknowledged stored jobs: take its acknowledgements in and let the alarm judge
-   * again. Only what the task acknowledged goes quiet; an order this window admitted since still rings.
+   * Takes in what other contexts stored (the service task's or another window's acknowledgements,
+   * jobs they queued) and lets the alarm judge again. Only what they acknowledged goes quiet; an
+   * order this window admitted since still rings.
    */
   async syncWithStore(): Promise<void> {
     const queue = this.queue;
     if (!this.started || !queue) return;
     await this.takeInFromStore();
-    await this.alarm?.tick();
+    // Nothing left to ring for: quiet at once. Otherwise the alarm's own tick carries on (one buzz per tick).
+    if ((await queue.unacknowledged()).length === 0) await this.alarm?.tick();
     await this.refresh();
   }
 

@@ -335,6 +335,13 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
       // The other window shows the same count once it has looked at the store again.
       await Promise.all([a.terminal.pollNow(), b.terminal.pollNow()]);
       expect(b.terminal.state.value.unacknowledgedCount).toBe(a.terminal.state.value.unacknowledgedCount);
+      // "Got it" in one window silences the other within one look at the store.
+      expect(a.terminal.state.value.ringing && b.terminal.state.value.ringing).toBe(true);
+      await b.terminal.acknowledgeAll();
+      const pressed = device.clock.now();
+      await realUntil(() => !a.terminal.state.value.ringing, 10_000);
+      expect(device.clock.now() - pressed).toBeLessThanOrEqual(OrderTerminal.storeLookMs + 1_000);
+      expect(a.terminal.state.value).toMatchObject({ unacknowledgedCount: 0, ringing: false });
     });
     const row = count('two contexts over one store', device, ids);
     expect(row).toMatchObject({ printedOnce: 12, lost: 0, printedTwice: 0 });

@@ -155,6 +155,14 @@ export class OrderQueue {
     return this.list((j) => j.state === 'pending');
   }
 
+  /**
+   * The pending jobs this instance has taken in, for the print worker: a job merged in from another
+   * context waits for its admission here (its acceptance, its ring), which prints it.
+   */
+  toPrint(): Promise<OrderJob[]> {
+    return this.list((j) => j.state === 'pending' && !this.fromOthers.has(j.orderId));
+  }
+
   blocked(): Promise<OrderJob[]> {
     return this.list((j) => j.state === 'blocked');
   }
@@ -191,9 +199,14 @@ export class OrderQueue {
     return learned;
   }
 
-  /** This instance has taken the job in (rung for it, or found it finished): it is its own now. */
-  adopt(orderId: number): void {
-    this.fromOthers.delete(orderId);
+  /**
+   * The jobs merged in from other contexts and not taken in here yet, which are this instance's own
+   * from now on: the caller runs each new one through its admission (or only notes it).
+   */
+  takeOthers(): number[] {
+    const ids = [...this.fromOthers];
+    this.fromOthers.clear();
+    return ids;
   }
 
   private takeIn(stored: Map<number, OrderJob>): number[] {

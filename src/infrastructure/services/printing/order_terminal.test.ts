@@ -4,7 +4,8 @@ import { ManualClock } from '../../../platform/memory/manual_clock';
 import { MemoryAlarmAudio } from '../../../platform/memory/memory_alarm_audio';
 import { MemoryBluetoothPrinters } from '../../../platform/memory/memory_bluetooth_printers';
 import { MemoryHaptics } from '../../../platform/memory/memory_device';
-import { MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
+import { MemoryDeviceLocks, MemoryDeviceLockTable } from '../../../platform/memory/memory_device_locks';
+import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
 import { MemoryPrinterBridge } from '../../../platform/memory/memory_printer_bridge';
 import { MemoryTcpSocket } from '../../../platform/memory/memory_tcp_socket';
 import { MemoryUsbHost } from '../../../platform/memory/memory_usb_host';
@@ -46,9 +47,16 @@ class FakeOrders implements TerminalOrders {
 /** A serial printer on the memory channel: each "serialWrite" call is one receipt. */
 const serialPrinter = new PrinterConfig({ kind: 'serial', address: '/dev/ttyS1', name: 'serial' });
 
-function setUp(options: { printer?: PrinterConfig | null } = {}) {
-  const clock = new ManualClock();
-  const prefs = new MemoryPreferencesStore();
+/** Another window of the same device: the same store, the same locks and the same clock. */
+interface SameDevice {
+  readonly backing: MemoryPreferencesBacking;
+  readonly table: MemoryDeviceLockTable;
+  readonly clock: ManualClock;
+}
+
+function setUp(options: { printer?: PrinterConfig | null; device?: SameDevice } = {}) {
+  const clock = options.device?.clock ?? new ManualClock();
+  const prefs = new MemoryPreferencesStore(options.device?.backing);
   const printer = options.printer === undefined ? serialPrinter : options.printer;
   if (printer) prefs.backing.values.set(printerConfigKey, printer.encode());
   const bridge = new MemoryPrinterBridge();
@@ -73,6 +81,7 @@ function setUp(options: { printer?: PrinterConfig | null } = {}) {
       clock,
       diary: { milestone: () => undefined, error: () => undefined },
     },
+    ...(options.device ? { locks: new MemoryDeviceLocks(options.device.table) } : {}),
   });
   const written = () => bridge.calls.filter((c) => c.method === 'serialWrite').length;
   return { clock, prefs, orders, audio, lines, terminal, written, tcp, bridge };
@@ -168,6 +177,34 @@ describe('OrderTerminal', () => {
     expect(s.written()).toBe(2);
     expect(s.terminal.state.value.unacknowledgedCount).toBe(1);
     await s.terminal.stop();
+  });
+
+  it('two windows: the one without the printer only takes in and rings; the printing one accepts and prints each order once', async () => {
+    const device = {
+      backing: new MemoryPreferencesBacking(),
+      table: new MemoryDeviceLockTable(),
+      clock: new ManualClock(),
+    };
+    const first = setUp({ device });
+    const second = setUp({ device });
+    await first.prefs.setBool(terminalAutoAcceptKey, true);
+    await first.terminal.start();
+    await second.terminal.start();
+    expect([first.terminal.printsOrders, second.terminal.printsOrders]).toEqual([true, false]);
+    // The second window takes order 1 in first; the printing window's next write merges it in.
+    second.orders.newIds = [1];
+    await second.terminal.pollNow();
+    await first.terminal.admitFromPush({ type: 'new_order', id: 2 });
+    expect(second.orders.accepted).toEqual([]);
+    // Order 1 is printed and accepted by the printing window once it takes it in (its next poll).
+    await first.terminal.pollNow();
+    await until(first.clock, () => first.written() === 2);
+    expect(first.orders.accepted.sort()).toEqual([1, 2]);
+    expect(second.written()).toBe(0);
+    await second.terminal.pollNow();
+    expect(second.terminal.state.value.unacknowledgedCount).toBe(2);
+    await first.terminal.stop();
+    await second.terminal.stop();
   });
 
   it('a push without a usable id admits nothing and publishes nothing', async () => {

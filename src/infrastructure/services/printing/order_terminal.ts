@@ -193,9 +193,9 @@ export class OrderTerminal {
   private async takeInFromStore(): Promise<void> {
     const queue = this.queue;
     if (!queue) return;
-    for (const id of await queue.syncFromStore()) {
+    await queue.syncFromStore();
+    for (const id of queue.takeOthers()) {
       const job = await queue.get(id);
-      queue.adopt(id);
       if (job && this.queue === queue && job.state === 'pending' && job.attempts === 0 && !job.isAcknowledged) {
         await this.admitted(job);
       }

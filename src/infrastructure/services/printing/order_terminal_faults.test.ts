@@ -14,6 +14,7 @@ import { type StandInHarness, startStandInHarness } from '../../../test/stand_in
 import { createTestContext, type TestContext } from '../../../test/test_context';
 import { printOrderQueueKey } from './order_queue';
 import { OrderTerminal } from './order_terminal';
+import { terminalAutoAcceptKey } from './order_terminal_preference';
 import { PrinterConfig, printerConfigKey } from './printer_config';
 import { printerEnvironmentOf } from './printer_factory';
 import { PrinterLocks } from './transports/printer_lock';
@@ -317,8 +318,9 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
     expect(row).toMatchObject({ printedOnce: 11, lost: 0, printedTwice: 0, reprints: 0 });
   });
 
-  it('two contexts over one store (two windows), both on and both pushed to: each order once', async () => {
+  it('two contexts over one store (two windows), both on and both pushed to: each order printed and accepted once', async () => {
     const device = new Device(standIn);
+    device.backing.values.set(terminalAutoAcceptKey, true);
     const ids: number[] = [];
     await scenario(device, 20, async () => {
       const a = await device.open();
@@ -345,6 +347,8 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
     });
     const row = count('two contexts over one store', device, ids);
     expect(row).toMatchObject({ printedOnce: 12, lost: 0, printedTwice: 0 });
+    const accepts = standIn.journal().filter((e) => e.method === 'POST' && e.path.endsWith('/status'));
+    expect(accepts.map((e) => Number(/order\/(\d+)\//.exec(e.path)?.[1])).sort()).toEqual([...ids].sort());
   });
 
   it('"got it" while the printer is down, then the printer is back: every order still prints, once', async () => {

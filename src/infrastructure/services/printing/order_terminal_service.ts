@@ -133,8 +133,8 @@ export class OrderTerminalTaskHandler implements ForegroundTaskHandler {
     // The window keeps queuing orders after this task's queue first loaded: what the store holds when
     // the message comes is what was known when it was sent (a store that cannot be read now leaves the
     // task with the jobs it already holds). An acknowledgement only silences: unprinted jobs still print.
-    const known = await queue.syncFromStore().catch((): number[] => []);
-    for (const id of known) queue.adopt(id);
+    await queue.syncFromStore().catch(() => undefined);
+    queue.takeOthers();
     await queue.acknowledgeAll();
   }
 

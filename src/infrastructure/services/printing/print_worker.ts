@@ -88,7 +88,7 @@ export class PrintWorker {
       const tried = new Set<number>();
       do {
         this.again = false;
-        for (const job of await this.options.queue.pending()) {
+        for (const job of await this.options.queue.toPrint()) {
           if (this.stopped) return printed;
           if (tried.has(job.orderId)) continue;
           tried.add(job.orderId);

@@ -47,6 +47,8 @@ export class StandInContext {
   readonly routes: string[] = [];
   /** The address the stand-in is reachable at, set once it listens (e.g. http://127.0.0.1:8080). */
   origin = '';
+  /** The local printing bridge running beside the stand-in (`npm start`), handed to the app page it serves. */
+  printingBridge: { readonly port: number; readonly token: string } | undefined;
 
   private readonly seedTexts: Map<string, string>;
   private readonly areas = new Map<string, unknown>();

@@ -302,10 +302,10 @@ describe('test controls', () => {
     await app.close();
   });
 
-  it('without a bridge beside it the stand-in answers 404', async () => {
+  it('without a bridge beside it the stand-in answers 204 with no body', async () => {
     const { app } = await buildStandIn();
     const res = await app.inject({ method: 'GET', url: '/__printing/bridge', remoteAddress: '127.0.0.1' });
-    expect(res.statusCode).toBe(404);
+    expect([res.statusCode, res.body]).toEqual([204, '']);
     await app.close();
   });
 

@@ -54,7 +54,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: StandInContext): v
     if (site !== undefined && site !== 'same-origin') {
       return reply.code(403).send({ message: "Only the stand-in's own page may ask for the bridge." });
     }
-    if (!ctx.printingBridge) return reply.code(404).send({ message: 'No printing bridge runs beside this stand-in.' });
+    // No bridge is no error of the page (a console error there would read as a fault): 204, no body.
+    if (!ctx.printingBridge) return reply.code(204).send();
     return { port: ctx.printingBridge.port, token: ctx.printingBridge.token };
   });
 

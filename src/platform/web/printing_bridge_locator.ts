@@ -9,7 +9,7 @@ export async function askOwnPage(): Promise<PrintingBridgeClient | undefined> {
     credentials: 'same-origin',
     cache: 'no-store',
   });
-  if (!response.ok) return undefined;
+  if (!response.ok || response.status === 204) return undefined;
   const answer = (await response.json()) as { port?: unknown; token?: unknown };
   const { port, token } = answer;
   if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65_535) return undefined;

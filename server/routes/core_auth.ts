@@ -97,8 +97,7 @@ export default function coreAuth(app: FastifyInstance, ctx: StandInContext): voi
       return reply.code(401).send({ message: 'انتهت صلاحية الجلسة. سجّل الدخول من جديد.' });
     }
     if (password.length < 6) return badRequest(reply, { password: ['يجب ألا تقل كلمة المرور عن 6 أحرف.'] });
-    if (password !== confirmation)
-      return badRequest(reply, { password: ['تأكيد كلمة المرور غير مطابق.'] });
+    if (password !== confirmation) return badRequest(reply, { password: ['تأكيد كلمة المرور غير مطابق.'] });
     const userId = signedIn?.id ?? ctx.auth.takeResetToken(token);
     if (userId === undefined) return reply.code(401).send({ message: 'انتهت صلاحية الجلسة. سجّل الدخول من جديد.' });
     ctx.auth.setPassword(userId, password);

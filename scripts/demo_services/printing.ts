@@ -46,7 +46,7 @@ export default async function startPrinting(standIn: StandIn): Promise<DemoServi
   return {
     description: [
       `virtual printer  tcp://${printer.host}:${printer.port}  (receipts saved in ${outDir})`,
-      `  printing bridge  ${bridge.url} (the app page finds it by itself)`,
+      `  printing bridge  port ${bridge.port} (the app page above finds it by itself)`,
     ].join('\n'),
     async stop() {
       standIn.ctx.printingBridge = undefined;

@@ -280,7 +280,7 @@ describe('switches', () => {
     t.services.setAutoAccept = () => Promise.reject(new Error('disk full'));
     await t.controller.setAutoAccept(false);
     expect(t.controller.state.autoAccept).toBe(true);
-    expect(t.snacks.at(-1)).toBe('error: «error»: Error: disk full');
+    expect(t.snacks.at(-1)).toBe('error: «auto.accept.not.saved»');
   });
 
   it('a terminal that fails to start leaves the switch as stored and says why', async () => {
@@ -289,7 +289,8 @@ describe('switches', () => {
     t.services.enableTerminal = () => Promise.reject(new Error('service refused'));
     await t.controller.setAutoPrint(true);
     expect(t.controller.state.autoPrint).toBe(false);
-    expect(t.snacks).toEqual(['error: «error»: Error: service refused']);
+    expect(t.snacks).toEqual(['error: «auto.print.switch.failed»']);
+    expect(t.diary).toContain('✗ printer: terminal switch failed: Error: service refused');
   });
 });
 
@@ -335,7 +336,7 @@ describe('diagnostics', () => {
     await t.controller.load();
     t.services.copyText = () => Promise.reject(new Error('Document is not focused.'));
     await t.controller.copyDiagnostics();
-    expect(t.snacks).toEqual(['error: «error»: Error: Document is not focused.']);
+    expect(t.snacks).toEqual(['error: «copy.failed»']);
   });
 
   it('a failed probe and an empty diary', async () => {

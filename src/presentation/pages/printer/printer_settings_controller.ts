@@ -271,8 +271,9 @@ export class PrinterSettingsController {
     } catch (error) {
       // The switch must not claim a terminal that did not start: show what the store holds.
       s.log(`[printer settings] terminal switch failed: ${errorText(error)}`);
+      s.bootGuard.error('printer', `terminal switch failed: ${errorText(error)}`);
       this.set({ autoPrint: await s.isTerminalEnabled().catch(() => !on) });
-      s.snack(`${s.tr('error')}: ${errorText(error)}`, 'error');
+      s.snack(s.tr('auto.print.switch.failed'), 'error');
     }
   }
 
@@ -285,7 +286,7 @@ export class PrinterSettingsController {
       // A switch left showing a value that was never stored would mislead the seller.
       s.log(`[printer settings] automatic acceptance not stored: ${errorText(error)}`);
       this.set({ autoAccept: await s.isAutoAccept().catch(() => !on) });
-      s.snack(`${s.tr('error')}: ${errorText(error)}`, 'error');
+      s.snack(s.tr('auto.accept.not.saved'), 'error');
     }
   }
 
@@ -394,7 +395,8 @@ export class PrinterSettingsController {
       await s.copyText(this.diagnosticsReport());
     } catch (error) {
       // Browsers refuse the clipboard to a page without focus or permission.
-      s.snack(`${s.tr('error')}: ${errorText(error)}`, 'error');
+      s.log(`[printer settings] copy failed: ${errorText(error)}`);
+      s.snack(s.tr('copy.failed'), 'error');
       return;
     }
     s.snack(s.tr('copied'), 'success');

@@ -107,26 +107,38 @@ describe('first run from the plain address', () => {
     expect(dated('موعد التسليم')).toBe(dated('وقت الطلب'));
   });
 
-  /** Whether the seed's own figures of #1001 add up (lines, fees and discounts against the total). */
+  /**
+   * Whether the seed's own figures of #1001 add up: its lines and their add-ons, with the fees, less
+   * the discounts, against its total.
+   */
   const seedAddsUp = () => {
-    const seed = JSON.parse(readFileSync(join(ROOT, 'server', 'seed', 'orders.json'), 'utf8')) as OrdersSeed;
-    const o = seed.orders.find((x) => x.id === 1001) as unknown as Record<string, number | null> & {
-      details: { total_price: number }[];
+    type SeedOrder = Record<string, number | null> & {
+      id: number;
+      details: { total_price: number; addons?: { total_price?: number }[] }[];
     };
-    const lines = o.details.reduce((sum, d) => sum + d.total_price, 0);
+    const seed = JSON.parse(readFileSync(join(ROOT, 'server', 'seed', 'orders.json'), 'utf8')) as {
+      orders: SeedOrder[];
+    };
+    const o = seed.orders.find((x) => x.id === 1001);
+    if (!o) return false;
+    const lines = o.details.reduce(
+      (sum, d) => sum + d.total_price + (d.addons ?? []).reduce((a, x) => a + (x.total_price ?? 0), 0),
+      0,
+    );
     const fees = (o.delivery_fee ?? 0) + (o.service_fee ?? 0) - (o.total_discount ?? 0);
     return Math.abs(lines + fees - (o.total_price ?? 0)) < 0.005;
   };
 
-  // The seed's figures for #1001 are being corrected on their own; until then this check waits.
+  // The seed's figures of #1001 are being corrected on their own; until they add up this check waits.
   it.skipIf(!seedAddsUp())("the seeded order's receipt, OCR-read: its total equals the sum of its lines", () => {
-    const rows = receipt1001.split('\n').filter((l) => amount.test(l) && !l.includes('('));
+    const rows = receipt1001.split('\n').filter((l) => amount.test(l));
     const value = (l: string) => Number(amount.exec(l)?.[1]);
+    const sum = (ls: string[]) => ls.reduce((s, l) => s + value(l), 0);
     const total = rows.find((l) => l.includes('الإجمالي'));
-    const fees = rows.filter((l) => l.includes('رسوم')).reduce((s, l) => s + value(l), 0);
-    const off = rows.filter((l) => /الخصم|القسيمة/.test(l)).reduce((s, l) => s + value(l), 0);
-    const items = rows.filter((l) => !/الإجمالي|رسوم|الخصم|القسيمة|المجموع/.test(l));
-    const lines = items.reduce((s, l) => s + value(l), 0);
+    const fees = sum(rows.filter((l) => l.includes('رسوم')));
+    const off = sum(rows.filter((l) => /الخصم|القسيمة/.test(l)));
+    // The order's lines with their add-ons (these print their price in brackets).
+    const lines = sum(rows.filter((l) => !/الإجمالي|رسوم|الخصم|القسيمة|المجموع|المحفظة|تحصيله/.test(l)));
     expect(total).toBeDefined();
     expect(lines + fees - off).toBeCloseTo(value(total ?? ''), 2);
   });

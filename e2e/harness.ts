@@ -79,7 +79,7 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error('dist/ is not built: run "npm run build" first (npm run test:e2e does)');
   }
-  const standIn = await startStandInHarness({ staticDir: DIST_DIR });
+  const standIn = await startStandInHarness({ staticDir: DIST_DIR, seedToday: 'clock' });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const args = [...CHROMIUM_FLAGS];
   if (options.autoplayWithoutGesture !== false) args.push(AUTOPLAY_FLAG);

@@ -21,7 +21,15 @@ describe('counted texts in the Arabic plural forms', () => {
   });
 
   it('the table holds every form of each counted text', () => {
-    for (const key of ['orders.need.attention', 'orders.count', 'resend.code.in']) {
+    for (const key of [
+      'orders.need.attention',
+      'orders.count',
+      'items.count',
+      'minutes.ago',
+      'hours.ago',
+      'days.ago',
+      'resend.code.in',
+    ]) {
       for (const form of ['zero', 'one', 'two', 'few', 'many', 'other']) expect(table[`${key}.${form}`]).toBeTruthy();
     }
   });

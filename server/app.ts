@@ -2,9 +2,10 @@ import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { StandInContext } from './context';
+import { SEED_DIR, StandInContext } from './context';
 import type { JournalEntry } from './journal';
 import { requestOrigin } from './request_origin';
+import type { SeedToday } from './seed_clock';
 import { serveStatic } from './static_files';
 import { registerTestRoutes } from './test_routes';
 
@@ -23,6 +24,8 @@ export interface StandInOptions {
   /** Log each request to the console (the demo run does; tests do not). */
   logRequests?: boolean;
   context?: StandInContext;
+  /** Move the seeded dates so the seed's anchor day is today ("clock") or that instant's day; absent keeps them as written. */
+  seedToday?: SeedToday;
 }
 
 export interface StandIn {
@@ -42,8 +45,6 @@ function isApi(request: FastifyRequest): boolean {
   return (request.raw.url ?? '').startsWith('/api/');
 }
 
-const JOURNAL_BODY_LIMIT = 1024 * 1024;
-
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 async function routeFiles(): Promise<string[]> {
@@ -58,7 +59,7 @@ async function routeFiles(): Promise<string[]> {
 export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
-  const ctx = options.context ?? new StandInContext();
+  const ctx = options.context ?? new StandInContext(SEED_DIR, { seedToday: options.seedToday });
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
 
   // The app sends "Content-type: application/json" on every request, bodyless GETs and POSTs
@@ -66,7 +67,7 @@ export async function buildStandIn(
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
     const raw = typeof text === 'string' ? text : text.toString('utf8');
-    if (request.journalEntry) request.journalEntry.rawBody = raw;
+    if (request.journalEntry) ctx.journal.noteRawBody(request.journalEntry, raw);
     if (raw.trim() === '') return done(null, undefined);
     try {
       // "__proto__" keys are dropped, as Fastify's own parser does, so no handler can be tricked
@@ -94,8 +95,8 @@ export async function buildStandIn(
   app.addHook('preHandler', async (request, reply) => {
     const entry = request.journalEntry;
     if (entry === undefined) return;
-    // Large uploads are journaled by size only: the journal keeps 500 requests in memory.
-    entry.body = Buffer.isBuffer(request.body) && request.body.length > JOURNAL_BODY_LIMIT ? undefined : request.body;
+    // Large bodies are journaled by size only; the journal caps what it keeps in all by bytes.
+    ctx.journal.noteBody(entry, request.body);
     const pause = ctx.controls.takeDelay(entry.path);
     if (pause > 0) await sleep(pause);
     const failure = ctx.controls.takeFailure(request.method, entry.path);

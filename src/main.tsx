@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { appConfigFromEnv } from './domain/di/app_config';
 import { AppContext } from './domain/di/app_context';
-import { appRouter, ensureDependencies } from './domain/di/dependencies';
+import { ensureDependencies } from './domain/di/dependencies';
+import { appRouter } from './domain/di/lookup';
 import { lazyModule } from './infrastructure/services/lazy_module';
 import { withTimeLimit } from './infrastructure/services/time_limit';
 import type { PushMessage } from './platform/push_messaging';
@@ -54,6 +55,7 @@ function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
 // background push handler are loaded then, in chunks of their own, off the first screen's bundle.
 const loadAfterFirstFrame = lazyModule(() => import('./startup/after_first_frame'));
 const loadBackgroundHandler = lazyModule(() => import('./startup/background_push_handler'));
+const loadTerminal = lazyModule(() => import('./infrastructure/services/printing/order_terminal'));
 
 /**
  * The start-up work must run even when its chunk's first download fails (a blip on the shop's
@@ -78,6 +80,12 @@ const backgroundHandler = async (message: PushMessage) => {
   return firebaseMessagingBackgroundHandler(
     new AppContext({ config, platform: createWebPlatform({ ...config, receivesPushes: false }) }),
     message,
+    {
+      onQueued: () =>
+        void loadTerminal()
+          .then(({ orderTerminalOf }) => orderTerminalOf(ctx).syncWithStore())
+          .catch(() => undefined),
+    },
   );
 };
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageRouteInfo } from './page_route_info';
+import { type RouteGuard, RouteRefusedError } from './route_guard';
 import { appRoutes, type RouteEntry } from './route_table';
 
 /** One screen on the stack. Its element is built once, so a covered screen keeps its state. */
@@ -26,7 +27,14 @@ export class AppRouter {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  constructor(routes: readonly RouteEntry[] = appRoutes) {
+  /**
+   * `guard` is asked before every push and replace (the first route excepted); a route it refuses
+   * is not opened and the call rejects with a `RouteRefusedError`.
+   */
+  constructor(
+    routes: readonly RouteEntry[] = appRoutes,
+    private readonly guard: RouteGuard = () => true,
+  ) {
     this.routes = routes;
     const initial = routes.find((r) => r.path === '/');
     if (!initial) throw new Error('The route table has no initial route "/"');
@@ -112,6 +120,7 @@ export class AppRouter {
   private resolve(route: PageRouteInfo): StackEntry {
     const entry = this.entryFor(route.routeName);
     if (!entry) throw new Error(`Route "${route.routeName}" is not in the route table`);
+    if (!this.guard(entry)) throw new RouteRefusedError(entry.name);
     return this.makeEntry(route, entry);
   }
 

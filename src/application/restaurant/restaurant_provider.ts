@@ -17,7 +17,7 @@ export function restaurantProvider(ctx: AppContext): RestaurantNotifier {
       settings: c.registry.inject(SettingsRepository),
       storage: c.storage,
       translate: (key) => c.translations.get(key),
-      log: c.log,
+      log: (line) => c.log(line),
     });
     c.storage.addLogoutHook(async () => notifier.reset());
     return notifier;

@@ -180,7 +180,7 @@ describe('RestaurantNotifier saving', () => {
     await notifier.updateShop(ui, () => saved++);
     expect(ui.errors).toHaveLength(1);
     expect(lines.some((l) => l.startsWith('==> upload shop back image fail: '))).toBe(true);
-    expect((lastShopUpdate()?.images as string[])[1]).toMatch(/\/uploads\/shops\/back\.png$/);
+    expect(lastShopUpdate()?.images).toEqual([null, expect.stringMatching(/\/uploads\/shops\/back\.png$/)]);
     expect(saved).toBe(1);
     expect(notifier.state.backgroundImageFile).toBe('/no/such/picture.jpg');
   });

@@ -164,8 +164,16 @@ describe('the hub header', () => {
     const fill = (key: string) => ({ 'until.time': 'حتى {time}', 'closed.by.hours': 'يفتح {time}' })[key] ?? key;
     const closedByHand = hubShopView(ShopData.fromJson({ open: false, override: { mode: 'closed', until } }));
     expect(hubStatusLine(closedByHand, fill, (t) => `${t}!`)).toBe('closed.by.hand · حتى \u206618:05!\u2069');
-    const byHours = hubShopView(ShopData.fromJson({ open: true, within_hours: false, today_hours: { from: '10:00' } }));
-    expect(hubStatusLine(byHours, fill, (t) => t)).toBe('يفتح \u206610:00\u2069');
+    const byHours = (from: string) =>
+      hubStatusLine(
+        hubShopView(ShopData.fromJson({ open: true, within_hours: false, today_hours: { from } })),
+        fill,
+        (t) => `${t}!`,
+      );
+    // The back end's "10-00" reads as a time of day; anything else is shown as it came.
+    expect(byHours('10-00')).toBe('يفتح \u206610:00!\u2069');
+    expect(byHours('9:30')).toBe('يفتح \u206609:30!\u2069');
+    expect(byHours('soon')).toBe('يفتح \u2066soon\u2069');
   });
 
   it.each([

@@ -45,8 +45,19 @@ export function hubStatusLine(
       : ` · ${tr('until.time').replace('{time}', `${LRI}${formatTime(`${two(end.getHours())}:${two(end.getMinutes())}`)}${PDI}`)}`;
   if (view.overrideMode === 'open') return tr('open.by.hand') + suffix;
   if (view.overrideMode === 'closed') return tr('closed.by.hand') + suffix;
-  if (view.closedByHours) return tr('closed.by.hours').replace('{time}', `${LRI}${view.openingTime ?? ''}${PDI}`);
+  if (view.closedByHours) {
+    return tr('closed.by.hours').replace('{time}', `${LRI}${openingText(view.openingTime, formatTime)}${PDI}`);
+  }
   return tr(view.openNow ? 'open.by.schedule' : 'closed.now');
+}
+
+/**
+ * Today's opening time in the app's time pattern. The back end keeps hours as "10-00"; a text
+ * that is no time of day is shown as it came.
+ */
+function openingText(text: string | undefined, formatTime: (hhmm: string) => string): string {
+  const m = /^\s*(\d{1,2})[:-](\d{2})\s*$/.exec(text ?? '');
+  return m ? formatTime(`${m[1].padStart(2, '0')}:${m[2]}`) : (text ?? '');
 }
 
 /** The mode a tap on the switch sends: "closed" while open, else "open". */

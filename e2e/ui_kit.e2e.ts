@@ -1,5 +1,7 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+import { writePreferences } from './stored_preferences';
 
 let harness: BrowserHarness;
 
@@ -157,5 +159,44 @@ describe('date and time pickers', () => {
     const text = await testId(app, 'gallery.picked').textContent();
     const [start, end] = text!.split(' → ');
     expect(start < end).toBe(true);
+  });
+});
+
+describe('picked pictures', () => {
+  it('a picture picked through the file input is uploaded by the gallery repository and served back at the size asked for', async () => {
+    const app = await openGallery();
+    await writePreferences(app.page, { keyToken: harness.standIn.control.signIn('seller@orvalune.test') });
+    await showSection(app, 'pickPicture · upload');
+    // A 640 × 480 PNG from the device; the caller asks for at most 120 wide, JPEG quality 80.
+    const canvas = createCanvas(640, 480);
+    const g = canvas.getContext('2d');
+    g.fillStyle = '#1e6fd9';
+    g.fillRect(0, 0, 640, 480);
+    g.fillStyle = '#ffffff';
+    g.fillRect(160, 120, 320, 240);
+    const chooser = app.page.waitForEvent('filechooser');
+    await testId(app, 'gallery.upload').click();
+    await (await chooser).setFiles({
+      name: 'shop front.png',
+      mimeType: 'image/png',
+      buffer: canvas.toBuffer('image/png'),
+    });
+    await expect.poll(() => testId(app, 'gallery.upload.status').textContent()).toBe('uploaded');
+    const served = testId(app, 'gallery.upload.served');
+    await expect
+      .poll(() => served.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight]))
+      .toEqual([true, 120, 90]);
+    const sent = harness.standIn.lastRequest('/api/v1/dashboard/galleries');
+    expect(sent?.body).toEqual([
+      { name: 'type', value: 'products', size: 8 },
+      expect.objectContaining({ name: 'image', filename: expect.stringMatching(/-shop_front\.jpg$/) }),
+    ]);
+    const stored = [...harness.standIn.ctx.uploads.values()].at(-1)!;
+    expect([...stored.bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    await served.scrollIntoViewIfNeeded();
+    await settled(app);
+    await harness.screenshot(app, 'kit_upload');
+    // The browser's own look for a page icon is not the app's.
+    expect(app.consoleErrors.filter((line) => !line.includes('/favicon.ico'))).toEqual([]);
   });
 });

@@ -1,9 +1,16 @@
 import { addDays, startOfDay } from 'date-fns';
 import { useEffect, useMemo, useState } from 'react';
+import { UploadType } from '../app_constants';
+import { appConfigFromEnv } from '../domain/di/app_config';
+import { AppContext } from '../domain/di/app_context';
+import { HttpService } from '../domain/handlers/http_service';
+import { GalleryRepository } from '../infrastructure/repositories/gallery_repository';
 import { TimeService } from '../infrastructure/services/time_service';
+import { createWebPlatform } from '../platform/web/web_platform';
 import { useAppContext, useTr } from '../presentation/app_scope';
 import { CustomButton } from '../presentation/component/custom_button';
 import { showDatePicker, showDateRangePicker, showTimePicker } from '../presentation/component/date_time_pickers';
+import { pickPicture } from '../presentation/component/pick_image';
 import { RefreshController } from '../presentation/component/refresh_controller';
 import { RefreshList } from '../presentation/component/refresh_list';
 import { AppColors } from '../presentation/styles/app_colors';
@@ -172,6 +179,54 @@ function PickersDemo() {
   );
 }
 
+/**
+ * A context of the real app over the browser's platform (its file chooser and file store, the
+ * stand-in behind the serving origin, the token in the preferences store), made on first use.
+ */
+let uploadContext: Promise<AppContext> | null = null;
+function appContextForUploads(): Promise<AppContext> {
+  uploadContext ??= (async () => {
+    const config = appConfigFromEnv(import.meta.env, globalThis.location.origin);
+    const ctx = new AppContext({ config, platform: createWebPlatform({ ...config, receivesPushes: false }) });
+    await ctx.storage.init();
+    ctx.registry.registerLazySingleton(HttpService, () => new HttpService(ctx));
+    return ctx;
+  })();
+  return uploadContext;
+}
+
+/** Picks a picture through the file chooser at most 120 wide, JPEG quality 80, and uploads it. */
+function UploadDemo() {
+  const tr = useTr();
+  const [status, setStatus] = useState('—');
+  const [served, setServed] = useState<string | null>(null);
+  const upload = async () => {
+    const ctx = await appContextForUploads();
+    const picture = await pickPicture(ctx, { source: 'camera', maxWidth: 120, quality: 80 });
+    if (!picture) return setStatus('null');
+    const answer = await new GalleryRepository(ctx).uploadImage(picture.path, UploadType.products);
+    if (answer.kind === 'failure') return setStatus(answer.error);
+    setServed(answer.data.data?.title ?? null);
+    setStatus('uploaded');
+  };
+  return (
+    <>
+      <CustomButton title={tr('kit.upload.picture')} testId="gallery.upload" onPressed={() => void upload()} />
+      <div data-testid="gallery.upload.status" style={result}>
+        {status}
+      </div>
+      {served && (
+        <img
+          data-testid="gallery.upload.served"
+          src={served}
+          alt=""
+          style={{ alignSelf: 'flex-start', borderRadius: r(10) }}
+        />
+      )}
+    </>
+  );
+}
+
 /** Sections of the kit pieces the back-office screens share (lists, pickers, sheets, dialogs). */
 export function kitSections() {
   return (
@@ -184,6 +239,9 @@ export function kitSections() {
       </Section>
       <Section name="showDatePicker · showDateRangePicker · showTimePicker">
         <PickersDemo />
+      </Section>
+      <Section name="pickPicture · upload">
+        <UploadDemo />
       </Section>
     </>
   );

@@ -34,6 +34,12 @@ async function openHub(login: string): Promise<AppPage> {
   return app;
 }
 
+/** Open all day, so the shop is open by its hours whenever the test runs. */
+function openAllDay(): void {
+  const shop = harness.standIn.ctx.data<{ shop: { shop_working_days: { from: string; to: string }[] } }>('shop').shop;
+  for (const day of shop.shop_working_days) Object.assign(day, { from: '00-00', to: '23-59', disabled: false });
+}
+
 /** The hub's cards as "group title: label, label". */
 const visibleEntries = (app: AppPage) =>
   app.page.locator('[data-testid^="hub.group."]').evaluateAll((groups) =>
@@ -51,9 +57,7 @@ const switchRequests = () =>
 
 describe('the store hub as a seller', () => {
   it('shows the shop, its rating, every entry and the version; the switch closes and the chip hands it back', async () => {
-    // Open all day, so the shop is open by its hours whenever the test runs.
-    const shop = harness.standIn.ctx.data<{ shop: { shop_working_days: { from: string; to: string }[] } }>('shop').shop;
-    for (const day of shop.shop_working_days) Object.assign(day, { from: '00-00', to: '23-59', disabled: false });
+    openAllDay();
     const app = await openHub('seller@orvalune.test');
     const { page } = app;
     expect(await page.getByTestId('hub.name').textContent()).toBe('مطعم الوادي');
@@ -65,6 +69,10 @@ describe('the store hub as a seller', () => {
     expect(groups[3]).toContain('الموظفون');
     await page.waitForTimeout(300);
     await harness.screenshot(app, 'hub_seller_open');
+    await page.getByTestId('hub.list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.waitForTimeout(300);
+    await harness.screenshot(app, 'hub_seller_end');
+    await page.getByTestId('hub.list').evaluate((list) => list.scrollTo(0, 0));
 
     expect(await page.getByTestId('hub.dot').getAttribute('data-open')).toBe('true');
     expect(await page.getByTestId('hub.status').textContent()).toBe('مفتوح حسب الدوام');
@@ -158,7 +166,9 @@ describe('the store hub as a seller', () => {
 
 describe('the store hub as a cashier with the default set', () => {
   it('shows exactly the cashier’s entries, and a route typed into the address bar it may not open leaves the home shell', async () => {
+    openAllDay();
     const app = await openHub('cashier@orvalune.test');
+    expect(await app.page.getByTestId('hub.dot').getAttribute('data-open')).toBe('true');
     const { page } = app;
     expect(await visibleEntries(app)).toEqual([
       'العمليات: سجل طلباتي، الطابعة، إشعار العملاء، العملاء، التقييمات، السائقون',

@@ -127,7 +127,8 @@ describe('RestaurantNotifier saving', () => {
         min_amount: '15',
         price: 5,
         price_per_km: 1.5,
-        images: [null, null],
+        // The shop's own pictures, as the back end answered them: [logo, background].
+        images: [expect.stringMatching(/\/uploads\/shops\/logo\/wadi\.png$/), expect.stringMatching(/background/)],
       },
     ],
   ])('%s', async (_, seed, edit, expected) => {
@@ -180,7 +181,10 @@ describe('RestaurantNotifier saving', () => {
     await notifier.updateShop(ui, () => saved++);
     expect(ui.errors).toHaveLength(1);
     expect(lines.some((l) => l.startsWith('==> upload shop back image fail: '))).toBe(true);
-    expect(lastShopUpdate()?.images).toEqual([null, expect.stringMatching(/\/uploads\/shops\/back\.png$/)]);
+    expect(lastShopUpdate()?.images).toEqual([
+      expect.stringMatching(/\/uploads\/shops\/logo\/wadi\.png$/),
+      expect.stringMatching(/\/uploads\/shops\/back\.png$/),
+    ]);
     expect(saved).toBe(1);
     expect(notifier.state.backgroundImageFile).toBe('/no/such/picture.jpg');
   });

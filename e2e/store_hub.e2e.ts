@@ -135,10 +135,19 @@ describe('the store hub as a seller', () => {
     await expect.poll(() => value.textContent(), onePoll).toContain(tileText(after.total_outstanding));
     await harness.screenshot(app, 'hub_seller_cash');
 
+    // Light status-bar icons over the navy header (a browser's nearest is the theme colour), dark again elsewhere.
+    const themeColour = () =>
+      page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
+    // (The start-up's own dark style may land after the first showing: go away and come back.)
+    await page.getByTestId('main.nav.cell').first().click();
+    await expect.poll(themeColour).toBe('#ffffff');
+    await page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
+    await expect.poll(themeColour).toBe('#000000');
     await page.getByTestId('hub.cash-tile').getByRole('button').click();
     await expect
       .poll(() => page.locator('[data-testid="main.nav.cell"][aria-label="النقدية"]').getAttribute('aria-selected'))
       .toBe('true');
+    await expect.poll(themeColour).toBe('#ffffff');
     expect(await page.locator('[data-route]').count()).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { SnackBarType } from '../../../app_constants';
 import { cashBadgeProvider } from '../../../application/cash_badge/cash_badge_provider';
 import { MainNotifier } from '../../../application/main/main_notifier';
@@ -35,6 +35,33 @@ function open(ctx: AppContext, router: AppRouter, route: PageRouteInfo): void {
 }
 
 /**
+ * Light status-bar icons over the navy header while the hub's tab is the one shown, dark ones
+ * again when another tab is selected (the shell keeps every tab mounted, hidden).
+ */
+function useLightStatusBarWhileShown(ctx: AppContext, main: MainNotifier, root: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    let shown: boolean | undefined;
+    const follow = () => {
+      const now = root.current !== null && root.current.closest('[hidden]') === null;
+      if (now === shown) return;
+      shown = now;
+      ctx.platform.statusBar.setStyle({ transparent: true, darkIcons: !now });
+    };
+    // After the shell has drawn the newly selected tab (and set its own style, on its first showing).
+    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(follow, 0);
+    const stop = main.addListener(() => {
+      clearTimeout(timer);
+      timer = setTimeout(follow, 0);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+      if (shown) ctx.platform.statusBar.setStyle({ transparent: true, darkIcons: true });
+    };
+  }, [ctx, main, root]);
+}
+
+/**
  * The store hub, the manage tab: the shop at a glance with its open switch, today's hours and the
  * cash drivers hold, and the way to every management screen the member may open.
  */
@@ -51,6 +78,7 @@ export function RestaurantPage() {
   useObservable(access.version);
   const can = (p: Permission) => access.can(p);
   const main = MainNotifier.of(ctx);
+  const root = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -58,6 +86,8 @@ export function RestaurantPage() {
       mounted.current = false;
     };
   }, []);
+
+  useLightStatusBarWhileShown(ctx, main, root);
 
   const shop = state.shop ?? ctx.storage.getShop();
   const view = hubShopView(shop);
@@ -94,6 +124,7 @@ export function RestaurantPage() {
   const mayHours = can(Permission.restaurantSettings);
   return (
     <div
+      ref={root}
       data-testid="restaurant-page"
       style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >

@@ -188,6 +188,35 @@ describe('RestaurantNotifier saving', () => {
     expect(saved).toBe(1);
     expect(notifier.state.backgroundImageFile).toBe('/no/such/picture.jpg');
   });
+
+  it('uploads the picked background first, then the logo, sends their stored paths and clears both', async () => {
+    const { ctx, notifier } = await loaded();
+    await ctx.platform.files.write('/picked/back.png', new Uint8Array([137, 80, 78, 71]));
+    await ctx.platform.files.write('/picked/logo.png', new Uint8Array([137, 80, 78, 71]));
+    notifier.setBackgroundImageFile('/picked/back.png');
+    notifier.setLogoImageFile('/picked/logo.png');
+    h.clearJournal();
+    await notifier.updateShop(feedback(), () => {});
+    const sent = h.journal().map((e) => `${e.method} ${e.path}`);
+    expect(sent).toEqual([
+      'POST /api/v1/dashboard/galleries',
+      'POST /api/v1/dashboard/galleries',
+      'PUT /api/v1/dashboard/seller/shops',
+    ]);
+    const folders = h
+      .journal()
+      .filter((e) => e.path.endsWith('/galleries'))
+      .map((e) => (e.body as { name: string; value?: string }[]).find((part) => part.name === 'type')?.value);
+    expect(folders).toEqual(['shops/background', 'shops/logo']);
+    // The paths the uploads answered, not the shop's old pictures.
+    expect(lastShopUpdate()?.images).toEqual([
+      expect.not.stringMatching(/wadi\.png$/),
+      expect.not.stringMatching(/wadi\.png$/),
+    ]);
+    expect(lastShopUpdate()?.images).toEqual([expect.stringMatching(/logo/), expect.stringMatching(/background/)]);
+    expect(notifier.state.backgroundImageFile).toBeUndefined();
+    expect(notifier.state.logoImageFile).toBeUndefined();
+  });
 });
 
 describe('RestaurantNotifier open switch', () => {

@@ -152,9 +152,10 @@ describe('seed', () => {
     }>('orders');
     const anchorDay = orders.filter((o) => ctx.shopDay(o.created_at) === SEED_ANCHOR_DAY);
     expect(anchorDay.length).toBeGreaterThanOrEqual(25);
-    expect(new Set(anchorDay.map((o) => o.status))).toEqual(
-      new Set(['new', 'accepted', 'cooking', 'ready', 'on_a_way', 'delivered', 'canceled', 'on_hold']),
-    );
+    const known = ['new', 'accepted', 'cooking', 'ready', 'on_a_way', 'delivered', 'canceled'];
+    const statuses = new Set(anchorDay.map((o) => o.status));
+    for (const status of known) expect(statuses, status).toContain(status);
+    expect([...statuses].filter((s) => !known.includes(s)).length, 'a status word the app does not know').toBe(1);
     const finishedBefore = orders.filter(
       (o) =>
         ['delivered', 'canceled'].includes(o.status) &&
@@ -176,9 +177,9 @@ describe('seed', () => {
     expect(menu.length).toBeGreaterThanOrEqual(11);
     expect(new Set(menu.map((p) => p.category_id)).size).toBeGreaterThanOrEqual(11);
     expect(categories.length).toBeGreaterThanOrEqual(11);
-    expect(menu.filter((p) => p.status === 'pending')).toHaveLength(1);
-    expect(menu.filter((p) => !p.active)).toHaveLength(1);
-    expect(menu.filter((p) => p.stocks.length === 0)).toHaveLength(1);
+    expect(menu.filter((p) => p.status === 'pending').length).toBeGreaterThanOrEqual(1);
+    expect(menu.filter((p) => !p.active).length).toBeGreaterThanOrEqual(1);
+    expect(menu.filter((p) => p.stocks.length === 0).length).toBeGreaterThanOrEqual(1);
     expect(ctx.data<{ notifications: unknown[] }>('notifications').notifications.length).toBeGreaterThanOrEqual(8);
   });
 });

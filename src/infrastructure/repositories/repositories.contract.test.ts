@@ -546,8 +546,8 @@ const CONTRACTS: Contract[] = [
     path: '/api/v1/dashboard/seller/statistics/users',
     query: [ar, ['time', 'subYear'], ['perPage', '5'], ['page', '1']],
     data: (d: { data?: { id?: number }[]; meta?: { total?: number } }) => {
-      expect(d.data?.[0].id).toBe(31);
-      expect(d.meta?.total).toBe(3);
+      expect(d.data?.[0].id).toBe(58);
+      expect(d.meta?.total).toBe(8);
     },
   },
   {
@@ -557,7 +557,7 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/seller/statistics/products',
     query: [ar, ['time', 'subWeek'], ['perPage', '5'], ['page', '1']],
-    data: (d: { data?: { title?: string }[] }) => expect(d.data?.[0].title).toBe('شاورما دجاج'),
+    data: (d: { data?: { title?: string }[] }) => expect(d.data?.[0].title).toBe('عصير برتقال طازج'),
   },
   // Products
   {

@@ -104,7 +104,9 @@ describe('the stand-in seed reads with the app readers', () => {
       async (page) => succeeded(await ctx.registry.inject(NotificationFacade).getNotifications({ page })).data,
     );
     expect(inbox).toHaveLength(seed('notifications').notifications.length);
-    const list = succeeded(await ctx.registry.inject(PaymentInterface).fetchTransactions(1)).data ?? [];
+    const list = await everyPage(
+      async (page) => succeeded(await ctx.registry.inject(PaymentInterface).fetchTransactions(page)).data,
+    );
     expect(list).toHaveLength(seed('transactions').transactions.length);
   });
 

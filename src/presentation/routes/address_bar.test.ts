@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AddressBarRoute } from './address_bar';
 import { AppRouter } from './app_router';
+import { appRoutes } from './route_table';
 
 const singles = () => {
   const made = new Map<unknown, unknown>();
@@ -25,14 +26,14 @@ describe('the route the page address names', () => {
     ['/no-such-screen', undefined],
   ])('%s asks for %s, once', (pathname, kept) => {
     const holder = new AddressBarRoute();
-    holder.remember(new AppRouter(), pathname);
+    holder.remember(new AppRouter(appRoutes), pathname);
     expect(holder.take()).toBe(kept);
     expect(holder.take()).toBeUndefined();
   });
 
   it('a refused route tells the member and leaves the stack as it was; an allowed one opens', async () => {
     const ctx = singles();
-    const refusing = new AppRouter(undefined, (entry) => entry.name !== 'StaffPermissionsRoute');
+    const refusing = new AppRouter(appRoutes, (entry) => entry.name !== 'StaffPermissionsRoute');
     const holder = AddressBarRoute.of(ctx);
     const told: string[] = [];
     holder.remember(refusing, '/staff-permissions');

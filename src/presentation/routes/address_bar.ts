@@ -1,7 +1,6 @@
 import { serviceToken } from '../../domain/di/service_token';
 import type { UiContext } from '../app_scope';
-import type { AppRouter } from './app_router';
-import { RouteRefusedError } from './route_guard';
+import { type AppRouter, RouteRefusedError } from './app_router';
 
 /** Routes the start-up itself goes to: an address naming one of them asks for nothing more. */
 const startRoutes: ReadonlySet<string> = new Set([

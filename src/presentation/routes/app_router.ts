@@ -1,7 +1,17 @@
 import type { ReactNode } from 'react';
 import { PageRouteInfo } from './page_route_info';
-import { type RouteGuard, RouteRefusedError } from './route_guard';
-import { appRoutes, type RouteEntry, type RouteTransition } from './route_table';
+import type { RouteEntry, RouteTransition } from './route_table';
+
+/** Decides whether a route may be opened now; a refused route is not pushed. */
+export type RouteGuard = (entry: RouteEntry) => boolean;
+
+/** A push the guard refused: the member lacks the route's permission. */
+export class RouteRefusedError extends Error {
+  override readonly name = 'RouteRefusedError';
+  constructor(readonly routeName: string) {
+    super(`Route "${routeName}" needs a permission the signed-in member does not have`);
+  }
+}
 
 /** One screen on the stack. Its element is built once, so a covered screen keeps its state. */
 export interface StackEntry {
@@ -32,7 +42,7 @@ export class AppRouter {
    * is not opened and the call rejects with a `RouteRefusedError`.
    */
   constructor(
-    routes: readonly RouteEntry[] = appRoutes,
+    routes: readonly RouteEntry[],
     private readonly guard: RouteGuard = () => true,
   ) {
     this.routes = routes;

@@ -1,17 +1,6 @@
 import { Permission } from '../../infrastructure/services/permission';
 import { type Can, hubRoutePermissions } from '../pages/restaurant/restaurant_entries';
-import type { RouteEntry } from './route_table';
-
-/** Decides whether a route may be opened now; a refused route is not pushed. */
-export type RouteGuard = (entry: RouteEntry) => boolean;
-
-/** A push the guard refused: the member lacks the route's permission. */
-export class RouteRefusedError extends Error {
-  override readonly name = 'RouteRefusedError';
-  constructor(readonly routeName: string) {
-    super(`Route "${routeName}" needs a permission the signed-in member does not have`);
-  }
-}
+import type { RouteGuard } from './app_router';
 
 /**
  * Management routes that no hub entry pushes, with the permission of the screen that opens them:

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { MainNotifier } from '../../../application/main/main_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
-import { appRouter } from '../../../domain/di/dependencies';
+import { appRouter } from '../../../domain/di/lookup';
 import { createTestContext } from '../../../test/test_context';
 import { AppScope } from '../../app_scope';
 import { RouterScope } from '../../routes/router_scope';

@@ -161,7 +161,8 @@ function OpenSwitch({ openNow, enabled, busy, manual, onToggle, onBackToSchedule
           fontFamily: 'inherit',
         }}
       >
-        <span style={Style.interSemi(13, { color: AppColors.white })}>{tr(openNow ? 'open' : 'close')}</span>
+        {/* "closed", not "close": that key is the close button's action word. */}
+        <span style={Style.interSemi(13, { color: AppColors.white })}>{tr(openNow ? 'open' : 'closed')}</span>
         <span
           style={{
             position: 'relative',

@@ -32,12 +32,12 @@ const routes = (ctx: AppContext) => appRouter(ctx).state.map((e) => e.entry.name
 const tr = (ctx: AppContext, key: string) => ctx.translations.get(key);
 
 describe('RestaurantPage', () => {
-  it('draws the stored shop until a reply: its name and rating, closed, with the "close" switch', async () => {
+  it('draws the stored shop until a reply: its name and rating, closed, with the "closed" switch', async () => {
     const { ctx } = await hub('seller');
     expect(screen.getByTestId('hub.name').textContent).toBe('مطعم الوادي');
     expect(screen.getByTestId('hub.rating').textContent).toBe('4.3');
     expect(screen.getByTestId('hub.dot').dataset.open).toBe('false');
-    expect(screen.getByTestId('hub.switch').textContent).toBe(tr(ctx, 'close'));
+    expect(screen.getByTestId('hub.switch').textContent).toBe(tr(ctx, 'closed'));
     expect(screen.getByTestId('hub.status').textContent).toBe(tr(ctx, 'closed.now'));
   });
 

@@ -159,6 +159,15 @@ describe('RestaurantNotifier saving', () => {
     expect(notifier.state.isLoading).toBe(false);
   });
 
+  it('an update answered without a shop keeps the shop the hub draws', async () => {
+    const { notifier } = await loaded();
+    h.control.failNext(200, { data: null }, { path: '/dashboard/seller/shops', method: 'PUT' });
+    let saved = 0;
+    await notifier.updateShop(feedback(), () => saved++);
+    expect(saved).toBe(1);
+    expect(notifier.state.shop?.translation?.title).toBe('مطعم الوادي');
+  });
+
   it('a save with no shop loaded or stored is refused with a banner and sends nothing', async () => {
     const { ctx } = await signedInTestContext(h);
     h.clearJournal();

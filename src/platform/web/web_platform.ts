@@ -8,6 +8,7 @@ import { WebAssetBundle } from './web_asset_bundle';
 import { createWebCanvas } from './web_canvas';
 import { WebClock } from './web_clock';
 import { WebConnectivity } from './web_connectivity';
+import { WebDeviceLocks } from './web_device_locks';
 import {
   WebAppExit,
   WebClipboard,
@@ -85,5 +86,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     canvas: createWebCanvas(),
     alarmAudio: new WebAlarmAudio(),
     foregroundService: new WebForegroundService(),
+    deviceLocks: new WebDeviceLocks(),
   };
 }

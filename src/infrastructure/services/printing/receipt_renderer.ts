@@ -100,11 +100,11 @@ export class ReceiptRenderer {
     if (!blank(order.note)) {
       blocks.push(singleDivider, receiptText(`${l.note}: ${order.note.trim()}`, { align: 'left', bold: true }));
     }
-    // Presence decides, not value: a code of 0 is still a code the driver must ask for.
-    if (order.otp !== undefined && order.otp !== null) {
-      blocks.push(
-        receiptText(`${l.otp} ${String(order.otp)}`, { align: 'center', bold: true, size: ReceiptSize.tall }),
-      );
+    // Presence decides, not value: a code of 0 is still a code the driver must ask for. A blank text
+    // gives nothing to ask for, so it prints no line.
+    const otp = otpText(order.otp);
+    if (otp !== undefined) {
+      blocks.push(receiptText(`${l.otp} ${otp}`, { align: 'center', bold: true, size: ReceiptSize.tall }));
     }
     blocks.push(feedOne, receiptText(l.thankYou, { align: 'center' }), receiptCut);
     return receiptDocument(blocks, this.paper, this.rtl);
@@ -195,4 +195,11 @@ export class ReceiptRenderer {
     const two = (n: number) => String(n).padStart(2, '0');
     return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
   }
+}
+
+/** The one-time code in its text form: 42, "0042", "AB12", true; nothing when absent or blank. */
+export function otpText(code: unknown): string | undefined {
+  if (code === undefined || code === null) return undefined;
+  const text = typeof code === 'object' ? JSON.stringify(code) : String(code);
+  return text.trim() === '' ? undefined : text.trim();
 }

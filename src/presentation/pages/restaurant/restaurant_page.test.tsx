@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MainNotifier } from '../../../application/main/main_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
 import { appRouter } from '../../../domain/di/lookup';
+import { Pulse } from '../../../infrastructure/services/pulse';
 import { createTestContext } from '../../../test/test_context';
 import { AppScope } from '../../app_scope';
 import { RouterScope } from '../../routes/router_scope';
@@ -62,6 +63,20 @@ describe('RestaurantPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: tr(ctx, 'cash.in.hand') })));
     expect(routes(ctx)).toEqual(stack);
     expect(MainNotifier.of(ctx).state.selectedIndex).toBe(selected);
+  });
+
+  it('driver applications carry the change-stamp count as a pill, none at 0', async () => {
+    const { ctx } = await hub('seller');
+    const pill = () => screen.queryByTestId('hub.entry.driver.applications.badge')?.textContent;
+    expect(pill()).toBeUndefined();
+    await act(async () => {
+      Pulse.of(ctx).counts.value = { driver_applications: 3 };
+    });
+    expect(pill()).toBe('\u20663\u2069');
+    await act(async () => {
+      Pulse.of(ctx).counts.value = { driver_applications: 0 };
+    });
+    expect(pill()).toBeUndefined();
   });
 
   it('an entry pushes its route', async () => {

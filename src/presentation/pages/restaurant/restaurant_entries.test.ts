@@ -152,7 +152,8 @@ describe('the hub header', () => {
       'open',
     ],
     ['no shop at all', undefined, false, '<closed.now>', 'open'],
-    ['a stored shop carries no open state', { open: true }, true, '<open.by.schedule>', 'closed'],
+    ['switch on and nothing else known: open', { open: true }, true, '<open.by.schedule>', 'closed'],
+    ['a stored shop carries no open state at all: closed', { id: 7 }, false, '<closed.now>', 'open'],
   ])('%s', (_, json, openNow, status, mode) => {
     const view = hubShopView(json && ShopData.fromJson(json));
     expect(view.openNow).toBe(openNow);

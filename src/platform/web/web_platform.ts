@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { BridgeBluetoothPrinters } from './bridge_bluetooth_printers';
 import { BridgeTcpSocket } from './bridge_tcp_socket';
 import { PrintingBridgeClient } from './printing_bridge_client';
+import { PrintingBridgeLocator } from './printing_bridge_locator';
 import { WebAlarmAudio } from './web_alarm_audio';
 import { WebAppLifecycle } from './web_app_lifecycle';
 import { WebAssetBundle } from './web_asset_bundle';
@@ -50,7 +51,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const prefs = new WebPreferencesStore();
   const files = new WebFileStore();
-  const printingBridge = PrintingBridgeClient.fromLocation();
+  const printingBridge = new PrintingBridgeLocator(PrintingBridgeClient.fromAddress());
   return {
     prefs,
     clock: new WebClock(),

@@ -6,6 +6,7 @@ import { OrdersRepository } from '../../../domain/interface/orders_repository';
 import { ok } from '../../../test/ok';
 import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
+import { ltr } from '../bidi';
 import { PaperSize } from './receipt_document';
 import { ReceiptLabels } from './receipt_labels';
 import { ReceiptRenderer } from './receipt_renderer';
@@ -57,6 +58,6 @@ describe('an order whose one-time code the back end sends as any kind of value',
 
     const order = ok(await orders.getOrderDetails(odd)).data;
     expect(order?.id).toBe(odd);
-    expect(otpLine(order ?? {})).toBe(printed === undefined ? undefined : `${labels.otp} ${printed}`);
+    expect(otpLine(order ?? {})).toBe(printed === undefined ? undefined : `${labels.otp} ${ltr(printed)}`);
   });
 });

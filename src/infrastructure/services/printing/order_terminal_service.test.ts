@@ -3,13 +3,18 @@ import { ManualClock } from '../../../platform/memory/manual_clock';
 import { MemoryForegroundService } from '../../../platform/memory/memory_foreground_service';
 import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
 import { createTestContext } from '../../../test/test_context';
-import { OrderQueue, PrefsQueueStore, printOrderQueueKey } from './order_queue';
+import { OrderQueue, PrefsQueueStore } from './order_queue';
 import { orderTerminalOf } from './order_terminal';
-import { terminalAskedKey, terminalEnabledKey } from './order_terminal_preference';
 import { orderTerminalRuntimeOf } from './order_terminal_runtime';
 import { OrderTerminalService, OrderTerminalTaskHandler, orderTerminalServiceStart } from './order_terminal_service';
-import { PrinterConfig, printerConfigKey } from './printer_config';
+import { PrinterConfig } from './printer_config';
 import { PrinterSettingsStore } from './printer_settings_store';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const printOrderQueueKey = 'print_order_queue_v1';
+const terminalAskedKey = 'order_terminal_asked_v1';
+const terminalEnabledKey = 'order_terminal_enabled_v1';
+const printerConfigKey = 'printer_config_v1';
 
 async function taskOverSharedStore(pollHook?: () => Promise<readonly number[]>) {
   const backing = new MemoryPreferencesBacking();

@@ -241,7 +241,11 @@ describe('the debug log', () => {
       { message: 'Bad request.', params: { password: ['short'] }, password },
       { path: '/auth/login' },
     );
-    await signIn().catch(() => undefined);
+    const status = await signIn().then(
+      (answer) => answer.status,
+      (error: AxiosError) => error.response?.status,
+    );
+    expect(status).toBe(422);
     expect(t.platform.log.text()).toContain('<=== error 422');
     expect(t.platform.log.text()).not.toContain(password);
   });

@@ -6,7 +6,7 @@ import { createTestContext } from '../../../test/test_context';
 import { OrderQueue, PrefsQueueStore } from './order_queue';
 import { orderTerminalOf } from './order_terminal';
 import { orderTerminalRuntimeOf } from './order_terminal_runtime';
-import { OrderTerminalService, OrderTerminalTaskHandler, orderTerminalServiceStart } from './order_terminal_service';
+import { OrderTerminalService, OrderTerminalTaskHandler } from './order_terminal_service';
 import { PrinterConfig } from './printer_config';
 import { PrinterSettingsStore } from './printer_settings_store';
 
@@ -83,12 +83,25 @@ describe('OrderTerminalService', () => {
     service.init();
     expect(facility.settings).toMatchObject({
       channelId: 'order_terminal',
+      channelName: 'Order terminal',
+      channelDescription: 'Keeps receiving and printing orders while the app is closed.',
       channelImportance: 2,
+      priority: -1,
+      onlyAlertOnce: true,
+      visibility: 1,
       repeatEveryMs: 20_000,
     });
     await service.start();
     await service.start();
-    expect(facility.starts).toEqual([orderTerminalServiceStart]);
+    expect(facility.starts).toEqual([
+      {
+        serviceId: 4711,
+        serviceTypes: [11],
+        notificationTitle: 'Receiving orders',
+        notificationText: 'Tap to open the order list',
+        entryPoint: 'startOrderTerminalCallback',
+      },
+    ]);
     expect(facility.restarts).toBe(1);
     facility.batteryExempt = true;
     await service.requestPermissions();

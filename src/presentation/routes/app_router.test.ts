@@ -137,7 +137,7 @@ describe('AppRouter', () => {
   });
 
   it("replace completes the replaced route's push without a result; its own push completes when it leaves", async () => {
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     const income = router.push<string>(IncomeRoute);
     const staff = router.replace<string>(StaffRoute);
     expect(names(router)).toEqual(['SplashRoute', 'StaffRoute']);

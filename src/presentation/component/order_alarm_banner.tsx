@@ -1,9 +1,12 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect } from 'react';
 import type { AppContext } from '../../domain/di/app_context';
+import { countedText } from '../../infrastructure/services/plural_text';
 import { orderTerminalOf } from '../../infrastructure/services/printing/order_terminal';
+import { printFailureText } from '../../infrastructure/services/printing/print_failure_text';
 import { useAppContext, useTr } from '../app_scope';
 import { fontFamily } from '../styles/style';
 import { useObservable } from '../use_notifier';
+import { AlarmSoundPrompt, useSoundRefused } from './alarm_sound_prompt';
 
 const blockedColour = '#C62828';
 const ringingColour = '#EF6C00';
@@ -33,6 +36,12 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
   const tr = useTr();
   const terminal = orderTerminalOf(ctx);
   const state = useObservable(terminal.state);
+  const soundRefused = useSoundRefused(state.unacknowledgedCount >= 1 && state.ringing && !state.muted);
+  const { lastError } = state;
+  // The seller reads the cause in Arabic; the printer's own words go to the diagnostics' diary.
+  useEffect(() => {
+    if (lastError !== undefined) ctx.bootGuard.error('printer', lastError);
+  }, [ctx, lastError]);
   if (state.unacknowledgedCount < 1) return null;
 
   const blocked = state.blockedCount >= 1;
@@ -40,7 +49,7 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
   const title =
     state.unacknowledgedCount === 1
       ? tr('order.needs.attention')
-      : `${state.unacknowledgedCount} ${tr('orders.need.attention')}`;
+      : countedText(tr, 'orders.need.attention', state.unacknowledgedCount);
   const stop = (run: () => Promise<void>) => (event: MouseEvent) => {
     event.stopPropagation();
     // A store that fails to write leaves the banner as it is; the seller can press again.
@@ -76,20 +85,18 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
         <span style={{ color: '#fff', fontWeight: 700, fontSize: 15 }}>{title}</span>
         {blocked && (
           <span
-            // A printer error is often English: in its own direction it is cut at its end, not its start.
-            dir="auto"
             style={{
               color: 'rgba(255,255,255,0.7)',
               fontSize: 12,
-              textAlign: 'right',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
             }}
           >
-            {state.lastError ?? tr('printing.failed')}
+            {lastError === undefined ? tr('printing.failed') : printFailureText(tr, lastError)}
           </span>
         )}
+        {soundRefused && <AlarmSoundPrompt colour={colour} />}
       </div>
       {state.ringing && !state.muted && (
         <button

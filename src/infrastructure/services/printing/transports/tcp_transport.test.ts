@@ -67,6 +67,57 @@ describe('TcpTransport status after each receipt', () => {
   });
 });
 
+describe('TcpTransport: a printer that answers its status queries late', () => {
+  /** Answers each DLE EOT n after `delayMs` on the manual clock, in the order asked. */
+  function latePrinter(delayMs: number, paper: number, offline: number | undefined) {
+    const setup = printerAnswering(undefined, undefined);
+    setup.tcp.listen('10.0.0.5', 9100, (chunk, reply) => {
+      setup.received.push(...chunk);
+      if (chunk.length !== 3 || chunk[0] !== 0x10) return;
+      const answer = chunk[2] === 4 ? paper : offline;
+      if (answer === undefined) return;
+      setup.clock.setTimeout(() => reply(Uint8Array.of(answer)), delayMs);
+    });
+    return setup;
+  }
+
+  it.each<[string, number, number, number | undefined, string]>([
+    ['cover open, 1 s late: cover open, never printed', 1_000, 0x12, 0x16, 'PrintResult(coverOpen, cover open)'],
+    ['paper out, 1 s late: paper out, not "printer error"', 1_000, 0x72, 0x52, 'PrintResult(outOfPaper, paper out)'],
+    ['ready, 1 s late: ready', 1_000, 0x12, 0x12, 'PrintResult(ok)'],
+    ['ready, 850 ms late: ready', 850, 0x12, 0x12, 'PrintResult(ok)'],
+    ['cover open, 1.5 s late: still cover open', 1_500, 0x12, 0x16, 'PrintResult(coverOpen, cover open)'],
+    [
+      'a late paper answer and no offline answer: not confirmed',
+      1_000,
+      0x12,
+      undefined,
+      'PrintResult(unknown, the printer did not confirm its status)',
+    ],
+  ])('%s', async (_, delayMs, paper, offline, expected) => {
+    const setup = latePrinter(delayMs, paper, offline);
+    const result = setup.transport.print(Uint8Array.of(0x1b, 0x40));
+    for (let i = 0; i < 200; i++) await setup.clock.advanceAsync(20);
+    expect(String(await result)).toBe(expected);
+    expect(String((await result).cause)).toBe(
+      { ok: 'undefined', coverOpen: 'coverOpen', outOfPaper: 'paperOut', unknown: 'statusUnconfirmed' }[
+        (await result).status as 'ok'
+      ],
+    );
+  });
+
+  it('a late answer is never taken for the next receipt: each receipt is judged on its own queries', async () => {
+    const setup = latePrinter(1_000, 0x12, 0x16);
+    const first = setup.transport.print(Uint8Array.of(1));
+    const second = setup.transport.print(Uint8Array.of(2));
+    for (let i = 0; i < 400; i++) await setup.clock.advanceAsync(20);
+    expect([String(await first), String(await second)]).toEqual([
+      'PrintResult(coverOpen, cover open)',
+      'PrintResult(coverOpen, cover open)',
+    ]);
+  });
+});
+
 describe('TcpTransport failures', () => {
   it('write before connect', async () => {
     const { transport } = printerAnswering(0x12, 0x12);

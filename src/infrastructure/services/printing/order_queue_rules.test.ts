@@ -73,27 +73,50 @@ describe('a stored queue with a null row', () => {
 });
 
 describe('"got it" and a print mark in flight together', () => {
+  // "Got it" silences, it does not cancel: a job acknowledged before its receipt came out stays
+  // pending, marked as seen, until it prints; a block after it rings again. Either way the
+  // acknowledgement and the mark both survive, whichever lands first.
   const gotIt = {
     acknowledge: (q: OrderQueue) => q.acknowledge(1),
     acknowledgeAll: (q: OrderQueue) => q.acknowledgeAll(),
   };
-  const marks = {
-    markPrinted: (q: OrderQueue) => q.markPrinted(1),
-    'markFailed (retry)': (q: OrderQueue) => q.markFailed(1, 'offline', false),
-    'markFailed (blocking)': (q: OrderQueue) => q.markFailed(1, 'paper out', true),
-  };
+  const marks = [
+    // [mark, how it is recorded, its error, the state after "got it" then the mark, after the mark then "got it"]
+    ['markPrinted', (q: OrderQueue) => q.markPrinted(1), undefined, 'acknowledged', 'acknowledged'],
+    ['markFailed (retry)', (q: OrderQueue) => q.markFailed(1, 'offline', false), 'offline', 'pending', 'pending'],
+    [
+      'markFailed (blocking)',
+      (q: OrderQueue) => q.markFailed(1, 'paper out', true),
+      'paper out',
+      'blocked',
+      'acknowledged',
+    ],
+  ] as const;
   const cases = Object.entries(gotIt).flatMap(([ack, acknowledge]) =>
-    Object.entries(marks).flatMap(([mark, record]) => [
-      { name: `${ack}, then ${mark} before it is stored`, steps: [acknowledge, record] },
-      { name: `${mark}, then ${ack} before it is stored`, steps: [record, acknowledge] },
+    marks.flatMap(([mark, record, error, ackFirst, markFirst]) => [
+      { name: `${ack}, then ${mark} before it is stored`, steps: [acknowledge, record], error, state: ackFirst },
+      { name: `${mark}, then ${ack} before it is stored`, steps: [record, acknowledge], error, state: markFirst },
     ]),
   );
-  it.each(cases)('$name: the job stays acknowledged, in memory and in the store', async ({ steps }) => {
-    const { queue, stored } = setUp();
-    await queue.enqueue(1, 'push');
-    await Promise.all(steps.map((step) => step(queue)));
-    expect((await queue.get(1))?.state).toBe('acknowledged');
-    expect(stored().map((r) => [r.order_id, r.state, r.attempts])).toEqual([[1, 'acknowledged', 1]]);
-    expect(await queue.unacknowledged()).toEqual([]);
-  });
+  it.each(cases)(
+    '$name: $state, acknowledged and marked, in memory and in the store',
+    async ({ steps, error, state }) => {
+      const { queue, stored } = setUp();
+      await queue.enqueue(1, 'push');
+      await Promise.all(steps.map((step) => step(queue)));
+      const job = await queue.get(1);
+      expect([job?.state, job?.attempts, job?.acknowledgedAt !== undefined, job?.lastError]).toEqual([
+        state,
+        1,
+        true,
+        error,
+      ]);
+      expect(
+        stored().map((r) => [r.order_id, r.state, r.attempts, r.acknowledged_at !== undefined, r.last_error]),
+      ).toEqual([[1, state, 1, true, error]]);
+      // Only a blocked receipt rings again; a pending one is silent and still goes to the printer.
+      expect((await queue.unacknowledged()).map((j) => j.orderId)).toEqual(state === 'blocked' ? [1] : []);
+      expect((await queue.toPrint()).map((j) => j.orderId)).toEqual(state === 'pending' ? [1] : []);
+    },
+  );
 });

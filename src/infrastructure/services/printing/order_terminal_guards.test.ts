@@ -101,6 +101,7 @@ async function terminalOnStandIn(options: { autoAccept?: boolean; canvas?: Canva
     alarmAudio: audio,
     haptics: t.platform.haptics,
     printers: { ...printerEnvironmentOf(t.ctx), usb },
+    locks: t.platform.deviceLocks,
   });
   return { t, terminal, orders, printer, usb, audio, lines };
 }
@@ -126,10 +127,10 @@ const statusPosts = () =>
 
 describe('automatic acceptance follows the stored switch', () => {
   it.each([
-    ['no stored switch', undefined, 0],
-    ['switched off', false, 0],
-    ['switched on', true, 1],
-  ])('%s: the order prints and rings; status requests sent: %i', async (_, autoAccept, posts) => {
+    ['no stored switch', 0, undefined],
+    ['switched off', 0, false],
+    ['switched on', 1, true],
+  ])('%s: the order prints and rings; status requests sent: %i', async (_, posts, autoAccept) => {
     const s = await terminalOnStandIn({ autoAccept });
     const id = placeNewOrder(standIn.ctx).order.id;
     await s.terminal.start();
@@ -147,7 +148,9 @@ describe('a poll answered after the terminal stopped', () => {
     placeNewOrder(standIn.ctx);
     standIn.control.delay(300, { path: '/orders/paginate', times: 1 });
     await s.terminal.start();
-    expect(s.orders.polls).toHaveLength(1);
+    // The poll goes out once the terminal has taken in the stored queue; it is still unanswered here.
+    await realUntil(() => s.orders.polls.length === 1);
+    expect(s.orders.inFlight).toBe(1);
     await s.terminal.stop();
     await realUntil(() => s.orders.inFlight === 0);
     expect(s.orders.inFlight).toBe(0);
@@ -165,7 +168,8 @@ describe('the terminal keeps its times', () => {
     const clock = s.t.platform.clock;
     const started = clock.now();
     await s.terminal.start();
-    await realUntil(() => s.orders.inFlight === 0);
+    // Answered, with the clock not moved: the first poll went out at once.
+    await realUntil(() => s.orders.polls.length === 1 && s.orders.inFlight === 0);
     clock.advance(19_999);
     await flush();
     expect(s.orders.polls).toEqual([started]);
@@ -242,40 +246,68 @@ describe('"got it"', () => {
 });
 
 describe('an order another context has dealt with', () => {
-  it.each([
-    ['printed', (q: OrderQueue, id: number) => q.markPrinted(id)],
-    ['blocked', (q: OrderQueue, id: number) => q.markFailed(id, 'paper out', true)],
-    ['acknowledged', (q: OrderQueue, id: number) => q.acknowledge(id)],
-  ])('%s there is not taken in again as new when the poll lists it', async (state, deal) => {
-    const s = await terminalOnStandIn({ autoAccept: true });
-    await s.terminal.start();
-    await realUntil(() => s.orders.inFlight === 0);
-    // The background push handler of this device queued the order and another context dealt with it.
-    const handled = placeNewOrder(standIn.ctx).order.id;
-    const other = new OrderQueue(
-      new PrefsQueueStore(new MemoryPreferencesStore(s.t.platform.prefs.backing)),
-      s.t.platform.clock,
-    );
-    await other.enqueue(handled, 'push');
-    await deal(other, handled);
-    // The window's next write takes that job in; then the poll still lists the order as new.
-    const pushed = placeNewOrder(standIn.ctx).order.id;
-    let admitted = false;
-    void s.terminal.admitFromPush({ type: 'new_order', order_id: String(pushed) }).then(() => {
-      admitted = true;
-    });
-    await until(s, () => admitted);
-    let polled = false;
-    void s.terminal.pollNow().then(() => {
-      polled = true;
-    });
-    await until(s, () => polled);
-    expect(s.orders.loads.map(([id]) => id)).toEqual([pushed]);
-    expect(s.orders.accepts).toEqual([pushed]);
-    expect(s.printer.written).toHaveLength(1);
-    expect(storedRows(s).find((r) => r.order_id === handled)?.state).toBe(state);
-    await s.terminal.stop();
-  });
+  // [how it was dealt with, the state stored, printed here]. "Got it" there before the receipt came
+  // out silences the order, it does not cancel its receipt: this window prints it, once, unannounced.
+  const dealt: [string, string, (q: OrderQueue, id: number) => Promise<void>, boolean][] = [
+    ['printed', 'printed', (q, id) => q.markPrinted(id), false],
+    ['blocked', 'blocked', (q, id) => q.markFailed(id, 'paper out', true), false],
+    ['printed and acknowledged', 'acknowledged', (q, id) => q.markPrinted(id).then(() => q.acknowledge(id)), false],
+    ['acknowledged before it printed', 'acknowledged', (q, id) => q.acknowledge(id), true],
+  ];
+  // The poll made after this window's write took the job in, or already under way while it did.
+  const cases = dealt.flatMap(([how, state, deal, printedHere]) =>
+    [false, true].map((pollUnderWay) => ({
+      how,
+      state,
+      deal,
+      printedHere,
+      pollUnderWay,
+      when: pollUnderWay ? 'already under way' : 'made afterwards',
+    })),
+  );
+  it.each(cases)(
+    '$how there is not taken in again as new when a poll $when lists it',
+    async ({ state, deal, printedHere, pollUnderWay }) => {
+      const s = await terminalOnStandIn({ autoAccept: true });
+      await s.terminal.start();
+      await realUntil(() => s.orders.polls.length === 1 && s.orders.inFlight === 0);
+      const handled = placeNewOrder(standIn.ctx).order.id;
+      const pushed = placeNewOrder(standIn.ctx).order.id;
+      let polled = false;
+      const poll = () =>
+        void s.terminal.pollNow().then(() => {
+          polled = true;
+        });
+      if (pollUnderWay) {
+        standIn.control.delay(300, { path: '/orders/paginate', times: 1 });
+        poll();
+        await realUntil(() => s.orders.polls.length === 2);
+      }
+      // The background push handler of this device queued the order and another context dealt with it.
+      const other = new OrderQueue(
+        new PrefsQueueStore(new MemoryPreferencesStore(s.t.platform.prefs.backing)),
+        s.t.platform.clock,
+      );
+      await other.enqueue(handled, 'push');
+      await deal(other, handled);
+      // The window's next write takes that job in; then the poll still lists the order as new.
+      let admitted = false;
+      void s.terminal.admitFromPush({ type: 'new_order', order_id: String(pushed) }).then(() => {
+        admitted = true;
+      });
+      // The clock stands still meanwhile: no timed poll or store look comes between.
+      await until(s, () => admitted, 0);
+      if (!pollUnderWay) poll();
+      await until(s, () => polled, 0);
+      if (printedHere)
+        await until(s, () => storedRows(s).find((r) => r.order_id === handled)?.printed_at !== undefined);
+      expect(s.orders.loads.map(([id]) => id).sort()).toEqual(printedHere ? [pushed, handled].sort() : [pushed]);
+      expect(s.orders.accepts).toEqual([pushed]);
+      expect(s.printer.written).toHaveLength(printedHere ? 2 : 1);
+      expect(storedRows(s).find((r) => r.order_id === handled)?.state).toBe(state);
+      await s.terminal.stop();
+    },
+  );
 });
 
 describe('a receipt that cannot be encoded', () => {

@@ -200,3 +200,108 @@ describe('picked pictures', () => {
     expect(app.consoleErrors.filter((line) => !line.includes('/favicon.ico'))).toEqual([]);
   });
 });
+
+describe('navigation, sheets and dialogs', () => {
+  const plainPage = (app: AppPage) => app.page.locator('[data-route=GalleryPlainPage]:not([data-leaving])');
+
+  it('a page pushed without a route entry pops on the browser back button and on its own back button', async () => {
+    const app = await openGallery();
+    await showSection(app, 'pushPage');
+    await testId(app, 'gallery.plain').click();
+    await plainPage(app).getByTestId('gallery.plain-page').waitFor();
+    await settled(app);
+    await harness.screenshot(app, 'kit_plain_page');
+    await app.page.goBack();
+    await expect.poll(() => plainPage(app).count()).toBe(0);
+    await expect.poll(() => testId(app, 'gallery.plain.result').textContent()).toBe('null');
+    // Its header's back button, and a result handed back by the page.
+    await testId(app, 'gallery.plain').click();
+    await plainPage(app).getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => plainPage(app).count()).toBe(0);
+    await testId(app, 'gallery.plain').click();
+    await plainPage(app).getByTestId('gallery.plain-page.save').click();
+    await expect.poll(() => testId(app, 'gallery.plain.result').textContent()).toBe('saved');
+    expect(await app.page.locator('[data-route]:not([data-leaving])').count()).toBe(1);
+  });
+
+  it('the draggable sheet opens at its initial height, stops at its maximum and, let go below its minimum, answers its dismiss result', async () => {
+    const app = await openGallery();
+    await showSection(app, 'showDraggableSheet · showSnackBar · showConfirmDialog · RadioRow');
+    await testId(app, 'gallery.draggable').click();
+    const sheet = testId(app, 'draggable-sheet');
+    await sheet.waitFor();
+    await settled(app);
+    await harness.screenshot(app, 'kit_draggable_sheet');
+    const height = async () => (await sheet.boundingBox())!.height;
+    expect(await height()).toBeCloseTo(812 * 0.88, 0);
+    const drag = async (fromY: number, toY: number) => {
+      await app.page.mouse.move(187, fromY);
+      await app.page.mouse.down();
+      await app.page.mouse.move(187, toY, { steps: 10 });
+      await app.page.mouse.up();
+    };
+    // Each drag starts on the sheet's handle (a drag that starts on a button is the button's).
+    await drag(110, 0); // up, far past the maximum
+    await expect.poll(height).toBeCloseTo(812 * 0.96, 0);
+    await testId(app, 'gallery.draggable.change').click();
+    await drag(45, 225); // down to about 74 %: stays open there
+    await expect.poll(height).toBeCloseTo(812 * 0.96 - 180, 0);
+    await drag(225, 650); // below 50 %: dismissed, answering the changed flag
+    await expect.poll(() => testId(app, 'gallery.answer').textContent()).toBe('true');
+    await noLayers(app);
+    // Closed by its own button it answers that button's value; a tap outside answers nothing changed.
+    await testId(app, 'gallery.draggable').click();
+    await testId(app, 'gallery.draggable.close').click();
+    await expect.poll(() => testId(app, 'gallery.answer').textContent()).toBe('closed');
+    await noLayers(app);
+    await testId(app, 'gallery.draggable').click();
+    await sheet.waitFor();
+    await app.page.getByTestId('overlay.barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => testId(app, 'gallery.answer').textContent()).toBe('false');
+  });
+
+  it('the yes/no dialog resolves with the answer, and with no when dismissed', async () => {
+    const app = await openGallery();
+    await showSection(app, 'showDraggableSheet · showSnackBar · showConfirmDialog · RadioRow');
+    for (const [button, answer] of [
+      ['confirm.yes', 'true'],
+      ['confirm.no', 'false'],
+    ] as const) {
+      await testId(app, 'gallery.answer').evaluate((el) => {
+        el.textContent = '—';
+      });
+      await testId(app, 'gallery.confirm').click();
+      await testId(app, 'confirm-dialog').waitFor();
+      if (button === 'confirm.yes') {
+        await settled(app);
+        await harness.screenshot(app, 'kit_confirm_dialog');
+      }
+      await testId(app, button).click();
+      await expect.poll(() => testId(app, 'gallery.answer').textContent()).toBe(answer);
+      await noLayers(app);
+    }
+    await testId(app, 'gallery.confirm').click();
+    await testId(app, 'confirm-dialog').waitFor();
+    await app.page.goBack();
+    await noLayers(app);
+    expect(await testId(app, 'gallery.answer').textContent()).toBe('false');
+  });
+
+  it('the snack bar shows at the bottom and a tap hides it; radio rows choose one', async () => {
+    const app = await openGallery();
+    await showSection(app, 'showDraggableSheet · showSnackBar · showConfirmDialog · RadioRow');
+    await testId(app, 'gallery.radio.2').click();
+    expect(await testId(app, 'gallery.radio.2').getAttribute('aria-checked')).toBe('true');
+    expect(await testId(app, 'gallery.radio.0').getAttribute('aria-checked')).toBe('false');
+    expect(await testId(app, 'gallery.radio.off').isDisabled()).toBe(true);
+    await testId(app, 'gallery.snack').click();
+    const snack = testId(app, 'snack-bar');
+    await snack.waitFor();
+    await settled(app);
+    await harness.screenshot(app, 'kit_snack_bar_radio');
+    const box = (await snack.boundingBox())!;
+    expect(box.y + box.height).toBeGreaterThan(812 - 40);
+    await snack.click();
+    await expect.poll(() => snack.count()).toBe(0);
+  });
+});

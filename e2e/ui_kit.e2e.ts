@@ -39,6 +39,26 @@ async function settled(app: AppPage) {
   );
 }
 
+/**
+ * A finger's drag, sent as the device's touch events (the browser scrolls as it would for a
+ * finger): ten moves 16 ms apart, then the finger rests 300 ms before it lifts, so nothing flings.
+ */
+async function touchDrag(app: AppPage, x: number, fromY: number, toY: number) {
+  const cdp = await app.context.newCDPSession(app.page);
+  let at = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }], timestamp: at });
+  await send('touchStart', fromY);
+  for (let i = 1; i <= 10; i++) {
+    at += 0.016;
+    await send('touchMove', fromY + ((toY - fromY) * i) / 10);
+  }
+  at += 0.3;
+  await send('touchMove', toY);
+  await send('touchEnd');
+  await cdp.detach();
+}
+
 /** Waits until no sheet or dialog is drawn any more (their exit animations ended). */
 async function noLayers(app: AppPage) {
   await expect.poll(() => app.page.locator('[role=dialog]').count()).toBe(0);
@@ -71,6 +91,10 @@ describe('refresh controller', () => {
     await expect.poll(() => list.getAttribute('data-refresh')).toBe('completed');
     expect(await rows.count()).toBe(10);
     expect(await list.getAttribute('data-load')).toBe('idle');
+    // The same pull with a finger.
+    await touchDrag(app, box.x + box.width / 2, box.y + 20, box.y + 220);
+    await expect.poll(() => list.getAttribute('data-refresh')).toBe('refreshing');
+    await expect.poll(() => list.getAttribute('data-refresh')).toBe('completed');
   });
 
   it('a horizontal row loads more when scrolled to its end (its left, right to left)', async () => {
@@ -258,6 +282,24 @@ describe('navigation, sheets and dialogs', () => {
     await sheet.waitFor();
     await app.page.getByTestId('overlay.barrier').click({ position: { x: 10, y: 10 } });
     await expect.poll(() => testId(app, 'gallery.answer').textContent()).toBe('false');
+    await noLayers(app);
+    // With a finger: up to the top height (what the finger goes further scrolls the list), then
+    // down from the top of the list, which shrinks the sheet and leaves the list at its top.
+    await testId(app, 'gallery.draggable').click();
+    await sheet.waitFor();
+    await settled(app);
+    await touchDrag(app, 187, 110, 0);
+    await expect.poll(height).toBeCloseTo(812 * 0.96, 0);
+    const list = testId(app, 'draggable-sheet.scroll');
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    // The finger's fling may still carry the list: it must rest at its top first.
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect
+      .poll(() => list.evaluate((el) => new Promise((done) => requestAnimationFrame(() => done(el.scrollTop)))))
+      .toBe(0);
+    await touchDrag(app, 187, 45, 245);
+    await expect.poll(height).toBeCloseTo(812 * 0.96 - 200, 0);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   });
 
   it('the yes/no dialog resolves with the answer, and with no when dismissed', async () => {

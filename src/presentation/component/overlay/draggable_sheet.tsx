@@ -6,8 +6,8 @@ import type { DraggableSizes } from './overlay_controller';
 const slopPx = 4;
 
 interface Gesture {
-  readonly y: number;
-  readonly size: number;
+  y: number;
+  size: number;
   readonly scrolled: number;
   readonly height: number;
   mode: 'undecided' | 'sheet' | 'scroll';
@@ -48,27 +48,32 @@ export function DraggableSheet({
   const scroller = useRef<HTMLDivElement | null>(null);
   const sheet = useRef<HTMLDivElement | null>(null);
 
-  const onPointerDown = (e: PointerEvent) => {
-    if ((e.target as Element).closest('input, textarea, select, button, [role="button"], [role="tab"]')) return;
+  const begin = (target: EventTarget, y: number) => {
+    if ((target as Element).closest('input, textarea, select, button, [role="button"], [role="tab"]')) return;
     const height = sheet.current?.parentElement?.clientHeight ?? window.innerHeight;
-    gesture.current = { y: e.clientY, size, scrolled: scroller.current?.scrollTop ?? 0, height, mode: 'undecided' };
+    gesture.current = { y, size, scrolled: scroller.current?.scrollTop ?? 0, height, mode: 'undecided' };
   };
-  const onPointerMove = (e: PointerEvent) => {
+  /** Follows the finger; true once the drag is the sheet's (not its content's scroll). */
+  const follow = (y: number): boolean => {
     const g = gesture.current;
-    if (!g) return;
-    const dy = e.clientY - g.y;
+    if (!g) return false;
+    const dy = y - g.y;
     if (g.mode === 'undecided') {
-      if (Math.abs(dy) < slopPx) return;
+      if (Math.abs(dy) < slopPx) return false;
       // Up: the sheet grows first. Down: it shrinks once its content is at its top.
       g.mode = (dy < 0 && g.size < max) || (dy > 0 && g.scrolled <= 0) ? 'sheet' : 'scroll';
-      if (g.mode === 'sheet') (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
     }
-    if (g.mode === 'sheet') {
-      live.current = draggedSize(g.size, dy, g.height, max);
-      setSize(live.current);
+    // A list scrolled back to its top by this drag hands the rest of the drag to the sheet.
+    if (g.mode === 'scroll' && dy > 0 && (scroller.current?.scrollTop ?? 0) <= 0) {
+      Object.assign(g, { mode: 'sheet', y, size: live.current });
+      return true;
     }
+    if (g.mode !== 'sheet') return false;
+    live.current = draggedSize(g.size, dy, g.height, max);
+    setSize(live.current);
+    return true;
   };
-  const onPointerEnd = () => {
+  const finish = () => {
     const g = gesture.current;
     gesture.current = null;
     if (g?.mode === 'sheet' && live.current < min) onDismiss();
@@ -82,10 +87,18 @@ export function DraggableSheet({
       aria-modal="true"
       data-testid="draggable-sheet"
       data-size={size.toFixed(3)}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      // A finger is followed by touch events, which keep coming while the browser scrolls the
+      // content (its pointer events stop there); pointer events serve the mouse and the pen.
+      onTouchStart={(e) => e.touches[0] && begin(e.target, e.touches[0].clientY)}
+      onTouchMove={(e) => e.touches[0] && follow(e.touches[0].clientY)}
+      onTouchEnd={finish}
+      onTouchCancel={finish}
+      onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.target, e.clientY)}
+      onPointerMove={(e: PointerEvent) => {
+        if (e.pointerType !== 'touch' && follow(e.clientY)) e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerUp={(e) => e.pointerType !== 'touch' && finish()}
+      onPointerCancel={(e) => e.pointerType !== 'touch' && finish()}
       style={{
         position: 'absolute',
         left: 0,

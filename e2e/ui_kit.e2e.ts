@@ -194,8 +194,9 @@ describe('picked pictures', () => {
     // A 640 × 480 PNG from the device; the caller asks for at most 120 wide, JPEG quality 80.
     const canvas = createCanvas(640, 480);
     const g = canvas.getContext('2d');
+    // A see-through band along the top: a JPEG has no transparency, so it must come out white.
     g.fillStyle = '#1e6fd9';
-    g.fillRect(0, 0, 640, 480);
+    g.fillRect(0, 40, 640, 440);
     g.fillStyle = '#ffffff';
     g.fillRect(160, 120, 320, 240);
     const chooser = app.page.waitForEvent('filechooser');
@@ -210,6 +211,17 @@ describe('picked pictures', () => {
     await expect
       .poll(() => served.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight]))
       .toEqual([true, 120, 90]);
+    const [top, middle] = await served.evaluate((img: HTMLImageElement) => {
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g2 = c.getContext('2d')!;
+      g2.drawImage(img, 0, 0);
+      return [[...g2.getImageData(60, 2, 1, 1).data], [...g2.getImageData(60, 45, 1, 1).data]];
+    });
+    expect(Math.min(...top.slice(0, 3))).toBeGreaterThan(235);
+    expect(middle[2]).toBeGreaterThan(200); // the white square in the middle
+    expect(middle[0]).toBeGreaterThan(200);
     const sent = harness.standIn.lastRequest('/api/v1/dashboard/galleries');
     expect(sent?.body).toEqual([
       { name: 'type', value: 'products', size: 8 },

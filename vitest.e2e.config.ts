@@ -1,13 +1,20 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: each file starts its own stand-in back end on free loopback ports and drives
-// Debian's chromium through playwright-core.
+// Browser tests: each file starts its own stand-in back end on free loopback ports and its own
+// Debian chromium through playwright-core, so files run side by side. Each file's browser wants
+// about two cores; E2E_WORKERS sets the number of files at once.
+const workers =
+  Number.parseInt(process.env.E2E_WORKERS ?? '', 10) ||
+  Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    fileParallelism: workers > 1,
+    maxWorkers: workers,
   },
 });

@@ -70,7 +70,7 @@ export async function startBrowserHarness(): Promise<BrowserHarness> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error('dist/ is not built: run "npm run build" first (npm run test:e2e does)');
   }
-  const standIn = await startStandInHarness({ staticDir: DIST_DIR });
+  const standIn = await startStandInHarness({ staticDir: DIST_DIR, seedToday: 'clock' });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   let browser: Browser;
   try {

@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { type StandIn, startStandIn } from '../server/app';
 import type { UsersSeed } from '../server/context';
+import { seedTodayFromSetting } from '../server/seed_clock';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SERVICES_DIR = join(ROOT, 'scripts', 'demo_services');
@@ -57,7 +58,13 @@ async function main(): Promise<void> {
   console.log('[start] building the app (vite build)…');
   await build({ root: ROOT, logLevel: 'warn' });
 
-  const standIn = await startStandIn({ host, port, staticDir: distDir, logRequests: true });
+  const standIn = await startStandIn({
+    host,
+    port,
+    staticDir: distDir,
+    logRequests: true,
+    seedToday: seedTodayFromSetting(process.env.SEED_TODAY),
+  });
   standIn.ctx.events.on('reset-code', ({ phone, code }: { phone: string; code: string }) => {
     // The stand-in sends no SMS: the reset code shows here instead.
     console.log(`[stand-in] password reset code for ${phone}: ${code}`);

@@ -2,9 +2,10 @@ import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { StandInContext } from './context';
+import { SEED_DIR, StandInContext } from './context';
 import type { JournalEntry } from './journal';
 import { requestOrigin } from './request_origin';
+import type { SeedToday } from './seed_clock';
 import { serveStatic } from './static_files';
 import { registerTestRoutes } from './test_routes';
 
@@ -23,6 +24,8 @@ export interface StandInOptions {
   /** Log each request to the console (the demo run does; tests do not). */
   logRequests?: boolean;
   context?: StandInContext;
+  /** Move the seeded dates so the seed's anchor day is today ("clock") or that instant's day; absent keeps them as written. */
+  seedToday?: SeedToday;
 }
 
 export interface StandIn {
@@ -58,7 +61,7 @@ async function routeFiles(): Promise<string[]> {
 export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
-  const ctx = options.context ?? new StandInContext();
+  const ctx = options.context ?? new StandInContext(SEED_DIR, { seedToday: options.seedToday });
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
 
   // The app sends "Content-type: application/json" on every request, bodyless GETs and POSTs

@@ -6,6 +6,7 @@ import { TokenStore, type WireUser } from './auth';
 import { Journal } from './journal';
 import { PulseState } from './pulse_state';
 import { PushHub } from './push_hub';
+import { dayIn, type SeedToday, seedDayShift, shiftSeedDates } from './seed_clock';
 import { TestControls } from './test_controls';
 
 export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
@@ -48,11 +49,17 @@ export class StandInContext {
   /** The address the stand-in is reachable at, set once it listens (e.g. http://127.0.0.1:8080). */
   origin = '';
 
+  /** Days every seeded date is moved by (0 while the seed keeps its written dates). */
+  seedDayShift = 0;
+
   private readonly seedTexts: Map<string, string>;
   private readonly areas = new Map<string, unknown>();
+  private readonly seedToday: SeedToday | undefined;
 
-  constructor(seedDir: string = SEED_DIR) {
+  constructor(seedDir: string = SEED_DIR, options: { seedToday?: SeedToday } = {}) {
     this.seedTexts = readSeedDir(seedDir);
+    this.seedToday = options.seedToday;
+    this.seedDayShift = this.dayShift();
     this.auth = new TokenStore(() => this.data<UsersSeed>('users').users);
     this.seedPasswords();
   }
@@ -67,7 +74,7 @@ export class StandInContext {
     if (!this.areas.has(area)) {
       const text = this.seedTexts.get(area);
       if (text === undefined) throw new Error(`no seed area "${area}" (server/seed/${area}.json)`);
-      this.areas.set(area, JSON.parse(text));
+      this.areas.set(area, shiftSeedDates(JSON.parse(text), this.seedDayShift));
     }
     return this.areas.get(area) as T;
   }
@@ -89,6 +96,7 @@ export class StandInContext {
   /** Back to the seeded state: data, passwords, tokens, controls and journal. */
   reset(): void {
     this.areas.clear();
+    this.seedDayShift = this.dayShift();
     this.auth.revokeAll();
     this.seedPasswords();
     this.controls.reset();
@@ -96,6 +104,28 @@ export class StandInContext {
     this.resetCodes.clear();
     this.pushTokens.clear();
     this.uploads.clear();
+  }
+
+  /**
+   * The shop's calendar day ("yyyy-MM-dd") of an instant: day filters and "today" go by the shop's
+   * time zone, never UTC. "" for a text that is no time.
+   */
+  shopDay(at: string | number | Date = Date.now()): string {
+    const time = at instanceof Date ? at.getTime() : typeof at === 'number' ? at : Date.parse(at);
+    if (Number.isNaN(time)) return '';
+    const zone = this.data<{ time_zone?: unknown }>('shop').time_zone;
+    return dayIn(time, typeof zone === 'string' && zone !== '' ? zone : this.shopTimeZone());
+  }
+
+  /** The shop's time zone as seeded (UTC when the shop names none). */
+  shopTimeZone(): string {
+    const text = this.seedTexts.get('shop');
+    const zone = text === undefined ? undefined : (JSON.parse(text) as { time_zone?: unknown }).time_zone;
+    return typeof zone === 'string' && zone !== '' ? zone : 'UTC';
+  }
+
+  private dayShift(): number {
+    return seedDayShift(this.seedToday, this.shopTimeZone());
   }
 
   private seedPasswords(): void {

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { startStandIn } from './app';
+import { seedTodayFromSetting } from './seed_clock';
 
 /**
  * Runs the stand-in back end alone: `npm run dev:server` (HOST, PORT and STATIC_DIR from the
@@ -9,7 +10,13 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const port = Number.parseInt(process.env.PORT ?? '8080', 10);
   const staticDir = resolve(process.env.STATIC_DIR ?? 'dist');
-  const standIn = await startStandIn({ host, port, staticDir, logRequests: true });
+  const standIn = await startStandIn({
+    host,
+    port,
+    staticDir,
+    logRequests: true,
+    seedToday: seedTodayFromSetting(process.env.SEED_TODAY),
+  });
   standIn.ctx.events.on('reset-code', ({ phone, code }: { phone: string; code: string }) => {
     console.log(`[stand-in] password reset code for ${phone}: ${code}`);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StandInContext } from './context';
+import { daysBetween, SEED_ANCHOR_DAY } from './seed_clock';
 
 // The areas of the seed were written apart; these checks keep them telling one story: one shop,
 // the same customers, products and currencies wherever they appear, and pictures the app can load.
@@ -78,5 +79,107 @@ describe('seed', () => {
         .map((s) => `order ${o.id}: stock ${s.id}, product ${s.product?.id}`),
     );
     expect(strays).toEqual([]);
+  });
+
+  it.runIf(has('orders'))('adds every order up: lines, add-ons, fees, discounts, total and payments', () => {
+    type Money = number | undefined;
+    type Line = {
+      id: number;
+      origin_price: Money;
+      total_price: Money;
+      discount: Money;
+      quantity: Money;
+      stock?: { price: Money };
+    };
+    type Order = {
+      id: number;
+      origin_price: Money;
+      total_price: Money;
+      total_discount: Money;
+      delivery_fee: Money;
+      service_fee: Money;
+      wallet_paid: Money;
+      amount_due?: Money;
+      coupon?: { price: Money } | null;
+      details: (Line & { addons?: { total_price: Money; quantity: Money; stock?: { price: Money } }[] })[];
+      transactions?: { price: Money }[];
+    };
+    const cents = (value: Money) => Math.round((value ?? 0) * 100);
+    const faults: string[] = [];
+    const same = (what: string, got: Money, want: number) => {
+      if (cents(got) !== want) faults.push(`${what}: ${got ?? 0} where the parts give ${want / 100}`);
+    };
+    for (const o of ctx.data<{ orders: Order[] }>('orders').orders) {
+      let subtotal = 0;
+      for (const line of o.details) {
+        const listed = cents(line.stock?.price) * (line.quantity ?? 1);
+        same(`order ${o.id} line ${line.id} price`, line.origin_price, listed);
+        same(`order ${o.id} line ${line.id} total`, line.total_price, cents(line.origin_price) - cents(line.discount));
+        subtotal += cents(line.total_price);
+        for (const addon of line.addons ?? []) {
+          same(
+            `order ${o.id} line ${line.id} add-on`,
+            addon.total_price,
+            cents(addon.stock?.price) * (addon.quantity ?? 1),
+          );
+          subtotal += cents(addon.total_price);
+        }
+      }
+      same(`order ${o.id} subtotal`, o.origin_price, subtotal);
+      const total =
+        cents(o.origin_price) -
+        cents(o.total_discount) -
+        cents(o.coupon?.price) +
+        cents(o.delivery_fee) +
+        cents(o.service_fee);
+      same(`order ${o.id} total`, o.total_price, total);
+      if (o.amount_due !== undefined) same(`order ${o.id} amount due`, o.amount_due, total - cents(o.wallet_paid));
+      if ((o.transactions ?? []).length > 0) {
+        same(
+          `order ${o.id} payments`,
+          o.transactions?.reduce((sum, t) => sum + (t.price ?? 0), 0),
+          total,
+        );
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it.runIf(has('orders', 'catalog', 'notifications'))('holds enough to show every list and state', () => {
+    const { orders, payments } = ctx.data<{
+      orders: { status: string; delivery_type: string; user_id?: number; note: string | null; created_at: string }[];
+      payments: { tag: string }[];
+    }>('orders');
+    const anchorDay = orders.filter((o) => ctx.shopDay(o.created_at) === SEED_ANCHOR_DAY);
+    expect(anchorDay.length).toBeGreaterThanOrEqual(25);
+    const known = ['new', 'accepted', 'cooking', 'ready', 'on_a_way', 'delivered', 'canceled'];
+    const statuses = new Set(anchorDay.map((o) => o.status));
+    for (const status of known) expect(statuses, status).toContain(status);
+    expect([...statuses].filter((s) => !known.includes(s)).length, 'a status word the app does not know').toBe(1);
+    const finishedBefore = orders.filter(
+      (o) =>
+        ['delivered', 'canceled'].includes(o.status) &&
+        daysBetween(ctx.shopDay(o.created_at), SEED_ANCHOR_DAY) >= 1 &&
+        daysBetween(ctx.shopDay(o.created_at), SEED_ANCHOR_DAY) <= 14,
+    );
+    expect(finishedBefore.length).toBeGreaterThanOrEqual(12);
+    expect(new Set(orders.map((o) => o.delivery_type))).toEqual(new Set(['delivery', 'pickup', 'dine_in']));
+    expect(payments.map((p) => p.tag)).toContain('moamalat-pay');
+    expect(orders.some((o) => o.note?.includes('|'))).toBe(true);
+    expect(orders.some((o) => o.user_id === undefined)).toBe(true);
+    expect(ctx.data<{ customers: { blocked: boolean }[] }>('customers').customers.some((c) => c.blocked)).toBe(true);
+
+    const { products, categories } = ctx.data<{
+      products: { addon: boolean; status: string; active: boolean; stocks: unknown[]; category_id: number | null }[];
+      categories: unknown[];
+    }>('catalog');
+    const menu = products.filter((p) => !p.addon);
+    expect(menu.length).toBeGreaterThanOrEqual(11);
+    expect(new Set(menu.map((p) => p.category_id)).size).toBeGreaterThanOrEqual(11);
+    expect(categories.length).toBeGreaterThanOrEqual(11);
+    expect(menu.filter((p) => p.status === 'pending').length).toBeGreaterThanOrEqual(1);
+    expect(menu.filter((p) => !p.active).length).toBeGreaterThanOrEqual(1);
+    expect(menu.filter((p) => p.stocks.length === 0).length).toBeGreaterThanOrEqual(1);
+    expect(ctx.data<{ notifications: unknown[] }>('notifications').notifications.length).toBeGreaterThanOrEqual(8);
   });
 });

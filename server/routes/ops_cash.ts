@@ -238,10 +238,11 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
     const totals = book.period(driver.id, range);
     const settlements = inside.filter((e) => e.type === 'settlement');
     const deliveries = inside.filter((e) => e.type === 'delivery');
+    const first = book.entries(driver.id)[0];
     return {
       data: {
         period,
-        from: range.from ?? book.entries(driver.id)[0]?.at.slice(0, 10) ?? today,
+        from: range.from ?? (first ? book.dayOf(first.at) : today),
         to: today,
         driver: { id: driver.id, name: driver.name, phone: driver.phone },
         deliveries: deliveries.length,

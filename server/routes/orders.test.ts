@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrderData } from '../../src/infrastructure/models/data/order_data';
 import { OrdersPaginateResponse } from '../../src/infrastructure/models/response/orders_paginate_response';
 import { type StandInHarness, startStandInHarness } from '../../src/test/stand_in_harness';
-import { createOrder } from './orders';
+import { createOrder, type OrdersSeed } from './orders';
 
 let standIn: StandInHarness;
 let token: string;
@@ -19,25 +19,31 @@ async function get(path: string): Promise<unknown> {
 }
 
 describe('createOrder', () => {
+  // One past the highest seeded id.
+  let nextFreeId: number;
+  beforeAll(() => {
+    nextFreeId = Math.max(...standIn.ctx.data<OrdersSeed>('orders').orders.map((o) => o.id)) + 1;
+  });
+
   it('adds a new order that the new-orders page lists first and that reads as a full order', async () => {
     const before = Number(standIn.ctx.pulse.stampsRecord().orders);
     const order = createOrder(standIn.ctx, { user_id: 32, note: 'بدون بصل' });
-    expect(order.id).toBe(1009);
+    expect(order.id).toBe(nextFreeId);
     expect(Number(standIn.ctx.pulse.stampsRecord().orders)).toBe(before + 1);
 
     const page = OrdersPaginateResponse.fromJson(await get('/dashboard/seller/orders/paginate?status=new&perPage=10'));
-    expect(page.data?.orders?.[0].id).toBe(1009);
+    expect(page.data?.orders?.[0].id).toBe(nextFreeId);
     expect(page.data?.statistic?.newOrdersCount).toBe(3);
 
-    const full = OrderData.fromJson(((await get('/dashboard/seller/orders/1009')) as { data: unknown }).data);
+    const full = OrderData.fromJson(((await get(`/dashboard/seller/orders/${nextFreeId}`)) as { data: unknown }).data);
     expect(full).toMatchObject({ status: 'new', note: 'بدون بصل', user: { id: 32 } });
-    expect(full.details?.[0].orderId).toBe(1009);
+    expect(full.details?.[0].orderId).toBe(nextFreeId);
     expect(standIn.ctx.pulse.countsRecord().new_orders).toBe(3);
   });
 
   it('gives each new order the next free id', () => {
-    expect(createOrder(standIn.ctx).id).toBe(1010);
-    expect(createOrder(standIn.ctx).id).toBe(1011);
+    expect(createOrder(standIn.ctx).id).toBe(nextFreeId + 1);
+    expect(createOrder(standIn.ctx).id).toBe(nextFreeId + 2);
   });
 });
 
@@ -74,8 +80,8 @@ describe('order pages', () => {
       .data;
 
   it.each([
-    { by: 'a customer name', query: `search=${encodeURIComponent('سارة')}`, ids: [1002, 1005] },
-    { by: 'phone digits', query: 'search=218934', ids: [1003, 1006, 1008] },
+    { by: 'a customer name', query: `search=${encodeURIComponent('سارة')}`, ids: [1002, 1005, 1022] },
+    { by: 'phone digits', query: 'search=218934', ids: [1003, 1006, 1025, 1008] },
     { by: 'an order number', query: 'search=1004', ids: [1004] },
     { by: 'a name with a stage', query: `status=new&search=${encodeURIComponent('سارة')}`, ids: [1002] },
     { by: 'text no order holds', query: 'search=zzz', ids: [] },
@@ -88,9 +94,9 @@ describe('order pages', () => {
     expect(data?.orders).toEqual([]);
     expect(data?.statistic).toMatchObject({
       newOrdersCount: 0,
-      deliveredOrdersCount: 1,
+      deliveredOrdersCount: 2,
       cancelOrdersCount: 1,
-      ordersCount: 2,
+      ordersCount: 3,
     });
   });
 });

@@ -23,6 +23,17 @@ export function wireTimestamp(at: Date = new Date()): string {
   return at.toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
 }
 
+/** "HH:mm" of an instant in the shop's time zone, as the back end writes delivery times. */
+function shopTimeOfDay(ctx: StandInContext, at: Date): string {
+  const zone = ctx.data<{ time_zone?: string }>('shop').time_zone ?? 'UTC';
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
+}
+
 function ordersSeed(ctx: StandInContext): OrdersSeed {
   return ctx.data<OrdersSeed>('orders');
 }
@@ -44,7 +55,8 @@ export function wireOrder(ctx: StandInContext, order: WireOrder): Record<string,
 export function createOrder(ctx: StandInContext, partial: Partial<WireOrder> = {}): WireOrder {
   const seed = ordersSeed(ctx);
   const id = seed.orders.reduce((max, o) => Math.max(max, o.id), 1000) + 1;
-  const now = wireTimestamp();
+  const at = new Date();
+  const now = wireTimestamp(at);
   const template = seed.orders[0];
   const details = (template?.details as Record<string, unknown>[] | undefined)?.slice(0, 1).map((line) => ({
     ...line,
@@ -76,8 +88,8 @@ export function createOrder(ctx: StandInContext, partial: Partial<WireOrder> = {
     delivery_fee: 5,
     otp: 1000 + (id % 9000),
     deliveryman: null,
-    delivery_date: now.slice(0, 10),
-    delivery_time: now.slice(11, 16),
+    delivery_date: ctx.shopDay(at),
+    delivery_time: shopTimeOfDay(ctx, at),
     created_at: now,
     updated_at: now,
     details: details ?? [],
@@ -103,9 +115,9 @@ export function createOrder(ctx: StandInContext, partial: Partial<WireOrder> = {
   return order;
 }
 
-function counters(orders: readonly WireOrder[]): Record<string, number> {
+function counters(ctx: StandInContext, orders: readonly WireOrder[]): Record<string, number> {
   const count = (...statuses: string[]) => orders.filter((o) => statuses.includes(o.status)).length;
-  const today = new Date().toISOString().slice(0, 10);
+  const today = ctx.shopDay();
   return {
     progress_orders_count: count('accepted', 'cooking', 'ready', 'on_a_way'),
     delivered_orders_count: count('delivered'),
@@ -116,7 +128,7 @@ function counters(orders: readonly WireOrder[]): Record<string, number> {
     on_a_way_orders_count: count('on_a_way'),
     orders_count: orders.length,
     total_price: orders.reduce((sum, o) => sum + (typeof o.total_price === 'number' ? o.total_price : 0), 0),
-    today_count: orders.filter((o) => String(o.created_at ?? '').startsWith(today)).length,
+    today_count: orders.filter((o) => ctx.shopDay(String(o.created_at ?? '')) === today).length,
   };
 }
 
@@ -131,8 +143,14 @@ function askedStatuses(request: FastifyRequest): string[] {
   return statuses;
 }
 
-function inRange(order: WireOrder, from: string | null | undefined, to: string | null | undefined): boolean {
-  const day = String(order.created_at ?? '').slice(0, 10);
+/** Whether the order was placed within the days asked for, each day the shop's own (its time zone). */
+function inRange(
+  ctx: StandInContext,
+  order: WireOrder,
+  from: string | null | undefined,
+  to: string | null | undefined,
+): boolean {
+  const day = ctx.shopDay(String(order.created_at ?? ''));
   return (!from || day >= from) && (!to || day <= to);
 }
 
@@ -164,7 +182,7 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
     const search = (rawQueryValue(request, 'search') ?? '').trim().toLowerCase();
     // The counters cover the days and the search asked for, across every stage: the live orders tab
     // asks once more without stages only to number its stage chips.
-    const scope = ordersSeed(ctx).orders.filter((o) => inRange(o, from, to) && matchesSearch(ctx, o, search));
+    const scope = ordersSeed(ctx).orders.filter((o) => inRange(ctx, o, from, to) && matchesSearch(ctx, o, search));
     const matching = scope
       .filter((o) => statuses.length === 0 || statuses.includes(o.status))
       .sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')));
@@ -173,7 +191,7 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
       perPage: rawQueryValue(request, 'perPage'),
     });
     return {
-      data: { statistic: counters(scope), orders: page.items.map((o) => wireOrder(ctx, o)), meta: page.meta },
+      data: { statistic: counters(ctx, scope), orders: page.items.map((o) => wireOrder(ctx, o)), meta: page.meta },
     };
   });
 

@@ -52,7 +52,7 @@ export default function statistics(app: FastifyInstance, ctx: StandInContext): v
     const from = rawQueryValue(request, 'date_from');
     const to = rawQueryValue(request, 'date_to');
     const rows = report.rows.filter((row) => {
-      const day = String(row.created_at ?? '').slice(0, 10);
+      const day = ctx.shopDay(String(row.created_at ?? ''));
       return (!from || day >= from) && (!to || day <= to);
     });
     const { items, meta } = paginate(rows, query(request));

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../domain/di/app_context';
-import { appRouter } from '../../domain/di/dependencies';
+import { appRouter } from '../../domain/di/lookup';
 import { serviceToken } from '../../domain/di/service_token';
 import { SettingsRepository } from '../../domain/interface/settings_repository';
 import { UsersRepository } from '../../domain/interface/users_repository';

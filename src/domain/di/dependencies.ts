@@ -10,6 +10,7 @@ import { SettingsRepositoryImpl } from '../../infrastructure/repositories/settin
 import { TableRepositoryIml } from '../../infrastructure/repositories/table_repository_iml';
 import { UsersRepositoryImpl } from '../../infrastructure/repositories/users_repository_impl';
 import { AppRouter } from '../../presentation/routes/app_router';
+import { appRoutes } from '../../presentation/routes/route_table';
 import { HttpService } from '../handlers/http_service';
 import { AuthRepository } from '../interface/auth_repository';
 import { CatalogInterface } from '../interface/catalog_interface';
@@ -25,6 +26,9 @@ import { UsersRepository } from '../interface/users_repository';
 import type { AppContext } from './app_context';
 
 /**
+ * The composition root: the one place that names the implementations. Only main.tsx, the start-up
+ * (src/startup) and tests import this module; everything else looks things up through lookup.ts.
+ *
  * Fills the context's registry once. The order is fixed and matters to no lookup, but it is the
  * order the diary and tests expect: keep new registrations in their numbered place.
  */
@@ -41,7 +45,7 @@ export async function setUpDependencies(ctx: AppContext): Promise<void> {
   registry.registerSingleton(UsersRepository, new UsersRepositoryImpl(ctx));
   registry.registerSingleton(ProductsRepository, new ProductsRepositoryImpl(ctx));
   // 6. The one navigation stack of the context.
-  registry.registerSingleton(AppRouter, new AppRouter());
+  registry.registerSingleton(AppRouter, new AppRouter(appRoutes));
   // 7.–14. The other repositories.
   registry.registerSingleton(OrdersRepository, new OrdersRepositoryImpl(ctx));
   registry.registerSingleton(CatalogRepository, new CatalogRepositoryImpl(ctx));
@@ -58,27 +62,3 @@ export function ensureDependencies(ctx: AppContext): void {
   if (ctx.registry.isRegistered(HttpService)) return;
   void setUpDependencies(ctx).catch((error) => ctx.bootGuard.error('dependencies', error, (error as Error)?.stack));
 }
-
-/** The context's HTTP service. */
-export function dioHttp(ctx: AppContext): HttpService {
-  return ctx.registry.inject(HttpService);
-}
-
-/** The context's router. */
-export function appRouter(ctx: AppContext): AppRouter {
-  return ctx.registry.inject(AppRouter);
-}
-
-// The typed getters: each the instance registered under its type (there is none for the table
-// repository, which nothing looks up).
-export const settingsRepository = (ctx: AppContext): SettingsRepository => ctx.registry.inject(SettingsRepository);
-export const authRepository = (ctx: AppContext): AuthRepository => ctx.registry.inject(AuthRepository);
-export const usersRepository = (ctx: AppContext): UsersRepository => ctx.registry.inject(UsersRepository);
-export const productRepository = (ctx: AppContext): ProductsRepository => ctx.registry.inject(ProductsRepository);
-export const ordersRepository = (ctx: AppContext): OrdersRepository => ctx.registry.inject(OrdersRepository);
-export const catalogRepository = (ctx: AppContext): CatalogRepository => ctx.registry.inject(CatalogRepository);
-export const catalogRepositoryNew = (ctx: AppContext): CatalogInterface => ctx.registry.inject(CatalogInterface);
-export const galleryRepository = (ctx: AppContext): GalleryRepositoryFacade =>
-  ctx.registry.inject(GalleryRepositoryFacade);
-export const paymentRepository = (ctx: AppContext): PaymentInterface => ctx.registry.inject(PaymentInterface);
-export const notificationRepo = (ctx: AppContext): NotificationFacade => ctx.registry.inject(NotificationFacade);

@@ -1,22 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../test/test_context';
 import { HttpService } from '../handlers/http_service';
+import { ensureDependencies, setUpDependencies } from './dependencies';
 import {
   appRouter,
   authRepository,
   catalogRepository,
   catalogRepositoryNew,
   dioHttp,
-  ensureDependencies,
   galleryRepository,
   notificationRepo,
   ordersRepository,
   paymentRepository,
   productRepository,
   settingsRepository,
-  setUpDependencies,
   usersRepository,
-} from './dependencies';
+} from './lookup';
 import { ServiceNotRegisteredError, ServiceRegistry } from './service_registry';
 import { serviceToken } from './service_token';
 

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { createTestContext, type TestContext } from '../../test/test_context';
-import { dioHttp } from '../di/dependencies';
+import { dioHttp } from '../di/lookup';
 import { guardApi } from './api_boundary';
 import { ApiResult } from './api_result';
 import { NetworkErrorTexts } from './error_handler';

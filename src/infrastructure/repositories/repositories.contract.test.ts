@@ -130,7 +130,8 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/seller/categories/paginate',
     query: [['page', '1'], ['perPage', '10'], ar, ['type', 'main']],
-    data: (d: { data?: { id?: number }[] }) => expect(d.data?.map((c) => c.id)).toEqual([11, 12]),
+    data: (d: { data?: { id?: number }[] }) =>
+      expect(d.data?.map((c) => c.id)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]),
   },
   {
     name: 'getUnits',
@@ -237,7 +238,8 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/seller/orders/paginate',
     query: [['page', '1'], ['status', 'on_a_way'], ['perPage', '10'], ar],
-    data: (d: { data?: { orders?: { id?: number }[] } }) => expect(d.data?.orders?.map((o) => o.id)).toEqual([1006]),
+    data: (d: { data?: { orders?: { id?: number }[] } }) =>
+      expect(d.data?.orders?.map((o) => o.id)).toEqual([1006, 1016, 1017]),
   },
   {
     name: 'getOrderDetails',
@@ -279,7 +281,10 @@ const CONTRACTS: Contract[] = [
     path: '/api/v1/dashboard/seller/orders/paginate',
     query: [['page', '1'], ['statuses[0]', 'delivered'], ['statuses[1]', 'canceled'], ['perPage', '10'], ar],
     data: (d: { data?: { orders?: { status?: string }[] } }) =>
-      expect(d.data?.orders?.map((o) => o.status)).toEqual(['delivered', 'canceled']),
+      expect(d.data?.orders?.map((o) => o.status)).toEqual([
+        ...['delivered', 'delivered', 'delivered', 'delivered', 'delivered', 'delivered'],
+        ...['canceled', 'canceled', 'delivered', 'delivered'],
+      ]),
   },
   {
     name: 'getHistoryOrders from a date',
@@ -295,7 +300,7 @@ const CONTRACTS: Contract[] = [
       ['perPage', '10'],
       ar,
     ],
-    data: (d: { data?: { orders?: unknown[] } }) => expect(d.data?.orders).toHaveLength(2),
+    data: (d: { data?: { orders?: unknown[] } }) => expect(d.data?.orders).toHaveLength(10),
   },
   // Users: profile and push token
   {
@@ -476,7 +481,7 @@ const CONTRACTS: Contract[] = [
       ['type', 'day'],
     ],
     data: (d: { data?: { totalCount?: number; chart?: unknown[] } }) => {
-      expect(d.data?.totalCount).toBe(8);
+      expect(d.data?.totalCount).toBe(47);
       expect(d.data?.chart).toHaveLength(2);
     },
   },
@@ -491,7 +496,7 @@ const CONTRACTS: Contract[] = [
       ['perPage', '10'],
     ],
     data: (d: { data?: { total?: number; perPage?: string } }) => {
-      expect(d.data?.total).toBe(8);
+      expect(d.data?.total).toBe(47);
       expect(d.data?.perPage).toBe('10');
     },
   },
@@ -507,7 +512,7 @@ const CONTRACTS: Contract[] = [
       ['page', '1'],
       ['perPage', '100'],
     ],
-    data: (d: { data?: { data?: unknown[] } }) => expect(d.data?.data).toHaveLength(6),
+    data: (d: { data?: { data?: unknown[] } }) => expect(d.data?.data).toHaveLength(29),
   },
   {
     name: 'getWaiterStatistic for a year',
@@ -541,8 +546,8 @@ const CONTRACTS: Contract[] = [
     path: '/api/v1/dashboard/seller/statistics/users',
     query: [ar, ['time', 'subYear'], ['perPage', '5'], ['page', '1']],
     data: (d: { data?: { id?: number }[]; meta?: { total?: number } }) => {
-      expect(d.data?.[0].id).toBe(31);
-      expect(d.meta?.total).toBe(3);
+      expect(d.data?.[0].id).toBe(58);
+      expect(d.meta?.total).toBe(8);
     },
   },
   {
@@ -552,7 +557,7 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/seller/statistics/products',
     query: [ar, ['time', 'subWeek'], ['perPage', '5'], ['page', '1']],
-    data: (d: { data?: { title?: string }[] }) => expect(d.data?.[0].title).toBe('شاورما دجاج'),
+    data: (d: { data?: { title?: string }[] }) => expect(d.data?.[0].title).toBe('عصير برتقال طازج'),
   },
   // Products
   {
@@ -562,7 +567,7 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/seller/products/paginate',
     query: [ar, lyd, ['page', '1'], ['perPage', '10']],
-    data: (d: { data?: unknown[]; meta?: { total?: number } }) => expect(d.meta?.total).toBe(4),
+    data: (d: { data?: unknown[]; meta?: { total?: number } }) => expect(d.meta?.total).toBe(13),
   },
   {
     name: 'getProducts of a category, searched, published',
@@ -819,7 +824,8 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/notifications',
     query: [['column', 'created_at'], ['sort', 'desc'], ['perPage', '7'], ar],
-    data: (d: { data?: { id?: number }[] }) => expect(d.data?.map((n) => n.id)).toEqual([301, 300, 297, 299, 298]),
+    data: (d: { data?: { id?: number }[] }) =>
+      expect(d.data?.map((n) => n.id)).toEqual([301, 300, 297, 302, 303, 304, 305]),
   },
   {
     name: 'getNotifications, page 2',
@@ -828,7 +834,7 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/notifications',
     query: [['page', '2'], ['column', 'created_at'], ['sort', 'desc'], ['perPage', '7'], ar],
-    data: (d: { data?: unknown[] }) => expect(d.data).toEqual([]),
+    data: (d: { data?: { id?: number }[] }) => expect(d.data?.map((n) => n.id)).toEqual([299, 298]),
   },
   {
     name: 'readOne',

@@ -53,10 +53,21 @@ describe('the stand-in seed reads with the app readers', () => {
     expect(page?.statistic?.ordersCount).toBe(seed('orders').orders.length);
   });
 
+  /** The items of page 1, 2, … up to the first empty page. */
+  async function everyPage<T>(load: (page: number) => Promise<readonly T[] | undefined>): Promise<T[]> {
+    const all: T[] = [];
+    for (let page = 1; page < 50; page++) {
+      const items = (await load(page)) ?? [];
+      if (items.length === 0) break;
+      all.push(...items);
+    }
+    return all;
+  }
+
   it('every product of every list, and each in full', async () => {
     const listed = [
-      ...(succeeded(await products().getProducts(1)).data ?? []),
-      ...(succeeded(await products().getProducts(1, { needAddons: true })).data ?? []),
+      ...(await everyPage(async (page) => succeeded(await products().getProducts(page)).data)),
+      ...(await everyPage(async (page) => succeeded(await products().getProducts(page, { needAddons: true })).data)),
     ];
     expect(listed.map((p) => p.id).sort()).toEqual(
       seed('catalog')
@@ -75,7 +86,7 @@ describe('the stand-in seed reads with the app readers', () => {
   });
 
   it('the statistics, cards, top lists and reports', async () => {
-    const range = { from: new Date(2026, 11, 1), to: new Date(2026, 11, 31) };
+    const range = { from: new Date(2026, 10, 1), to: new Date(2026, 11, 31) };
     succeeded(await users().getStatistics(range));
     expect(
       succeeded(await users().getStatisticsOrder(range.from, 1, range.to, { perPage: 100 })).data?.data,
@@ -89,9 +100,13 @@ describe('the stand-in seed reads with the app readers', () => {
   });
 
   it('the notification inbox and the transactions', async () => {
-    const inbox = succeeded(await ctx.registry.inject(NotificationFacade).getNotifications()).data ?? [];
+    const inbox = await everyPage(
+      async (page) => succeeded(await ctx.registry.inject(NotificationFacade).getNotifications({ page })).data,
+    );
     expect(inbox).toHaveLength(seed('notifications').notifications.length);
-    const list = succeeded(await ctx.registry.inject(PaymentInterface).fetchTransactions(1)).data ?? [];
+    const list = await everyPage(
+      async (page) => succeeded(await ctx.registry.inject(PaymentInterface).fetchTransactions(page)).data,
+    );
     expect(list).toHaveLength(seed('transactions').transactions.length);
   });
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../domain/di/app_context';
-import { dioHttp } from '../../domain/di/dependencies';
+import { dioHttp } from '../../domain/di/lookup';
 import { serviceToken } from '../../domain/di/service_token';
 import { errorText } from './http_source';
 import { ObservableValue } from './observable_value';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../domain/di/app_context';
-import { dioHttp } from '../../domain/di/dependencies';
+import { dioHttp } from '../../domain/di/lookup';
 import type { Clock } from '../../platform/clock';
 import { answerStatus, errorText, type HttpClientSource } from './http_source';
 import { withTimeLimit } from './time_limit';

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ObservableValue } from '../../infrastructure/services/observable_value';
 import { AppScope, type UiContext } from '../app_scope';
 import { AppRouter } from '../routes/app_router';
+import { appRoutes } from '../routes/route_table';
 import { RouterScope } from '../routes/router_scope';
 import { openDialogImagePicker, overlaysOf } from './app_feedback';
 import { Glyphs } from './app_icon';
@@ -60,7 +61,7 @@ describe('buttons', () => {
   });
 
   it('a PopButton on the first screen of the stack leaves the stack as it is', () => {
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     inScope(
       <RouterScope router={router}>
         <PopButton label="back" />

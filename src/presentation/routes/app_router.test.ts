@@ -78,7 +78,7 @@ describe('route table', () => {
   it.each(appRoutes.filter((r) => r.name !== 'ChatRoute').map((r) => [r.name, r.path]))(
     '%s builds from its path alone (%s), with its defaults',
     async (name, path) => {
-      const router = new AppRouter();
+      const router = new AppRouter(appRoutes);
       void router.pushPath(path);
       expect(names(router).at(-1)).toBe(name);
     },
@@ -87,14 +87,14 @@ describe('route table', () => {
 
 describe('AppRouter', () => {
   it('starts at the splash screen with nothing beneath it', () => {
-    expect(names(new AppRouter())).toEqual(['SplashRoute']);
+    expect(names(new AppRouter(appRoutes))).toEqual(['SplashRoute']);
   });
 
   it.each([
     ['TopUsersRoute', TopUsersRoute({ time: 'week' })],
     ['TopProductsRoute', TopProductsRoute({ time: 'month' })],
   ])('refuses %s, which has no table entry, and keeps the stack', async (name, route) => {
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     void router.push(IncomeRoute);
     const before = router.state;
     await expect(router.push(route)).rejects.toThrow(name);
@@ -102,13 +102,13 @@ describe('AppRouter', () => {
   });
 
   it('refuses a chat reached without its argument record and builds no chat screen', async () => {
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     await expect(router.pushPath('/chat')).rejects.toThrow('ChatRouteArgs');
     expect(names(router)).toEqual(['SplashRoute']);
   });
 
   it('opens a chat with a chat id and no sender', () => {
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     void router.push(ChatRoute({ chatId: 'c-7' }));
     const top = router.state.at(-1)!;
     expect(top.entry.name).toBe('ChatRoute');
@@ -116,7 +116,7 @@ describe('AppRouter', () => {
   });
 
   it('resolves a push with the popped screen result, and maybe-pop keeps the bottom route', async () => {
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     const pushed = router.push<string>(StaffRoute);
     expect(router.maybePop('saved')).toBe(true);
     await expect(pushed).resolves.toBe('saved');
@@ -125,7 +125,7 @@ describe('AppRouter', () => {
   });
 
   it('pushes a page that has no table entry, pops it with its result and leaves the table alone', async () => {
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     const built: string[] = [];
     const zone = router.pushPage<boolean>(
       () => {
@@ -147,7 +147,7 @@ describe('AppRouter', () => {
   });
 
   it('signs in by replacing the splash, and signs out by popping to the root then replacing', async () => {
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     void router.replace(MainRoute);
     expect(names(router)).toEqual(['MainRoute']);
     const income = router.push(IncomeRoute);
@@ -159,7 +159,7 @@ describe('AppRouter', () => {
   });
 
   it('keeps the element of a covered screen, so its state survives', () => {
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     const bottom = router.state[0].element;
     void router.push(IncomeRoute);
     router.maybePop();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PageRouteInfo } from './page_route_info';
-import { appRoutes, type RouteEntry, type RouteTransition } from './route_table';
+import type { RouteEntry, RouteTransition } from './route_table';
 
 /** One screen on the stack. Its element is built once, so a covered screen keeps its state. */
 export interface StackEntry {
@@ -26,7 +26,7 @@ export class AppRouter {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  constructor(routes: readonly RouteEntry[] = appRoutes) {
+  constructor(routes: readonly RouteEntry[]) {
     this.routes = routes;
     const initial = routes.find((r) => r.path === '/');
     if (!initial) throw new Error('The route table has no initial route "/"');

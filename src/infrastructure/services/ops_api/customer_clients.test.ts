@@ -64,9 +64,9 @@ describe('CustomerApi against the stand-in', () => {
 
   it('reads the rows, the total and the cashier switch', async () => {
     const list = ok(await new CustomerApi(ctx).list(false, ''));
-    expect(list.total).toBe(3);
+    expect(list.total).toBe(42);
     expect(list.cashierEnabled).toBe(false);
-    expect(list.rows.find((r) => r.id === 31)).toMatchObject({ ordersCount: 3, canceledCount: 0, spent: 57 });
+    expect(list.rows.find((r) => r.id === 31)).toMatchObject({ ordersCount: 5, canceledCount: 0, spent: 92 });
     expect(ok(await new CustomerApi(ctx).list(true, '')).rows.map((r) => r.id)).toEqual([33]);
   });
 
@@ -83,7 +83,7 @@ describe('CustomerApi against the stand-in', () => {
     const detail = ok(await new CustomerApi(ctx).show(33));
     expect(sent()).toMatchObject({ path: '/api/v1/dashboard/seller/customers/33', query: '' });
     expect(detail).toMatchObject({ blocked: true, blockReason: 'طلبات وهمية متكررة', wallet: 3 });
-    expect(detail.orders.map((o) => o.status)).toEqual(['accepted', 'on_a_way', 'canceled']);
+    expect(detail.orders.map((o) => o.status)).toEqual(['accepted', 'on_a_way', 'canceled', 'canceled']);
     expect(await new CustomerApi(ctx).show(999)).toEqual({
       kind: 'failure',
       error: 'Customer not found.',

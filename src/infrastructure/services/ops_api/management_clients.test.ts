@@ -407,9 +407,9 @@ const cases: Case[] = [
       byHour: number[];
       byWeekday: number[];
     }) => {
-      expect([r.days, r.orders, r.delivered, r.canceled, r.revenue]).toEqual([2, 8, 1, 1, 57]);
+      expect([r.days, r.orders, r.delivered, r.canceled, r.revenue]).toEqual([2, 32, 10, 3, 403]);
       expect(r.byHour).toHaveLength(24);
-      expect(r.byWeekday.reduce((a, b) => a + b, 0)).toBe(8);
+      expect(r.byWeekday.reduce((a, b) => a + b, 0)).toBe(32);
     },
   },
   {

@@ -7,6 +7,7 @@ import { createTestContext } from '../../../test/test_context';
 import { AppScope } from '../../app_scope';
 import { overlaysOf } from '../../component/app_feedback';
 import { AppRouter } from '../../routes/app_router';
+import { appRoutes } from '../../routes/route_table';
 import { RouterScope } from '../../routes/router_scope';
 import { LoginPage } from './login_page';
 
@@ -17,7 +18,7 @@ async function showLogin() {
   const login = vi.spyOn(ctx.registry.inject(AuthRepository), 'login');
   render(
     <AppScope context={ctx}>
-      <RouterScope router={new AppRouter()}>
+      <RouterScope router={new AppRouter(appRoutes)}>
         <LoginPage />
       </RouterScope>
     </AppScope>,

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MainNotifier } from '../../../application/main/main_notifier';
-import { appRouter } from '../../../domain/di/dependencies';
+import { appRouter } from '../../../domain/di/lookup';
 import { UserData } from '../../../infrastructure/models/data/user_data';
 import { Access } from '../../../infrastructure/services/access';
 import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestContext } from '../../../test/test_context';
 import { AppScope } from '../../app_scope';
 import { AppRouter } from '../../routes/app_router';
+import { appRoutes } from '../../routes/route_table';
 import { RouterScope } from '../../routes/router_scope';
 import { ManageTabPlaceholder } from './manage_tab_placeholder';
 
@@ -12,7 +13,7 @@ afterEach(cleanup);
 describe('ManageTabPlaceholder', () => {
   it('says the hub is coming and opens the printer settings from its one entry', async () => {
     const { ctx } = await createTestContext();
-    const router = new AppRouter();
+    const router = new AppRouter(appRoutes);
     render(
       <AppScope context={ctx}>
         <RouterScope router={router}>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestContext } from '../../../test/test_context';
 import { AppScope } from '../../app_scope';
 import { AppRouter } from '../../routes/app_router';
+import { appRoutes } from '../../routes/route_table';
 import { RouterScope } from '../../routes/router_scope';
 import { PrinterSettingsPage } from './printer_settings_page';
 import { deviceTextOf } from './printer_settings_services';
@@ -15,7 +16,7 @@ async function openScreen() {
   const { ctx, platform } = await createTestContext();
   render(
     <AppScope context={ctx}>
-      <RouterScope router={new AppRouter()}>
+      <RouterScope router={new AppRouter(appRoutes)}>
         <PrinterSettingsPage />
       </RouterScope>
     </AppScope>,

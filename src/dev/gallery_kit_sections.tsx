@@ -8,11 +8,17 @@ import { GalleryRepository } from '../infrastructure/repositories/gallery_reposi
 import { TimeService } from '../infrastructure/services/time_service';
 import { createWebPlatform } from '../platform/web/web_platform';
 import { useAppContext, useTr } from '../presentation/app_scope';
+import { showConfirmDialog, showDraggableSheet, showSnackBar } from '../presentation/component/app_feedback';
 import { CustomButton } from '../presentation/component/custom_button';
 import { showDatePicker, showDateRangePicker, showTimePicker } from '../presentation/component/date_time_pickers';
+import { ModalDrag } from '../presentation/component/modal_drag';
+import { useCloseOverlay, useDismissResult } from '../presentation/component/overlay/overlay_layer';
+import { PageHeader } from '../presentation/component/page_header';
 import { pickPicture } from '../presentation/component/pick_image';
+import { RadioGroup, RadioRow } from '../presentation/component/radio_row';
 import { RefreshController } from '../presentation/component/refresh_controller';
 import { RefreshList } from '../presentation/component/refresh_list';
+import { useRouter } from '../presentation/routes/router_scope';
 import { AppColors } from '../presentation/styles/app_colors';
 import { h, r, w } from '../presentation/styles/design_units';
 import { Style } from '../presentation/styles/style';
@@ -227,6 +233,139 @@ function UploadDemo() {
   );
 }
 
+/** A screen with no route-table entry, pushed as a plain page. */
+function PlainPageDemo() {
+  const tr = useTr();
+  const router = useRouter();
+  return (
+    <div data-testid="gallery.plain-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PageHeader title={tr('components')} subtitle={tr('components.subtitle')} />
+      <div style={{ padding: w(16) }}>
+        <CustomButton title={tr('save')} onPressed={() => router.maybePop('saved')} testId="gallery.plain-page.save" />
+      </div>
+    </div>
+  );
+}
+
+function NavigationDemo() {
+  const tr = useTr();
+  const router = useRouter();
+  const [popped, setPopped] = useState('—');
+  return (
+    <>
+      <CustomButton
+        title={tr('components')}
+        testId="gallery.plain"
+        onPressed={() =>
+          void router
+            .pushPage<string>(() => <PlainPageDemo />, { name: 'GalleryPlainPage' })
+            .then((value) => setPopped(String(value ?? 'null')))
+        }
+      />
+      <div data-testid="gallery.plain.result" style={result}>
+        {popped}
+      </div>
+    </>
+  );
+}
+
+/** The ledger-like sheet: a changed flag set by its button is what a dismissal answers. */
+function DraggableSheetDemo() {
+  const tr = useTr();
+  const close = useCloseOverlay();
+  const [changed, setChanged] = useState(false);
+  useDismissResult(() => changed);
+  return (
+    <div style={{ background: AppColors.lightGrey, minHeight: '100%' }}>
+      <ModalDrag />
+      <div style={{ padding: `0 ${w(16)} ${h(24)}`, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+        <div style={Style.interSemi(18)}>{tr('orders')}</div>
+        <CustomButton
+          title={changed ? tr('success') : tr('save')}
+          onPressed={() => setChanged(true)}
+          testId="gallery.draggable.change"
+        />
+        <CustomButton
+          title={tr('back')}
+          background={0xffffffff}
+          textColor={0xff000000}
+          onPressed={() => close('closed')}
+          testId="gallery.draggable.close"
+        />
+        {[...Array(24).keys()].map((n) => (
+          <div
+            key={n}
+            style={{ padding: r(12), background: '#ffffff', borderRadius: r(10), ...Style.interNormal({ size: 14 }) }}
+          >
+            {tr('orders')} <bdi>{`#${3000 + n}`}</bdi>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function FeedbackDemo() {
+  const ctx = useAppContext();
+  const tr = useTr();
+  const [answer, setAnswer] = useState('—');
+  const [choice, setChoice] = useState(0);
+  return (
+    <>
+      <CustomButton
+        title={tr('orders')}
+        testId="gallery.draggable"
+        onPressed={() =>
+          void showDraggableSheet(ctx, <DraggableSheetDemo />, {
+            minChildSize: 0.5,
+            initialChildSize: 0.88,
+            maxChildSize: 0.96,
+          }).then((value) => setAnswer(String(value ?? 'null')))
+        }
+      />
+      <CustomButton
+        title={tr('info')}
+        background={0xff000000}
+        testId="gallery.snack"
+        onPressed={() => showSnackBar(ctx, tr('placeholder.body'))}
+      />
+      <CustomButton
+        title={tr('delete')}
+        background={0xffffffff}
+        borderColor={0xffff3d00}
+        textColor={0xffff3d00}
+        testId="gallery.confirm"
+        onPressed={() =>
+          void showConfirmDialog(ctx, {
+            title: tr('delete'),
+            content: tr('placeholder.body'),
+            yesText: tr('delete'),
+            noText: tr('kit.cancel'),
+            yesColor: 0xffff3d00,
+          }).then((yes) => setAnswer(String(yes)))
+        }
+      />
+      <div data-testid="gallery.answer" style={result}>
+        {answer}
+      </div>
+      <RadioGroup label={tr('filter')}>
+        {[tr('today'), tr('weekly'), tr('monthly')].map((title, i) => (
+          <RadioRow
+            key={title}
+            title={title}
+            subtitle={i === 2 ? tr('select.desired.order.history') : undefined}
+            subtitleColor={i === 2 ? 0xffff5252 : undefined}
+            selected={choice === i}
+            onSelect={() => setChoice(i)}
+            testId={`gallery.radio.${i}`}
+          />
+        ))}
+        <RadioRow title={tr('overall')} selected={false} testId="gallery.radio.off" />
+      </RadioGroup>
+    </>
+  );
+}
+
 /** Sections of the kit pieces the back-office screens share (lists, pickers, sheets, dialogs). */
 export function kitSections() {
   return (
@@ -239,6 +378,12 @@ export function kitSections() {
       </Section>
       <Section name="showDatePicker · showDateRangePicker · showTimePicker">
         <PickersDemo />
+      </Section>
+      <Section name="pushPage">
+        <NavigationDemo />
+      </Section>
+      <Section name="showDraggableSheet · showSnackBar · showConfirmDialog · RadioRow">
+        <FeedbackDemo />
       </Section>
       <Section name="pickPicture · upload">
         <UploadDemo />

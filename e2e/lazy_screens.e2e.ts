@@ -39,7 +39,7 @@ describe('screens loaded when first shown', () => {
     await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
     expect(scripts.some((s) => s.includes('main_page'))).toBe(true);
     await app.page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
-    await app.page.getByTestId('manage.printer-settings').click();
+    await app.page.getByTestId('hub.entry.printer').click();
     const settings = app.page.locator('[data-route=PrinterSettingsRoute]');
     const failed = settings.getByTestId('screen.load-failed');
     await failed.waitFor();

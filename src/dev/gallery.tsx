@@ -42,6 +42,7 @@ import { AppColors } from '../presentation/styles/app_colors';
 import { h, r, w } from '../presentation/styles/design_units';
 import { Style } from '../presentation/styles/style';
 import { galleryContext } from './gallery_context';
+import { kitSections } from './gallery_kit_sections';
 import { Section } from './gallery_section';
 import { shellSections } from './gallery_shell_sections';
 
@@ -319,6 +320,7 @@ function GalleryPage() {
         </Section>
 
         {shellSections()}
+        {kitSections()}
       </div>
     </KeyboardDisable>
   );

@@ -23,6 +23,12 @@ interface Props {
   onValueChanged: (days: Date[]) => void;
   /** Today (for the marker and the selectable span); the current moment when absent. */
   today?: Date;
+  /** The first day that can be chosen; 1 January 1970 when absent. */
+  firstDate?: Date;
+  /** The last day that can be chosen; 1 January of the year 50 years on when absent. */
+  lastDate?: Date;
+  /** One day instead of a range: every tap selects that day alone. */
+  single?: boolean;
 }
 
 const selectedBlue = 0xff469cf0;
@@ -41,20 +47,30 @@ export function nextRange(current: readonly Date[], day: Date): Date[] {
   return isBefore(tapped, first) ? [tapped, startOfDay(first)] : [startOfDay(first), tapped];
 }
 
+/** The day itself when it lies between `first` and `last`, else the nearer of the two (all at midnight). */
+export function clampDay(day: Date, first: Date, last: Date): Date {
+  const d = startOfDay(day);
+  if (isBefore(d, first)) return startOfDay(first);
+  if (isAfter(d, last)) return startOfDay(last);
+  return d;
+}
+
 /** A month calendar in which the seller taps a first and a last day. */
-export function CustomDatePicker({ value, onValueChanged, today: todayProp }: Props) {
+export function CustomDatePicker({ value, onValueChanged, today: todayProp, firstDate, lastDate, single }: Props) {
   const tr = useTr();
   const today = useMemo(() => startOfDay(todayProp ?? new Date()), [todayProp]);
-  const firstDay = useMemo(() => new Date(1970, 0, 1), []);
-  const lastDay = useMemo(() => new Date(today.getFullYear() + 50, 0, 1), [today]);
+  const firstDay = useMemo(() => startOfDay(firstDate ?? new Date(1970, 0, 1)), [firstDate]);
+  const lastDay = useMemo(() => startOfDay(lastDate ?? new Date(today.getFullYear() + 50, 0, 1)), [lastDate, today]);
   const [selection, setSelection] = useState<Date[]>(() => value.map((d) => startOfDay(d)));
-  const [month, setMonth] = useState(() => startOfMonth(value[0] ?? today));
+  // The month shown first: the selection's, else today's, kept within the selectable days.
+  const opening = () => startOfMonth(clampDay(value[0] ?? today, firstDay, lastDay));
+  const [month, setMonth] = useState(opening);
 
   // A new range from the owner (a quick choice) replaces the selection and shows its month.
   useEffect(() => {
     setSelection(value.map((d) => startOfDay(d)));
-    setMonth(startOfMonth(value[0] ?? today));
-  }, [value, today]);
+    setMonth(startOfMonth(clampDay(value[0] ?? today, firstDay, lastDay)));
+  }, [value, today, firstDay, lastDay]);
 
   const weeks = useMemo(() => {
     const start = startOfWeek(startOfMonth(month), { weekStartsOn });
@@ -115,7 +131,7 @@ export function CustomDatePicker({ value, onValueChanged, today: todayProp }: Pr
               aria-pressed={Boolean(isEnd || inside)}
               aria-current={isSameDay(d, today) ? 'date' : undefined}
               onClick={() => {
-                const next = nextRange(selection, d);
+                const next = single ? [startOfDay(d)] : nextRange(selection, d);
                 setSelection(next);
                 onValueChanged(next);
               }}

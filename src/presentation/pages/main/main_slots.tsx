@@ -8,6 +8,7 @@ import { orderTerminalOf } from '../../../infrastructure/services/printing/order
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
 import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
+import { FoodsPage } from '../foods/foods_page';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { ManageTabPlaceholder } from './manage_tab_placeholder';
 import { OrderSheetPlaceholder } from './order_sheet_placeholder';
@@ -25,7 +26,7 @@ export function tabScreen(key: MainTabKey): ReactNode {
     case 'orders':
       return <OrdersTabPlaceholder />;
     case 'menu':
-      return <PlaceholderPage screen="FoodsPage" showBack={false} />;
+      return <FoodsPage />;
     case 'cash':
       return <PlaceholderPage screen="DriverCashPage" showBack={false} />;
     case 'messages':

@@ -66,6 +66,11 @@ describe('menu tab', () => {
     await expect.poll(() => chips.count()).toBe(11);
     expect(await chips.first().textContent()).toBe('الكل');
     expect(await chips.first().getAttribute('aria-selected')).toBe('true');
+    // The row's end is on the left: scrolled there, it brings the 11th category.
+    await app.page.getByTestId('menu.categories').evaluate((el) => el.scrollTo({ left: -el.scrollWidth }));
+    await expect.poll(() => chips.count(), waitLong).toBe(12);
+    expect(await chips.last().textContent()).toBe('وجبات الأطفال');
+    await app.page.getByTestId('menu.categories').evaluate((el) => el.scrollTo({ left: 0 }));
     await expect.poll(() => app.page.getByTestId('menu.product').count()).toBe(10);
     expect(await app.page.getByTestId('menu.subtitle').textContent()).toMatch(/· 10 منتجات$/);
     expect(await switchOf(app, 104).getAttribute('aria-checked')).toBe('false');

@@ -2,40 +2,26 @@ import { useEffect, useMemo } from 'react';
 import { FoodCategoriesNotifier } from '../../../application/foods/food_categories_notifier';
 import { FoodCategoriesState } from '../../../application/foods/food_categories_state';
 import { FoodsNotifier } from '../../../application/foods/foods_notifier';
-import { MainNotifier } from '../../../application/main/main_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
-import type { ProductData } from '../../../infrastructure/models/data/product_data';
 import { Access } from '../../../infrastructure/services/access';
 import { Permission } from '../../../infrastructure/services/permission';
 import { useAppContext, useTr } from '../../app_scope';
-import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { KeyboardDisable } from '../../component/keyboard_disable';
 import { RefreshController } from '../../component/refresh_controller';
 import { SearchTextField } from '../../component/search_text_field';
-import { TabBarLoading } from '../../component/tab_bar_loading';
 import { useDarkStatusBar } from '../../component/use_dark_status_bar';
-import type { AppRouter } from '../../routes/app_router';
 import { useRouter } from '../../routes/router_scope';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useNotifier, useObservable } from '../../use_notifier';
-import { ProductEditorPage } from '../product_editor/product_editor_page';
-import { CategoriesTabBar } from './categories_tab_bar';
-import { ProductsBody } from './products_body';
-import { useScreenFeedback } from './screen_feedback';
+import { FoodsBody } from './foods_body';
+import { openProductEditor } from './open_product_editor';
 
 const plusGlyph = 0xea13;
 
 /** Opens the one-screen product editor, for a new product when none is given. */
-function openProductEditor(router: AppRouter, product?: ProductData) {
-  void router.pushPage(() => <ProductEditorPage product={product} />, {
-    name: 'ProductEditorPage',
-    transition: 'slide',
-  });
-}
-
 /** The menu tab: the seller's products by category chip and search text, each with its availability switch. */
 export function FoodsPage() {
   const ctx = useAppContext<AppContext>();
@@ -45,11 +31,9 @@ export function FoodsPage() {
   const foods = FoodsNotifier.of(ctx);
   const categories = FoodCategoriesNotifier.of(ctx);
   const foodsState = useNotifier(foods);
-  const categoriesState = useNotifier(categories);
   const access = Access.of(ctx);
   useObservable(access.version);
   const canEdit = access.can(Permission.products);
-  const feedback = useScreenFeedback(ctx);
   const categoryController = useMemo(() => new RefreshController(), []);
   const productController = useMemo(() => new RefreshController(), []);
 
@@ -65,22 +49,6 @@ export function FoodsPage() {
   const shopName = ctx.storage.getShop()?.translation?.title ?? '';
   const count = foodsState.foods.length;
   const subtitle = count > 0 ? `${shopName} · ${count} ${tr('products')}` : shopName;
-
-  const onChip = (index: number) => {
-    const drawnWith = categoriesState.activeIndex;
-    categories.setActiveIndex(index);
-    if (index === drawnWith) return;
-    const id = index === 0 ? undefined : categoriesState.categories[index - 1]?.id;
-    foods.fetchCategoryProducts(id, productController);
-  };
-
-  const onCard = (index: number) => {
-    if (!access.can(Permission.products)) {
-      showCheckTopSnackBar(ctx, tr('availability.only.hint'));
-      return;
-    }
-    openProductEditor(router, foodsState.foods[index]);
-  };
 
   return (
     <KeyboardDisable>
@@ -141,37 +109,7 @@ export function FoodsPage() {
             </div>
           </div>
         </div>
-        <div
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.lightGrey }}
-        >
-          <div style={{ height: h(24), flex: 'none' }} />
-          {categoriesState.isLoading ? (
-            <TabBarLoading />
-          ) : (
-            <CategoriesTabBar
-              categories={categoriesState.categories}
-              activeIndex={categoriesState.activeIndex}
-              onTap={onChip}
-              onLoading={() => categories.fetchCategories(feedback, categoryController)}
-              controller={categoryController}
-            />
-          )}
-          <div style={{ height: h(8), flex: 'none' }} />
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <ProductsBody
-              controller={productController}
-              isLoading={foodsState.isLoading}
-              products={foodsState.foods}
-              onTap={onCard}
-              onActiveChanged={(index) => foods.toggleActive(feedback, index)}
-              onLoading={() => foods.fetchMoreProducts(productController)}
-              onRefresh={() => foods.refreshProducts(productController)}
-              onScrollDirection={(towardsEnd) => MainNotifier.of(ctx).changeScrolling(towardsEnd)}
-              bottomSpace={120}
-              placeholderHeight={188}
-            />
-          </div>
-        </div>
+        <FoodsBody categoryController={categoryController} productController={productController} />
       </div>
     </KeyboardDisable>
   );

@@ -278,6 +278,37 @@ describe('test controls', () => {
     await app.close();
   });
 
+  it.each([
+    ["the stand-in's own page", '127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, 200],
+    ['a local tool', '127.0.0.1', { host: 'localhost:8080' }, 200],
+    ["another site's page", '127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a page of a sibling site', '127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-site' }, 403],
+    [
+      'a Host re-pointed at loopback',
+      '127.0.0.1',
+      { host: 'rebound.example:8080', 'sec-fetch-site': 'same-origin' },
+      403,
+    ],
+    ['a phone on the LAN', '192.168.1.20', { host: '192.168.1.5:8080', 'sec-fetch-site': 'same-origin' }, 403],
+  ])('hands the printing bridge to %s: %s %o → %i', async (_, remoteAddress, headers, status) => {
+    const { app, ctx } = await buildStandIn();
+    ctx.printingBridge = { port: 8765, token: 'run-token' };
+    const res = await app.inject({ method: 'GET', url: '/__printing/bridge', remoteAddress, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.body.includes('run-token')).toBe(status === 200);
+    if (status === 200)
+      expect([res.json(), res.headers['cache-control']]).toEqual([{ port: 8765, token: 'run-token' }, 'no-store']);
+    await app.close();
+  });
+
+  it('without a bridge beside it the stand-in answers 204 with no body', async () => {
+    const { app } = await buildStandIn();
+    const res = await app.inject({ method: 'GET', url: '/__printing/bridge', remoteAddress: '127.0.0.1' });
+    expect([res.statusCode, res.body]).toEqual([204, '']);
+    await app.close();
+  });
+
   it('guards the controls that area route files add as well', async () => {
     const { app, ctx } = await buildStandIn();
     const controls = ctx.routes.filter((r) => r.includes(' /__test/') || r.includes(' /__push/'));

@@ -123,7 +123,9 @@ function counters(ctx: StandInContext, orders: readonly WireOrder[]): Record<str
     delivered_orders_count: count('delivered'),
     cancel_orders_count: count('canceled'),
     new_orders_count: count('new'),
-    accepted_orders_count: count('accepted', 'cooking'),
+    // Each stage apart: the live orders tab adds accepted and cooking for its "in preparation" chip.
+    accepted_orders_count: count('accepted'),
+    cooking_orders_count: count('cooking'),
     ready_orders_count: count('ready'),
     on_a_way_orders_count: count('on_a_way'),
     orders_count: orders.length,

@@ -189,14 +189,12 @@ describe('the debug log', () => {
     expect(t.platform.log.text()).not.toContain(password);
   });
 
-  it('a production build logs no bodies', async () => {
+  it('a production build writes no request log at all, for answers and failures alike', async () => {
     const prod = await createTestContext({ apiBaseUrl: standIn.baseUrl, config: { production: true } });
     await signIn(prod.ctx);
-    const log = prod.platform.log.text();
-    expect(log).toContain('===> POST');
-    expect(log).toContain('<=== 200');
-    expect(log).not.toContain('seller@orvalune.test');
-    expect(log).not.toContain('body');
+    standIn.control.failNext(500, { message: 'Server Error' }, { path: '/auth/login' });
+    await signIn(prod.ctx).catch(() => undefined);
+    expect(prod.platform.log.text()).not.toMatch(/===>|<===/);
   });
 });
 

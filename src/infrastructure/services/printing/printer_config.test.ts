@@ -29,6 +29,17 @@ describe('PrinterConfig.decode', () => {
       '{"kind":"tcp","address":"h","port":9101.5}',
       { ...defaults, kind: 'tcp', address: 'h' },
     ],
+    [
+      'a port written with a zero fraction',
+      '{"kind":"tcp","address":"h","port":9101.0,"name":"9101.0 \\" 1.0"}',
+      { ...defaults, kind: 'tcp', address: 'h', name: '9101.0 " 1.0' },
+    ],
+    [
+      'a port in exponent form',
+      '{"kind":"tcp","address":"h","port":9.101e3}',
+      { ...defaults, kind: 'tcp', address: 'h' },
+    ],
+    ['a bare number', '9101.0', defaults],
     ['an unknown kind', '{"kind":"wifi","address":"h","port":1}', { ...defaults, address: 'h', port: 1 }],
     ['a kind in another case', '{"kind":"TCP"}', defaults],
     ['an unknown paper and raster', '{"kind":"usb","paper":"a4","raster":"escPos"}', { ...defaults, kind: 'usb' }],

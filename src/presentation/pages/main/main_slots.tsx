@@ -9,10 +9,10 @@ import { Pulse } from '../../../infrastructure/services/pulse';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
 import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
 import { FoodsPage } from '../foods/foods_page';
+import { OrderDetailsModal } from '../orders/order_details_modal';
+import { OrdersBrowsePage } from '../orders/orders_browse_page';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { ManageTabPlaceholder } from './manage_tab_placeholder';
-import { OrderSheetPlaceholder } from './order_sheet_placeholder';
-import { OrdersTabPlaceholder } from './orders_tab_placeholder';
 
 /**
  * The places where the home shell meets the screens and services of other areas. Each owner
@@ -24,7 +24,7 @@ import { OrdersTabPlaceholder } from './orders_tab_placeholder';
 export function tabScreen(key: MainTabKey): ReactNode {
   switch (key) {
     case 'orders':
-      return <OrdersTabPlaceholder />;
+      return <OrdersBrowsePage />;
     case 'menu':
       return <FoodsPage />;
     case 'cash':
@@ -71,7 +71,7 @@ export function shellServices(ctx: AppContext): ShellServices {
     reloadChatList: () => {},
     orderLinks: orderTerminalOf(ctx).deepLink,
     chatLinks: ChatDeepLink.of(ctx),
-    orderDetailsSheet: (order) => <OrderSheetPlaceholder order={order} />,
+    orderDetailsSheet: (order) => <OrderDetailsModal order={order} />,
     offerOrderTerminal: (stillMounted) => OrderTerminalOfferSheet.offerOnce(ctx, stillMounted),
   };
 }

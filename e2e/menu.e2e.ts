@@ -117,6 +117,7 @@ describe('menu tab', () => {
     expect(await banner(app).textContent()).toContain('تعذّر التحديث. حاول مرة أخرى.');
     await expect.poll(() => switchOf(app, 101).getAttribute('aria-checked')).toBe('true');
     expect(stored(101)?.active).toBe(true);
+    await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await harness.screenshot(app, 'menu_switch_failed');
   });
 

@@ -2,7 +2,7 @@ import { type StandInOptions, startStandIn } from '../../server/app';
 import type { StandInContext } from '../../server/context';
 import type { JournalEntry } from '../../server/journal';
 import type { PushMessage } from '../../server/push_hub';
-import { addOrders } from '../../server/routes/orders';
+import { addOrders, type WireOrder } from '../../server/routes/orders';
 
 export type { JournalEntry, PushMessage, StandInContext };
 
@@ -33,7 +33,7 @@ export interface StandInHarness {
     setPulse(options: { stamps?: Record<string, unknown>; counts?: unknown }): void;
     bump(topic: string): void;
     /** Adds `count` orders of today, a second apart, dealt into every stage unless `fields` names a status. */
-    addOrders(count: number, fields?: Record<string, unknown>): { id: number }[];
+    addOrders(count: number, fields?: Partial<WireOrder>): WireOrder[];
     revoke(token: string): void;
     revokeAll(): void;
     push(message: {

@@ -27,4 +27,20 @@ describe('ManageTabPlaceholder', () => {
     });
     expect(router.state.map((e) => e.route.routeName)).toEqual(['SplashRoute', 'PrinterSettingsRoute']);
   });
+
+  it('opens the order history from its entry', async () => {
+    const { ctx } = await createTestContext();
+    const router = new AppRouter(appRoutes);
+    render(
+      <AppScope context={ctx}>
+        <RouterScope router={router}>
+          <ManageTabPlaceholder />
+        </RouterScope>
+      </AppScope>,
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('manage.order-history'));
+    });
+    expect(router.state.map((e) => e.route.routeName)).toEqual(['SplashRoute', 'OrderHistoryRoute']);
+  });
 });

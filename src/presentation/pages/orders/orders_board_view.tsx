@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import {
   type BoardColumn,
   boardColumns,
@@ -25,6 +26,7 @@ interface Props {
 
 const emptyGlyph = 0xee4f; // inbox-line
 const grey = argb(0xff898989);
+const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 110px' } as const;
 const isolate = (text: string | number) => `\u2066${text}\u2069`;
 
 /**
@@ -32,7 +34,9 @@ const isolate = (text: string | number) => `\u2066${text}\u2069`;
  * sideways; each takes 86 % of the width so that the next one shows at the trailing edge.
  */
 export function OrdersBoardView({ controller, board, onOpen }: Props) {
-  const { orders, loading } = useNotifier(board);
+  const { orders: loaded, loading } = useNotifier(board);
+  // Hundreds of cards are laid out in the background, in slices, while the tab stays responsive.
+  const orders = useDeferredValue(loaded);
   const bottomInset = useBottomInset();
   if (loading) return <LoadingList itemHeight={118} horizontalPadding={16} radius={16} />;
   // Pulling a column reloads the whole board, through the tab so that it takes a new generation.
@@ -140,7 +144,10 @@ function Column(props: {
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), padding: `${h(10)} ${w(10)}` }}>
               {orders.map((order) => (
-                <BoardCard key={order.id} order={order} tone={column.tone} onTap={() => props.onOpen(order)} />
+                // Cards out of sight skip layout and paint until they are scrolled to.
+                <div key={order.id} style={offscreenSkipped}>
+                  <BoardCard order={order} tone={column.tone} onTap={() => props.onOpen(order)} />
+                </div>
               ))}
             </div>
           )}

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WireOrder } from '../../../server/routes/orders';
 import { ordersRepository } from '../../domain/di/lookup';
 import { quickRange } from '../../presentation/component/filter_screen';
@@ -56,7 +56,11 @@ describe('the order history', () => {
     const first = notifier.fetchHistoryOrders();
     expect(notifier.state.isLoading).toBe(true);
     await first;
-    expect([notifier.state.isLoading, notifier.state.orders.length, notifier.state.totalCount]).toEqual([false, 10, 15]);
+    expect([notifier.state.isLoading, notifier.state.orders.length, notifier.state.totalCount]).toEqual([
+      false,
+      10,
+      15,
+    ]);
     const q = sent()[0];
     expect([...q.keys()]).toEqual(['page', 'statuses[0]', 'statuses[1]', 'perPage', 'lang']);
     expect([q.get('statuses[0]'), q.get('statuses[1]'), q.get('perPage')]).toEqual(['delivered', 'canceled', '10']);

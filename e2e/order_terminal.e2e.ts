@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import ar from '../assets/translations/ar.json';
 import { placeNewOrder } from '../server/routes/new_orders';
 import type { OrdersSeed } from '../server/routes/orders';
 import { submitLogin } from './app_screens';
@@ -64,6 +65,8 @@ describe('order terminal in the browser', () => {
     await app.page.reload();
     await banner.waitFor({ timeout: 20_000 });
     expect((await storedJobs(app)).map((j) => j.order_id)).toContain(order.id);
+    // No printer is configured: the banner tells the seller why the order has not printed.
+    await expect.poll(() => banner.textContent(), { timeout: 10_000 }).toContain(ar['no.printer.configured']);
     await harness.screenshot(app, 'order_alarm_banner');
 
     await banner.getByRole('button', { name: 'تم' }).click();

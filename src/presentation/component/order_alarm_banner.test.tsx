@@ -61,6 +61,33 @@ describe('OrderAlarmBanner', () => {
       'برنامج جسر الطباعة لا يعمل على هذا الجهاز. شغّله ثم أعد المحاولة.',
       false,
     ],
+    // Pending jobs that wait ringing: the reason they have not printed yet.
+    [
+      { unacknowledgedCount: 2, ringing: true, waitingError: 'no printer configured' },
+      'طلبان بحاجة إلى انتباهك',
+      '#EF6C00',
+      'لم تُحدَّد طابعة بعد',
+      true,
+    ],
+    [
+      {
+        unacknowledgedCount: 1,
+        ringing: true,
+        waitingError: 'Error: SocketException: connect ECONNREFUSED 10.0.0.9:9100',
+      },
+      'طلب بحاجة إلى انتباهك',
+      '#EF6C00',
+      `لا ترد طابعة على ${LRI}10.0.0.9:9100${PDI}. تحقّق من العنوان والمنفذ ومن أن الطابعة تعمل.`,
+      true,
+    ],
+    // A blocked job's reason comes before a waiting one's.
+    [
+      { unacknowledgedCount: 2, blockedCount: 1, lastError: 'cover open', waitingError: 'no printer configured' },
+      'طلبان بحاجة إلى انتباهك',
+      '#C62828',
+      'غطاء الطابعة مفتوح. أغلقه ثم أعد المحاولة.',
+      false,
+    ],
   ])('%j', async (state, title, colour, second, silence) => {
     const { ctx } = await showBanner(state);
     const banner = screen.getByTestId('order-alarm-banner');
@@ -70,7 +97,11 @@ describe('OrderAlarmBanner', () => {
     expect(screen.queryByText('إسكات') !== null).toBe(silence);
     expect(screen.getByText('تم')).toBeTruthy();
     // The seller reads the cause; the printer's own words are kept in the diagnostics' diary.
-    if (state.lastError) expect(ctx.bootGuard.entries().join('\n')).toContain(state.lastError);
+    for (const technical of [state.lastError, state.waitingError].filter((t) => t !== undefined)) {
+      expect(ctx.bootGuard.entries().join('\n')).toContain(technical);
+      expect(banner.textContent).not.toContain(technical);
+    }
+    if (!second) expect(banner.querySelectorAll('span').length).toBe(1);
   });
 
   it('a refused alarm sound: the prompt and the alarm notification; one tap starts the sound', async () => {

@@ -30,21 +30,28 @@ function PrinterOffIcon() {
   );
 }
 
-/** The strip above the home shell's tabs while orders wait for a person: how many, whether printing failed. */
+/** The strip above the home shell's tabs while orders wait for a person: how many, and why printing failed or waits. */
 export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
   const terminal = orderTerminalOf(ctx);
   const state = useObservable(terminal.state);
   const soundRefused = useSoundRefused(state.unacknowledgedCount >= 1 && state.ringing && !state.muted);
-  const { lastError } = state;
+  const { lastError, waitingError } = state;
   // The seller reads the cause in Arabic; the printer's own words go to the diagnostics' diary.
   useEffect(() => {
     if (lastError !== undefined) ctx.bootGuard.error('printer', lastError);
   }, [ctx, lastError]);
+  useEffect(() => {
+    if (waitingError !== undefined) ctx.bootGuard.error('printer', waitingError);
+  }, [ctx, waitingError]);
   if (state.unacknowledgedCount < 1) return null;
 
   const blocked = state.blockedCount >= 1;
+  // A blocked job's reason first (it needs a person); else why the waiting jobs have not printed yet.
+  let reason: string | undefined;
+  if (blocked) reason = lastError === undefined ? tr('printing.failed') : printFailureText(tr, lastError);
+  else if (waitingError !== undefined) reason = printFailureText(tr, waitingError);
   const colour = blocked ? blockedColour : ringingColour;
   const title =
     state.unacknowledgedCount === 1
@@ -83,7 +90,7 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
       {blocked ? <PrinterOffIcon /> : <BellIcon />}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ color: '#fff', fontWeight: 700, fontSize: 15 }}>{title}</span>
-        {blocked && (
+        {reason !== undefined && (
           <span
             style={{
               color: 'rgba(255,255,255,0.7)',
@@ -93,7 +100,7 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
               textOverflow: 'ellipsis',
             }}
           >
-            {lastError === undefined ? tr('printing.failed') : printFailureText(tr, lastError)}
+            {reason}
           </span>
         )}
         {soundRefused && <AlarmSoundPrompt colour={colour} />}

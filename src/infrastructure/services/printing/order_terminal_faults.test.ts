@@ -15,6 +15,7 @@ import { createTestContext, type TestContext } from '../../../test/test_context'
 import { printOrderQueueKey } from './order_queue';
 import { OrderTerminal } from './order_terminal';
 import { terminalAutoAcceptKey } from './order_terminal_preference';
+import { type PrintFailureCause, printFailureOf } from './print_failure_text';
 import { PrinterConfig, printerConfigKey } from './printer_config';
 import { printerEnvironmentOf } from './printer_factory';
 import { PrinterLocks } from './transports/printer_lock';
@@ -205,14 +206,19 @@ interface Row {
 
 const rows: Row[] = [];
 
-/** Where each placed order ended: on paper (counting REPRINT copies apart), in the queue, or nowhere. */
-function count(fault: string, device: Device, ids: readonly number[], blockedReason?: string): Row {
+/**
+ * Where each placed order ended: on paper (counting REPRINT copies apart), in the queue, or nowhere.
+ * A blocked job counts only when its stored error tells the seller the expected cause.
+ */
+function count(fault: string, device: Device, ids: readonly number[], blockedCause?: PrintFailureCause): Row {
   const jobs = device.storedJobs();
   const printedCopies = (id: number, reprint: boolean) =>
     device.printer.receipts.filter((r) => r.orderId === id && r.printed && r.reprint === reprint).length;
   const state = (id: number) => jobs.find((j) => j.order_id === id)?.state;
   const blocked = ids.filter(
-    (id) => state(id) === 'blocked' && (blockedReason === undefined || device.job(id)?.last_error === blockedReason),
+    (id) =>
+      state(id) === 'blocked' &&
+      (blockedCause === undefined || printFailureOf(String(device.job(id)?.last_error)).cause === blockedCause),
   );
   const row: Row = {
     fault,
@@ -277,11 +283,11 @@ const settledJobs = (device: Device, ids: readonly number[]) => () =>
   });
 
 describe('order terminal under faults (loopback back end, scripted printer, sped-up clock)', () => {
-  it.each<[string, PrinterMode, string, string | undefined]>([
-    ['status answers 1 s late, cover open', 'coverOpen', 'blocked', 'cover open'],
-    ['status answers 1 s late, paper out', 'paperOut', 'blocked', 'paper out'],
+  it.each<[string, PrinterMode, string, PrintFailureCause | undefined]>([
+    ['status answers 1 s late, cover open', 'coverOpen', 'blocked', 'coverOpen'],
+    ['status answers 1 s late, paper out', 'paperOut', 'blocked', 'paperOut'],
     ['status answers 1 s late, ready', 'ok', 'printed', undefined],
-  ])('%s: 10 jobs, each judged by its own answers', async (fault, mode, state, reason) => {
+  ])('%s: 10 jobs, each judged by its own answers', async (fault, mode, state, cause) => {
     const device = new Device(standIn);
     device.printer.mode = mode;
     device.printer.lateMs = 1_000;
@@ -292,7 +298,7 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
       await realUntil(settledJobs(device, ids), 20_000);
     });
     expect(ids.map((id) => device.job(id)?.state)).toEqual(ids.map(() => state));
-    const row = count(fault, device, ids, reason);
+    const row = count(fault, device, ids, cause);
     expect(row).toMatchObject({ lost: 0, printedTwice: 0, reprints: 0 });
     if (mode === 'ok') expect(row.printedOnce).toBe(10);
     else expect([row.blocked, row.printedOnce]).toEqual([10, 0]);

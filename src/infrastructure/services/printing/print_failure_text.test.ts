@@ -47,6 +47,13 @@ describe('print failures in the words a seller reads', () => {
     ],
     ['an order that cannot be loaded', 'order not found', undefined, 'تعذّر تحميل الطلب لطباعته.'],
     ['no printer', 'no printer', 'unknown', 'لم تُحدَّد طابعة بعد'],
+    ['no usable printer configured (a waiting job)', 'no printer configured', undefined, 'لم تُحدَّد طابعة بعد'],
+    [
+      'a late status answer that never confirmed',
+      'the printer did not confirm its status',
+      'unknown',
+      'لم تؤكّد الطابعة أنها جاهزة. تحقّق من أنها تعمل ومتصلة؛ ستُعاد المحاولة تلقائياً.',
+    ],
     [
       'anything else',
       'Error: rasterizer produced no pixel data',
@@ -55,6 +62,32 @@ describe('print failures in the words a seller reads', () => {
     ],
   ])('%s', (_, technical, status, arabic) => {
     expect(printFailureText(tr, technical, status)).toBe(arabic);
+  });
+
+  // The same texts as a job's stored last error: the print worker's, the sockets' and the transports'.
+  it.each([
+    ['no printer configured', 'noPrinter'],
+    ['no printer', 'noPrinter'],
+    ['Error: the local printing bridge is not running on port 8765', 'bridgeDown'],
+    ['Error: SocketException: the local printing bridge is not running or refused the connection', 'bridgeDown'],
+    [
+      'Error: the local printing bridge is not configured: open the app with the address npm start prints',
+      'bridgeMissing',
+    ],
+    ['Error: SocketException: connect ECONNREFUSED 127.0.0.1:9100', 'unreachable'],
+    ['Error: SocketException: Connection refused (10.0.0.6:9100)', 'unreachable'],
+    ['Error: SocketException: connect EHOSTUNREACH 10.0.0.9:9100', 'unreachable'],
+    ['Error: SocketException: getaddrinfo ENOTFOUND printer.local', 'unreachable'],
+    ['Error: SocketException: connection to 10.0.0.9:9100 timed out after 5000 ms', 'timeout'],
+    ['the printer did not confirm its status', 'statusUnconfirmed'],
+    ['paper out', 'paperOut'],
+    ['cover open', 'coverOpen'],
+    ['printer error', 'printerRefused'],
+    ['load failed: Server Error', 'orderMissing'],
+    ['order not found', 'orderMissing'],
+    ['PrinterConnectionException: bluetooth permission not granted', 'bluetoothPermission'],
+  ])('the failure text %j tells the cause %s', (technical, cause) => {
+    expect(printFailureOf(technical).cause).toBe(cause);
   });
 
   it('names the address only where the message has room for it', () => {

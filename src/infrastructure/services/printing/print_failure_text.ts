@@ -11,6 +11,7 @@ export type PrintFailureCause =
   | 'unreachable'
   | 'timeout'
   | 'printerRefused'
+  | 'statusUnconfirmed'
   | 'paperOut'
   | 'coverOpen'
   | 'bluetoothPermission'
@@ -25,11 +26,12 @@ export interface PrintFailure {
 }
 
 /**
- * The technical texts of the transports, the printing bridge, the sockets and the print worker, read
- * in this order (the first match wins); "paper out" and "cover open" also come as a status alone.
+ * The technical texts of the transports, the printing bridge, the sockets and the print worker (a
+ * result's message, a job's stored last error), read in this order (the first match wins); "paper
+ * out" and "cover open" also come as a status alone.
  */
 const patterns: readonly (readonly [RegExp, PrintFailureCause])[] = [
-  [/^no printer$/i, 'noPrinter'],
+  [/^no printer( configured)?$/i, 'noPrinter'],
   [/paper out/i, 'paperOut'],
   [/cover open/i, 'coverOpen'],
   [/printing bridge is not configured/i, 'bridgeMissing'],
@@ -39,8 +41,12 @@ const patterns: readonly (readonly [RegExp, PrintFailureCause])[] = [
   [/bluetooth permission not granted/i, 'bluetoothPermission'],
   [/could not open USB printer/i, 'usbOpen'],
   [/order not found|order could not be loaded|load failed/i, 'orderMissing'],
-  [/ECONNREFUSED|EHOSTUNREACH|ENETUNREACH|ENOTFOUND|EAI_AGAIN|could not reach|not a paired device/i, 'unreachable'],
+  [
+    /ECONNREFUSED|connection refused|EHOSTUNREACH|EHOSTDOWN|ENETUNREACH|ENOTFOUND|EAI_AGAIN|could not reach|not a paired device/i,
+    'unreachable',
+  ],
   [/timed out|ETIMEDOUT|no answer from/i, 'timeout'],
+  [/did not confirm its status/i, 'statusUnconfirmed'],
   [/printer error|write rejected|ECONNRESET|EPIPE|closed the connection/i, 'printerRefused'],
 ];
 

@@ -1,4 +1,4 @@
-import { printFailureText } from '../../../infrastructure/services/printing/print_failure_text';
+import { printFailureOf, printFailureText } from '../../../infrastructure/services/printing/print_failure_text';
 import type { PrintResult } from '../../../infrastructure/services/printing/print_result';
 import { errorText } from '../../../infrastructure/services/printing/print_result';
 import {
@@ -349,7 +349,7 @@ export class PrinterSettingsController {
   /** "Printing failed: " and the cause in Arabic; the technical text goes to the diary below. */
   private failureText(technical: string, result?: PrintResult): string {
     const s = this.services;
-    if (technical === 'no printer') return s.tr('no.printer.configured');
+    if (printFailureOf(technical).cause === 'noPrinter') return s.tr('no.printer.configured');
     s.bootGuard.error('printer', technical);
     return `${s.tr('print.failed')}: ${printFailureText(s.tr, technical, result?.status)}`;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../platform/memory/manual_clock';
 import { MemoryTcpSocket } from '../../../../platform/memory/memory_tcp_socket';
+import { printFailureOf } from '../print_failure_text';
 import { TcpTransport } from './tcp_transport';
 
 /** A network printer in memory that answers DLE EOT 4 and 2 with the given bytes (undefined: silence). */
@@ -98,12 +99,14 @@ describe('TcpTransport: a printer that answers its status queries late', () => {
     const setup = latePrinter(delayMs, paper, offline);
     const result = setup.transport.print(Uint8Array.of(0x1b, 0x40));
     for (let i = 0; i < 200; i++) await setup.clock.advanceAsync(20);
+    const { status, message } = await result;
     expect(String(await result)).toBe(expected);
-    expect(String((await result).cause)).toBe(
-      { ok: 'undefined', coverOpen: 'coverOpen', outOfPaper: 'paperOut', unknown: 'statusUnconfirmed' }[
-        (await result).status as 'ok'
-      ],
-    );
+    // The cause the seller is told, each its own.
+    if (status !== 'ok') {
+      expect(printFailureOf(message, status).cause).toBe(
+        { coverOpen: 'coverOpen', outOfPaper: 'paperOut', unknown: 'statusUnconfirmed' }[status as 'unknown'],
+      );
+    }
   });
 
   it('a late answer is never taken for the next receipt: each receipt is judged on its own queries', async () => {

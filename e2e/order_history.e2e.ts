@@ -43,7 +43,7 @@ async function openHistory(): Promise<AppPage> {
   await app.page.evaluate(() => document.fonts.ready);
   harness.standIn.clearJournal();
   await app.page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
-  await app.page.getByTestId('manage.order-history').click();
+  await app.page.getByTestId('hub.entry.my.order.history').click();
   await history(app).getByTestId('order-item').first().waitFor();
   return app;
 }

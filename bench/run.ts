@@ -1,4 +1,5 @@
 /** `npm run bench`: every benchmark in turn, each printing its own figures. */
+import { boardBench } from './board_bench';
 import { firstLoadBench } from './first_load_bench';
 import { receiptBench } from './receipt_bench';
 import { terminalBench } from './terminal_bench';
@@ -6,6 +7,7 @@ import { terminalBench } from './terminal_bench';
 const benches: [string, () => Promise<void>][] = [
   ['receipt pipeline', receiptBench],
   ['order terminal', terminalBench],
+  ['live orders board', boardBench],
   ['first load', firstLoadBench],
 ];
 

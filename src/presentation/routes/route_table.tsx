@@ -36,6 +36,7 @@ const MainPage = lazyScreen(() => import('../pages/main/main_page').then((m) => 
 const PrinterSettingsPage = lazyScreen(() =>
   import('../pages/printer/printer_settings_page').then((m) => m.PrinterSettingsPage),
 );
+const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 
 /** A screen whose area has not been built yet. */
 const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
@@ -48,7 +49,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/update-required', 'UpdateRequiredRoute', () => <UpdateRequiredPage />),
   slide('/income', 'IncomeRoute', soon('IncomePage')),
   slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
-  slide('/order-history', 'OrderHistoryRoute', soon('OrderHistoryPage')),
+  slide('/order-history', 'OrderHistoryRoute', () => <OrderHistoryPage />),
   slide('/printer', 'PrinterSettingsRoute', () => <PrinterSettingsPage />),
   slide('/driver-change', 'DriverChangeLedgerRoute', soon('DriverChangeLedgerPage')),
   slide('/driver-change/settings', 'DriverChangeSettingsRoute', soon('DriverChangeSettingsPage')),

@@ -66,6 +66,32 @@ describe('refresh list with a controller', () => {
     expect(onLoading).toHaveBeenCalledTimes(3);
   });
 
+  it('after a failed page, scrolling on at the end asks nothing; leaving the end and coming back asks again', () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    render(
+      <RefreshList testId="list" controller={controller} onLoading={onLoading}>
+        <div>row</div>
+      </RefreshList>,
+    );
+    const list = screen.getByTestId('list');
+    Object.defineProperty(list, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(list, 'clientHeight', { value: 400 });
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo(560); // 40 from the end
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    act(() => controller.loadFailed());
+    scrollTo(580);
+    scrollTo(600);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    scrollTo(300); // away from the end
+    scrollTo(590);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
   it('a pull from the top refreshes and the indicator spins until refreshCompleted; pulling is off when disabled', () => {
     const controller = new RefreshController();
     const onRefresh = vi.fn();

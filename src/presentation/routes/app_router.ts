@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { PageRouteInfo } from './page_route_info';
-import type { RouteEntry } from './route_table';
+import { PageRouteInfo } from './page_route_info';
+import type { RouteEntry, RouteTransition } from './route_table';
 
 /** One screen on the stack. Its element is built once, so a covered screen keeps its state. */
 export interface StackEntry {
@@ -64,6 +64,21 @@ export class AppRouter {
       return Promise.reject(error);
     }
     return this.add(entry) as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes a screen that has no entry in the table ("as a plain page"): it sits on the one stack
+   * like any route, so back buttons, the browser's back button and the edge swipe (for `slide`)
+   * pop it. `name` tags its layer (`data-route`) for tests; the transition is the platform's
+   * default unless given. Resolves with the popped screen's result.
+   */
+  pushPage<T = unknown>(
+    build: () => ReactNode,
+    options: { readonly name?: string; readonly transition?: RouteTransition } = {},
+  ): Promise<T | undefined> {
+    const name = options.name ?? 'PlainPage';
+    const entry: RouteEntry = Object.freeze({ path: '', name, transition: options.transition ?? 'standard', build });
+    return this.add(this.makeEntry(new PageRouteInfo(name), entry)) as Promise<T | undefined>;
   }
 
   /** Navigation by path: the route of that path without an argument record (so with its defaults). */

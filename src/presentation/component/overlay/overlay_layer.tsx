@@ -1,12 +1,45 @@
-import { createContext, type PointerEvent, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type PointerEvent, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { r } from '../../styles/design_units';
+import { DraggableSheet } from './draggable_sheet';
 import type { LayerState } from './overlay_controller';
 
 const CloseContext = createContext<((result?: unknown) => void) | null>(null);
+const DismissResultContext = createContext<((result: (() => unknown) | null) => void) | null>(null);
 
 /** Closes the sheet or dialog around the caller (with an optional result); does nothing outside one. */
 export function useCloseOverlay(): (result?: unknown) => void {
   return useContext(CloseContext) ?? (() => {});
+}
+
+/**
+ * What the sheet or dialog around the caller answers when it is dismissed (a tap outside, the
+ * back button, a drag down) instead of being closed with a value: `result` is read at that moment,
+ * so it can hand back state such as "something changed while I was open".
+ */
+export function useDismissResult(result: () => unknown): void {
+  const register = useContext(DismissResultContext);
+  const latest = useRef(result);
+  latest.current = result;
+  useEffect(() => {
+    register?.(() => latest.current());
+    return () => register?.(null);
+  }, [register]);
+}
+
+function Scope({
+  onClose,
+  setDismissResult,
+  children,
+}: {
+  onClose: (result?: unknown) => void;
+  setDismissResult?: (result: (() => unknown) | null) => void;
+  children: ReactNode;
+}) {
+  return (
+    <CloseContext.Provider value={onClose}>
+      <DismissResultContext.Provider value={setDismissResult ?? null}>{children}</DismissResultContext.Provider>
+    </CloseContext.Provider>
+  );
 }
 
 /** A drag further than this (or a quick flick) dismisses a sheet. */
@@ -32,8 +65,17 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+interface LayerProps {
+  layer: LayerState;
+  /** Closes with the value given. */
+  onClose: (result?: unknown) => void;
+  /** Closes with the dismiss result (a tap outside, a drag down); `onClose()` when absent. */
+  onDismiss?: () => void;
+  setDismissResult?: (result: (() => unknown) | null) => void;
+}
+
 /** One open sheet or dialog with its barrier; a tap on the barrier dismisses it. */
-export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (result?: unknown) => void }) {
+export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setDismissResult }: LayerProps) {
   const [drag, setDrag] = useState(0);
   const keyboard = useKeyboardInset();
   const start = useRef<{ y: number; t: number } | null>(null);
@@ -41,7 +83,7 @@ export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (
   const barrier = (
     <div
       data-testid="overlay.barrier"
-      onClick={() => onClose()}
+      onClick={() => onDismiss()}
       style={{
         position: 'fixed',
         inset: 0,
@@ -54,7 +96,7 @@ export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (
 
   if (layer.kind === 'dialog') {
     return (
-      <CloseContext.Provider value={onClose}>
+      <Scope onClose={onClose} setDismissResult={setDismissResult}>
         <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
           {barrier}
           <div
@@ -75,7 +117,26 @@ export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (
             {content}
           </div>
         </div>
-      </CloseContext.Provider>
+      </Scope>
+    );
+  }
+
+  if (layer.options.draggable) {
+    return (
+      <Scope onClose={onClose} setDismissResult={setDismissResult}>
+        <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+          {barrier}
+          <DraggableSheet
+            sizes={layer.options.draggable}
+            radius={layer.options.radius}
+            leaving={leaving}
+            keyboard={keyboard}
+            onDismiss={onDismiss}
+          >
+            {content}
+          </DraggableSheet>
+        </div>
+      </Scope>
     );
   }
 
@@ -93,12 +154,12 @@ export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (
     if (!begun) return;
     const moved = e.clientY - begun.y;
     const speed = moved / Math.max(1, e.timeStamp - begun.t);
-    if (moved > dismissDragPx || speed > 0.8) onClose();
+    if (moved > dismissDragPx || speed > 0.8) onDismiss();
     else setDrag(0);
   };
 
   return (
-    <CloseContext.Provider value={onClose}>
+    <Scope onClose={onClose} setDismissResult={setDismissResult}>
       <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
         {barrier}
         <div
@@ -133,6 +194,6 @@ export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (
           </div>
         </div>
       </div>
-    </CloseContext.Provider>
+    </Scope>
   );
 }

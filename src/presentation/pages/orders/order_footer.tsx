@@ -120,16 +120,19 @@ export function OrderFooter({ opened, order, nextStatus, cancellable }: FooterPr
     if (inFlight.current) return;
     inFlight.current = true;
     const before = order.status;
+    let closing = false;
     try {
       await notifier.updateOrderStatus(opened, status, {
         showError: (message) => showCheckTopSnackBar(ctx, message, { type: 'error' }),
         onSuccess: () => {
+          closing = true;
           close();
           refreshLists(ctx, listsToRefresh(before), () => mounted.current);
         },
       });
     } finally {
-      inFlight.current = false;
+      // A sheet on its way out stays inert: a tap during its closing slide would post once more.
+      inFlight.current = closing;
     }
   };
 

@@ -218,6 +218,19 @@ describe('driver and refund', () => {
     ]);
     await expect.poll(() => card.getByTestId('order-sheet.driver.name').innerText()).toBe('يوسف الترهوني');
     expect(await card.getByTestId('order-sheet.driver.call').count()).toBe(1);
+
+    // Opened again, the picker has the driver chosen and marked assigned; saving untouched posts 42 again.
+    await card.getByTestId('order-sheet.driver.name').click();
+    const row = picker.locator('[data-testid="driver-picker.row"][data-driver-id="42"]');
+    await row.waitFor();
+    expect(await row.getAttribute('aria-pressed')).toBe('true');
+    expect(await row.getByTestId('driver-picker.assigned').innerText()).toBe(ar['assigned.label']);
+    await picker.getByTestId('driver-picker.save').click();
+    await picker.waitFor({ state: 'detached' });
+    expect(sent('POST', `/api/v1/dashboard/seller/order/${order.id}/deliveryman`).map((e) => e.rawQuery)).toEqual([
+      'deliveryman=42',
+      'deliveryman=42',
+    ]);
   });
 
   it('refunds "١٢" to the wallet: the stand-in receives 12 and the banner shows the new balance', async () => {

@@ -14,6 +14,8 @@ export type IssueAnswer = 'continued' | 'canceled';
 /** How long the customer has to answer a report, unless a test asked for another time. */
 const DEFAULT_ANSWER_MS = 15 * 60_000;
 const answerTimes = new WeakMap<StandInContext, number>();
+/** The reports made while the stand-in runs (the seed's own are frozen while it keeps its written dates). */
+const opened = new WeakSet<object>();
 
 export function issueAnswerMs(ctx: StandInContext): number {
   return answerTimes.get(ctx) ?? DEFAULT_ANSWER_MS;
@@ -23,6 +25,12 @@ export function issueAnswerMs(ctx: StandInContext): number {
 export function setIssueAnswerMs(ctx: StandInContext, ms: number | undefined): void {
   if (ms === undefined) answerTimes.delete(ctx);
   else answerTimes.set(ctx, ms);
+}
+
+/** Records a report made now, so it runs on the issue clock whatever the seed's dates. */
+export function trackIssue<T extends object>(issue: T): T {
+  opened.add(issue);
+  return issue;
 }
 
 function isPending(issue: unknown): issue is Json {
@@ -46,13 +54,14 @@ export function answerIssue(ctx: StandInContext, order: IssueHolder, answer: Iss
  * The issue service's own clock: a report nobody answered in time is settled on its own: the order
  * goes on without the item when the customer may continue, and is canceled otherwise. Run before
  * answering orders, so a reader never sees a pending report whose time is up. Bumps "orders" once
- * when it settled any.
+ * when it settled any. A seed kept at its written dates is a picture of its anchor day: its own
+ * pending reports stay pending there, only reports made at run time expire.
  */
 export function settleExpiredIssues(ctx: StandInContext, orders: readonly IssueHolder[], now = Date.now()): void {
   let settled = false;
   for (const order of orders) {
     const issue = order.issue;
-    if (!isPending(issue)) continue;
+    if (!isPending(issue) || (!ctx.seedIsDated && !opened.has(issue))) continue;
     const expires = Date.parse(String(issue.expires_at ?? ''));
     if (!Number.isFinite(expires) || expires > now) continue;
     if (issue.can_continue === false) close(order, 'canceled', 'auto_canceled');

@@ -3,7 +3,7 @@ import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { rawQueryValue } from '../journal';
 import { CashBook, type CashSeed, money } from '../ops/cash_book';
-import { issueAnswerMs, settleExpiredIssues } from '../ops/order_issues';
+import { issueAnswerMs, settleExpiredIssues, trackIssue } from '../ops/order_issues';
 import { badRequest, notFound } from '../replies';
 import { bodyOf, intParam } from '../request_parts';
 
@@ -76,7 +76,7 @@ export default function opsOrders(app: FastifyInstance, ctx: StandInContext): vo
       expires_at: new Date(Date.now() + issueAnswerMs(ctx)).toISOString(),
       seconds_left: Math.round(issueAnswerMs(ctx) / 1000),
     };
-    order.issue = issue;
+    order.issue = trackIssue(issue);
     ctx.pulse.bump('orders');
     return { data: issue };
   });

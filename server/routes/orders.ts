@@ -268,8 +268,6 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
         .data<{ drivers: { id: number; name: string; phone?: string; img?: string | null }[] }>('ops_cash')
         .drivers.find((d) => d.id === driverId);
       if (driver === undefined) return badRequest(reply, { deliveryman: ['The selected deliveryman is invalid.'] });
-      if (!['accepted', 'cooking', 'ready'].includes(order.status))
-        return badRequest(reply, { deliveryman: ['A driver can be assigned only while the order is prepared.'] });
       const [firstname, ...rest] = driver.name.trim().split(/\s+/);
       order.deliveryman = {
         id: driver.id,

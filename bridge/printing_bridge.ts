@@ -96,7 +96,12 @@ export async function startPrintingBridge(initial: Partial<BridgeSettings> = {})
     if (!tokenMatches(bearer)) throw new HttpError(401, 'token required');
     const path = new URL(req.url ?? '/', 'http://bridge').pathname;
     const { settings } = state;
-    if (req.method === 'GET' && path === '/bluetooth/paired') {
+    if (req.method === 'GET' && path === '/tcp/allowed') {
+      // Lets a page whose relay socket was refused tell a wrong address from a bridge that is down.
+      const query = new URL(req.url ?? '/', 'http://bridge').searchParams;
+      const allowed = tcpTargetAllowed(settings.tcpTargets, query.get('host') ?? '', Number(query.get('port')));
+      sendJson(res, 200, { allowed });
+    } else if (req.method === 'GET' && path === '/bluetooth/paired') {
       sendJson(res, 200, { devices: settings.paired.map((p) => ({ address: p.mac, name: p.name })) });
     } else if (req.method === 'GET' && path === '/bluetooth/permission') {
       sendJson(res, 200, { status: settings.bluetoothPermission });

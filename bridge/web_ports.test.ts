@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,6 +41,15 @@ const receipt = Uint8Array.from([
   1,
 ]);
 
+/** A loopback port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
 let dir: string;
 let printer: VirtualPrinter;
 let bridge: PrintingBridge;
@@ -77,9 +87,24 @@ describe('the browser printing ports through the bridge', () => {
     expect((await next).width).toBe(576);
   });
 
-  it('TCP to a target the bridge does not allow fails the connect', async () => {
-    const transport = new TcpTransport({ tcp: new BridgeTcpSocket(client), clock: new WebClock() }, '127.0.0.1', 1);
-    await expect(transport.connect()).rejects.toThrow(/SocketException/);
+  it("a refused relay says why: not relayed there, nothing listening, the bridge down, another run's token", async () => {
+    const closed = await closedPort();
+    bridge.settings = { ...bridge.settings, tcpTargets: [...bridge.settings.tcpTargets, `127.0.0.1:${closed}`] };
+    const connect = (c: PrintingBridgeClient, port: number) =>
+      new TcpTransport({ tcp: new BridgeTcpSocket(c), clock: new WebClock() }, '127.0.0.1', port).connect().then(
+        () => 'connected',
+        (error: unknown) => String(error),
+      );
+    expect(await connect(client, 1)).toBe(
+      'Error: SocketException: the local printing bridge does not relay to 127.0.0.1:1 (not among its printers)',
+    );
+    expect(await connect(client, closed)).toBe(`Error: SocketException: connect ECONNREFUSED 127.0.0.1:${closed}`);
+    expect(await connect(new PrintingBridgeClient(closed, 'x'), printer.port)).toBe(
+      `Error: SocketException: the local printing bridge is not running on port ${closed}`,
+    );
+    expect(await connect(new PrintingBridgeClient(bridge.port, 'stale'), printer.port)).toBe(
+      'Error: SocketException: the local printing bridge refused the request (HTTP 401)',
+    );
   });
 
   it('Bluetooth through the channel, the paired list and the native errors', async () => {

@@ -19,9 +19,18 @@ const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // The new-order alarm starts sounding without a tap on the page.
-  '--autoplay-policy=no-user-gesture-required',
 ];
+
+/** The new-order alarm starts sounding without a tap on the page. */
+const AUTOPLAY_FLAG = '--autoplay-policy=no-user-gesture-required';
+
+export interface BrowserHarnessOptions {
+  /**
+   * False runs chromium with its default autoplay policy, as a seller's browser has it: no sound
+   * before a tap on the page. Default true.
+   */
+  readonly autoplayWithoutGesture?: boolean;
+}
 
 /** Debian's chromium: CHROMIUM_PATH when set, else the one on PATH. No browser is ever downloaded. */
 export function chromiumPath(): string {
@@ -66,19 +75,18 @@ export interface BrowserHarness {
  * Starts the stand-in serving dist/ on a free loopback port and launches headless chromium.
  * It builds nothing: the test script runs `vite build` first.
  */
-export async function startBrowserHarness(): Promise<BrowserHarness> {
+export async function startBrowserHarness(options: BrowserHarnessOptions = {}): Promise<BrowserHarness> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error('dist/ is not built: run "npm run build" first (npm run test:e2e does)');
   }
   const standIn = await startStandInHarness({ staticDir: DIST_DIR, seedToday: 'clock' });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const args = [...CHROMIUM_FLAGS];
+  if (options.autoplayWithoutGesture !== false) args.push(AUTOPLAY_FLAG);
+  if (isRoot) args.push('--no-sandbox');
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: isRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
-    });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   } catch (error) {
     await standIn.close();
     throw error;

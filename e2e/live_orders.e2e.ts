@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import ar from '../assets/translations/ar.json';
 import type { JournalEntry } from '../server/journal';
 import { createOrder, type WireOrder, wireTimestamp } from '../server/routes/orders';
+import { countedText } from '../src/infrastructure/services/plural_text';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';
@@ -114,7 +116,8 @@ describe('live orders tab', () => {
       expect(group.shown).toBe(isolate(group.cards.length));
     }
     const subtitle = await app.page.locator('header').first().innerText();
-    expect(subtitle).toContain(`${isolate((await standInAnswer((list as JournalEntry).rawQuery)).total)} طلب`);
+    const total = (await standInAnswer((list as JournalEntry).rawQuery)).total;
+    expect(subtitle).toContain(countedText((key) => (ar as Record<string, string>)[key], 'orders.count', total));
     await harness.screenshot(app, 'orders_tab_stages');
     expect(app.consoleErrors).toEqual([]);
   });

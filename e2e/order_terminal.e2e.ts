@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import ar from '../assets/translations/ar.json';
 import { placeNewOrder } from '../server/routes/new_orders';
 import type { OrdersSeed } from '../server/routes/orders';
 import { submitLogin } from './app_screens';
@@ -41,6 +42,8 @@ const storedJobs = async (app: AppPage) =>
   JSON.parse(String((await readPreference(app.page, 'print_order_queue_v1')) ?? '[]')) as {
     order_id: number;
     state: string;
+    acknowledged_at?: string;
+    last_error?: string;
   }[];
 
 describe('order terminal in the browser', () => {
@@ -62,13 +65,22 @@ describe('order terminal in the browser', () => {
     await app.page.reload();
     await banner.waitFor({ timeout: 20_000 });
     expect((await storedJobs(app)).map((j) => j.order_id)).toContain(order.id);
+    // No printer is configured: the banner tells the seller why the order has not printed.
+    await expect.poll(() => banner.textContent(), { timeout: 10_000 }).toContain(ar['no.printer.configured']);
     await harness.screenshot(app, 'order_alarm_banner');
 
     await banner.getByRole('button', { name: 'تم' }).click();
     await expect.poll(() => banner.count(), { timeout: 5000 }).toBe(0);
+    // No printer is configured: "got it" silences, and the job stays pending (seen) for a printer.
     await expect
-      .poll(async () => (await storedJobs(app)).find((j) => j.order_id === order.id)?.state, { timeout: 5000 })
-      .toBe('acknowledged');
+      .poll(
+        async () => {
+          const job = (await storedJobs(app)).find((j) => j.order_id === order.id);
+          return [job?.state, job?.acknowledged_at !== undefined, job?.last_error];
+        },
+        { timeout: 5000 },
+      )
+      .toEqual(['pending', true, 'no printer configured']);
     // Chromium refuses vibration before the first tap; that notice is no fault of the page.
     expect(app.consoleErrors.filter((e) => !/favicon|navigator\.vibrate/.test(e))).toEqual([]);
   });

@@ -64,6 +64,17 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     expect(unexpectedErrors(app)).toEqual([]);
   });
 
+  it('a wrong port with the bridge running names the address, in Arabic', async () => {
+    const app = await printerSettings();
+    await screen(app).getByTestId('printer.kind.tcp').click();
+    await screen(app).getByTestId('printer.address').fill('127.0.0.1');
+    await screen(app).getByTestId('printer.port').fill('9');
+    await screen(app).getByTestId('printer.save-and-test').click();
+    const cause = ar['print.cause.targetRefused.at'].replace('{address}', '\u2066127.0.0.1:9\u2069');
+    await app.page.getByText(`${ar['print.failed']}: ${cause}`).waitFor();
+    await h.screenshot(app, 'printer_settings_wrong_port');
+  });
+
   it('a cover left open comes back as an error banner', async () => {
     const app = await printerSettings();
     await screen(app).getByTestId('printer.kind.tcp').click();
@@ -71,7 +82,7 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     await screen(app).getByTestId('printer.port').fill(String(h.printer.port));
     h.printer.status = 'coverOpen';
     await screen(app).getByTestId('printer.save-and-test').click();
-    await app.page.getByText(`${ar['print.failed']}: cover open`).waitFor();
+    await app.page.getByText(`${ar['print.failed']}: ${ar['print.cause.coverOpen']}`).waitFor();
     // The print failed, the printer stays saved.
     expect(await readPreference(app.page, 'printer_config_v1')).toBe(
       `{"kind":"tcp","address":"127.0.0.1","port":${h.printer.port},"paper":"mm80","raster":"gsv0"}`,

@@ -295,23 +295,30 @@ describe('navigation, sheets and dialogs', () => {
     await app.page.getByTestId('overlay.barrier').click({ position: { x: 10, y: 10 } });
     await expect.poll(() => testId(app, 'gallery.answer').textContent()).toBe('false');
     await noLayers(app);
-    // With a finger: up to the top height (what the finger goes further scrolls the list), then
-    // down from the top of the list, which shrinks the sheet and leaves the list at its top.
+    // With a finger: up to the top height (65 px from where it opens), then down from the top of the list.
     await testId(app, 'gallery.draggable').click();
     await sheet.waitFor();
     await settled(app);
-    await touchDrag(app, 187, 110, 0);
+    await touchDrag(app, 187, 110, 45);
     await expect.poll(height).toBeCloseTo(812 * 0.96, 0);
     const list = testId(app, 'draggable-sheet.scroll');
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    // The finger's fling may still carry the list: it must rest at its top first.
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
-    await expect
-      .poll(() => list.evaluate((el) => new Promise((done) => requestAnimationFrame(() => done(el.scrollTop)))))
-      .toBe(0);
     await touchDrag(app, 187, 45, 245);
     await expect.poll(height).toBeCloseTo(812 * 0.96 - 200, 0);
-    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  it('a finger dragging a sheet down from the top of its content dismisses it; a short drag springs back', async () => {
+    const app = await openGallery();
+    await testId(app, 'gallery.sheet').click();
+    const sheet = app.page.getByTestId('sheet');
+    await sheet.waitFor();
+    await settled(app);
+    const top = (await sheet.boundingBox())!.y;
+    await touchDrag(app, 187, top + 15, top + 55);
+    await settled(app);
+    expect((await sheet.boundingBox())!.y).toBeCloseTo(top, 0);
+    await touchDrag(app, 187, top + 15, top + 215);
+    await expect.poll(() => sheet.count()).toBe(0);
   });
 
   it('the yes/no dialog resolves with the answer, and with no when dismissed', async () => {

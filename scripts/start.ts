@@ -79,7 +79,6 @@ async function main(): Promise<void> {
     ...lanAddresses(host, standIn.url).map(
       (url) => `  on this network: ${url}/ (push and test controls stay on this machine)`,
     ),
-    `  stand-in API:  ${standIn.url}/api/v1/`,
     `  demo sign-in:  ${manager.email}  /  ${users.sign_in.password}`,
     `  other accounts, same password: ${users.users
       .filter((u) => u !== manager)

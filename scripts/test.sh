@@ -31,6 +31,14 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
     echo "[test] chromium could not be installed; the browser tests will fail" >&2
 fi
 
+# Debian's tesseract with its Arabic data: the browser tests OCR-read a printed receipt.
+if ! command -v tesseract >/dev/null 2>&1 || ! tesseract --list-langs 2>/dev/null | grep -qx ara; then
+  echo "[test] installing Debian's tesseract-ocr with the Arabic data"
+  as_root env DEBIAN_FRONTEND=noninteractive apt-get update -qq &&
+    as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq tesseract-ocr tesseract-ocr-ara >/dev/null ||
+    echo "[test] tesseract could not be installed; the receipt OCR test will fail" >&2
+fi
+
 mkdir -p out
 rm -f out/unit.json out/e2e.json
 passed=0

@@ -268,6 +268,7 @@ describe('test controls', () => {
 
   it.each([
     ['a Host re-pointed at loopback', { host: 'rebound.example:8080' }, 403],
+    ['a Host whose name only starts like loopback', { host: '127.evil.example:8080' }, 403],
     ["another site's page", { host: '127.0.0.1:8080', origin: 'http://evil.example' }, 403],
     ["the stand-in's own page", { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }, 200],
     ['a local tool on IPv6', { host: '[::1]:8080' }, 200],
@@ -275,6 +276,37 @@ describe('test controls', () => {
     const { app } = await buildStandIn();
     const res = await app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '127.0.0.1', headers });
     expect(res.statusCode).toBe(status);
+    await app.close();
+  });
+
+  it.each([
+    ["the stand-in's own page", '127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, 200],
+    ['a local tool', '127.0.0.1', { host: 'localhost:8080' }, 200],
+    ["another site's page", '127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a page of a sibling site', '127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-site' }, 403],
+    [
+      'a Host re-pointed at loopback',
+      '127.0.0.1',
+      { host: 'rebound.example:8080', 'sec-fetch-site': 'same-origin' },
+      403,
+    ],
+    ['a phone on the LAN', '192.168.1.20', { host: '192.168.1.5:8080', 'sec-fetch-site': 'same-origin' }, 403],
+  ])('hands the printing bridge to %s: %s %o → %i', async (_, remoteAddress, headers, status) => {
+    const { app, ctx } = await buildStandIn();
+    ctx.printingBridge = { port: 8765, token: 'run-token' };
+    const res = await app.inject({ method: 'GET', url: '/__printing/bridge', remoteAddress, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.body.includes('run-token')).toBe(status === 200);
+    if (status === 200)
+      expect([res.json(), res.headers['cache-control']]).toEqual([{ port: 8765, token: 'run-token' }, 'no-store']);
+    await app.close();
+  });
+
+  it('without a bridge beside it the stand-in answers 204 with no body', async () => {
+    const { app } = await buildStandIn();
+    const res = await app.inject({ method: 'GET', url: '/__printing/bridge', remoteAddress: '127.0.0.1' });
+    expect([res.statusCode, res.body]).toEqual([204, '']);
     await app.close();
   });
 
@@ -345,6 +377,10 @@ describe('helpers', () => {
     ['::ffff:127.0.0.1', true],
     ['10.0.0.1', false],
     ['::ffff:192.168.0.2', false],
+    ['127.evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['1127.0.0.1', false],
+    ['127.0.0.1000', false],
     [undefined, false],
   ])('isLoopback(%s) = %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected);

@@ -45,8 +45,6 @@ function isApi(request: FastifyRequest): boolean {
   return (request.raw.url ?? '').startsWith('/api/');
 }
 
-const JOURNAL_BODY_LIMIT = 1024 * 1024;
-
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 async function routeFiles(): Promise<string[]> {
@@ -69,7 +67,7 @@ export async function buildStandIn(
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
     const raw = typeof text === 'string' ? text : text.toString('utf8');
-    if (request.journalEntry) request.journalEntry.rawBody = raw;
+    if (request.journalEntry) ctx.journal.noteRawBody(request.journalEntry, raw);
     if (raw.trim() === '') return done(null, undefined);
     try {
       // "__proto__" keys are dropped, as Fastify's own parser does, so no handler can be tricked
@@ -97,8 +95,8 @@ export async function buildStandIn(
   app.addHook('preHandler', async (request, reply) => {
     const entry = request.journalEntry;
     if (entry === undefined) return;
-    // Large uploads are journaled by size only: the journal keeps 500 requests in memory.
-    entry.body = Buffer.isBuffer(request.body) && request.body.length > JOURNAL_BODY_LIMIT ? undefined : request.body;
+    // Large bodies are journaled by size only; the journal caps what it keeps in all by bytes.
+    ctx.journal.noteBody(entry, request.body);
     const pause = ctx.controls.takeDelay(entry.path);
     if (pause > 0) await sleep(pause);
     const failure = ctx.controls.takeFailure(request.method, entry.path);

@@ -48,6 +48,8 @@ export class StandInContext {
   readonly routes: string[] = [];
   /** The address the stand-in is reachable at, set once it listens (e.g. http://127.0.0.1:8080). */
   origin = '';
+  /** The local printing bridge running beside the stand-in (`npm start`), handed to the app page it serves. */
+  printingBridge: { readonly port: number; readonly token: string } | undefined;
 
   /** Days every seeded date is moved by (0 while the seed keeps its written dates). */
   seedDayShift = 0;

@@ -65,11 +65,26 @@ export function rawQueryValue(request: FastifyRequest, key: string): string | nu
 }
 
 const JOURNAL_LIMIT = 500;
+/** What the journal keeps of all bodies together; the oldest entries go first. */
+const JOURNAL_BYTE_LIMIT = 16 * 1024 * 1024;
+/** A body larger than this is kept by its size only. */
+export const JOURNAL_BODY_LIMIT = 1024 * 1024;
 
-/** The most recent requests under /api/, oldest first; bounded so a long demo run does not grow without end. */
+/**
+ * The most recent requests under /api/, oldest first; bounded by count and by the bytes of their
+ * headers and bodies, so a long demo run or a few large uploads cannot exhaust the stand-in's memory.
+ */
 export class Journal {
   private entries: JournalEntry[] = [];
+  private readonly sizes = new WeakMap<JournalEntry, number>();
+  private bytes = 0;
   private seq = 0;
+
+  constructor(
+    readonly maxEntries = JOURNAL_LIMIT,
+    readonly maxBytes = JOURNAL_BYTE_LIMIT,
+    readonly maxBodyBytes = JOURNAL_BODY_LIMIT,
+  ) {}
 
   record(request: FastifyRequest): JournalEntry {
     const url = request.raw.url ?? request.url;
@@ -92,8 +107,41 @@ export class Journal {
       status: 0,
     };
     this.entries.push(entry);
-    if (this.entries.length > JOURNAL_LIMIT) this.entries.splice(0, this.entries.length - JOURNAL_LIMIT);
+    this.resize(entry, url.length + Object.entries(headers).reduce((n, [k, v]) => n + k.length + v.length, 0));
     return entry;
+  }
+
+  /** The body as received: a text, or the size of one too large to keep. */
+  noteRawBody(entry: JournalEntry, raw: string): void {
+    entry.rawBody = Buffer.byteLength(raw) > this.maxBodyBytes ? `<${Buffer.byteLength(raw)} bytes>` : raw;
+    this.resize(entry, (this.sizes.get(entry) ?? 0) + Buffer.byteLength(entry.rawBody));
+  }
+
+  /** The parsed body (a JSON value or the raw bytes), kept only while it is small enough. */
+  noteBody(entry: JournalEntry, body: unknown): void {
+    const size = Buffer.isBuffer(body)
+      ? body.length
+      : typeof body === 'string'
+        ? Buffer.byteLength(body)
+        : rawSize(entry);
+    if (body === undefined || size > this.maxBodyBytes) return;
+    entry.body = body;
+    this.resize(entry, (this.sizes.get(entry) ?? 0) + size);
+  }
+
+  private resize(entry: JournalEntry, size: number): void {
+    if (!this.entries.includes(entry)) return;
+    this.bytes += size - (this.sizes.get(entry) ?? 0);
+    this.sizes.set(entry, size);
+    while (this.entries.length > 1 && (this.entries.length > this.maxEntries || this.bytes > this.maxBytes)) {
+      const dropped = this.entries.shift() as JournalEntry;
+      this.bytes -= this.sizes.get(dropped) ?? 0;
+    }
+  }
+
+  /** The bytes the kept entries hold, as counted. */
+  get keptBytes(): number {
+    return this.bytes;
   }
 
   list(): readonly JournalEntry[] {
@@ -106,5 +154,12 @@ export class Journal {
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
   }
+}
+
+/** A parsed JSON body costs about what its text did; a body kept by size only ("<N bytes>") costs that. */
+function rawSize(entry: JournalEntry): number {
+  const bySize = /^<(\d+) bytes>$/.exec(entry.rawBody);
+  return bySize ? Number(bySize[1]) : Buffer.byteLength(entry.rawBody);
 }

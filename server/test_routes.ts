@@ -6,7 +6,7 @@ import { bodyOf } from './request_parts';
 type Body = Record<string, unknown>;
 
 function isControlPath(path: string): boolean {
-  return path.startsWith('/__test/') || path.startsWith('/__push/');
+  return path.startsWith('/__test/') || path.startsWith('/__push/') || path.startsWith('/__printing/');
 }
 
 /** The host name of a Host header, without its port and the brackets of an IPv6 address. */
@@ -43,6 +43,20 @@ export function registerTestRoutes(app: FastifyInstance, ctx: StandInContext): v
       await reply.code(403).send({ message: 'Test controls answer only on loopback.' });
       return reply;
     }
+  });
+
+  // The printing bridge this run started beside the stand-in, for the app page it serves: that page
+  // prints from the plain address. Besides the loopback checks above, a browser must mark the call as
+  // made by a page of this very origin; other sites' pages cannot read the answer (no CORS headers).
+  app.get('/__printing/bridge', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') {
+      return reply.code(403).send({ message: "Only the stand-in's own page may ask for the bridge." });
+    }
+    // No bridge is no error of the page (a console error there would read as a fault): 204, no body.
+    if (!ctx.printingBridge) return reply.code(204).send();
+    return { port: ctx.printingBridge.port, token: ctx.printingBridge.token };
   });
 
   app.get('/__test/journal', async () => ({ entries: ctx.journal.list() }));

@@ -4,6 +4,7 @@ import { appConfigFromEnv } from './domain/di/app_config';
 import { AppContext } from './domain/di/app_context';
 import { ensureDependencies } from './domain/di/dependencies';
 import { appRouter } from './domain/di/lookup';
+import { orderTerminalOf } from './infrastructure/services/printing/order_terminal';
 import { withTimeLimit } from './infrastructure/services/time_limit';
 import { installWebErrorHooks } from './platform/web/web_error_hooks';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -56,6 +57,12 @@ const backgroundHandler = (message: Parameters<typeof firebaseMessagingBackgroun
   firebaseMessagingBackgroundHandler(
     new AppContext({ config, platform: createWebPlatform({ ...config, receivesPushes: false }) }),
     message,
+    {
+      onQueued: () =>
+        void orderTerminalOf(ctx)
+          .syncWithStore()
+          .catch(() => undefined),
+    },
   );
 
 boot(

@@ -42,13 +42,14 @@ export default async function startPrinting(standIn: StandIn): Promise<DemoServi
       tcpTargets: ['*:9100', `${printer.host}:${printer.port}`],
     }),
   );
+  standIn.ctx.printingBridge = { port: bridge.port, token: bridge.token };
   return {
     description: [
       `virtual printer  tcp://${printer.host}:${printer.port}  (receipts saved in ${outDir})`,
-      `  printing bridge  ${bridge.url}; to print, open the app at:`,
-      `  ${standIn.url}/?bridge_port=${bridge.port}&bridge_token=${bridge.token}`,
+      `  printing bridge  port ${bridge.port} (the app page above finds it by itself)`,
     ].join('\n'),
     async stop() {
+      standIn.ctx.printingBridge = undefined;
       await bridge.close();
       await printer.close();
     },

@@ -33,7 +33,7 @@ export default function coreAuth(app: FastifyInstance, ctx: StandInContext): voi
     if (password === '') params.password = ['The password field is required.'];
     if (Object.keys(params).length > 0) return badRequest(reply, params);
     const user = ctx.auth.checkCredentials(email !== '' ? { email } : { phone }, password);
-    if (user === undefined) return reply.code(401).send({ message: 'The given login or password is incorrect.' });
+    if (user === undefined) return reply.code(401).send({ message: 'بيانات الدخول أو كلمة المرور غير صحيحة.' });
     return {
       timestamp: new Date().toISOString(),
       status: true,
@@ -45,13 +45,13 @@ export default function coreAuth(app: FastifyInstance, ctx: StandInContext): voi
   app.post('/api/v1/auth/forgot/password', async (request, reply) => {
     const phone = text(bodyOf(request).phone).trim();
     const digits = phone.replace(/\D/g, '');
-    if (digits.length < 9) return badRequest(reply, { phone: ['The phone must be at least 9 digits.'] });
+    if (digits.length < 9) return badRequest(reply, { phone: ['يجب أن يتكوّن رقم الهاتف من 9 أرقام على الأقل.'] });
     // Local (091…) and international (+218 91…) forms name the same account: match the last 9 digits.
     const tail = digits.slice(-9);
     const user = ctx
       .data<{ users: { id: number; phone?: string }[] }>('users')
       .users.find((u) => typeof u.phone === 'string' && u.phone.replace(/\D/g, '').endsWith(tail));
-    if (user === undefined) return notFound(reply, 'No account uses this phone number.');
+    if (user === undefined) return notFound(reply, 'لا يوجد حساب مسجّل بهذا الرقم.');
     const verifyId = randomBytes(12).toString('hex');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     pendingResets.set(verifyId, {
@@ -71,12 +71,12 @@ export default function coreAuth(app: FastifyInstance, ctx: StandInContext): voi
     const b = bodyOf(request);
     const pending = pendingResets.get(text(b.verifyId));
     if (pending === undefined || pending.expiresAt < Date.now()) {
-      return badRequest(reply, { verifyId: ['The code has expired. Ask for a new one.'] });
+      return badRequest(reply, { verifyId: ['انتهت صلاحية الرمز. اطلب رمزاً جديداً.'] });
     }
     if (text(b.code).trim() !== pending.code) {
       pending.attemptsLeft -= 1;
       if (pending.attemptsLeft <= 0) pendingResets.delete(text(b.verifyId));
-      return badRequest(reply, { code: ['The code is not valid.'] });
+      return badRequest(reply, { code: ['الرمز غير صحيح.'] });
     }
     pendingResets.delete(text(b.verifyId));
     return {
@@ -94,13 +94,12 @@ export default function coreAuth(app: FastifyInstance, ctx: StandInContext): voi
     const password = text(b.password);
     const confirmation = text(b.password_confirmation);
     if (signedIn === undefined && !token.startsWith('reset-')) {
-      return reply.code(401).send({ message: 'Unauthenticated.' });
+      return reply.code(401).send({ message: 'انتهت صلاحية الجلسة. سجّل الدخول من جديد.' });
     }
-    if (password.length < 6) return badRequest(reply, { password: ['The password must be at least 6 characters.'] });
-    if (password !== confirmation)
-      return badRequest(reply, { password: ['The password confirmation does not match.'] });
+    if (password.length < 6) return badRequest(reply, { password: ['يجب ألا تقل كلمة المرور عن 6 أحرف.'] });
+    if (password !== confirmation) return badRequest(reply, { password: ['تأكيد كلمة المرور غير مطابق.'] });
     const userId = signedIn?.id ?? ctx.auth.takeResetToken(token);
-    if (userId === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
+    if (userId === undefined) return reply.code(401).send({ message: 'انتهت صلاحية الجلسة. سجّل الدخول من جديد.' });
     ctx.auth.setPassword(userId, password);
     const user = ctx.data<{ users: { id: number }[] }>('users').users.find((u) => u.id === userId);
     return { timestamp: new Date().toISOString(), status: true, message: 'Password updated', data: user ?? null };

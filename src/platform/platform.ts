@@ -9,6 +9,7 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DebugLog } from './debug_log';
 import type { DeviceInfo } from './device_info';
+import type { DeviceLocks } from './device_locks';
 import type { FileStore } from './file_store';
 import type { ForegroundService } from './foreground_service';
 import type { Haptics } from './haptics';
@@ -63,4 +64,6 @@ export interface Platform {
   readonly canvas: CanvasPort;
   readonly alarmAudio: AlarmAudio;
   readonly foregroundService: ForegroundService;
+  /** Locks across the app's contexts on this device: one window prints at a time. */
+  readonly deviceLocks: DeviceLocks;
 }

@@ -7,13 +7,26 @@ import { OrderTerminalPreference } from '../infrastructure/services/printing/ord
 import { initPushTokenSyncFor } from '../infrastructure/services/push_token_sync';
 import type { PushMessage } from '../platform/push_messaging';
 
+export interface BackgroundHandlerOptions {
+  /**
+   * Told once the order is stored. In a browser the handler runs beside the hidden window, whose
+   * terminal can take the stored job in at once instead of at its next poll (a hidden tab's timers
+   * may be held back for minutes).
+   */
+  readonly onQueued?: (orderId: number) => void;
+}
+
 /**
  * The handler for a push that arrives while the app is not in the foreground. It runs in a fresh context
  * of its own, which shares only the preferences store with the window:
  * it opens the store and fills its own registry, then queues a new order for the order terminal
  * and wakes the terminal's background task.
  */
-export async function firebaseMessagingBackgroundHandler(ctx: AppContext, message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(
+  ctx: AppContext,
+  message: PushMessage,
+  options: BackgroundHandlerOptions = {},
+): Promise<void> {
   await ctx.platform.push.initialize(ctx.config.cloud);
   await ctx.storage.init();
   await setUpDependencies(ctx);
@@ -27,4 +40,5 @@ export async function firebaseMessagingBackgroundHandler(ctx: AppContext, messag
   const queue = new OrderQueue(new PrefsQueueStore(ctx.platform.prefs), ctx.platform.clock);
   await queue.enqueue(orderId, 'push');
   ctx.platform.foregroundService.sendToTask('poll_now');
+  options.onQueued?.(orderId);
 }

@@ -93,7 +93,16 @@ describe('a push received in the background', () => {
     await ui.platform.prefs.setBool('order_terminal_enabled_v1', enabled);
     // The handler's own context shares only the preferences store with the window.
     const bg = await createTestContext({ prefsBacking: ui.platform.prefs.backing, open: false });
-    await firebaseMessagingBackgroundHandler(bg.ctx, message(data));
+    // The window is told once the job is stored, so its terminal can take it in at once.
+    const told: { id: number; stored: boolean }[] = [];
+    await firebaseMessagingBackgroundHandler(bg.ctx, message(data), {
+      onQueued: (id) =>
+        told.push({
+          id,
+          stored: parseQueue(ui.platform.prefs.backing.values.get('print_order_queue_v1') as string).has(id),
+        }),
+    });
+    expect(told).toEqual(queued ? [{ id: 12, stored: true }] : []);
     await ui.platform.prefs.reload();
     expect(parseQueue(ui.platform.prefs.getString('print_order_queue_v1')).has(12)).toBe(queued);
     expect(bg.platform.foregroundService.sentToTask).toEqual(queued ? ['poll_now'] : []);

@@ -19,8 +19,8 @@ function show(value: unknown): string {
 }
 
 /**
- * The request and response debug log. Secrets are masked in headers, addresses and bodies of both
- * directions; `withBodies` false (production builds) leaves bodies and headers out altogether.
+ * The request and response debug log of debug builds. Secrets are masked in headers, addresses and
+ * bodies of both directions; `withBodies` false leaves bodies and headers out altogether.
  */
 export class HttpLog {
   constructor(

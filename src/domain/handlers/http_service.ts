@@ -40,15 +40,19 @@ export class HttpService {
       }),
     });
     const token = new TokenInterceptor(needsToken, () => ctx.storage.getToken());
-    const log = new HttpLog(ctx.log, !ctx.config.production && overrides.hideBodiesInLog !== true);
+    // The request log is a debug build's: a production build writes no line per request (the
+    // change-stamp poll alone would fill the console).
+    const log = ctx.config.production ? undefined : new HttpLog(ctx.log, overrides.hideBodiesInLog !== true);
     // axios runs request interceptors last-added first: the log goes in before the token so that
     // the token is added first and the log sees (and masks) the final headers.
-    instance.interceptors.request.use((config) => log.onRequest(config));
+    if (log) instance.interceptors.request.use((config) => log.onRequest(config));
     instance.interceptors.request.use((config) => token.onRequest(config));
-    instance.interceptors.response.use(
-      (response) => log.onResponse(response),
-      (error) => log.onError(error),
-    );
+    if (log) {
+      instance.interceptors.response.use(
+        (response) => log.onResponse(response),
+        (error) => log.onError(error),
+      );
+    }
     return instance;
   }
 }

@@ -11,3 +11,11 @@ describe('logRequest', () => {
     expect(text).not.toMatch(/hunter2|f-1/);
   });
 });
+
+describe('logRequest in a production build', () => {
+  it('writes nothing', async () => {
+    const { ctx, platform } = await createTestContext({ open: false, config: { production: true } });
+    logRequest(ctx, '===> create staff ', { phone: '0500' });
+    expect(platform.log.text()).toBe('');
+  });
+});

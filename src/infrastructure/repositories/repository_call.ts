@@ -65,8 +65,10 @@ export async function repositoryCall<T>(
 /**
  * Writes a request line ("===> update order status request {…}") before anything is sent; the values of
  * secret keys ("password", "firebase_token", …) are masked here as in the HTTP log, whoever calls it.
+ * Like the HTTP log it belongs to debug builds: a production build writes none.
  */
 export function logRequest(ctx: AppContext, words: string, payload: unknown): void {
+  if (ctx.config.production) return;
   try {
     ctx.log(`${words}${JSON.stringify(maskSecrets(payload))}`);
   } catch {

@@ -48,11 +48,15 @@ export class MemoryForegroundService implements ForegroundService {
     this.requests.push('battery');
     return true;
   }
+  /** When set, the notification prompt never settles: nobody answers it. */
+  notificationPromptUnanswered = false;
+
   async checkNotificationPermission(): Promise<boolean> {
     return this.notificationsAllowed;
   }
   async requestNotificationPermission(): Promise<boolean> {
     this.requests.push('notifications');
+    if (this.notificationPromptUnanswered) return new Promise(() => undefined);
     return true;
   }
   sendToTask(text: string): void {

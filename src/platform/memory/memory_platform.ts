@@ -18,6 +18,7 @@ import {
   MemoryShare,
   MemoryStatusBar,
 } from './memory_device';
+import { MemoryDeviceLocks, type MemoryDeviceLockTable } from './memory_device_locks';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryForegroundService } from './memory_foreground_service';
 import { MemoryImagePicker } from './memory_image_picker';
@@ -60,11 +61,14 @@ export interface MemoryPlatform extends Platform {
   readonly usbHost: MemoryUsbHost;
   readonly alarmAudio: MemoryAlarmAudio;
   readonly foregroundService: MemoryForegroundService;
+  readonly deviceLocks: MemoryDeviceLocks;
 }
 
 export interface MemoryPlatformOptions {
   /** Share one backing between platforms to play two execution contexts over one store. */
   readonly prefsBacking?: MemoryPreferencesBacking;
+  /** Share one table between platforms to play several contexts of one device. */
+  readonly lockTable?: MemoryDeviceLockTable;
   readonly clock?: ManualClock;
   /** Asset files by path, for example { "assets/translations/ar.json": "{…}" }. */
   readonly assets?: Record<string, string>;
@@ -111,5 +115,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     canvas: options.canvas ?? noCanvas,
     alarmAudio: new MemoryAlarmAudio(),
     foregroundService: new MemoryForegroundService(),
+    deviceLocks: new MemoryDeviceLocks(options.lockTable),
   };
 }

@@ -1,5 +1,5 @@
 import type { BluetoothPermission, BluetoothPrinters, PairedDevice, PermissionStatus } from '../bluetooth_printers';
-import { noBridgeError, type PrintingBridgeClient } from './printing_bridge_client';
+import { type BridgeSource, bridgeOf } from './printing_bridge_locator';
 
 const statuses: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied'];
 
@@ -11,23 +11,20 @@ function statusFrom(answer: unknown): PermissionStatus {
 
 /** The browser has no Bluetooth serial profile: the local printing bridge lists the paired printers. */
 export class BridgeBluetoothPrinters implements BluetoothPrinters {
-  constructor(private readonly client: PrintingBridgeClient | undefined) {}
-
-  private get bridge(): PrintingBridgeClient {
-    if (!this.client) throw noBridgeError();
-    return this.client;
-  }
+  constructor(private readonly source: BridgeSource) {}
 
   async permissionStatus(_permission: BluetoothPermission): Promise<PermissionStatus> {
-    return statusFrom(await this.bridge.request('GET', '/bluetooth/permission'));
+    return statusFrom(await (await bridgeOf(this.source)).request('GET', '/bluetooth/permission'));
   }
 
   async requestPermission(permission: BluetoothPermission): Promise<PermissionStatus> {
-    return statusFrom(await this.bridge.request('POST', '/bluetooth/permission/request', { permission }));
+    return statusFrom(
+      await (await bridgeOf(this.source)).request('POST', '/bluetooth/permission/request', { permission }),
+    );
   }
 
   async pairedDevices(): Promise<readonly PairedDevice[]> {
-    const answer = (await this.bridge.request('GET', '/bluetooth/paired')) as { devices?: unknown };
+    const answer = (await (await bridgeOf(this.source)).request('GET', '/bluetooth/paired')) as { devices?: unknown };
     if (!Array.isArray(answer.devices)) throw new Error('the printing bridge sent no device list');
     return answer.devices
       .filter(

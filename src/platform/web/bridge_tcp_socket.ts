@@ -1,14 +1,23 @@
 import type { Disposer } from '../clock';
 import type { TcpConnection, TcpSocket } from '../tcp_socket';
-import { noBridgeError, type PrintingBridgeClient } from './printing_bridge_client';
+import type { PrintingBridgeClient } from './printing_bridge_client';
+import { type BridgeSource, bridgeOf } from './printing_bridge_locator';
 
 /** Raw TCP for the browser, relayed by the local printing bridge over a WebSocket. */
 export class BridgeTcpSocket implements TcpSocket {
-  constructor(private readonly client: PrintingBridgeClient | undefined) {}
+  constructor(private readonly source: BridgeSource) {}
 
-  connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
-    const client = this.client;
-    if (!client) return Promise.reject(noBridgeError());
+  async connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
+    const client = await bridgeOf(this.source);
+    try {
+      return await this.open(client, host, port, timeoutMs);
+    } catch (error) {
+      if (!(error instanceof RelayRefused)) throw error;
+      throw new Error(`SocketException: ${await client.relayRefusal(host, port)}`);
+    }
+  }
+
+  private open(client: PrintingBridgeClient, host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
     return new Promise((resolve, reject) => {
       const ws = client.openRelay(host, port);
       ws.binaryType = 'arraybuffer';
@@ -31,6 +40,9 @@ export class BridgeTcpSocket implements TcpSocket {
   }
 }
 
+/** The relay socket closed before it opened and before the bridge said why: the upgrade was refused. */
+class RelayRefused extends Error {}
+
 class RelayConnection implements TcpConnection {
   readonly opened: Promise<void>;
   private readonly data = new Set<(chunk: Uint8Array) => void>();
@@ -41,7 +53,11 @@ class RelayConnection implements TcpConnection {
 
   constructor(private readonly ws: WebSocket) {
     let lastError = 'the printing bridge closed the connection';
+    let upgraded = false;
     this.opened = new Promise((resolve, reject) => {
+      ws.addEventListener('open', () => {
+        upgraded = true;
+      });
       ws.addEventListener('message', (event) => {
         if (event.data instanceof ArrayBuffer) {
           const chunk = new Uint8Array(event.data);
@@ -58,7 +74,7 @@ class RelayConnection implements TcpConnection {
       });
       ws.addEventListener('close', () => {
         this.closedError = new Error(`SocketException: ${lastError}`);
-        reject(this.closedError);
+        reject(upgraded ? this.closedError : new RelayRefused(lastError));
         for (const p of this.pending.splice(0)) p.reject(this.closedError);
       });
       ws.addEventListener('error', () => {

@@ -17,6 +17,11 @@ export class PrintingBridgeClient {
 
   /** Reads the bridge from the address or, after a reload, from the tab's session storage. */
   static fromLocation(): PrintingBridgeClient | undefined {
+    return PrintingBridgeClient.fromAddress() ?? PrintingBridgeClient.fromSession();
+  }
+
+  /** The bridge named in the address the page was opened with; kept for the session, then removed from the address bar. */
+  static fromAddress(): PrintingBridgeClient | undefined {
     try {
       const url = new URL(window.location.href);
       const port = Number(url.searchParams.get('bridge_port'));
@@ -28,6 +33,15 @@ export class PrintingBridgeClient {
         window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
         return new PrintingBridgeClient(port, token);
       }
+    } catch {
+      // No window (a worker): no bridge.
+    }
+    return undefined;
+  }
+
+  /** The bridge an earlier load of this tab was given. */
+  static fromSession(): PrintingBridgeClient | undefined {
+    try {
       const saved = JSON.parse(window.sessionStorage.getItem(PrintingBridgeClient.storageKey) ?? 'null') as {
         port?: unknown;
         token?: unknown;
@@ -36,7 +50,7 @@ export class PrintingBridgeClient {
         return new PrintingBridgeClient(saved.port, saved.token);
       }
     } catch {
-      // No window (a worker) or no storage: no bridge.
+      // No window (a worker), no storage or a damaged entry: no bridge.
     }
     return undefined;
   }
@@ -58,6 +72,22 @@ export class PrintingBridgeClient {
     }
     if (!response.ok) throw new Error(`the local printing bridge refused the request (HTTP ${response.status})`);
     return response.json();
+  }
+
+  /**
+   * Why a relay socket to host:port closed before it opened. A browser hides the refused upgrade's
+   * status, so the bridge is asked over HTTP: not running, refusing this page, or not relaying there.
+   */
+  async relayRefusal(host: string, port: number): Promise<string> {
+    try {
+      const query = new URLSearchParams({ host, port: String(port) });
+      const answer = (await this.request('GET', `/tcp/allowed?${query}`)) as { allowed?: unknown };
+      return answer.allowed === false
+        ? `the local printing bridge does not relay to ${host}:${port} (not among its printers)`
+        : `the local printing bridge closed the connection to ${host}:${port}`;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
   }
 
   /** A WebSocket to the raw TCP relay; the token rides in the subprotocol list. */

@@ -5,6 +5,7 @@ import type {
   ServiceRequestResult,
 } from '../foreground_service';
 import { subscribe } from '../subscribe';
+import { hasUserActivation } from './web_permissions';
 
 /**
  * The foreground service in a browser: a Web Worker runs the terminal's task with its own queue over
@@ -66,6 +67,9 @@ export class WebForegroundService implements ForegroundService {
   }
   async requestNotificationPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    // Without a user gesture the browser may leave the prompt pending for ever.
+    if (!hasUserActivation()) return false;
     return (await Notification.requestPermission()) === 'granted';
   }
 

@@ -2,12 +2,14 @@ import type { Platform } from '../platform';
 import { BridgeBluetoothPrinters } from './bridge_bluetooth_printers';
 import { BridgeTcpSocket } from './bridge_tcp_socket';
 import { PrintingBridgeClient } from './printing_bridge_client';
+import { PrintingBridgeLocator } from './printing_bridge_locator';
 import { WebAlarmAudio } from './web_alarm_audio';
 import { WebAppLifecycle } from './web_app_lifecycle';
 import { WebAssetBundle } from './web_asset_bundle';
 import { createWebCanvas } from './web_canvas';
 import { WebClock } from './web_clock';
 import { WebConnectivity } from './web_connectivity';
+import { WebDeviceLocks } from './web_device_locks';
 import {
   WebAppExit,
   WebClipboard,
@@ -49,7 +51,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const prefs = new WebPreferencesStore();
   const files = new WebFileStore();
-  const printingBridge = PrintingBridgeClient.fromLocation();
+  const printingBridge = new PrintingBridgeLocator(PrintingBridgeClient.fromAddress());
   return {
     prefs,
     clock: new WebClock(),
@@ -85,5 +87,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     canvas: createWebCanvas(),
     alarmAudio: new WebAlarmAudio(),
     foregroundService: new WebForegroundService(),
+    deviceLocks: new WebDeviceLocks(),
   };
 }

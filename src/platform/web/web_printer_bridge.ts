@@ -1,5 +1,5 @@
 import { type ChannelValue, PlatformException, type PrinterBridge } from '../printer_bridge';
-import { noBridgeError, type PrintingBridgeClient } from './printing_bridge_client';
+import { type BridgeSource, bridgeOf } from './printing_bridge_locator';
 
 /** Bytes cross JSON as base64. */
 function toBase64(bytes: Uint8Array): string {
@@ -10,15 +10,15 @@ function toBase64(bytes: Uint8Array): string {
 
 /** The `orvalune/spp` channel through the local printing bridge, which plays its native side. */
 export class WebPrinterBridge implements PrinterBridge {
-  constructor(private readonly client: PrintingBridgeClient | undefined) {}
+  constructor(private readonly source: BridgeSource) {}
 
   async invoke(method: string, args?: Readonly<Record<string, ChannelValue>>): Promise<unknown> {
-    if (!this.client) throw noBridgeError();
+    const client = await bridgeOf(this.source);
     const wire: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(args ?? {})) {
       wire[key] = value instanceof Uint8Array ? { $bytes: toBase64(value) } : value;
     }
-    const answer = (await this.client.request('POST', '/channel/orvalune/spp', {
+    const answer = (await client.request('POST', '/channel/orvalune/spp', {
       method,
       arguments: args === undefined ? undefined : wire,
     })) as { result?: unknown; error?: { code?: unknown; message?: unknown } };

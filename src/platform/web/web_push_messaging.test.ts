@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseMessage } from './web_push_messaging';
+import { initPushTokenSync } from '../../infrastructure/services/push_token_sync';
+import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../memory/memory_preferences_store';
+import { parseMessage, pushDeviceTokenKey, WebPushMessaging } from './web_push_messaging';
 
 describe('a message from the push stream', () => {
   it.each([
@@ -17,5 +19,21 @@ describe('a message from the push stream', () => {
     { name: 'a JSON null', event: 'null', message: null },
   ])('$name', ({ event, message }) => {
     expect(parseMessage(event)).toEqual(message);
+  });
+});
+
+describe('the device token', () => {
+  it('is made once and kept; making it is no refresh, so the start-up sync does not send it a second time', async () => {
+    const prefs = new MemoryPreferencesStore(new MemoryPreferencesBacking());
+    const push = new WebPushMessaging('http://127.0.0.1:1', prefs, false);
+    let signInToken = '';
+    const sent: string[] = [];
+    await initPushTokenSync({ token: () => signInToken, push, send: async (t) => sent.push(t) });
+    // The sign-in stores its token, then asks for the device token and sends it itself.
+    signInToken = 'bearer';
+    const first = await push.getToken();
+    expect(await push.getToken()).toBe(first);
+    expect(prefs.getString(pushDeviceTokenKey)).toBe(first);
+    expect(sent).toEqual([]);
   });
 });

@@ -49,12 +49,15 @@ export class WebPushMessaging implements PushMessaging {
     }
   }
 
+  /**
+   * The installation's token, made on first use. Making it is no refresh: the caller that asked
+   * sends it, and announcing it too would post it twice at the first sign-in.
+   */
   async getToken(): Promise<string | null> {
     const stored = this.prefs.getString(pushDeviceTokenKey);
     if (stored) return stored;
     const token = `web-${globalThis.crypto.randomUUID()}`;
     await this.prefs.setString(pushDeviceTokenKey, token);
-    for (const l of [...this.tokenListeners]) l(token);
     return token;
   }
 

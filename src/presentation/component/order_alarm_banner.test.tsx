@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import ar from '../../../assets/translations/ar.json';
 import { orderTerminalOf, type TerminalState } from '../../infrastructure/services/printing/order_terminal';
 import { createTestContext } from '../../test/test_context';
 import { AppScope } from '../app_scope';
@@ -8,17 +9,12 @@ import { OrderAlarmBanner } from './order_alarm_banner';
 
 afterEach(cleanup);
 
-const tr: Record<string, string> = {
-  'order.needs.attention': 'طلب بحاجة إلى انتباهك',
-  'orders.need.attention': 'طلبات بحاجة إلى انتباهك',
-  'printing.failed': 'تعذرت الطباعة',
-  silence: 'إسكات',
-  'got.it': 'تم',
-};
+const LRI = '\u2066';
+const PDI = '\u2069';
 
 async function showBanner(state: Partial<TerminalState>) {
-  const assets = { 'assets/translations/ar.json': JSON.stringify(tr) };
-  const { ctx } = await createTestContext({ assets });
+  const assets = { 'assets/translations/ar.json': JSON.stringify(ar) };
+  const { ctx, platform } = await createTestContext({ assets });
   await ctx.translations.load('ar');
   const terminal = orderTerminalOf(ctx);
   terminal.state.value = { unacknowledgedCount: 0, blockedCount: 0, ringing: false, muted: false, ...state };
@@ -28,7 +24,7 @@ async function showBanner(state: Partial<TerminalState>) {
       <OrderAlarmBanner onTap={() => taps++} />
     </AppScope>,
   );
-  return { terminal, taps: () => taps };
+  return { ctx, platform, terminal, taps: () => taps };
 }
 
 describe('OrderAlarmBanner', () => {
@@ -37,27 +33,105 @@ describe('OrderAlarmBanner', () => {
     expect(screen.queryByTestId('order-alarm-banner')).toBeNull();
   });
 
-  it.each([
+  it.each<[Partial<TerminalState>, string, string, string | undefined, boolean]>([
     [{ unacknowledgedCount: 1, ringing: true }, 'طلب بحاجة إلى انتباهك', '#EF6C00', undefined, true],
-    [{ unacknowledgedCount: 5, ringing: true, muted: true }, '5 طلبات بحاجة إلى انتباهك', '#EF6C00', undefined, false],
-    [{ unacknowledgedCount: 2, blockedCount: 1 }, '2 طلبات بحاجة إلى انتباهك', '#C62828', 'تعذرت الطباعة', false],
+    [
+      { unacknowledgedCount: 5, ringing: true, muted: true },
+      `${LRI}5${PDI} طلبات بحاجة إلى انتباهك`,
+      '#EF6C00',
+      undefined,
+      false,
+    ],
+    [{ unacknowledgedCount: 2, blockedCount: 1 }, 'طلبان بحاجة إلى انتباهك', '#C62828', 'تعذرت الطباعة', false],
     [
       { unacknowledgedCount: 1, blockedCount: 1, lastError: 'paper out' },
       'طلب بحاجة إلى انتباهك',
       '#C62828',
-      'paper out',
+      'نفد الورق من الطابعة. ضع لفة جديدة ثم أعد المحاولة.',
+      false,
+    ],
+    [
+      {
+        unacknowledgedCount: 11,
+        blockedCount: 1,
+        lastError: 'Error: SocketException: the local printing bridge is not running on port 8765',
+      },
+      `${LRI}11${PDI} طلبًا بحاجة إلى انتباهك`,
+      '#C62828',
+      'برنامج جسر الطباعة لا يعمل على هذا الجهاز. شغّله ثم أعد المحاولة.',
+      false,
+    ],
+    // Pending jobs that wait ringing: the reason they have not printed yet.
+    [
+      { unacknowledgedCount: 2, ringing: true, waitingError: 'no printer configured' },
+      'طلبان بحاجة إلى انتباهك',
+      '#EF6C00',
+      'لم تُحدَّد طابعة بعد',
+      true,
+    ],
+    [
+      {
+        unacknowledgedCount: 1,
+        ringing: true,
+        waitingError: 'Error: SocketException: connect ECONNREFUSED 10.0.0.9:9100',
+      },
+      'طلب بحاجة إلى انتباهك',
+      '#EF6C00',
+      `لا ترد طابعة على ${LRI}10.0.0.9:9100${PDI}. تحقّق من العنوان والمنفذ ومن أن الطابعة تعمل.`,
+      true,
+    ],
+    // A blocked job's reason comes before a waiting one's.
+    [
+      { unacknowledgedCount: 2, blockedCount: 1, lastError: 'cover open', waitingError: 'no printer configured' },
+      'طلبان بحاجة إلى انتباهك',
+      '#C62828',
+      'غطاء الطابعة مفتوح. أغلقه ثم أعد المحاولة.',
       false,
     ],
   ])('%j', async (state, title, colour, second, silence) => {
-    await showBanner(state);
+    const { ctx } = await showBanner(state);
     const banner = screen.getByTestId('order-alarm-banner');
     expect(banner.textContent).toContain(title);
     expect(banner.style.background.toUpperCase()).toContain(colour.slice(1));
     if (second) expect(banner.textContent).toContain(second);
-    // The error line keeps its own direction, so a long English error loses its end, not its start.
-    if (second) expect(screen.getByText(second).getAttribute('dir')).toBe('auto');
     expect(screen.queryByText('إسكات') !== null).toBe(silence);
     expect(screen.getByText('تم')).toBeTruthy();
+    // The seller reads the cause; the printer's own words are kept in the diagnostics' diary.
+    for (const technical of [state.lastError, state.waitingError].filter((t) => t !== undefined)) {
+      expect(ctx.bootGuard.entries().join('\n')).toContain(technical);
+      expect(banner.textContent).not.toContain(technical);
+    }
+    if (!second) expect(banner.querySelectorAll('span').length).toBe(1);
+  });
+
+  it('a refused alarm sound: the prompt and the alarm notification; one tap starts the sound', async () => {
+    const { platform } = await showBanner({ unacknowledgedCount: 3, ringing: true });
+    const audio = platform.alarmAudio;
+    audio.refuseSound = true;
+    await act(async () => {
+      await audio.setVolume(0.73);
+      await audio.play('sound/alarm.wav');
+    });
+    const prompt = screen.getByTestId('order-alarm-banner.sound');
+    expect(prompt.textContent).toContain('المتصفح أوقف صوت التنبيه');
+    expect(platform.notifications.shown.map((n) => [n.title, n.details.channelId])).toEqual([
+      ['المتصفح أوقف صوت التنبيه', 'orders_alarm'],
+    ]);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'تشغيل الصوت' }));
+    });
+    expect([audio.playing, audio.volume]).toEqual([true, 0.73]);
+    expect(screen.queryByTestId('order-alarm-banner.sound')).toBeNull();
+  });
+
+  it('no prompt while the alarm is muted, even with the sound refused', async () => {
+    const { platform } = await showBanner({ unacknowledgedCount: 3, ringing: true, muted: true });
+    platform.alarmAudio.refuseSound = true;
+    await act(async () => {
+      await platform.alarmAudio.play('sound/alarm.wav');
+    });
+    expect(screen.queryByTestId('order-alarm-banner.sound')).toBeNull();
+    expect(platform.notifications.shown).toEqual([]);
   });
 
   it('got.it acknowledges, silence mutes, and a tap elsewhere calls back', async () => {

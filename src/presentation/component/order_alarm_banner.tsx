@@ -1,9 +1,12 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect } from 'react';
 import type { AppContext } from '../../domain/di/app_context';
+import { countedText } from '../../infrastructure/services/plural_text';
 import { orderTerminalOf } from '../../infrastructure/services/printing/order_terminal';
+import { printFailureText } from '../../infrastructure/services/printing/print_failure_text';
 import { useAppContext, useTr } from '../app_scope';
 import { fontFamily } from '../styles/style';
 import { useObservable } from '../use_notifier';
+import { AlarmSoundPrompt, useSoundRefused } from './alarm_sound_prompt';
 
 const blockedColour = '#C62828';
 const ringingColour = '#EF6C00';
@@ -27,20 +30,33 @@ function PrinterOffIcon() {
   );
 }
 
-/** The strip above the home shell's tabs while orders wait for a person: how many, whether printing failed. */
+/** The strip above the home shell's tabs while orders wait for a person: how many, and why printing failed or waits. */
 export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
   const terminal = orderTerminalOf(ctx);
   const state = useObservable(terminal.state);
+  const soundRefused = useSoundRefused(state.unacknowledgedCount >= 1 && state.ringing && !state.muted);
+  const { lastError, waitingError } = state;
+  // The seller reads the cause in Arabic; the printer's own words go to the diagnostics' diary.
+  useEffect(() => {
+    if (lastError !== undefined) ctx.bootGuard.error('printer', lastError);
+  }, [ctx, lastError]);
+  useEffect(() => {
+    if (waitingError !== undefined) ctx.bootGuard.error('printer', waitingError);
+  }, [ctx, waitingError]);
   if (state.unacknowledgedCount < 1) return null;
 
   const blocked = state.blockedCount >= 1;
+  // A blocked job's reason first (it needs a person); else why the waiting jobs have not printed yet.
+  let reason: string | undefined;
+  if (blocked) reason = lastError === undefined ? tr('printing.failed') : printFailureText(tr, lastError);
+  else if (waitingError !== undefined) reason = printFailureText(tr, waitingError);
   const colour = blocked ? blockedColour : ringingColour;
   const title =
     state.unacknowledgedCount === 1
       ? tr('order.needs.attention')
-      : `${state.unacknowledgedCount} ${tr('orders.need.attention')}`;
+      : countedText(tr, 'orders.need.attention', state.unacknowledgedCount);
   const stop = (run: () => Promise<void>) => (event: MouseEvent) => {
     event.stopPropagation();
     // A store that fails to write leaves the banner as it is; the seller can press again.
@@ -74,22 +90,20 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
       {blocked ? <PrinterOffIcon /> : <BellIcon />}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ color: '#fff', fontWeight: 700, fontSize: 15 }}>{title}</span>
-        {blocked && (
+        {reason !== undefined && (
           <span
-            // A printer error is often English: in its own direction it is cut at its end, not its start.
-            dir="auto"
             style={{
               color: 'rgba(255,255,255,0.7)',
               fontSize: 12,
-              textAlign: 'right',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
             }}
           >
-            {state.lastError ?? tr('printing.failed')}
+            {reason}
           </span>
         )}
+        {soundRefused && <AlarmSoundPrompt colour={colour} />}
       </div>
       {state.ringing && !state.muted && (
         <button

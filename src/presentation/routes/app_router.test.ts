@@ -158,6 +158,19 @@ describe('AppRouter', () => {
     expect(names(router)).toEqual(['LoginRoute']);
   });
 
+  it("replace completes the replaced route's push without a result; its own push completes when it leaves", async () => {
+    const router = new AppRouter(appRoutes);
+    const income = router.push<string>(IncomeRoute);
+    const staff = router.replace<string>(StaffRoute);
+    expect(names(router)).toEqual(['SplashRoute', 'StaffRoute']);
+    // Whoever awaits a push must not hang: the answer is there once pending callbacks have run.
+    const soon = <T>(push: Promise<T>) =>
+      Promise.race([push, new Promise((resolve) => setImmediate(() => resolve('still waiting')))]);
+    await expect(soon(income)).resolves.toBeUndefined();
+    router.maybePop('done');
+    await expect(soon(staff)).resolves.toBe('done');
+  });
+
   it('keeps the element of a covered screen, so its state survives', () => {
     const router = new AppRouter(appRoutes);
     const bottom = router.state[0].element;

@@ -48,7 +48,8 @@ export interface OrderData {
   readonly table?: TableData;
   readonly deliveryType?: string;
   readonly deliveryFee?: number;
-  readonly otp?: number;
+  /** The delivery's one-time code, of any kind the back end sends (0042 and AB12 are texts); printed in its text form. */
+  readonly otp?: JsonValue;
   readonly deliveryman?: JsonValue;
   readonly deliveryDate?: string;
   readonly deliveryTime?: string;
@@ -101,7 +102,7 @@ const codec = recordCodec<OrderData>(
     table: field.record('table', () => TableData),
     deliveryType: field.text('delivery_type'),
     deliveryFee: field.num('delivery_fee'),
-    otp: field.num('otp'),
+    otp: field.raw('otp'),
     deliveryman: field.raw('deliveryman'),
     deliveryDate: field.text('delivery_date'),
     deliveryTime: field.text('delivery_time'),

@@ -19,6 +19,8 @@ export interface OrderJobChanges {
   readonly printedAt?: Micros;
   readonly acknowledgedAt?: Micros;
   readonly lastError?: string;
+  /** Set when the receipt's bytes are about to go out; `null` clears it (the send ended). */
+  readonly sendingAt?: Micros | null;
 }
 
 /** One order in the print queue; immutable, changed by `copyWith`. */
@@ -32,7 +34,17 @@ export class OrderJob {
     readonly printedAt?: Micros,
     readonly acknowledgedAt?: Micros,
     readonly lastError?: string,
+    /**
+     * When the receipt began to go out and no outcome was recorded since. A job still marked so when
+     * a drain takes it was cut off mid-send (a crash or a reload): the kitchen may already hold it.
+     */
+    readonly sendingAt?: Micros,
   ) {}
+
+  /** Acknowledged by a person: finished, or still to print after an early "got it". */
+  get isAcknowledged(): boolean {
+    return this.state === 'acknowledged' || (this.state === 'pending' && this.acknowledgedAt !== undefined);
+  }
 
   /** Id, source and first-seen time never change; a value not given keeps the old one. */
   copyWith(state: OrderJobState, changes: OrderJobChanges = {}): OrderJob {
@@ -45,10 +57,14 @@ export class OrderJob {
       changes.printedAt ?? this.printedAt,
       changes.acknowledgedAt ?? this.acknowledgedAt,
       changes.lastError ?? this.lastError,
+      changes.sendingAt === null ? undefined : (changes.sendingAt ?? this.sendingAt),
     );
   }
 
-  /** The stored row, keys in this order; the last three only when set. */
+  /**
+   * The stored row, keys in this order; the last four only when set. "sending_at" is this build's own
+   * addition: readers that do not know it pass it over and see a pending job.
+   */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {
       order_id: this.orderId,
@@ -60,6 +76,7 @@ export class OrderJob {
     if (this.printedAt !== undefined) json.printed_at = writeLocalDateTime(this.printedAt);
     if (this.acknowledgedAt !== undefined) json.acknowledged_at = writeLocalDateTime(this.acknowledgedAt);
     if (this.lastError !== undefined) json.last_error = this.lastError;
+    if (this.sendingAt !== undefined) json.sending_at = writeLocalDateTime(this.sendingAt);
     return json;
   }
 
@@ -78,6 +95,8 @@ export class OrderJob {
     }
     const printed = textOrThrow(json.printed_at, 'printed_at');
     const acknowledged = textOrThrow(json.acknowledged_at, 'acknowledged_at');
+    // Lenient: a mark this reader cannot read is dropped rather than stopping the queue's loading.
+    const sending = typeof json.sending_at === 'string' ? readLocalDateTime(json.sending_at) : undefined;
     return new OrderJob(
       id,
       orderJobStates.find((s) => s === json.state) ?? 'pending',
@@ -87,6 +106,7 @@ export class OrderJob {
       printed === undefined ? undefined : readLocalDateTime(printed),
       acknowledged === undefined ? undefined : readLocalDateTime(acknowledged),
       textOrThrow(json.last_error, 'last_error'),
+      sending,
     );
   }
 }

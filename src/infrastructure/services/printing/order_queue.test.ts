@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../platform/memory/manual_clock';
 import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
 import { OrderJob, readLocalDateTime, writeLocalDateTime } from './order_job';
-import { OrderQueue, PrefsQueueStore, printOrderQueueKey } from './order_queue';
+import { OrderQueue, PrefsQueueStore } from './order_queue';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const printOrderQueueKey = 'print_order_queue_v1';
 
 const start = Date.UTC(2026, 0, 1, 9, 0, 0);
 
@@ -190,7 +193,7 @@ describe('pruning', () => {
 });
 
 describe('two contexts over one store', () => {
-  it('merge by order id before each write: no job is lost, an acknowledgement wins', async () => {
+  it('merge by order id before each write: no job is lost, an acknowledgement survives and still prints', async () => {
     const backing = new MemoryPreferencesBacking();
     const window = setUp(undefined, backing);
     const worker = setUp(undefined, backing);
@@ -198,15 +201,71 @@ describe('two contexts over one store', () => {
     await worker.queue.get(1); // the worker loads now and sees job 1
     await window.queue.enqueue(2, 'push'); // the worker never loads again
     await worker.queue.acknowledge(1);
+    // "Got it" before the receipt came out: still pending, marked as seen.
+    expect(window.storedRows().map((r) => [r.order_id, r.state, r.acknowledged_at !== undefined])).toEqual([
+      [1, 'pending', true],
+      [2, 'pending', false],
+    ]);
+    await window.queue.markPrinted(1); // the window did not see the acknowledgement
     expect(window.storedRows().map((r) => [r.order_id, r.state])).toEqual([
       [1, 'acknowledged'],
       [2, 'pending'],
     ]);
-    await window.queue.markPrinted(1); // the window still thinks job 1 is pending
+    expect((await window.queue.unacknowledged()).map((j) => j.orderId)).toEqual([2]);
+  });
+
+  it.each<[string, Record<string, unknown>, (q: OrderQueue) => Promise<void>, string, number]>([
+    [
+      'stored printed, memory marks a retry',
+      { state: 'printed', attempts: 1 },
+      (q) => q.markFailed(1, 'x', false),
+      'printed',
+      1,
+    ],
+    [
+      'stored blocked, memory marks a retry',
+      { state: 'blocked', attempts: 3 },
+      (q) => q.markFailed(1, 'x', false),
+      'blocked',
+      3,
+    ],
+    [
+      'stored acknowledged, memory marks printed',
+      { state: 'acknowledged', attempts: 1 },
+      (q) => q.markPrinted(1),
+      'acknowledged',
+      1,
+    ],
+    [
+      'stored retry 2, memory retry 1',
+      { state: 'pending', attempts: 2 },
+      (q) => q.markFailed(1, 'x', false),
+      'pending',
+      2,
+    ],
+  ])('the further state wins over an older copy in memory: %s', async (_, stored, change, state, attempts) => {
+    const backing = new MemoryPreferencesBacking();
+    const stale = setUp(undefined, backing);
+    await stale.queue.enqueue(1, 'poll');
+    const rows = stale.storedRows();
+    backing.values.set(printOrderQueueKey, JSON.stringify([{ ...rows[0], ...stored }]));
+    await change(stale.queue);
+    expect(stale.storedRows().map((r) => [r.state, r.attempts])).toEqual([[state, attempts]]);
+  });
+
+  it('acknowledge all leaves alone a job merged in from another context and never taken in here', async () => {
+    const backing = new MemoryPreferencesBacking();
+    const window = setUp(undefined, backing);
+    const handler = setUp(undefined, backing);
+    await window.queue.enqueue(1, 'poll');
+    await handler.queue.enqueue(2, 'push');
+    await window.queue.markPrinted(1); // this write brings job 2 in, unseen here
+    await window.queue.acknowledgeAll();
     expect(window.storedRows().map((r) => [r.order_id, r.state])).toEqual([
       [1, 'acknowledged'],
       [2, 'pending'],
     ]);
+    expect((await window.queue.unacknowledged()).map((j) => j.orderId)).toEqual([2]);
   });
 
   it('an untried job another context stored after the load is new to the first enqueue here, once', async () => {
@@ -217,12 +276,12 @@ describe('two contexts over one store', () => {
     await handler.queue.enqueue(2, 'push');
     await handler.queue.enqueue(3, 'push');
     await handler.queue.markPrinted(3); // another context already printed this one
-    await window.queue.acknowledge(1); // this write takes jobs 2 and 3 in
+    await window.queue.markPrinted(1); // this write takes jobs 2 and 3 in
     expect(await window.queue.enqueue(2, 'poll')).toBe(true);
     expect(await window.queue.enqueue(2, 'poll')).toBe(false);
     expect(await window.queue.enqueue(3, 'poll')).toBe(false);
     expect(window.storedRows().map((r) => [r.order_id, r.state, r.source])).toEqual([
-      [1, 'acknowledged', 'poll'],
+      [1, 'printed', 'poll'],
       [2, 'pending', 'push'],
       [3, 'printed', 'push'],
     ]);
@@ -233,6 +292,44 @@ describe('two contexts over one store', () => {
     clock.advance(1000);
     await queue.enqueue(6, 'poll');
     expect((await queue.pending()).map((j) => j.orderId)).toEqual([6, 5]);
+  });
+});
+
+describe('the sending mark and the waiting reason', () => {
+  it('a job marked as being sent stores "sending_at" last; an outcome clears it; rows without it still read', async () => {
+    const { queue, storedRows, clock } = setUp(JSON.stringify([row(1), row(2, { sending_at: 'not a time' })]));
+    await queue.markSending(1);
+    expect(Object.keys(storedRows()[0])).toEqual([
+      'order_id',
+      'state',
+      'source',
+      'first_seen_at',
+      'attempts',
+      'sending_at',
+    ]);
+    expect((await queue.get(1))?.sendingAt).toBe(clock.now() * 1000);
+    expect((await queue.get(2))?.sendingAt).toBeUndefined();
+    await queue.markFailed(1, 'paper out', true);
+    expect(storedRows()[0]).toMatchObject({ state: 'blocked', attempts: 1, last_error: 'paper out' });
+    expect(storedRows()[0].sending_at).toBeUndefined();
+  });
+
+  it('a job with no usable printer waits pending with its reason, attempts kept, written once', async () => {
+    const { queue, storedRows, backing } = setUp(JSON.stringify([row(1, { attempts: 1 })]));
+    await queue.markWaiting(1, 'no printer configured');
+    const written = backing.values.get(printOrderQueueKey);
+    await queue.markWaiting(1, 'no printer configured');
+    expect(backing.values.get(printOrderQueueKey)).toBe(written);
+    expect(storedRows()[0]).toMatchObject({ state: 'pending', attempts: 1, last_error: 'no printer configured' });
+  });
+
+  it('a job acknowledged before it printed is pruned a day after the acknowledgement, like any acknowledged job', async () => {
+    const { queue, clock } = setUp(JSON.stringify([row(1), row(2)]));
+    await queue.acknowledge(1);
+    clock.advance(86_400_000 + 1);
+    await queue.markPrinted(2);
+    expect((await queue.pending()).map((j) => j.orderId)).toEqual([]);
+    expect(await queue.get(1)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Clock } from '../../../platform/clock';
 import type { PreferencesStore } from '../../../platform/preferences_store';
-import { type Micros, OrderJob, type OrderJobChanges, type OrderJobState, type OrderSource } from './order_job';
+import { type Micros, OrderJob, type OrderSource } from './order_job';
+import { decodeKeepingFractions, StoredFraction } from './stored_json';
 
 export const printOrderQueueKey = 'print_order_queue_v1';
 
@@ -28,8 +29,8 @@ const cap = 500;
 /**
  * The terminal's memory of every order it took in, one job per order id, in first-added order.
  * Each execution context makes its own instance over the same key. Before every write the stored
- * queue is read again and merged by order id (an acknowledgement wins, jobs this instance never saw
- * are kept), so the window, the service worker and the push handler never erase each other's jobs.
+ * queue is read again and merged by order id, the further state winning (see `mergeJob`), so the
+ * window, the service worker and the push handler never erase or undo each other's work.
  */
 export class OrderQueue {
   static readonly retentionMicros = retentionMicros;
@@ -71,7 +72,8 @@ export class OrderQueue {
     const held = this.jobs.get(orderId);
     if (held !== undefined) {
       if (!this.fromOthers.delete(orderId)) return false;
-      return held.state === 'pending' && held.attempts === 0;
+      // Acknowledged there is no longer new, even before it printed: it prints here, unannounced.
+      return held.state === 'pending' && !held.isAcknowledged && held.attempts === 0 && held.sendingAt === undefined;
     }
     this.fromOthers.delete(orderId);
     const job = new OrderJob(orderId, 'pending', source, this.now(), 0);
@@ -91,43 +93,75 @@ export class OrderQueue {
     return this.jobs.get(orderId);
   }
 
+  /** "Got it" silences, it does not cancel: a job not yet printed stays pending, marked as seen. */
   acknowledge(orderId: number): Promise<void> {
-    return this.update(orderId, (job) => job.copyWith('acknowledged', { acknowledgedAt: this.now() }));
+    return this.update(orderId, (job) => acknowledged(job, this.now()));
   }
 
-  /** Acknowledges every job this instance holds that is not yet acknowledged, in one write. */
+  /**
+   * Acknowledges, in one write, the jobs not yet acknowledged that this instance knew when it was
+   * asked: jobs merged in from another context and never taken in here have rung nowhere yet.
+   */
   async acknowledgeAll(): Promise<void> {
     await this.ensureLoaded();
+    const now = this.now();
     let changed = false;
     for (const job of this.jobs.values()) {
-      if (job.state === 'acknowledged') continue;
-      this.jobs.set(job.orderId, job.copyWith('acknowledged', { acknowledgedAt: this.now() }));
+      if (job.isAcknowledged || this.fromOthers.has(job.orderId)) continue;
+      this.jobs.set(job.orderId, acknowledged(job, now));
       changed = true;
     }
     if (changed) await this.persist();
   }
 
-  /**
-   * The print worker's marks. A person who pressed "got it" while the receipt was printing has seen
-   * the order: the acknowledgement stays, and only the attempt is recorded.
-   */
+  /** The print worker's marks. A job acknowledged before its receipt came out is finished once it has. */
   markPrinted(orderId: number): Promise<void> {
     return this.update(orderId, (job) =>
-      job.copyWith(keepAcknowledged(job, 'printed'), { printedAt: this.now(), attempts: job.attempts + 1 }),
-    );
-  }
-
-  markFailed(orderId: number, error: string, blocking: boolean): Promise<void> {
-    return this.update(orderId, (job) =>
-      job.copyWith(keepAcknowledged(job, blocking ? 'blocked' : 'pending'), {
+      job.copyWith(job.isAcknowledged ? 'acknowledged' : 'printed', {
+        printedAt: this.now(),
         attempts: job.attempts + 1,
-        lastError: error,
+        sendingAt: null,
       }),
     );
   }
 
+  /** A blocked job rings again even after an early "got it": its receipt never came out. */
+  markFailed(orderId: number, error: string, blocking: boolean): Promise<void> {
+    return this.update(orderId, (job) =>
+      job.copyWith(job.state === 'acknowledged' ? 'acknowledged' : blocking ? 'blocked' : 'pending', {
+        attempts: job.attempts + 1,
+        lastError: error,
+        sendingAt: null,
+      }),
+    );
+  }
+
+  /** Written before the receipt's bytes go out, so a crash mid-send is known at the next start. */
+  markSending(orderId: number): Promise<void> {
+    return this.update(orderId, (job) => job.copyWith(job.state, { sendingAt: this.now() }));
+  }
+
+  /**
+   * A job that could not even be tried (no usable printer): it stays pending with the reason, and
+   * its attempts are kept for a printer that can be reached. Nothing is written when nothing changed.
+   */
+  async markWaiting(orderId: number, reason: string): Promise<void> {
+    await this.ensureLoaded();
+    const job = this.jobs.get(orderId);
+    if (job === undefined || job.lastError === reason) return;
+    await this.update(orderId, (j) => j.copyWith(j.state, { lastError: reason }));
+  }
+
   pending(): Promise<OrderJob[]> {
     return this.list((j) => j.state === 'pending');
+  }
+
+  /**
+   * The pending jobs this instance has taken in, for the print worker: a job merged in from another
+   * context waits for its admission here (its acceptance, its ring), which prints it.
+   */
+  toPrint(): Promise<OrderJob[]> {
+    return this.list((j) => j.state === 'pending' && !this.fromOthers.has(j.orderId));
   }
 
   blocked(): Promise<OrderJob[]> {
@@ -135,7 +169,7 @@ export class OrderQueue {
   }
 
   unacknowledged(): Promise<OrderJob[]> {
-    return this.list((j) => j.state !== 'acknowledged');
+    return this.list((j) => !j.isAcknowledged);
   }
 
   private async list(keep: (job: OrderJob) => boolean): Promise<OrderJob[]> {
@@ -152,22 +186,40 @@ export class OrderQueue {
   }
 
   /**
-   * Takes in what other contexts stored since this instance loaded (their acknowledgements win, as
-   * in a write), without writing. A failing store reaches the caller.
+   * Takes in what other contexts stored since this instance loaded (merged as in a write), without
+   * writing. Gives the ids this instance did not hold before. A failing store reaches the caller.
    */
-  async syncFromStore(): Promise<void> {
+  async syncFromStore(): Promise<number[]> {
     await this.ensureLoaded();
+    let learned: number[] = [];
     const run = this.writing.then(async () => {
-      this.takeIn(parseQueue(await this.store.read()));
+      learned = this.takeIn(parseQueue(await this.store.read()));
     });
     this.writing = run.catch(() => undefined);
-    return run;
+    await run;
+    return learned;
   }
 
-  private takeIn(stored: Map<number, OrderJob>): void {
+  /**
+   * The jobs merged in from other contexts and not taken in here yet, which are this instance's own
+   * from now on: the caller runs each new one through its admission (or only notes it).
+   */
+  takeOthers(): number[] {
+    const ids = [...this.fromOthers];
+    this.fromOthers.clear();
+    return ids;
+  }
+
+  private takeIn(stored: Map<number, OrderJob>): number[] {
     const merged = mergeQueues(this.jobs, stored);
-    for (const id of merged.keys()) if (!this.jobs.has(id)) this.fromOthers.add(id);
+    const learned: number[] = [];
+    for (const id of merged.keys()) {
+      if (this.jobs.has(id)) continue;
+      this.fromOthers.add(id);
+      learned.push(id);
+    }
     this.jobs = merged;
+    return learned;
   }
 
   /** Writes run one after another, each on the freshly merged queue; a failed write reaches its caller. */
@@ -188,38 +240,10 @@ export class OrderQueue {
   }
 }
 
-function keepAcknowledged(job: OrderJob, next: OrderJobState): OrderJobState {
-  return job.state === 'acknowledged' ? 'acknowledged' : next;
-}
-
-/**
- * A number the stored text writes with a fraction or an exponent ("12.0", "1e3"). `JSON.parse` would
- * make 12.0 the integer 12, but a row whose id or attempts are written that way did not come from
- * this queue's writer and must be read as a fraction: the id skips the row, the attempts stop the reading.
- */
-class StoredFraction {
-  constructor(readonly value: number) {}
-}
-
-// The key starts with a NUL character, which no stored row has; in the JSON text it is escaped.
-const fractionKey = '\u0000fraction';
-const fractionKeyInJson = '\\u0000fraction';
-// Texts are passed over whole (escapes included); outside them only numbers hold digits.
-const textOrNumber = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-
-function decodeKeepingFractions(text: string): unknown {
-  const marked = text.replace(textOrNumber, (token) =>
-    token.startsWith('"') || !/[.eE]/.test(token) ? token : `{"${fractionKeyInJson}":${token}}`,
-  );
-  return JSON.parse(marked, (_key, value: unknown) => {
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      const keys = Object.keys(value);
-      if (keys.length === 1 && keys[0] === fractionKey) {
-        return new StoredFraction((value as Record<string, number>)[keys[0]]);
-      }
-    }
-    return value;
-  });
+function acknowledged(job: OrderJob, now: Micros): OrderJob {
+  if (job.state === 'pending')
+    return job.acknowledgedAt === undefined ? job.copyWith('pending', { acknowledgedAt: now }) : job;
+  return job.copyWith('acknowledged', { acknowledgedAt: now });
 }
 
 /** Rows read leniently: bad rows skipped; a value of the wrong kind stops the reading there, keeping what came before. */
@@ -240,33 +264,60 @@ export function parseQueue(text: string | undefined): Map<number, OrderJob> {
   return jobs;
 }
 
-/** Ours first in our order, then jobs only the store knows; on a shared id our job wins unless theirs is acknowledged. */
+/** Ours first in our order, then jobs only the store knows; a shared id keeps what both copies know. */
 function mergeQueues(mine: Map<number, OrderJob>, stored: Map<number, OrderJob>): Map<number, OrderJob> {
   const merged = new Map<number, OrderJob>();
   for (const [id, job] of mine) {
     const theirs = stored.get(id);
-    if (theirs?.state === 'acknowledged' && job.state !== 'acknowledged') {
-      const changes: OrderJobChanges =
-        theirs.acknowledgedAt === undefined ? {} : { acknowledgedAt: theirs.acknowledgedAt };
-      merged.set(id, job.copyWith('acknowledged', changes));
-    } else {
-      merged.set(id, job);
-    }
+    merged.set(id, theirs === undefined || theirs === job ? job : mergeJob(job, theirs));
   }
   for (const [id, job] of stored) if (!merged.has(id)) merged.set(id, job);
   return merged;
 }
 
-/** Acknowledged jobs older than a day go; then the oldest acknowledged ones while more than 500 are held. */
+/** How far a job has come; a job never goes back, whatever an older copy says. */
+function progress(job: OrderJob): number {
+  return { pending: 0, blocked: 1, printed: 2, acknowledged: 3 }[job.state];
+}
+
+/**
+ * Two copies of one job: the further one (by state, then by attempts) wins, so a stored "printed" or
+ * "blocked" is never turned back into "pending" by an older copy in memory; an acknowledgement in
+ * either copy survives, and a job acknowledged before it printed is finished once it has printed.
+ */
+export function mergeJob(a: OrderJob, b: OrderJob): OrderJob {
+  const bFurther = progress(b) > progress(a) || (progress(b) === progress(a) && b.attempts > a.attempts);
+  const [further, other] = bFurther ? [b, a] : [a, b];
+  const acknowledgedAt = further.acknowledgedAt ?? other.acknowledgedAt;
+  const state = further.state === 'printed' && other.isAcknowledged ? 'acknowledged' : further.state;
+  const sameAttempt = further.attempts === other.attempts;
+  const sendingAt =
+    state === 'pending' ? (further.sendingAt ?? (sameAttempt ? other.sendingAt : undefined)) : undefined;
+  return new OrderJob(
+    further.orderId,
+    state,
+    further.source,
+    further.firstSeenAt,
+    further.attempts,
+    further.printedAt ?? other.printedAt,
+    acknowledgedAt,
+    further.lastError ?? other.lastError,
+    sendingAt,
+  );
+}
+
+/**
+ * Acknowledged jobs older than a day go; then the oldest acknowledged ones while more than 500 are
+ * held. A job acknowledged before it printed counts as acknowledged here: a receipt still unprinted a
+ * day after a person saw the order is of no use in the kitchen, and it must not hold the queue forever.
+ */
 function prune(jobs: Map<number, OrderJob>, now: Micros): void {
   const cutOff = now - retentionMicros;
   for (const [id, job] of jobs) {
-    if (job.state === 'acknowledged' && (job.acknowledgedAt ?? job.firstSeenAt) < cutOff) jobs.delete(id);
+    if (job.isAcknowledged && (job.acknowledgedAt ?? job.firstSeenAt) < cutOff) jobs.delete(id);
   }
   if (jobs.size <= cap) return;
-  const acknowledged = [...jobs.values()]
-    .filter((j) => j.state === 'acknowledged')
-    .sort((a, b) => a.firstSeenAt - b.firstSeenAt);
+  const acknowledged = [...jobs.values()].filter((j) => j.isAcknowledged).sort((a, b) => a.firstSeenAt - b.firstSeenAt);
   for (const job of acknowledged) {
     if (jobs.size <= cap) break;
     jobs.delete(job.orderId);

@@ -4,7 +4,8 @@ import { ManualClock } from '../../../platform/memory/manual_clock';
 import { MemoryAlarmAudio } from '../../../platform/memory/memory_alarm_audio';
 import { MemoryBluetoothPrinters } from '../../../platform/memory/memory_bluetooth_printers';
 import { MemoryHaptics } from '../../../platform/memory/memory_device';
-import { MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
+import { MemoryDeviceLocks, MemoryDeviceLockTable } from '../../../platform/memory/memory_device_locks';
+import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
 import { MemoryPrinterBridge } from '../../../platform/memory/memory_printer_bridge';
 import { MemoryTcpSocket } from '../../../platform/memory/memory_tcp_socket';
 import { MemoryUsbHost } from '../../../platform/memory/memory_usb_host';
@@ -13,11 +14,12 @@ import type { OrderData } from '../../models/data/order_data';
 import { OrderDeepLink } from './order_deep_link';
 import { OrderQueue, PrefsQueueStore } from './order_queue';
 import { OrderTerminal, type TerminalOrders, zeroTerminalState } from './order_terminal';
-import { terminalAutoAcceptKey } from './order_terminal_preference';
 import type { PrintResult } from './print_result';
-import { PrinterConfig } from './printer_config';
+import { PrinterConfig, printerConfigKey } from './printer_config';
 import { PrinterSettingsStore } from './printer_settings_store';
-import type { MockTransport } from './transports/mock_transport';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const terminalAutoAcceptKey = 'order_terminal_auto_accept_v1';
 
 const canvas = createNodeCanvas();
 
@@ -44,9 +46,22 @@ class FakeOrders implements TerminalOrders {
   }
 }
 
-function setUp() {
-  const clock = new ManualClock();
-  const prefs = new MemoryPreferencesStore();
+/** A serial printer on the memory channel: each "serialWrite" call is one receipt. */
+const serialPrinter = new PrinterConfig({ kind: 'serial', address: '/dev/ttyS1', name: 'serial' });
+
+/** Another window of the same device: the same store, the same locks and the same clock. */
+interface SameDevice {
+  readonly backing: MemoryPreferencesBacking;
+  readonly table: MemoryDeviceLockTable;
+  readonly clock: ManualClock;
+}
+
+function setUp(options: { printer?: PrinterConfig | null; device?: SameDevice } = {}) {
+  const clock = options.device?.clock ?? new ManualClock();
+  const prefs = new MemoryPreferencesStore(options.device?.backing);
+  const printer = options.printer === undefined ? serialPrinter : options.printer;
+  if (printer) prefs.backing.values.set(printerConfigKey, printer.encode());
+  const bridge = new MemoryPrinterBridge();
   const orders = new FakeOrders();
   const audio = new MemoryAlarmAudio();
   const lines: string[] = [];
@@ -61,16 +76,17 @@ function setUp() {
     alarmAudio: audio,
     haptics: new MemoryHaptics(),
     printers: {
-      bridge: new MemoryPrinterBridge(),
+      bridge,
       bluetooth: new MemoryBluetoothPrinters(),
       usb: new MemoryUsbHost(),
       tcp,
       clock,
       diary: { milestone: () => undefined, error: () => undefined },
     },
+    ...(options.device ? { locks: new MemoryDeviceLocks(options.device.table) } : {}),
   });
-  const written = () => (terminal.printerTransport as MockTransport | undefined)?.written.length ?? 0;
-  return { clock, prefs, orders, audio, lines, terminal, written, tcp };
+  const written = () => bridge.calls.filter((c) => c.method === 'serialWrite').length;
+  return { clock, prefs, orders, audio, lines, terminal, written, tcp, bridge };
 }
 
 async function settle(clock: ManualClock, ms = 0) {
@@ -165,6 +181,34 @@ describe('OrderTerminal', () => {
     await s.terminal.stop();
   });
 
+  it('two windows: the one without the printer only takes in and rings; the printing one accepts and prints each order once', async () => {
+    const device = {
+      backing: new MemoryPreferencesBacking(),
+      table: new MemoryDeviceLockTable(),
+      clock: new ManualClock(),
+    };
+    const first = setUp({ device });
+    const second = setUp({ device });
+    await first.prefs.setBool(terminalAutoAcceptKey, true);
+    await first.terminal.start();
+    await second.terminal.start();
+    expect([first.terminal.printsOrders, second.terminal.printsOrders]).toEqual([true, false]);
+    // The second window takes order 1 in first; the printing window's next write merges it in.
+    second.orders.newIds = [1];
+    await second.terminal.pollNow();
+    await first.terminal.admitFromPush({ type: 'new_order', id: 2 });
+    expect(second.orders.accepted).toEqual([]);
+    // Order 1 is printed and accepted by the printing window once it takes it in (its next poll).
+    await first.terminal.pollNow();
+    await until(first.clock, () => first.written() === 2);
+    expect(first.orders.accepted.sort()).toEqual([1, 2]);
+    expect(second.written()).toBe(0);
+    await second.terminal.pollNow();
+    expect(second.terminal.state.value.unacknowledgedCount).toBe(2);
+    await first.terminal.stop();
+    await second.terminal.stop();
+  });
+
   it('a push without a usable id admits nothing and publishes nothing', async () => {
     const s = setUp();
     await s.terminal.start();
@@ -197,7 +241,8 @@ describe('OrderTerminal', () => {
     // The back end answers again: a retryable job prints at the next admission.
     s.orders.detailFailures.clear();
     await s.terminal.admitFromPush({ type: 'new_order', id: 8 });
-    expect(s.written()).toBe(state === 'pending' ? 2 : 1);
+    // A drain asked for while one runs is left to the running one, which may still be in its retry pause.
+    await until(s.clock, () => s.written() === (state === 'pending' ? 2 : 1), 1000);
     await s.terminal.stop();
   });
 
@@ -234,7 +279,7 @@ describe('OrderTerminal', () => {
       new PrinterConfig({ kind: 'tcp', address: '' }),
     ],
   ])('test print and reprint with %s answer "no printer"', async (_, reload, config) => {
-    const s = setUp();
+    const s = setUp({ printer: null });
     if (config) await PrinterSettingsStore.save(s.prefs, config);
     if (reload) await s.terminal.reloadPrinter();
     expect(await s.terminal.reprint(1)).toMatchObject({ status: 'unknown', message: 'no printer' });
@@ -242,13 +287,20 @@ describe('OrderTerminal', () => {
     expect(s.written()).toBe(0);
   });
 
-  it('a reprint into the mock answers "no printer" though the queue prints there; a real printer gets reprints and, while stopped, test pages', async () => {
-    const s = setUp();
+  it('with no usable printer the job waits, ringing, with "no printer configured"; a real printer then gets it, reprints and, while stopped, test pages', async () => {
+    const s = setUp({ printer: null });
     s.orders.newIds = [1];
     await s.terminal.start();
-    await until(s.clock, () => s.written() === 1);
+    await until(s.clock, () => s.prefs.getString('print_order_queue_v1')?.includes('no printer configured') === true);
     expect(await s.terminal.reprint(1)).toMatchObject({ status: 'unknown', message: 'no printer' });
-    expect(s.written()).toBe(1);
+    expect(JSON.parse(s.prefs.getString('print_order_queue_v1') ?? '')).toMatchObject([
+      { order_id: 1, state: 'pending', attempts: 0, last_error: 'no printer configured' },
+    ]);
+    expect(s.terminal.state.value).toMatchObject({
+      unacknowledgedCount: 1,
+      ringing: true,
+      waitingError: 'no printer configured',
+    });
 
     const received: number[] = [];
     s.tcp.listen('10.0.0.5', 9100, (chunk, reply) => {
@@ -258,6 +310,11 @@ describe('OrderTerminal', () => {
     });
     await PrinterSettingsStore.save(s.prefs, new PrinterConfig({ kind: 'tcp', address: '10.0.0.5', port: 9100 }));
     await s.terminal.reloadPrinter();
+    // The next poll tries the waiting job again: it prints now.
+    void s.terminal.pollNow();
+    await until(s.clock, () => s.prefs.getString('print_order_queue_v1')?.includes('"printed"') === true, 100);
+    const afterJob = received.length;
+    expect(afterJob).toBeGreaterThan(100);
     const settled = async (printing: Promise<PrintResult>) => {
       let result: PrintResult | undefined;
       void printing.then((r) => {
@@ -268,7 +325,7 @@ describe('OrderTerminal', () => {
     };
     expect((await settled(s.terminal.reprint(1)))?.status).toBe('ok');
     const afterReprint = received.length;
-    expect(afterReprint).toBeGreaterThan(100);
+    expect(afterReprint).toBeGreaterThan(afterJob + 100);
 
     await s.terminal.stop();
     expect((await s.terminal.testPrint()).message).toBe('no printer');

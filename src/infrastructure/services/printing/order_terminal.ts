@@ -5,6 +5,7 @@ import { OrdersRepository } from '../../../domain/interface/orders_repository';
 import type { AlarmAudio } from '../../../platform/alarm_audio';
 import type { CanvasPort } from '../../../platform/canvas';
 import type { Clock, Disposer } from '../../../platform/clock';
+import type { DeviceLockHold, DeviceLocks } from '../../../platform/device_locks';
 import type { Haptics } from '../../../platform/haptics';
 import type { PreferencesStore } from '../../../platform/preferences_store';
 import { AppHelpers } from '../app_helpers';
@@ -41,7 +42,19 @@ export interface TerminalEnvironment {
   readonly alarmAudio: AlarmAudio;
   readonly haptics: Haptics;
   readonly printers: PrinterEnvironment;
+  /** The device's locks, so that one terminal prints across windows; without them this terminal always may. */
+  readonly locks?: DeviceLocks;
 }
+
+/** For a terminal given no device locks: the printer is always its own. */
+const unshared: DeviceLocks = { request: () => ({ granted: Promise.resolve(), release: () => undefined }) };
+
+/** The name of the device lock held by the terminal that prints. */
+export const printerLockName = 'orvalune.order_terminal.printer';
+
+/** How many pages of new orders one poll reads at most (10 orders a page: as many as the queue holds). */
+const maxPollPages = 50;
+const pollPageSize = 10;
 
 export interface TerminalState {
   readonly unacknowledgedCount: number;
@@ -49,6 +62,11 @@ export interface TerminalState {
   readonly ringing: boolean;
   readonly muted: boolean;
   readonly lastError?: string;
+  /**
+   * Why the oldest job still waiting to print has not printed yet ("no printer configured", a
+   * refused connection, a failed order load); absent when no pending job has failed.
+   */
+  readonly waitingError?: string;
 }
 
 export const zeroTerminalState: TerminalState = Object.freeze({
@@ -64,7 +82,8 @@ function sameState(a: TerminalState, b: TerminalState): boolean {
     a.blockedCount === b.blockedCount &&
     a.ringing === b.ringing &&
     a.muted === b.muted &&
-    a.lastError === b.lastError
+    a.lastError === b.lastError &&
+    a.waitingError === b.waitingError
   );
 }
 
@@ -75,6 +94,8 @@ function sameState(a: TerminalState, b: TerminalState): boolean {
  */
 export class OrderTerminal {
   static readonly pollMs = 20_000;
+  /** How often the terminal looks at the stored queue for what other windows did (a "got it", a print). */
+  static readonly storeLookMs = 10_000;
   readonly state = new ObservableValue<TerminalState>(zeroTerminalState);
   readonly deepLink: OrderDeepLink;
 
@@ -82,17 +103,30 @@ export class OrderTerminal {
   private intake: OrderIntake | undefined;
   private alarm: AlarmController | undefined;
   private worker: PrintWorker | undefined;
+  /** The worker a printer reload replaced: its last job finishes before the new worker starts. */
+  private retiredWorker: PrintWorker | undefined;
   private transport: PrinterTransport | undefined;
+  private readonly locks: DeviceLocks;
+  private printerHold: DeviceLockHold | undefined;
+  /** This terminal holds the device's printer: it accepts and prints; the others only ring. */
+  private printing = false;
   private config: PrinterConfig = PrinterConfig.defaults;
   private pollTimer: Disposer | undefined;
+  private storeTimer: Disposer | undefined;
   private started = false;
 
   constructor(private readonly env: TerminalEnvironment) {
     this.deepLink = new OrderDeepLink(env.clock);
+    this.locks = env.locks ?? unshared;
   }
 
   get running(): boolean {
     return this.started;
+  }
+
+  /** This terminal holds the device's printer (another window's terminal may). */
+  get printsOrders(): boolean {
+    return this.printing;
   }
 
   get printerConfig(): PrinterConfig {
@@ -123,8 +157,49 @@ export class OrderTerminal {
     await this.reloadPrinter();
     this.alarm.start();
     this.pollTimer = this.env.clock.setInterval(() => void this.pollNow(), OrderTerminal.pollMs);
+    // Another window's "got it" silences this one too, and its prints show here, within seconds.
+    this.storeTimer = this.env.clock.setInterval(
+      () => void this.syncWithStore().catch(() => undefined),
+      OrderTerminal.storeLookMs,
+    );
+    this.askForPrinter(queue);
     void this.pollNow();
     await this.refresh();
+  }
+
+  /**
+   * One terminal prints per device. The hold passes to this terminal when the one holding it stops
+   * or its window closes; it then takes in what the store holds and prints what is still pending.
+   */
+  private askForPrinter(queue: OrderQueue): void {
+    const hold = this.locks.request(printerLockName);
+    this.printerHold = hold;
+    void hold.granted.then(async () => {
+      if (this.printerHold !== hold || this.queue !== queue) return;
+      this.printing = true;
+      try {
+        await this.takeInFromStore();
+        await this.drain();
+      } catch (error) {
+        this.log(`drain failed: ${errorText(error)}`);
+      }
+    });
+  }
+
+  /**
+   * Jobs other contexts stored (the background push handler, another window) that this one has not
+   * taken in: each new one goes through the admission step here; the others are only known now.
+   */
+  private async takeInFromStore(): Promise<void> {
+    const queue = this.queue;
+    if (!queue) return;
+    await queue.syncFromStore();
+    for (const id of queue.takeOthers()) {
+      const job = await queue.get(id);
+      if (job && this.queue === queue && job.state === 'pending' && job.attempts === 0 && !job.isAcknowledged) {
+        await this.admitted(job);
+      }
+    }
   }
 
   async stop(): Promise<void> {
@@ -133,7 +208,17 @@ export class OrderTerminal {
     this.alarm?.stop();
     this.pollTimer?.();
     this.pollTimer = undefined;
+    this.storeTimer?.();
+    this.storeTimer = undefined;
+    const workers = [this.worker, this.retiredWorker].filter((w): w is PrintWorker => w !== undefined);
+    for (const worker of workers) worker.stop();
     this.worker = undefined;
+    this.retiredWorker = undefined;
+    // The printer passes on only once the receipt being sent is out and recorded.
+    const hold = this.printerHold;
+    this.printerHold = undefined;
+    this.printing = false;
+    void Promise.all(workers.map((w) => w.whenIdle())).then(() => hold?.release());
     const transport = this.transport;
     this.transport = undefined;
     await transport?.disconnect().catch(() => undefined);
@@ -142,7 +227,8 @@ export class OrderTerminal {
 
   /** The intake's callback for each order new to the queue: accept, print, ring, in that order. */
   private async admitted(job: OrderJob): Promise<void> {
-    if (OrderTerminalPreference.isAutoAccept(this.env.prefs)) await this.autoAccept(job.orderId);
+    // The window that prints accepts; the others would only send the same request again.
+    if (this.printing && OrderTerminalPreference.isAutoAccept(this.env.prefs)) await this.autoAccept(job.orderId);
     await this.drain();
     try {
       await this.alarm?.onNewOrder();
@@ -163,21 +249,40 @@ export class OrderTerminal {
     }
   }
 
+  /**
+   * Takes in every new order, page after page, then tries again what is still pending (a job that
+   * failed on a passing fault prints once the back end or the printer is back).
+   */
   async pollNow(): Promise<void> {
     if (!this.started) return;
     const intake = this.intake;
     try {
-      const result = await this.env.orders.getOrders(OrderStatus.newOrder);
-      const ids =
-        result.kind === 'success'
-          ? (result.data?.data?.orders ?? []).map((o) => o.id).filter((id): id is number => id !== undefined)
-          : [];
+      await this.takeInFromStore();
+      const ids = await this.newOrderIds();
       // A stop (and a new start) while the request ran leaves these ids to the next poll.
       if (ids.length > 0 && intake && this.started && this.intake === intake) await intake.admitAll(ids);
+      if (this.started && this.intake === intake) await this.drain();
     } catch (error) {
       this.log(`poll failed: ${errorText(error)}`);
     }
     await this.refresh().catch((error: unknown) => this.log(`poll failed: ${errorText(error)}`));
+  }
+
+  /**
+   * The ids of every order the back end lists as new. All pages are read before any is admitted: an
+   * accepted order leaves the list, which would move later orders onto pages already read. A page
+   * that fails ends the reading; the ids read so far are taken in and the rest come with the next poll.
+   */
+  private async newOrderIds(): Promise<number[]> {
+    const ids = new Set<number>();
+    for (let page = 1; page <= maxPollPages; page++) {
+      const result = await this.env.orders.getOrders(OrderStatus.newOrder, page === 1 ? {} : { page });
+      if (result.kind !== 'success') break;
+      const orders = result.data?.data?.orders ?? [];
+      for (const order of orders) if (order.id !== undefined) ids.add(order.id);
+      if (orders.length < pollPageSize) break;
+    }
+    return [...ids];
   }
 
   async admitFromPush(data: PushData): Promise<void> {
@@ -191,9 +296,15 @@ export class OrderTerminal {
 
   private async drain(): Promise<void> {
     const worker = this.worker;
-    if (!worker) return;
+    if (!worker || !this.printing) return;
     try {
-      await worker.drain();
+      // The worker a printer reload replaced sends its last receipt first: never two at once.
+      await this.retiredWorker?.whenIdle();
+      if (this.worker === worker) {
+        await worker.drain();
+        // A drain already running takes this job too: the admission waits until it is through.
+        await worker.whenIdle();
+      }
     } catch (error) {
       this.log(`drain failed: ${errorText(error)}`);
     }
@@ -226,10 +337,14 @@ export class OrderTerminal {
     this.config = await PrinterSettingsStore.load(this.env.prefs);
     this.transport = PrinterFactory.createOrMock(this.config, this.env.printers);
     if (this.started && this.queue) {
+      const retired = this.worker;
+      retired?.stop();
+      this.retiredWorker = retired;
       this.worker = new PrintWorker({
         queue: this.queue,
         loadOrder: (id) => this.loadOrder(id),
-        transport: this.transport,
+        // The mock prints nowhere: orders wait, pending, for a printer that can be reached.
+        transport: this.transport instanceof MockTransport ? undefined : this.transport,
         renderer: new ReceiptRenderer(this.config.paper, new ReceiptLabels(this.env.translate)),
         encoder: this.encoderFor(this.config),
         clock: this.env.clock,
@@ -255,11 +370,12 @@ export class OrderTerminal {
 
   /**
    * A reprint into the mock (nothing configured, or a configuration it cannot use) would report a
-   * receipt that never reaches paper, so it answers "no printer" like a stopped terminal.
+   * receipt that never reaches paper, so it answers "no printer" like a stopped terminal. A reprint
+   * asked for in a window that does not hold the printer still prints: a person asked for it.
    */
   async reprint(orderId: number): Promise<PrintResult> {
     const worker = this.worker;
-    if (!worker || worker.transport instanceof MockTransport) return new PrintResult('unknown', 'no printer');
+    if (!worker || worker.transport === undefined) return new PrintResult('unknown', 'no printer');
     const result = await worker.reprint(orderId);
     await this.refresh();
     return result;
@@ -271,14 +387,16 @@ export class OrderTerminal {
   }
 
   /**
-   * The service task acknowledged stored jobs: take its acknowledgements in and let the alarm judge
-   * again. Only what the task acknowledged goes quiet; an order this window admitted since still rings.
+   * Takes in what other contexts stored (the service task's or another window's acknowledgements,
+   * jobs they queued) and lets the alarm judge again. Only what they acknowledged goes quiet; an
+   * order this window admitted since still rings.
    */
   async syncWithStore(): Promise<void> {
     const queue = this.queue;
     if (!this.started || !queue) return;
-    await queue.syncFromStore();
-    await this.alarm?.tick();
+    await this.takeInFromStore();
+    // Nothing left to ring for: quiet at once. Otherwise the alarm's own tick carries on (one buzz per tick).
+    if ((await queue.unacknowledged()).length === 0) await this.alarm?.tick();
     await this.refresh();
   }
 
@@ -290,14 +408,16 @@ export class OrderTerminal {
   private async refresh(): Promise<void> {
     const queue = this.queue;
     if (!queue || !this.started) return;
-    const [open, blocked] = await Promise.all([queue.unacknowledged(), queue.blocked()]);
+    const [open, blocked, pending] = await Promise.all([queue.unacknowledged(), queue.blocked(), queue.pending()]);
     if (!this.started) return;
+    const waitingError = pending.find((j) => j.lastError !== undefined)?.lastError;
     const next: TerminalState = {
       unacknowledgedCount: open.length,
       blockedCount: blocked.length,
       ringing: this.alarm?.ringing ?? false,
       muted: this.alarm?.muted ?? false,
       ...(blocked.length > 0 && blocked[0].lastError !== undefined ? { lastError: blocked[0].lastError } : {}),
+      ...(waitingError !== undefined ? { waitingError } : {}),
     };
     if (!sameState(next, this.state.value)) this.state.value = next;
   }
@@ -324,6 +444,7 @@ export function orderTerminalOf(ctx: AppContext): OrderTerminal {
       alarmAudio: c.platform.alarmAudio,
       haptics: c.platform.haptics,
       printers: printerEnvironmentOf(c),
+      locks: c.platform.deviceLocks,
     });
   });
 }

@@ -48,7 +48,10 @@ export class OrderTerminalRuntime {
   private async start(): Promise<void> {
     this.attach();
     await this.env.terminal.start();
-    await this.env.service.requestPermissions();
+    // The prompts wait on the seller, maybe for ever: the service starts beside them, not after.
+    void this.env.service
+      .requestPermissions()
+      .catch((error: unknown) => this.env.log(`[terminal] permission request failed: ${errorText(error)}`));
     // A refused start comes back as a failure result; the terminal runs in the window all the same.
     await this.env.service.start();
   }

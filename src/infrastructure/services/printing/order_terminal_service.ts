@@ -130,9 +130,11 @@ export class OrderTerminalTaskHandler implements ForegroundTaskHandler {
   async acknowledgeAll(): Promise<void> {
     const queue = this.queue;
     if (!queue) return;
-    // The window keeps queuing orders after this task's queue first loaded: look at the store again
-    // (a store that cannot be read now leaves the task with the jobs it already holds).
+    // The window keeps queuing orders after this task's queue first loaded: what the store holds when
+    // the message comes is what was known when it was sent (a store that cannot be read now leaves the
+    // task with the jobs it already holds). An acknowledgement only silences: unprinted jobs still print.
     await queue.syncFromStore().catch(() => undefined);
+    queue.takeOthers();
     await queue.acknowledgeAll();
   }
 

@@ -30,3 +30,6 @@ export class PrintResult {
 export function errorText(error: unknown): string {
   return String(error);
 }
+
+/** The message of a job that waits because no usable printer is configured. */
+export const noPrinterConfigured = 'no printer configured';

@@ -2,7 +2,7 @@ import type { Clock } from '../../../platform/clock';
 import type { OrderData } from '../../models/data/order_data';
 import type { OrderJob } from './order_job';
 import type { OrderQueue } from './order_queue';
-import { errorText, PrintResult } from './print_result';
+import { errorText, noPrinterConfigured, PrintResult } from './print_result';
 import type { ReceiptDocument, ReceiptEncoder } from './receipt_document';
 import type { ReceiptRenderer } from './receipt_renderer';
 import type { PrinterTransport } from './transports/printer_transport';
@@ -22,7 +22,8 @@ export type OrderLoader = (orderId: number) => Promise<OrderLoad>;
 export interface PrintWorkerOptions {
   readonly queue: OrderQueue;
   readonly loadOrder: OrderLoader;
-  readonly transport: PrinterTransport;
+  /** None when no usable printer is configured: jobs then wait, pending, with "no printer configured". */
+  readonly transport: PrinterTransport | undefined;
   readonly renderer: ReceiptRenderer;
   readonly encoder: ReceiptEncoder;
   readonly clock: Clock;
@@ -30,20 +31,38 @@ export interface PrintWorkerOptions {
   readonly retryPauseMs?: number;
 }
 
+/** The copy label of a receipt printed again: by request, or after a send that was cut off. */
+export const reprintLabel = 'REPRINT';
+
 /** Prints the queue's pending jobs one after another and records each outcome; reprints outside the queue. */
 export class PrintWorker {
   readonly maxAttempts: number;
   readonly retryPauseMs: number;
   private busy = false;
   private again = false;
+  private stopped = false;
+  private running: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: PrintWorkerOptions) {
     this.maxAttempts = options.maxAttempts ?? 3;
     this.retryPauseMs = options.retryPauseMs ?? 5000;
   }
 
-  get transport(): PrinterTransport {
+  get transport(): PrinterTransport | undefined {
     return this.options.transport;
+  }
+
+  /** No job is taken after this; the one being printed finishes and is recorded. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  /** Resolves once no drain of this worker runs. */
+  whenIdle(): Promise<void> {
+    return this.running.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**
@@ -51,23 +70,31 @@ export class PrintWorker {
    * drain ran is not left waiting for the next new order: the running drain takes one more look at
    * the pending jobs it has not tried yet before it ends.
    */
-  async drain(): Promise<number> {
+  drain(): Promise<number> {
     if (this.busy) {
       this.again = true;
-      return 0;
+      return Promise.resolve(0);
     }
+    if (this.stopped) return Promise.resolve(0);
     this.busy = true;
+    const run = this.drainAll();
+    this.running = run;
+    return run;
+  }
+
+  private async drainAll(): Promise<number> {
     try {
       let printed = 0;
       const tried = new Set<number>();
       do {
         this.again = false;
-        for (const job of await this.options.queue.pending()) {
+        for (const job of await this.options.queue.toPrint()) {
+          if (this.stopped) return printed;
           if (tried.has(job.orderId)) continue;
           tried.add(job.orderId);
           if (await this.printOne(job)) printed += 1;
         }
-      } while (this.again);
+      } while (this.again && !this.stopped);
       return printed;
     } finally {
       this.busy = false;
@@ -76,12 +103,25 @@ export class PrintWorker {
   }
 
   async reprint(orderId: number): Promise<PrintResult> {
+    const transport = this.options.transport;
+    if (!transport) return new PrintResult('unknown', 'no printer');
     const load = await this.options.loadOrder(orderId);
     if (load.kind !== 'found') return new PrintResult('unknown', 'order could not be loaded');
-    return this.send(this.options.renderer.render(load.order, { copyLabel: 'REPRINT' }));
+    const bytes = await this.encode(this.options.renderer.render(load.order, { copyLabel: reprintLabel }));
+    return bytes instanceof PrintResult ? bytes : transport.print(bytes);
   }
 
+  /**
+   * One job. The job is marked as being sent before its bytes go out, and a job found still marked so
+   * (the send before was cut off by a crash or a reload) prints as "REPRINT": the kitchen may hold a
+   * first copy, and can tell this one from a new order.
+   */
   private async printOne(job: OrderJob): Promise<boolean> {
+    const transport = this.options.transport;
+    if (!transport) {
+      await this.options.queue.markWaiting(job.orderId, noPrinterConfigured);
+      return false;
+    }
     let load: OrderLoad;
     try {
       load = await this.options.loadOrder(job.orderId);
@@ -96,7 +136,16 @@ export class PrintWorker {
       await this.options.queue.markFailed(job.orderId, 'order not found', true);
       return false;
     }
-    const result = await this.send(this.options.renderer.render(load.order));
+    const cutOff = job.sendingAt !== undefined;
+    const document = this.options.renderer.render(load.order, cutOff ? { copyLabel: reprintLabel } : {});
+    const bytes = await this.encode(document);
+    let result: PrintResult;
+    if (bytes instanceof PrintResult) {
+      result = bytes;
+    } else {
+      await this.options.queue.markSending(job.orderId);
+      result = await transport.print(bytes);
+    }
     if (result.status === 'ok') {
       await this.options.queue.markPrinted(job.orderId);
       return true;
@@ -113,14 +162,12 @@ export class PrintWorker {
     }
   }
 
-  /** Encode, then connect–write–disconnect under the transport's lock; anything thrown becomes `unknown`. */
-  private async send(document: ReceiptDocument): Promise<PrintResult> {
-    let bytes: Uint8Array;
+  /** The receipt's bytes, or the failure as result `unknown`; the send then runs under the transport's lock. */
+  private async encode(document: ReceiptDocument): Promise<Uint8Array | PrintResult> {
     try {
-      bytes = await this.options.encoder.encode(document);
+      return await this.options.encoder.encode(document);
     } catch (error) {
       return new PrintResult('unknown', errorText(error));
     }
-    return this.options.transport.print(bytes);
   }
 }

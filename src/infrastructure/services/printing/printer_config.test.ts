@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
-import { PrinterConfig, printerConfigKey } from './printer_config';
+import { PrinterConfig } from './printer_config';
 import { PrinterSettingsStore } from './printer_settings_store';
 import { PaperSize } from './receipt_document';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const printerConfigKey = 'printer_config_v1';
 
 const defaults = { kind: 'mock', port: 9100, paper: 'mm80', raster: 'gsv0' };
 
@@ -29,6 +32,17 @@ describe('PrinterConfig.decode', () => {
       '{"kind":"tcp","address":"h","port":9101.5}',
       { ...defaults, kind: 'tcp', address: 'h' },
     ],
+    [
+      'a port written with a zero fraction',
+      '{"kind":"tcp","address":"h","port":9101.0,"name":"9101.0 \\" 1.0"}',
+      { ...defaults, kind: 'tcp', address: 'h', name: '9101.0 " 1.0' },
+    ],
+    [
+      'a port in exponent form',
+      '{"kind":"tcp","address":"h","port":9.101e3}',
+      { ...defaults, kind: 'tcp', address: 'h' },
+    ],
+    ['a bare number', '9101.0', defaults],
     ['an unknown kind', '{"kind":"wifi","address":"h","port":1}', { ...defaults, address: 'h', port: 1 }],
     ['a kind in another case', '{"kind":"TCP"}', defaults],
     ['an unknown paper and raster', '{"kind":"usb","paper":"a4","raster":"escPos"}', { ...defaults, kind: 'usb' }],
@@ -83,7 +97,10 @@ describe('PrinterSettingsStore', () => {
   it('reads what another context wrote, because it reloads first', async () => {
     const mine = new MemoryPreferencesStore();
     const theirs = new MemoryPreferencesStore(mine.backing);
-    expect(await PrinterSettingsStore.load(mine)).toBe(PrinterConfig.defaults);
+    // Nothing stored: the mock on port 9100, 80 mm paper, GS v 0 raster.
+    expect((await PrinterSettingsStore.load(mine)).encode()).toBe(
+      '{"kind":"mock","port":9100,"paper":"mm80","raster":"gsv0"}',
+    );
     await PrinterSettingsStore.save(theirs, new PrinterConfig({ kind: 'tcp', address: 'h' }));
     expect(String(await PrinterSettingsStore.load(mine))).toBe('PrinterConfig(tcp h, mm80)');
     expect(mine.getString(printerConfigKey)).toBe(

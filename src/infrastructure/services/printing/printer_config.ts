@@ -1,4 +1,5 @@
 import { PaperSize, paperSizeByName } from './receipt_document';
+import { decodeKeepingFractions, StoredFraction } from './stored_json';
 
 /** How the printer is reached, in declaration order. */
 export const printerKinds = ['bluetooth', 'usb', 'tcp', 'serial', 'mock'] as const;
@@ -94,8 +95,11 @@ export class PrinterConfig implements PrinterConfigFields {
   static decode(text: string | null | undefined): PrinterConfig {
     if (!text) return PrinterConfig.defaults;
     try {
-      const json: unknown = JSON.parse(text);
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) return PrinterConfig.defaults;
+      // 9101.0 is a number with a fraction, not the integer 9101: it gives the default port.
+      const json: unknown = decodeKeepingFractions(text);
+      if (json === null || typeof json !== 'object' || Array.isArray(json) || json instanceof StoredFraction) {
+        return PrinterConfig.defaults;
+      }
       return PrinterConfig.fromJson(json as Record<string, unknown>);
     } catch {
       return PrinterConfig.defaults;

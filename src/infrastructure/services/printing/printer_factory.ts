@@ -28,7 +28,7 @@ export interface PrinterEnvironment {
 
 const printerLocksToken = serviceToken<PrinterLocks>('PrinterLocks');
 
-/** The context's printing ports, the start-up guard's diary for the channel transports, and the context's printer locks. */
+/** The context's printing ports, the start-up guard's diary for the channel transports, and the printer locks (held across the device's windows). */
 export function printerEnvironmentOf(ctx: AppContext): PrinterEnvironment {
   const { platform } = ctx;
   return {
@@ -38,7 +38,7 @@ export function printerEnvironmentOf(ctx: AppContext): PrinterEnvironment {
     tcp: platform.tcpSocket,
     clock: platform.clock,
     diary: ctx.bootGuard,
-    locks: ctx.single(printerLocksToken, () => new PrinterLocks()),
+    locks: ctx.single(printerLocksToken, () => new PrinterLocks(platform.deviceLocks)),
   };
 }
 

@@ -6,26 +6,28 @@ import { type ReceiptOrder, ReceiptRenderer } from './receipt_renderer';
 
 const renderer = new ReceiptRenderer(PaperSize.mm58, new ReceiptLabels());
 
-/** A compact picture of a block list: one short line per block. */
+/** A compact picture of a block list: one short line per block; left-to-right isolates show as ⟨…⟩. */
 function outline(blocks: readonly ReceiptBlock[]): string[] {
-  return blocks.map((b) => {
-    switch (b.kind) {
-      case 'text':
-        return `text:${b.align}${b.bold ? ':b' : ''}:${b.size.name} ${b.text}`;
-      case 'row':
-        return `row${b.bold ? ':b' : ''} ${b.label} | ${b.value}`;
-      case 'lineItem':
-        return `item ${b.quantity}x ${b.name} | ${b.price} [${b.addons.join('; ')}]${b.note ? ` !${b.note}` : ''}`;
-      case 'divider':
-        return b.char;
-      case 'feed':
-        return 'feed';
-      case 'cut':
-        return 'cut';
-      default:
-        return unknownBlock(b);
-    }
-  });
+  return blocks.map((b) => outlineOf(b).replaceAll('\u2066', '⟨').replaceAll('\u2069', '⟩'));
+}
+
+function outlineOf(b: ReceiptBlock): string {
+  switch (b.kind) {
+    case 'text':
+      return `text:${b.align}${b.bold ? ':b' : ''}:${b.size.name} ${b.text}`;
+    case 'row':
+      return `row${b.bold ? ':b' : ''} ${b.label} | ${b.value}`;
+    case 'lineItem':
+      return `item ${b.quantity}x ${b.name} | ${b.price} [${b.addons.join('; ')}]${b.note ? ` !${b.note}` : ''}`;
+    case 'divider':
+      return b.char;
+    case 'feed':
+      return 'feed';
+    case 'cut':
+      return 'cut';
+    default:
+      return unknownBlock(b);
+  }
 }
 
 const tail = ['feed', 'text:center:normal شكراً لطلبكم', 'cut'];
@@ -33,7 +35,7 @@ const tail = ['feed', 'text:center:normal شكراً لطلبكم', 'cut'];
 describe('ReceiptRenderer.render', () => {
   it('an order without lines or money: "no items" between the rules and a 0.00 total', () => {
     expect(outline(renderer.render({}).blocks)).toEqual([
-      'text:center:b:tall طلب #-',
+      'text:center:b:tall طلب ⟨#-⟩',
       '-',
       '-',
       'text:center:normal لا توجد أصناف',
@@ -89,7 +91,7 @@ describe('ReceiptRenderer.render', () => {
     };
     expect(outline(renderer.render(order).blocks)).toEqual([
       'text:center:b:large مطعم',
-      'text:center:b:tall طلب #7',
+      'text:center:b:tall طلب ⟨#7⟩',
       '-',
       'row وقت الطلب | 2024-03-05 20:04',
       'row نوع الطلب | توصيل',
@@ -98,7 +100,7 @@ describe('ReceiptRenderer.render', () => {
       'row رقم الهاتف | 0555',
       'row طريقة الدفع | cash',
       'text:left:normal العنوان: Main St',
-      'text:center:b:normal موعد التسليم 2024-03-06',
+      'text:center:b:normal موعد التسليم ⟨2024-03-06⟩',
       '-',
       'item 2x Burger | 12.50 $ [Large; 2x Cheese (3.00 $); Sauce] !no onion',
       'item 1x Water | 0.00 $ []',
@@ -115,9 +117,22 @@ describe('ReceiptRenderer.render', () => {
       'row:b المطلوب تحصيله | 15.00 $',
       '-',
       'text:left:b:normal ملاحظة: ring twice',
-      'text:center:b:tall رمز التحقق 0',
+      'text:center:b:tall رمز التحقق ⟨0⟩',
       ...tail,
     ]);
+  });
+
+  it('a date and time inside an Arabic line are kept left to right, so they read as in the rows', () => {
+    const lines = outline(
+      renderer.render({
+        id: 1001,
+        createdAt: '2026-12-21T13:05:00Z',
+        deliveryDate: '2026-12-21',
+        deliveryTime: '20:15',
+      }).blocks,
+    );
+    expect(lines).toContain('row وقت الطلب | 2026-12-21 16:05');
+    expect(lines).toContain('text:center:b:normal موعد التسليم ⟨2026-12-21 20:15⟩');
   });
 
   it.each([
@@ -126,7 +141,7 @@ describe('ReceiptRenderer.render', () => {
     ['no copy label', {}, []],
   ])('%s heads the receipt', (_, options, head) => {
     const lines = outline(renderer.render({ id: 1 }, options).blocks);
-    expect(lines.slice(0, head.length + 1)).toEqual([...head, 'text:center:b:tall طلب #1']);
+    expect(lines.slice(0, head.length + 1)).toEqual([...head, 'text:center:b:tall طلب ⟨#1⟩']);
   });
 
   it.each<[string, ReceiptOrder, string[]]>([

@@ -2,6 +2,7 @@ import { parseDateTime } from '../../models/codec';
 import type { AddonData } from '../../models/data/addon_data';
 import { OrderData } from '../../models/data/order_data';
 import type { OrderDetail } from '../../models/data/order_detail';
+import { ltr } from '../bidi';
 import {
   doubleDivider,
   feedOne,
@@ -49,7 +50,7 @@ export class ReceiptRenderer {
       blocks.push(receiptText(shopTitle.trim(), { align: 'center', bold: true, size: ReceiptSize.large }));
     }
     blocks.push(
-      receiptText(`${l.order} #${order.id ?? '-'}`, { align: 'center', bold: true, size: ReceiptSize.tall }),
+      receiptText(`${l.order} ${ltr(`#${order.id ?? '-'}`)}`, { align: 'center', bold: true, size: ReceiptSize.tall }),
       singleDivider,
     );
 
@@ -69,7 +70,8 @@ export class ReceiptRenderer {
     if (!blank(address)) blocks.push(receiptText(`${l.address}: ${address.trim()}`, { align: 'left' }));
     const scheduled = this.scheduledFor(order);
     if (scheduled !== undefined) {
-      blocks.push(receiptText(`${l.scheduled} ${scheduled}`, { align: 'center', bold: true }));
+      // The date and time keep their own order inside the Arabic line, as in the rows above.
+      blocks.push(receiptText(`${l.scheduled} ${ltr(scheduled)}`, { align: 'center', bold: true }));
     }
     blocks.push(singleDivider);
 
@@ -100,11 +102,11 @@ export class ReceiptRenderer {
     if (!blank(order.note)) {
       blocks.push(singleDivider, receiptText(`${l.note}: ${order.note.trim()}`, { align: 'left', bold: true }));
     }
-    // Presence decides, not value: a code of 0 is still a code the driver must ask for.
-    if (order.otp !== undefined && order.otp !== null) {
-      blocks.push(
-        receiptText(`${l.otp} ${String(order.otp)}`, { align: 'center', bold: true, size: ReceiptSize.tall }),
-      );
+    // Presence decides, not value: a code of 0 is still a code the driver must ask for. A blank text
+    // gives nothing to ask for, so it prints no line.
+    const otp = otpText(order.otp);
+    if (otp !== undefined) {
+      blocks.push(receiptText(`${l.otp} ${ltr(otp)}`, { align: 'center', bold: true, size: ReceiptSize.tall }));
     }
     blocks.push(feedOne, receiptText(l.thankYou, { align: 'center' }), receiptCut);
     return receiptDocument(blocks, this.paper, this.rtl);
@@ -195,4 +197,11 @@ export class ReceiptRenderer {
     const two = (n: number) => String(n).padStart(2, '0');
     return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
   }
+}
+
+/** The one-time code in its text form: 42, "0042", "AB12", true; nothing when absent or blank. */
+export function otpText(code: unknown): string | undefined {
+  if (code === undefined || code === null) return undefined;
+  const text = typeof code === 'object' ? JSON.stringify(code) : String(code);
+  return text.trim() === '' ? undefined : text.trim();
 }

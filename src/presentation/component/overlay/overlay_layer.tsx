@@ -1,7 +1,8 @@
-import { createContext, type PointerEvent, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { r } from '../../styles/design_units';
 import { DraggableSheet } from './draggable_sheet';
 import type { LayerState } from './overlay_controller';
+import { useSheetDrag } from './sheet_drag';
 
 const CloseContext = createContext<((result?: unknown) => void) | null>(null);
 const DismissResultContext = createContext<((result: (() => unknown) | null) => void) | null>(null);
@@ -78,7 +79,16 @@ interface LayerProps {
 export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setDismissResult }: LayerProps) {
   const [drag, setDrag] = useState(0);
   const keyboard = useKeyboardInset();
-  const start = useRef<{ y: number; t: number } | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Dragged down from the top of its content the sheet follows; let go far enough (or flicked) it is dismissed.
+  const { handlers, dragging } = useSheetDrag(scroller, {
+    takes: (dy, scrolled) => dy > 0 && scrolled <= 0,
+    onDrag: (dy) => setDrag(Math.max(0, dy)),
+    onRelease: (dy, speed, cancelled) => {
+      if (!cancelled && (dy > dismissDragPx || speed > 0.8)) onDismiss();
+      else setDrag(0);
+    },
+  });
   const leaving = layer.leaving;
   const barrier = (
     <div
@@ -140,24 +150,6 @@ export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setD
     );
   }
 
-  const onPointerDown = (e: PointerEvent) => {
-    if ((e.target as Element).closest('input, textarea, select, button, [role="button"], [role="tab"]')) return;
-    start.current = { y: e.clientY, t: e.timeStamp };
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (start.current) setDrag(Math.max(0, e.clientY - start.current.y));
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const begun = start.current;
-    start.current = null;
-    if (!begun) return;
-    const moved = e.clientY - begun.y;
-    const speed = moved / Math.max(1, e.timeStamp - begun.t);
-    if (moved > dismissDragPx || speed > 0.8) onDismiss();
-    else setDrag(0);
-  };
-
   return (
     <Scope onClose={onClose} setDismissResult={setDismissResult}>
       <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
@@ -166,13 +158,7 @@ export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setD
           role="dialog"
           aria-modal="true"
           data-testid="sheet"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={() => {
-            start.current = null;
-            setDrag(0);
-          }}
+          {...handlers}
           style={{
             position: 'absolute',
             left: 0,
@@ -184,12 +170,16 @@ export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setD
             borderRadius: `${r(layer.options.radius)} ${r(layer.options.radius)} 0 0`,
             overflow: 'hidden',
             transform: drag ? `translateY(${drag}px)` : undefined,
-            transition: start.current ? 'none' : 'transform 200ms ease-out',
+            transition: dragging() ? 'none' : 'transform 200ms ease-out',
             animation: leaving ? 'app-sheet-out 220ms ease-in forwards' : 'app-sheet-in 250ms ease-out backwards',
             touchAction: 'pan-x',
           }}
         >
-          <div className="app-scroll" style={{ overflowY: 'auto', flex: '0 1 auto', minHeight: 0 }}>
+          <div
+            ref={scroller}
+            className="app-scroll"
+            style={{ overflowY: 'auto', flex: '0 1 auto', minHeight: 0, overscrollBehavior: 'contain' }}
+          >
             {content}
           </div>
         </div>

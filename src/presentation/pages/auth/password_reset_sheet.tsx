@@ -5,7 +5,9 @@ import { confirmResetCode } from '../../../application/password/reset_code_api';
 import { ResetCountdown } from '../../../application/password/reset_countdown';
 import type { AppContext } from '../../../domain/di/app_context';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
+import { ltr as LTR } from '../../../infrastructure/services/bidi';
 import { PasswordApi } from '../../../infrastructure/services/ops_api/password_api';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { CustomButton } from '../../component/custom_button';
@@ -16,8 +18,6 @@ import { EntryGlyphs } from '../initial/entry_glyphs';
 import { EntryField } from './entry_field';
 import { NewPasswordStep } from './new_password_step';
 import { SheetFrame } from './sheet_frame';
-
-const LTR = (text: string) => `\u2066${text}\u2069`;
 
 /** Focus leaves the field, so a phone keyboard closes before the banner or the next step shows. */
 function blurFocus(): void {
@@ -183,7 +183,7 @@ export function PasswordResetSheet({ close }: { close: () => void }) {
             ...Style.interRegular(14, { color: secondsLeft > 0 ? AppColors.grey : AppColors.primary }),
           }}
         >
-          {secondsLeft > 0 ? `${tr('resend.code.in')} ${LTR(String(secondsLeft))}` : tr('resend.code')}
+          {secondsLeft > 0 ? countedText(tr, 'resend.code.in', secondsLeft) : tr('resend.code')}
         </button>
       </SheetFrame>
     );

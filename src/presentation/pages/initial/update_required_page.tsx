@@ -6,6 +6,7 @@ import {
   UpdateProgress,
   UpdateStage,
 } from '../../../infrastructure/services/app_updater';
+import { ltr as LTR } from '../../../infrastructure/services/bidi';
 import { VersionGate, VersionVerdict } from '../../../infrastructure/services/version_gate';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
@@ -14,8 +15,6 @@ import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { EntryGlyphs } from './entry_glyphs';
-
-const LTR = (text: string) => `\u2066${text}\u2069`;
 
 /**
  * A download that reports no size: the bar runs back and forth without a value. It starts at the

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { OrderData } from '../../../infrastructure/models/data/order_data';
 import { OrderGlyphs, OrderStatusLook } from './order_status_look';
 
+/** One text for every plural form of a counted key. */
+const forms = (key: string, text: string) =>
+  Object.fromEntries(['zero', 'one', 'two', 'few', 'many', 'other'].map((form) => [`${key}.${form}`, text]));
 const texts: Record<string, string> = {
   'just.now': 'now',
-  'minutes.ago': '{n} min ago',
-  'hours.ago': '{n} h ago',
-  'days.ago': '{n} d ago',
-  'items.count': '{n} items',
+  ...forms('minutes.ago', '{count} min ago'),
+  ...forms('hours.ago', '{count} h ago'),
+  ...forms('days.ago', '{count} d ago'),
+  ...forms('items.count', '{count} items'),
   'pay.card': 'card',
   cash: 'cash!',
 };

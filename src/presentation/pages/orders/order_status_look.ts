@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { JsonValue } from '../../../infrastructure/models/codec';
 import type { OrderDetail } from '../../../infrastructure/models/data/order_detail';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { parseIsoDateTime } from '../../../infrastructure/services/time_service';
 
 /** What the look's texts need of the app context: the translation table and the clock. */
@@ -54,8 +55,9 @@ const DAY_MS = 24 * HOUR_MS;
 /** A number inside a left-to-right isolate, so it reads right inside an Arabic line. */
 const isolated = (n: number | string) => `\u2066${n}\u2069`;
 
+/** A counted text in the Arabic plural form for `n` (`<key>.one`, `.two`, `.few`, …). */
 function withCount(ctx: Pick<LookContext, 'translations'>, key: string, n: number): string {
-  return ctx.translations.get(key).replaceAll('{n}', isolated(n));
+  return countedText((k) => ctx.translations.get(k), key, n);
 }
 
 function nameText(value: unknown): string {

@@ -11,6 +11,7 @@ import { newOrdersProvider } from '../../../application/orders/status_lists_prov
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { OrderBrowseApi } from '../../../infrastructure/services/ops_api/order_browse_api';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
@@ -122,7 +123,7 @@ export function OrdersBrowsePage() {
     state.day === undefined
       ? tr('all.days')
       : `${tr(controller.dayLabelKey(state.day))} \u00b7 ${isolate(TimeService.of(ctx).dateNumeric(state.day))}`;
-  const subtitle = `${dayPart} \u00b7 ${isolate(state.total)} ${tr('orders.count')}`;
+  const subtitle = `${dayPart} \u00b7 ${countedText(tr, 'orders.count', state.total)}`;
 
   return (
     <div data-testid="orders-browse" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

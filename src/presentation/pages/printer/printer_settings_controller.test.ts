@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PrintResult } from '../../../infrastructure/services/printing/print_result';
-import { PrinterConfig, printerConfigKey } from '../../../infrastructure/services/printing/printer_config';
+import { PrinterConfig } from '../../../infrastructure/services/printing/printer_config';
 import { PrinterSettingsStore } from '../../../infrastructure/services/printing/printer_settings_store';
 import type { PrintingSupport } from '../../../infrastructure/services/printing/printing_capability';
 import { PaperSize } from '../../../infrastructure/services/printing/receipt_document';
@@ -10,6 +10,9 @@ import { MemoryPrinterBridge } from '../../../platform/memory/memory_printer_bri
 import { MemoryUsbHost, MemoryUsbPrinter } from '../../../platform/memory/memory_usb_host';
 import { PlatformException } from '../../../platform/printer_bridge';
 import { PrinterSettingsController, type PrinterSettingsServices } from './printer_settings_controller';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const printerConfigKey = 'printer_config_v1';
 
 function setUp(
   options: {
@@ -63,6 +66,9 @@ function setUp(
       entries: () => [...diary],
       clearVolatile: async () => {
         diary.length = 0;
+      },
+      error: (place, error) => {
+        diary.push(`✗ ${place}: ${String(error)}`);
       },
     },
     versionText: async () => '1.0.0 (7)',
@@ -180,17 +186,31 @@ describe('save and test', () => {
     expect(t.controller.state.busy).toBe(false);
   });
 
-  it.each<[string, PrintResult, string]>([
-    ['no transport', new PrintResult('unknown', 'no printer'), 'error: «no.printer.configured»'],
-    ['cover open', new PrintResult('coverOpen', 'cover open'), 'error: «print.failed»: cover open'],
-    ['a result without message', new PrintResult('disconnected'), 'error: «print.failed»: disconnected'],
-  ])('a failed test print: %s', async (_, result, snack) => {
-    const t = setUp({ stored: new PrinterConfig({ kind: 'tcp', address: 'h' }) });
-    await t.controller.load();
-    t.services.testResult = result;
-    await t.controller.test();
-    expect(t.snacks).toEqual([snack]);
-  });
+  it.each<[string, PrintResult, string, string[]]>([
+    ['no transport', new PrintResult('unknown', 'no printer'), 'error: «no.printer.configured»', []],
+    [
+      'cover open',
+      new PrintResult('coverOpen', 'cover open'),
+      'error: «print.failed»: «print.cause.coverOpen»',
+      ['✗ printer: cover open'],
+    ],
+    [
+      'a result without message',
+      new PrintResult('disconnected'),
+      'error: «print.failed»: «print.cause.unknown»',
+      ['✗ printer: disconnected'],
+    ],
+  ])(
+    'a failed test print: %s shows the cause, the technical text goes to the diary',
+    async (_, result, snack, diary) => {
+      const t = setUp({ stored: new PrinterConfig({ kind: 'tcp', address: 'h' }) });
+      await t.controller.load();
+      t.services.testResult = result;
+      await t.controller.test();
+      expect(t.snacks).toEqual([snack]);
+      expect(t.diary).toEqual(diary);
+    },
+  );
 
   it('kind none never reports a test page as sent', async () => {
     const t = setUp({ stored: new PrinterConfig({ kind: 'tcp', address: 'h' }) });
@@ -208,7 +228,8 @@ describe('save and test', () => {
     t.prefs.backing.failWrites = new Error('disk full');
     await t.controller.test();
     expect(t.controller.state.busy).toBe(false);
-    expect(t.snacks).toEqual(['error: «print.failed»: Error: disk full']);
+    expect(t.snacks).toEqual(['error: «print.failed»: «print.cause.unknown»']);
+    expect(t.diary).toEqual(['✗ printer: Error: disk full']);
   });
 });
 
@@ -262,7 +283,7 @@ describe('switches', () => {
     t.services.setAutoAccept = () => Promise.reject(new Error('disk full'));
     await t.controller.setAutoAccept(false);
     expect(t.controller.state.autoAccept).toBe(true);
-    expect(t.snacks.at(-1)).toBe('error: «error»: Error: disk full');
+    expect(t.snacks.at(-1)).toBe('error: «auto.accept.not.saved»');
   });
 
   it('a terminal that fails to start leaves the switch as stored and says why', async () => {
@@ -271,7 +292,8 @@ describe('switches', () => {
     t.services.enableTerminal = () => Promise.reject(new Error('service refused'));
     await t.controller.setAutoPrint(true);
     expect(t.controller.state.autoPrint).toBe(false);
-    expect(t.snacks).toEqual(['error: «error»: Error: service refused']);
+    expect(t.snacks).toEqual(['error: «auto.print.switch.failed»']);
+    expect(t.diary).toContain('✗ printer: terminal switch failed: Error: service refused');
   });
 });
 
@@ -317,7 +339,7 @@ describe('diagnostics', () => {
     await t.controller.load();
     t.services.copyText = () => Promise.reject(new Error('Document is not focused.'));
     await t.controller.copyDiagnostics();
-    expect(t.snacks).toEqual(['error: «error»: Error: Document is not focused.']);
+    expect(t.snacks).toEqual(['error: «copy.failed»']);
   });
 
   it('a failed probe and an empty diary', async () => {

@@ -1,3 +1,4 @@
+import { printFailureOf, printFailureText } from '../../../infrastructure/services/printing/print_failure_text';
 import type { PrintResult } from '../../../infrastructure/services/printing/print_result';
 import { errorText } from '../../../infrastructure/services/printing/print_result';
 import {
@@ -32,7 +33,12 @@ export interface PrinterSettingsServices {
   readonly bluetooth: BluetoothPrinters;
   readonly usb: UsbHost;
   readonly bridge: PrinterBridge;
-  readonly bootGuard: { readonly safeMode: boolean; entries(): string[]; clearVolatile(): Promise<void> };
+  readonly bootGuard: {
+    readonly safeMode: boolean;
+    entries(): string[];
+    clearVolatile(): Promise<void>;
+    error(place: 'printer', error: unknown): void;
+  };
   /** "1.0.0 (12)"; rejects when the package lookup fails. */
   versionText(): Promise<string>;
   /** "Sunmi V2 · Android 11"; rejects when the device lookup fails. */
@@ -265,8 +271,9 @@ export class PrinterSettingsController {
     } catch (error) {
       // The switch must not claim a terminal that did not start: show what the store holds.
       s.log(`[printer settings] terminal switch failed: ${errorText(error)}`);
+      s.bootGuard.error('printer', `terminal switch failed: ${errorText(error)}`);
       this.set({ autoPrint: await s.isTerminalEnabled().catch(() => !on) });
-      s.snack(`${s.tr('error')}: ${errorText(error)}`, 'error');
+      s.snack(s.tr('auto.print.switch.failed'), 'error');
     }
   }
 
@@ -279,7 +286,7 @@ export class PrinterSettingsController {
       // A switch left showing a value that was never stored would mislead the seller.
       s.log(`[printer settings] automatic acceptance not stored: ${errorText(error)}`);
       this.set({ autoAccept: await s.isAutoAccept().catch(() => !on) });
-      s.snack(`${s.tr('error')}: ${errorText(error)}`, 'error');
+      s.snack(s.tr('auto.accept.not.saved'), 'error');
     }
   }
 
@@ -327,21 +334,24 @@ export class PrinterSettingsController {
       result = saved.kind === 'mock' ? undefined : await s.testPrint();
       if (!result) failure = s.tr('no.printer.configured');
     } catch (error) {
-      failure = `${s.tr('print.failed')}: ${errorText(error)}`;
+      failure = this.failureText(errorText(error));
     }
     this.set({ busy: false });
     if (result?.status === 'ok') {
       s.snack(s.tr('printer.test.sent'), 'success');
     } else if (result) {
-      s.snack(
-        result.message === 'no printer'
-          ? s.tr('no.printer.configured')
-          : `${s.tr('print.failed')}: ${result.message ?? result.status}`,
-        'error',
-      );
+      s.snack(this.failureText(result.message ?? result.status, result), 'error');
     } else {
       s.snack(failure ?? s.tr('no.printer.configured'), 'error');
     }
+  }
+
+  /** "Printing failed: " and the cause in Arabic; the technical text goes to the diary below. */
+  private failureText(technical: string, result?: PrintResult): string {
+    const s = this.services;
+    if (printFailureOf(technical).cause === 'noPrinter') return s.tr('no.printer.configured');
+    s.bootGuard.error('printer', technical);
+    return `${s.tr('print.failed')}: ${printFailureText(s.tr, technical, result?.status)}`;
   }
 
   async runProbe(): Promise<void> {
@@ -385,7 +395,8 @@ export class PrinterSettingsController {
       await s.copyText(this.diagnosticsReport());
     } catch (error) {
       // Browsers refuse the clipboard to a page without focus or permission.
-      s.snack(`${s.tr('error')}: ${errorText(error)}`, 'error');
+      s.log(`[printer settings] copy failed: ${errorText(error)}`);
+      s.snack(s.tr('copy.failed'), 'error');
       return;
     }
     s.snack(s.tr('copied'), 'success');

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
+import { ltr } from '../../../infrastructure/services/bidi';
 import type { PrinterKind } from '../../../infrastructure/services/printing/printer_config';
 import { PaperSize } from '../../../infrastructure/services/printing/receipt_document';
 import { useAppContext, useTr } from '../../app_scope';
@@ -55,7 +56,6 @@ const papers: readonly (readonly [PaperSize, string])[][] = [
 ];
 
 /** Isolates the version so its digits and brackets keep their order inside the Arabic line. */
-const ltr = (text: string) => `\u2066${text}\u2069`;
 
 /** Automatic printing and acceptance, the receipt printer, its paper and raster mode, and the diagnostics. */
 export function PrinterSettingsPage() {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../../platform/memory/manual_clock';
 import { MemoryTcpSocket } from '../../../../platform/memory/memory_tcp_socket';
+import { printFailureOf } from '../print_failure_text';
 import { TcpTransport } from './tcp_transport';
 
 /** A network printer in memory that answers DLE EOT 4 and 2 with the given bytes (undefined: silence). */
@@ -64,6 +65,59 @@ describe('TcpTransport status after each receipt', () => {
     const result = setup.transport.write(Uint8Array.of(1, 2, 3, 4));
     await setup.clock.advanceAsync(2_000);
     expect(String(await result)).toBe('PrintResult(ok)');
+  });
+});
+
+describe('TcpTransport: a printer that answers its status queries late', () => {
+  /** Answers each DLE EOT n after `delayMs` on the manual clock, in the order asked. */
+  function latePrinter(delayMs: number, paper: number, offline: number | undefined) {
+    const setup = printerAnswering(undefined, undefined);
+    setup.tcp.listen('10.0.0.5', 9100, (chunk, reply) => {
+      setup.received.push(...chunk);
+      if (chunk.length !== 3 || chunk[0] !== 0x10) return;
+      const answer = chunk[2] === 4 ? paper : offline;
+      if (answer === undefined) return;
+      setup.clock.setTimeout(() => reply(Uint8Array.of(answer)), delayMs);
+    });
+    return setup;
+  }
+
+  it.each<[string, number, number, number | undefined, string]>([
+    ['cover open, 1 s late: cover open, never printed', 1_000, 0x12, 0x16, 'PrintResult(coverOpen, cover open)'],
+    ['paper out, 1 s late: paper out, not "printer error"', 1_000, 0x72, 0x52, 'PrintResult(outOfPaper, paper out)'],
+    ['ready, 1 s late: ready', 1_000, 0x12, 0x12, 'PrintResult(ok)'],
+    ['ready, 850 ms late: ready', 850, 0x12, 0x12, 'PrintResult(ok)'],
+    ['cover open, 1.5 s late: still cover open', 1_500, 0x12, 0x16, 'PrintResult(coverOpen, cover open)'],
+    [
+      'a late paper answer and no offline answer: not confirmed',
+      1_000,
+      0x12,
+      undefined,
+      'PrintResult(unknown, the printer did not confirm its status)',
+    ],
+  ])('%s', async (_, delayMs, paper, offline, expected) => {
+    const setup = latePrinter(delayMs, paper, offline);
+    const result = setup.transport.print(Uint8Array.of(0x1b, 0x40));
+    for (let i = 0; i < 200; i++) await setup.clock.advanceAsync(20);
+    const { status, message } = await result;
+    expect(String(await result)).toBe(expected);
+    // The cause the seller is told, each its own.
+    if (status !== 'ok') {
+      expect(printFailureOf(message, status).cause).toBe(
+        { coverOpen: 'coverOpen', outOfPaper: 'paperOut', unknown: 'statusUnconfirmed' }[status as 'unknown'],
+      );
+    }
+  });
+
+  it('a late answer is never taken for the next receipt: each receipt is judged on its own queries', async () => {
+    const setup = latePrinter(1_000, 0x12, 0x16);
+    const first = setup.transport.print(Uint8Array.of(1));
+    const second = setup.transport.print(Uint8Array.of(2));
+    for (let i = 0; i < 400; i++) await setup.clock.advanceAsync(20);
+    expect([String(await first), String(await second)]).toEqual([
+      'PrintResult(coverOpen, cover open)',
+      'PrintResult(coverOpen, cover open)',
+    ]);
   });
 });
 

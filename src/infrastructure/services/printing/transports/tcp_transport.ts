@@ -6,6 +6,14 @@ import { pause } from './pause';
 import type { PrinterLocks } from './printer_lock';
 import { PrinterTransport } from './printer_transport';
 
+/** One DLE EOT n query; `answer` is set by the first byte that answers it, in time or late. */
+interface StatusQuery {
+  readonly n: number;
+  answer?: number;
+  windowClosed?: boolean;
+  lateAnswer: boolean;
+}
+
 const DLE = 0x10;
 const EOT = 0x04;
 
@@ -28,7 +36,8 @@ export class TcpTransport extends PrinterTransport {
 
   private socket: TcpConnection | null = null;
   private subscriptions: Disposer[] = [];
-  private received: number[] = [];
+  /** Status queries sent on this connection and not yet answered, oldest first. */
+  private pendingQueries: StatusQuery[] = [];
 
   constructor(
     private readonly env: TcpTransportEnv,
@@ -48,9 +57,7 @@ export class TcpTransport extends PrinterTransport {
     const socket = await this.env.tcp.connect(this.address, this.port, TcpTransport.connectTimeoutMs);
     this.socket = socket;
     this.subscriptions = [
-      socket.onData((chunk) => {
-        for (const byte of chunk) this.received.push(byte);
-      }),
+      socket.onData((chunk) => this.take(chunk)),
       // Errors on the incoming stream are not ours to act on: the next send reports a dead link.
       socket.onError(() => undefined),
     ];
@@ -59,7 +66,7 @@ export class TcpTransport extends PrinterTransport {
   async write(bytes: Uint8Array): Promise<PrintResult> {
     const socket = this.socket;
     if (!socket) return new PrintResult('disconnected', 'write() before connect()');
-    this.received = [];
+    this.pendingQueries = [];
     try {
       await withTimeLimit(this.env.clock, TcpTransport.flushTimeoutMs, 'flushing to the printer', () =>
         socket.send(bytes),
@@ -75,33 +82,63 @@ export class TcpTransport extends PrinterTransport {
     }
   }
 
-  /** Paper first: an empty roll also puts the printer offline, and "paper out" tells the seller more. */
+  /**
+   * Paper first: an empty roll also puts the printer offline, and "paper out" tells the seller more.
+   * A printer answers its status queries in the order they were sent, so a byte that comes after its
+   * query's window is that query's answer, never the next one's. A printer that does answer, only
+   * late, has told us it is not silent: the answer still missing gets one more window, and without it
+   * the receipt counts as not confirmed (worth another try), never as printed.
+   */
   async queryStatus(): Promise<PrintResult> {
     const paper = await this.realTimeStatus(4);
-    if (paper !== undefined && (paper & 0x60) !== 0) return new PrintResult('outOfPaper', 'paper out');
+    if (paper.answer !== undefined && (paper.answer & 0x60) !== 0) return new PrintResult('outOfPaper', 'paper out');
     const offline = await this.realTimeStatus(2);
-    if (offline !== undefined) {
-      if ((offline & 0x04) !== 0) return new PrintResult('coverOpen', 'cover open');
-      if ((offline & 0x40) !== 0) return new PrintResult('unknown', 'printer error');
+    const late = () => paper.lateAnswer || offline.lateAnswer;
+    if (late() && offline.answer === undefined) await this.waitForAnswer(offline, TcpTransport.statusWindowMs);
+    const paperByte = paper.answer;
+    if (paperByte !== undefined && (paperByte & 0x60) !== 0) return new PrintResult('outOfPaper', 'paper out');
+    const offlineByte = offline.answer;
+    if (offlineByte !== undefined) {
+      if ((offlineByte & 0x04) !== 0) return new PrintResult('coverOpen', 'cover open');
+      if ((offlineByte & 0x40) !== 0) return new PrintResult('unknown', 'printer error');
+    }
+    if (late() && offlineByte === undefined) {
+      return new PrintResult('unknown', 'the printer did not confirm its status');
     }
     return PrintResult.ok;
   }
 
-  /** Sends DLE EOT n and waits one status window for the first byte back. */
-  private async realTimeStatus(n: number): Promise<number | undefined> {
+  /** Sends DLE EOT n and waits one status window for its answer; a later answer is still filed under it. */
+  private async realTimeStatus(n: number): Promise<StatusQuery> {
+    const query: StatusQuery = { n, lateAnswer: false };
     const socket = this.socket;
-    if (!socket) return undefined;
-    const { clock } = this.env;
-    this.received = [];
-    await withTimeLimit(clock, TcpTransport.flushTimeoutMs, 'sending a status query', () =>
+    if (!socket) return query;
+    this.pendingQueries.push(query);
+    await withTimeLimit(this.env.clock, TcpTransport.flushTimeoutMs, 'sending a status query', () =>
       socket.send(Uint8Array.of(DLE, EOT, n)),
     );
+    await this.waitForAnswer(query, TcpTransport.statusWindowMs);
+    // From here on an answer is late: it is kept for this query, but it did not come in time.
+    query.windowClosed = true;
+    return query;
+  }
+
+  private async waitForAnswer(query: StatusQuery, windowMs: number): Promise<void> {
+    const { clock } = this.env;
     const start = clock.now();
-    while (clock.now() - start < TcpTransport.statusWindowMs) {
-      if (this.received.length > 0) return this.received.shift();
+    while (query.answer === undefined && clock.now() - start < windowMs) {
       await pause(clock, TcpTransport.statusPollMs);
     }
-    return undefined;
+  }
+
+  /** Incoming bytes answer the oldest unanswered status query; bytes no query asked for are dropped. */
+  private take(chunk: Uint8Array): void {
+    for (const byte of chunk) {
+      const query = this.pendingQueries.shift();
+      if (!query) return;
+      query.answer = byte;
+      if (query.windowClosed) query.lateAnswer = true;
+    }
   }
 
   async disconnect(): Promise<void> {
@@ -119,6 +156,6 @@ export class TcpTransport extends PrinterTransport {
       }
       socket.destroy();
     }
-    this.received = [];
+    this.pendingQueries = [];
   }
 }

@@ -1,0 +1,138 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { placeNewOrder } from '../server/routes/new_orders';
+import type { OrdersSeed } from '../server/routes/orders';
+import { type AppPage, SCREENS_DIR } from './harness';
+import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
+import { readPreference, writePreferences } from './stored_preferences';
+
+let h: PrintingHarness;
+
+beforeAll(async () => {
+  h = await startPrintingHarness();
+}, 120_000);
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => {
+  h.browser.standIn.control.reset();
+  h.printer.status = 'ok';
+  // Only the orders a test places are new.
+  for (const order of h.browser.standIn.ctx.data<OrdersSeed>('orders').orders) {
+    if (order.status === 'new') order.status = 'accepted';
+  }
+});
+
+const lockName = 'orvalune.order_terminal.printer';
+
+/** Signed in, the terminal switched on and the virtual printer configured; the page started again with them. */
+async function terminalWithPrinter(): Promise<AppPage> {
+  const app = await h.signIn();
+  await writePreferences(app.page, {
+    order_terminal_enabled_v1: true,
+    order_terminal_asked_v1: true,
+    printer_config_v1: JSON.stringify({
+      kind: 'tcp',
+      address: '127.0.0.1',
+      port: h.printer.port,
+      paper: 'mm80',
+      raster: 'gsv0',
+    }),
+  });
+  await app.page.reload();
+  await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+  return app;
+}
+
+/** A second window of the same profile (shared storage and locks), opened with the bridge in its address. */
+async function secondWindow(first: AppPage): Promise<AppPage> {
+  const page = await first.context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`));
+  await page.goto(`${h.browser.appUrl}?bridge_port=${h.bridge.port}&bridge_token=${h.bridge.token}`);
+  await page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+  return { page, context: first.context, consoleErrors };
+}
+
+const printerLock = (app: AppPage) =>
+  app.page.evaluate(async (name) => {
+    const state = await navigator.locks.query();
+    return {
+      held: (state.held ?? []).filter((l) => l.name === name).length,
+      waiting: (state.pending ?? []).filter((l) => l.name === name).length,
+    };
+  }, lockName);
+
+const jobState = async (app: AppPage, id: number) => {
+  const jobs = JSON.parse(String((await readPreference(app.page, 'print_order_queue_v1')) ?? '[]')) as {
+    order_id: number;
+    state: string;
+  }[];
+  return jobs.find((j) => j.order_id === id)?.state;
+};
+
+const printedReceipts = () => h.printer.receipts.filter((r) => r.problem === undefined);
+
+describe('the order terminal in two windows and across a reload, printing through the bridge', () => {
+  it('two windows on: each order prints once; closing the printing window hands the printer to the other', async () => {
+    const first = await terminalWithPrinter();
+    await expect.poll(() => printerLock(first), { timeout: 15_000 }).toEqual({ held: 1, waiting: 0 });
+    const second = await secondWindow(first);
+    // The second window's terminal runs and waits in line for the printer.
+    await expect.poll(() => printerLock(first), { timeout: 15_000 }).toEqual({ held: 1, waiting: 1 });
+    await h.browser.standIn.control.waitForPushSubscriber(2, 15_000);
+
+    const before = printedReceipts().length;
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const receipt = h.printer.nextReceipt();
+      ids.push(placeNewOrder(h.browser.standIn.ctx).order.id);
+      expect((await receipt).problem).toBeUndefined();
+    }
+    for (const id of ids) await expect.poll(() => jobState(second, id), { timeout: 15_000 }).toBe('printed');
+    expect(printedReceipts().length - before).toBe(3);
+
+    await first.page.close();
+    await expect.poll(() => printerLock(second), { timeout: 10_000 }).toEqual({ held: 1, waiting: 0 });
+    const taken = Date.now();
+    const next = h.printer.nextReceipt();
+    const id = placeNewOrder(h.browser.standIn.ctx).order.id;
+    expect((await next).problem).toBeUndefined();
+    expect(Date.now() - taken).toBeLessThan(10_000);
+    await expect.poll(() => jobState(second, id), { timeout: 15_000 }).toBe('printed');
+    expect(printedReceipts().length - before).toBe(4);
+    expect(second.consoleErrors).toEqual([]);
+    await second.page.close();
+  }, 90_000);
+
+  it('a reload while a receipt is being sent prints that order once more, marked REPRINT, and nothing else twice', async () => {
+    const app = await terminalWithPrinter();
+    await expect.poll(() => printerLock(app), { timeout: 15_000 }).toEqual({ held: 1, waiting: 0 });
+    await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
+    // A printer that does not answer its status queries holds each receipt open for two status
+    // windows after its bytes are out: the reload comes in that gap.
+    h.printer.status = 'silent';
+    const before = printedReceipts().length;
+    const first = h.printer.nextReceipt();
+    const cutOff = placeNewOrder(h.browser.standIn.ctx).order.id;
+    const original = await first;
+    await app.page.reload();
+    const again = await h.printer.nextReceipt();
+    await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+    await expect.poll(() => jobState(app, cutOff), { timeout: 15_000 }).toBe('printed');
+    // The same order with one more line, the copy label.
+    expect(again.problem).toBeUndefined();
+    expect(again.height ?? 0).toBeGreaterThan(original.height ?? 0);
+
+    h.printer.status = 'ok';
+    const next = h.printer.nextReceipt();
+    const other = placeNewOrder(h.browser.standIn.ctx).order.id;
+    expect((await next).problem).toBeUndefined();
+    await expect.poll(() => jobState(app, other), { timeout: 15_000 }).toBe('printed');
+    expect(printedReceipts().length - before).toBe(3);
+    await h.screenshot(app, 'order_terminal_after_reprint');
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    copyFileSync(again.pngPath ?? '', join(SCREENS_DIR, 'receipt_reprint_after_reload.png'));
+  }, 90_000);
+});

@@ -59,10 +59,16 @@ describe('reprint outcome', () => {
   it.each([
     [new PrintResult('ok'), 'success', '«sent.to.printer»'],
     [new PrintResult('unknown', 'no printer'), 'error', '«no.printer.configured»'],
-    [new PrintResult('outOfPaper'), 'error', '«print.failed»: outOfPaper'],
-    [new PrintResult('disconnected', 'connection refused'), 'error', '«print.failed»: connection refused'],
+    [new PrintResult('outOfPaper'), 'error', '«print.failed»: «print.cause.paperOut»'],
+    [new PrintResult('disconnected', 'connection refused'), 'error', '«print.failed»: «print.cause.unreachable»'],
+    [new PrintResult('jammed'), 'error', '«print.failed»: «print.cause.unknown»'],
   ])('%o → %s %s', (result, type, text) => {
-    expect(reprintOutcome(result, tr)).toEqual({ type, text });
+    expect(reprintOutcome(result, tr)).toMatchObject({ type, text });
+  });
+
+  it('a failure keeps the printer own text for the diary', () => {
+    expect(reprintOutcome(new PrintResult('outOfPaper'), tr).technical).toBe('outOfPaper');
+    expect(reprintOutcome(new PrintResult('ok'), tr).technical).toBeUndefined();
   });
 });
 

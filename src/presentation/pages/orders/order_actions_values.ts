@@ -3,6 +3,7 @@ import type { JsonValue } from '../../../infrastructure/models/codec';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import type { DispatchCandidate } from '../../../infrastructure/services/ops_api/dispatch_candidate';
+import { printFailureOf, printFailureText } from '../../../infrastructure/services/printing/print_failure_text';
 import type { PrintResult } from '../../../infrastructure/services/printing/print_result';
 
 import { OrderStatusLook } from './order_status_look';
@@ -60,14 +61,22 @@ export function listsToRefresh(statusBefore: string | undefined): readonly ListR
   }
 }
 
-/** The banner after a reprint: its kind and text. */
+/**
+ * The banner after a reprint: its kind and text. A failure reads "print.failed: " and its cause in
+ * Arabic (what the seller can do about it); `technical` is the printer's own text, for the diary.
+ */
 export function reprintOutcome(
   result: PrintResult,
   tr: (key: string) => string,
-): { readonly type: 'success' | 'error'; readonly text: string } {
+): { readonly type: 'success' | 'error'; readonly text: string; readonly technical?: string } {
   if (result.status === 'ok') return { type: 'success', text: tr('sent.to.printer') };
-  if (result.message === 'no printer') return { type: 'error', text: tr('no.printer.configured') };
-  return { type: 'error', text: `${tr('print.failed')}: ${result.message ?? result.status}` };
+  if (printFailureOf(result.message).cause === 'noPrinter') return { type: 'error', text: tr('no.printer.configured') };
+  const technical = result.message ?? result.status;
+  return {
+    type: 'error',
+    text: `${tr('print.failed')}: ${printFailureText(tr, technical, result.status)}`,
+    technical,
+  };
 }
 
 /** The facts line of a driver candidate, its parts joined by " · ". */

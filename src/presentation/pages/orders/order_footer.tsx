@@ -11,6 +11,7 @@ import {
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { orderTerminalOf } from '../../../infrastructure/services/printing/order_terminal';
+import { errorText, PrintResult } from '../../../infrastructure/services/printing/print_result';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showConfirmDialog } from '../../component/app_feedback';
 import { useCloseOverlay } from '../../component/overlay/overlay_layer';
@@ -199,8 +200,9 @@ export function ReprintButton({ order }: { readonly order: OrderData }) {
       outcome = reprintOutcome(await orderTerminalOf(ctx).reprint(id), tr);
     } catch (error) {
       // The order could not be loaded or rendered: the terminal's loader throws to its caller.
-      outcome = { type: 'error', text: `${tr('print.failed')}: ${error instanceof Error ? error.message : error}` };
+      outcome = reprintOutcome(new PrintResult('unknown', errorText(error)), tr);
     }
+    if (outcome.technical !== undefined) ctx.bootGuard.error('printer', outcome.technical);
     if (!mounted.current) return;
     setBusy(false);
     showCheckTopSnackBar(ctx, outcome.text, { type: outcome.type });

@@ -203,10 +203,11 @@ function DriverPickerSheet({ orderId, currentId, onPick }: PickerProps) {
           textStyle={Style.interNormal({ size: 14 })}
           leading={<AppIcon glyph={Glyph.search} size={r(18)} color={argb(GREY)} />}
         />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), overflowY: 'auto', minHeight: h(120) }}>
-          {body}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), minHeight: h(120) }}>{body}</div>
+        {/* A long list scrolls under the button, which stays in reach at the sheet's foot. */}
+        <div style={{ position: 'sticky', bottom: 0 }}>
+          <PrimaryButton testId="driver-picker.save" label={tr('save')} busy={saving} onTap={save} />
         </div>
-        <PrimaryButton testId="driver-picker.save" label={tr('save')} busy={saving} onTap={save} />
       </div>
     </ModalWrap>
   );

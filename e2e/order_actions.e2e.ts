@@ -37,6 +37,16 @@ const sent = (method: string, path: string | RegExp): JournalEntry[] =>
     .filter((e) => e.method === method && (typeof path === 'string' ? e.path === path : path.test(e.path)));
 const statusPosts = (id: number) =>
   sent('POST', `/api/v1/dashboard/seller/order/${id}/status`).map((e) => JSON.parse(e.rawBody) as unknown);
+/** The stage lists the sheet reloaded since `from` (the status-list pages: one "status", 10 a page). */
+const listsAskedSince = (from: number) =>
+  harness.standIn
+    .journal()
+    .filter((e) => e.seq > from && e.path === '/api/v1/dashboard/seller/orders/paginate')
+    .map((e) => new URLSearchParams(e.rawQuery))
+    .filter((q) => q.get('perPage') === '10' && q.has('status'))
+    .map((q) => q.get('status'))
+    .sort();
+const lastSeq = () => harness.standIn.journal().at(-1)?.seq ?? 0;
 const orderReads = (id: number) => sent('GET', `/api/v1/dashboard/seller/orders/${id}`).length;
 
 async function signIn(): Promise<AppPage> {
@@ -76,12 +86,15 @@ describe('status actions', () => {
 
     // A second tap while the change runs sends nothing.
     harness.standIn.control.delay(800, { path: `/order/${order.id}/status`, times: 1 });
+    const from = lastSeq();
     await advance.click();
     await advance.click({ force: true });
     await sheet.waitFor({ state: 'detached' });
     expect(statusPosts(order.id)).toEqual([{ status: 'accepted' }]);
     expect(stored(order.id).status).toBe('accepted');
     await expect.poll(() => item(app, order.id).getAttribute('data-status')).toBe('accepted');
+    // The lists the order left and entered.
+    await expect.poll(() => listsAskedSince(from)).toEqual(['accepted', 'new']);
   });
 
   it('cancel asks first: declining sends nothing, confirming posts canceled', async () => {
@@ -101,10 +114,12 @@ describe('status actions', () => {
     expect(statusPosts(order.id)).toEqual([]);
     expect(await sheet.isVisible()).toBe(true);
 
+    const from = lastSeq();
     await sheet.getByTestId('order-sheet.cancel').click();
     await dialog.getByTestId('confirm.yes').click();
     await sheet.waitFor({ state: 'detached' });
     expect(statusPosts(order.id)).toEqual([{ status: 'canceled' }]);
+    await expect.poll(() => listsAskedSince(from)).toEqual(['on_a_way', 'ready']);
   });
 
   it("a refused change shows the back end's message in Arabic and keeps the sheet", async () => {

@@ -156,6 +156,30 @@ export function createOrder(ctx: StandInContext, partial: Partial<WireOrder> = {
   return order;
 }
 
+/** The stages `addOrders` deals its orders into, in turn. */
+const BOARD_STATUSES = ['new', 'accepted', 'cooking', 'ready', 'on_a_way', 'delivered', 'canceled'] as const;
+
+/**
+ * Adds `count` orders of today, a second apart back from now (never before the shop's midnight),
+ * dealt into every stage in turn unless `fields` names a status: enough for a day of several
+ * hundred orders, which the board pages through 100 at a time.
+ */
+export function addOrders(ctx: StandInContext, count: number, fields: Partial<WireOrder> = {}): WireOrder[] {
+  const now = Date.now();
+  const today = ctx.shopDay(wireTimestamp(new Date(now)));
+  return Array.from({ length: count }, (_, i) => {
+    const back = new Date(now - i * 1000);
+    const at = ctx.shopDay(wireTimestamp(back)) === today ? back : new Date(now);
+    const stamp = wireTimestamp(at);
+    return createOrder(ctx, {
+      status: BOARD_STATUSES[i % BOARD_STATUSES.length],
+      created_at: stamp,
+      updated_at: stamp,
+      ...fields,
+    });
+  });
+}
+
 function counters(ctx: StandInContext, orders: readonly WireOrder[]): Record<string, number> {
   const count = (...statuses: string[]) => orders.filter((o) => statuses.includes(o.status)).length;
   const today = ctx.shopDay();

@@ -1,13 +1,18 @@
 import type { ReactNode } from 'react';
+import { ChatNotifier } from '../../../application/chat/chat_notifier';
 import type { LinkHolder } from '../../../application/main/main_shell';
 import type { MainTabKey } from '../../../application/main/main_tabs';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';
+import { unreadChatsCount } from '../../../infrastructure/services/chat/chat_unread';
 import { orderTerminalOf } from '../../../infrastructure/services/printing/order_terminal';
 import { Pulse } from '../../../infrastructure/services/pulse';
+import { useAppContext } from '../../app_scope';
+import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
 import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
+import { useNotifier } from '../../use_notifier';
 import { OrderDetailsModal } from '../orders/order_details_modal';
 import { OrdersBrowsePage } from '../orders/orders_browse_page';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
@@ -47,7 +52,9 @@ export function useCashBadgeCount(): number {
 
 /** Unread messages over the seller's own chat identities. */
 export function useUnreadChatsCount(): number {
-  return 0;
+  const ctx = useAppContext<AppContext>();
+  const chatList = useNotifier(ChatNotifier.of(ctx), (s) => s.chatList);
+  return unreadChatsCount(ctx, chatList);
 }
 
 /** Services of other areas that the shell calls. */
@@ -67,7 +74,7 @@ export function shellServices(ctx: AppContext): ShellServices {
   return {
     // Until the cash badge exists, only the poller it starts is started.
     startCashBadge: () => Pulse.of(ctx).start(),
-    reloadChatList: () => {},
+    reloadChatList: () => void ChatNotifier.of(ctx).getChatList((message) => showCheckTopSnackBar(ctx, message)),
     orderLinks: orderTerminalOf(ctx).deepLink,
     chatLinks: ChatDeepLink.of(ctx),
     orderDetailsSheet: (order) => <OrderDetailsModal order={order} />,

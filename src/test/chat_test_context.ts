@@ -1,0 +1,39 @@
+import type { AppContext } from '../domain/di/app_context';
+import { ShopData } from '../infrastructure/models/data/shop_data';
+import { UserData } from '../infrastructure/models/data/user_data';
+import type { ChatData } from '../platform/chat_store';
+import { createMemoryChat, type MemoryChatBackend } from '../platform/memory/memory_chat_store';
+import type { MemoryPlatform } from '../platform/memory/memory_platform';
+import type { StandInHarness } from './stand_in_harness';
+import { createTestContext } from './test_context';
+
+export interface ChatTestContext {
+  readonly ctx: AppContext;
+  readonly platform: MemoryPlatform;
+  readonly chat: MemoryChatBackend;
+}
+
+/**
+ * A test context signed in to the stand-in as a seeded staff account, with its shop and user
+ * stored, whose chat is a memory store over the stand-in's own chat documents (so the stand-in's
+ * custom tokens sign it in, and its rules apply).
+ */
+export async function chatTestContext(h: StandInHarness, login = 'seller@orvalune.test'): Promise<ChatTestContext> {
+  const chat = createMemoryChat({ database: h.ctx.chat.database, verify: (t) => h.ctx.chat.verifyToken(t) });
+  const { ctx, platform } = await createTestContext({ apiBaseUrl: h.baseUrl, chat });
+  const token = h.control.signIn(login);
+  await ctx.storage.setToken(token);
+  const users = h.ctx.data<{ users: Record<string, unknown>[] }>('users').users;
+  await ctx.storage.setUser(UserData.fromJson(users.find((u) => u.email === login)));
+  await ctx.storage.setShop(ShopData.fromJson(h.ctx.data<{ shop: unknown }>('shop').shop));
+  return { ctx, platform, chat };
+}
+
+/** Replaces the store's documents with these conversations (the store's own side writes them). */
+export function seedConversations(h: StandInHarness, conversations: Record<string, ChatData>): void {
+  h.ctx.chat.database.clear();
+  h.ctx.chat.database.commit(
+    'admin',
+    Object.entries(conversations).map(([id, data]) => ({ kind: 'create' as const, path: `chat/${id}`, data })),
+  );
+}

@@ -1,10 +1,11 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { AppContext } from '../domain/di/app_context';
 import { ShopData } from '../infrastructure/models/data/shop_data';
 import { UserData } from '../infrastructure/models/data/user_data';
 import type { ChatData } from '../platform/chat_store';
 import { createMemoryChat, type MemoryChatBackend } from '../platform/memory/memory_chat_store';
 import type { MemoryPlatform } from '../platform/memory/memory_platform';
-import type { StandInHarness } from './stand_in_harness';
+import { type StandInHarness, startStandInHarness } from './stand_in_harness';
 import { createTestContext } from './test_context';
 
 export interface ChatTestContext {
@@ -36,4 +37,29 @@ export function seedConversations(h: StandInHarness, conversations: Record<strin
     'admin',
     Object.entries(conversations).map(([id, data]) => ({ kind: 'create' as const, path: `chat/${id}`, data })),
   );
+}
+
+/**
+ * For a test file: one stand-in for the file, reset before each test, and a fresh chat test
+ * context signed in as `login`. Read `h` and `t` inside the tests.
+ */
+export function useChatStandIn(login?: string): { readonly h: StandInHarness; readonly t: ChatTestContext } {
+  let h: StandInHarness | undefined;
+  let t: ChatTestContext | undefined;
+  beforeAll(async () => {
+    h = await startStandInHarness();
+  });
+  afterAll(() => h?.close());
+  beforeEach(async () => {
+    h?.control.reset();
+    t = await chatTestContext(h as StandInHarness, login);
+  });
+  return {
+    get h() {
+      return h as StandInHarness;
+    },
+    get t() {
+      return t as ChatTestContext;
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatRepository } from '../../domain/di/lookup';
 import { ChatTimestamp } from '../../platform/chat_store';
 import { seedConversations, useChatStandIn } from '../../test/chat_test_context';

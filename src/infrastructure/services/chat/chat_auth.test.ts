@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useChatStandIn } from '../../../test/chat_test_context';
 import { ChatAuth } from './chat_auth';
 

@@ -43,7 +43,7 @@ export function seedConversations(h: StandInHarness, conversations: Record<strin
  * For a test file: one stand-in for the file, reset before each test, and a fresh chat test
  * context signed in as `login`. Read `h` and `t` inside the tests.
  */
-export function useChatStandIn(login?: string): { readonly h: StandInHarness; readonly t: ChatTestContext } {
+export function chatStandInPerFile(login?: string): { readonly h: StandInHarness; readonly t: ChatTestContext } {
   let h: StandInHarness | undefined;
   let t: ChatTestContext | undefined;
   beforeAll(async () => {

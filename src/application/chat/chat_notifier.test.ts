@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatTimestamp } from '../../platform/chat_store';
-import { seedConversations, useChatStandIn } from '../../test/chat_test_context';
+import { chatStandInPerFile, seedConversations } from '../../test/chat_test_context';
 import { ChatNotifier } from './chat_notifier';
 import { MainState } from './main_state';
 
-const use = useChatStandIn();
+const use = chatStandInPerFile();
 let banners: string[];
 const banner = (message: string) => banners.push(message);
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatRepository } from '../../domain/di/lookup';
 import { ChatTimestamp } from '../../platform/chat_store';
-import { seedConversations, useChatStandIn } from '../../test/chat_test_context';
+import { chatStandInPerFile, seedConversations } from '../../test/chat_test_context';
 import { ok } from '../../test/ok';
 import { captureFailureLines } from '../../test/stand_in_context';
 import type { MessageModel } from '../models/data/message_model';
 import { ChatAuth } from '../services/chat/chat_auth';
 
 // The seller: shop 7, owned by user 103, who is signed in: mine = [7, 103].
-const use = useChatStandIn();
+const use = chatStandInPerFile();
 
 const at = (minute: number) => ChatTimestamp.fromMillis(Date.UTC(2026, 11, 21, 10, minute));
 const text = (message: string): MessageModel => ({ message, read: false, senderId: 103, docId: '' });

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useChatStandIn } from '../../../test/chat_test_context';
+import { chatStandInPerFile } from '../../../test/chat_test_context';
 import { ChatAuth } from './chat_auth';
 
-const use = useChatStandIn();
+const use = chatStandInPerFile();
 
 const tokenRequests = () => use.h.journal().filter((e) => e.path === '/api/v1/dashboard/user/chat-token');
 

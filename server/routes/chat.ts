@@ -28,7 +28,7 @@ function wireDocument(doc: { id: string; data: unknown }) {
 function storeError(reply: FastifyReply, error: unknown) {
   if (error instanceof ChatStoreError) {
     const status = error.code === 'permission-denied' ? 403 : error.code === 'not-found' ? 404 : 400;
-    return reply.code(status).send({ code: error.code, message: error.message });
+    return reply.code(status).send({ code: error.code, message: error.reason });
   }
   return reply
     .code(400)
@@ -131,7 +131,7 @@ export default function chat(app: FastifyInstance, ctx: StandInContext): void {
         event = JSON.stringify({ docs: ctx.chat.database.query(who, query).map(wireDocument) });
       } catch (error) {
         const e = error instanceof ChatStoreError ? error : new ChatStoreError('unavailable', String(error));
-        res.write(`data: ${JSON.stringify({ error: { code: e.code, message: e.message } })}\n\n`);
+        res.write(`data: ${JSON.stringify({ error: { code: e.code, message: e.reason } })}\n\n`);
         stop();
         res.end();
         return;

@@ -61,9 +61,9 @@ export type ChatWrite =
 export class ChatStoreError extends Error {
   constructor(
     readonly code: 'permission-denied' | 'not-found' | 'already-exists' | 'invalid-argument' | 'unavailable',
-    message: string,
+    readonly reason: string,
   ) {
-    super(`[${code}] ${message}`);
+    super(`[${code}] ${reason}`);
     this.name = 'ChatStoreError';
   }
 }

@@ -182,6 +182,13 @@ describe('the store’s rules', () => {
     ).rejects.toThrow('permission-denied');
   });
 
+  it('the app itself keeps to the conversations of mine, even where the store would let it write', async () => {
+    use.t.chat.auth.signInAs({ uid: 103, ids: [7, 103, 9] });
+    const result = await chatRepository(use.t.ctx).sendMessage('foreign', text('hi'));
+    expect(result).toMatchObject({ kind: 'failure', error: 'not a member of conversation foreign' });
+    expect(doc('foreign')?.lastMessage).toBe('theirs');
+  });
+
   it('someone else’s message is not edited or deleted; my own is; anyone may mark one read', async () => {
     const errors: unknown[] = [];
     const guard = use.t.ctx.bootGuard as unknown as { error: (place: string, error: unknown) => void };
@@ -189,7 +196,10 @@ describe('the store’s rules', () => {
     chatRepository(use.t.ctx).editMessage('mine', 'theirs', 'changed');
     chatRepository(use.t.ctx).deleteMessage('mine', 'theirs');
     await vi.waitFor(() => expect(errors).toHaveLength(2));
-    expect(String(errors[0])).toContain('permission-denied');
+    expect(errors.map(String)).toEqual([
+      expect.stringContaining('only its sender'),
+      expect.stringContaining('only its sender'),
+    ]);
     expect(doc('mine/message/theirs')).toMatchObject({ message: 'من الزبون' });
 
     chatRepository(use.t.ctx).editMessage('mine', 'own', 'معدّلة');

@@ -120,6 +120,7 @@ export class ChatRepository implements ChatFacade {
       const path = `${conversations}/${chatId}`;
       const conversation = await this.store.get(path);
       if (conversation === undefined) throw new Error(`no conversation ${chatId}`);
+      if (!this.isMember(conversation.data)) throw new Error(`not a member of conversation ${chatId}`);
       const counterpart = ChatModel.fromJson(this.ctx, conversation.data, conversation.id).counterpartId;
       const isImage = message.type === 'image';
       const now = this.ctx.platform.clock.now();
@@ -147,11 +148,26 @@ export class ChatRepository implements ChatFacade {
 
   editMessage(chatId: string, messageId: string, text: string): void {
     const path = `${conversations}/${chatId}/message/${messageId}`;
-    this.unobserved(this.store.update(path, { message: text }));
+    this.unobserved(this.ownMessage(path).then(() => this.store.update(path, { message: text })));
   }
 
   deleteMessage(chatId: string, messageId: string): void {
-    this.unobserved(this.store.delete(`${conversations}/${chatId}/message/${messageId}`));
+    const path = `${conversations}/${chatId}/message/${messageId}`;
+    this.unobserved(this.ownMessage(path).then(() => this.store.delete(path)));
+  }
+
+  /** Whether one of the conversation's members is one of mine. */
+  private isMember(conversation: Readonly<Record<string, unknown>>): boolean {
+    const mine = ChatIdentity.mine(this.ctx);
+    return Array.isArray(conversation.ids) && conversation.ids.some((id) => mine.includes(id as number));
+  }
+
+  /** Only the sender changes a message: refuses one written by anyone else (or gone). */
+  private async ownMessage(path: string): Promise<void> {
+    const message = await this.store.get(path);
+    const me = this.ctx.storage.getUser()?.id ?? 0;
+    if (message === undefined) throw new Error(`no message ${path}`);
+    if (message.data.senderId !== me) throw new Error(`only its sender changes the message ${path}`);
   }
 
   /** Nobody waits for these writes: a refusal goes where the app's uncaught errors go, the start-up guard. */

@@ -214,7 +214,13 @@ describe('edge swipe back', () => {
     };
     await app.page.waitForTimeout(100);
     await swipe(40);
-    await app.page.waitForTimeout(400);
+    // A short swipe ends by springing the screen back home, where it stays.
+    await expect
+      .poll(() => pushed.evaluateAll((els) => (els[0] as HTMLElement | undefined)?.style.transition), { timeout: 3000 })
+      .toBe('transform 200ms ease-out');
+    await expect
+      .poll(() => pushed.evaluateAll((els) => els[0]?.getBoundingClientRect().left), { timeout: 3000 })
+      .toBe(0);
     expect(await pushed.count()).toBe(1);
     await swipe(220);
     await expect.poll(() => app.page.locator('[data-route=IncomeRoute]').count()).toBe(0);

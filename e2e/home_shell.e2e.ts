@@ -118,8 +118,10 @@ describe('home shell', () => {
     await expect.poll(() => tabLabels(app), onePoll).toEqual(['الطلبات', 'الإدارة']);
     await expect.poll(() => harness.standIn.ctx.push.subscriberCount(), { timeout: 10_000 }).toBeGreaterThan(0);
     harness.standIn.control.push({ data: { type: 'new_message', chat_id: 'chat-1' }, notification: null });
-    await app.page.waitForTimeout(1000);
+    // Pushes are taken in order: once the banner of the next one shows, the chat push has been dealt with.
+    harness.standIn.control.push({ data: { type: 'info' }, notification: { title: 'تنبيه', body: 'بعد الرسالة' } });
+    await app.page.getByTestId('top-banner').waitFor({ timeout: 10_000 });
     expect(await app.page.locator('[data-route=ChatRoute]').count()).toBe(0);
-    expect(await app.page.locator('[data-route]').count()).toBe(1);
+    expect(await app.page.locator('[data-route]:not([data-leaving])').count()).toBe(1);
   });
 });

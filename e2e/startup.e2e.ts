@@ -93,8 +93,12 @@ describe('no connection', () => {
     const app = await h.newPage();
     await h.setOffline(app, true);
     await screen(app.page, 'NoConnectionRoute').waitFor({ timeout: 15_000 });
+    // Mark the screen shown now: after Retry a new splash runs and, still offline, routes to a new one.
+    await screen(app.page, 'NoConnectionRoute').evaluate((el) => el.setAttribute('data-before-retry', ''));
     await screen(app.page, 'NoConnectionRoute').getByRole('button', { name: 'Retry' }).click();
-    await screen(app.page, 'NoConnectionRoute').waitFor({ timeout: 15_000 });
+    await app.page
+      .locator('[data-route=NoConnectionRoute]:not([data-leaving]):not([data-before-retry])')
+      .waitFor({ timeout: 15_000 });
     await h.setOffline(app, false);
     await screen(app.page, 'LoginRoute').waitFor({ timeout: 15_000 });
   });

@@ -268,6 +268,7 @@ describe('test controls', () => {
 
   it.each([
     ['a Host re-pointed at loopback', { host: 'rebound.example:8080' }, 403],
+    ['a Host whose name only starts like loopback', { host: '127.evil.example:8080' }, 403],
     ["another site's page", { host: '127.0.0.1:8080', origin: 'http://evil.example' }, 403],
     ["the stand-in's own page", { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }, 200],
     ['a local tool on IPv6', { host: '[::1]:8080' }, 200],
@@ -376,6 +377,10 @@ describe('helpers', () => {
     ['::ffff:127.0.0.1', true],
     ['10.0.0.1', false],
     ['::ffff:192.168.0.2', false],
+    ['127.evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['1127.0.0.1', false],
+    ['127.0.0.1000', false],
     [undefined, false],
   ])('isLoopback(%s) = %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected);

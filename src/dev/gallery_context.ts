@@ -1,3 +1,4 @@
+import { WebFileStore } from '../platform/web/web_file_store';
 import type { UiContext } from '../presentation/app_scope';
 import { galleryImagePicker } from './gallery_pictures';
 
@@ -19,7 +20,7 @@ export function galleryContext(): UiContext & { missing: Set<string> } {
   const missing = new Set<string>();
   return {
     missing,
-    platform: { imagePicker: galleryImagePicker() },
+    platform: { imagePicker: galleryImagePicker(), files: new WebFileStore() },
     log: (line) => console.info(line),
     translations: {
       get(key: string) {

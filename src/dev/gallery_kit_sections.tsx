@@ -1,11 +1,24 @@
 import { addDays, startOfDay } from 'date-fns';
 import { useEffect, useMemo, useState } from 'react';
+import { UploadType } from '../app_constants';
+import { appConfigFromEnv } from '../domain/di/app_config';
+import { AppContext } from '../domain/di/app_context';
+import { HttpService } from '../domain/handlers/http_service';
+import { GalleryRepository } from '../infrastructure/repositories/gallery_repository';
 import { TimeService } from '../infrastructure/services/time_service';
+import { createWebPlatform } from '../platform/web/web_platform';
 import { useAppContext, useTr } from '../presentation/app_scope';
+import { showConfirmDialog, showDraggableSheet, showSnackBar } from '../presentation/component/app_feedback';
 import { CustomButton } from '../presentation/component/custom_button';
 import { showDatePicker, showDateRangePicker, showTimePicker } from '../presentation/component/date_time_pickers';
+import { ModalDrag } from '../presentation/component/modal_drag';
+import { useCloseOverlay, useDismissResult } from '../presentation/component/overlay/overlay_layer';
+import { PageHeader } from '../presentation/component/page_header';
+import { pickPicture } from '../presentation/component/pick_image';
+import { RadioGroup, RadioRow } from '../presentation/component/radio_row';
 import { RefreshController } from '../presentation/component/refresh_controller';
 import { RefreshList } from '../presentation/component/refresh_list';
+import { useRouter } from '../presentation/routes/router_scope';
 import { AppColors } from '../presentation/styles/app_colors';
 import { h, r, w } from '../presentation/styles/design_units';
 import { Style } from '../presentation/styles/style';
@@ -172,6 +185,187 @@ function PickersDemo() {
   );
 }
 
+/**
+ * A context of the real app over the browser's platform (its file chooser and file store, the
+ * stand-in behind the serving origin, the token in the preferences store), made on first use.
+ */
+let uploadContext: Promise<AppContext> | null = null;
+function appContextForUploads(): Promise<AppContext> {
+  uploadContext ??= (async () => {
+    const config = appConfigFromEnv(import.meta.env, globalThis.location.origin);
+    const ctx = new AppContext({ config, platform: createWebPlatform({ ...config, receivesPushes: false }) });
+    await ctx.storage.init();
+    ctx.registry.registerLazySingleton(HttpService, () => new HttpService(ctx));
+    return ctx;
+  })();
+  return uploadContext;
+}
+
+/** Picks a picture through the file chooser at most 120 wide, JPEG quality 80, and uploads it. */
+function UploadDemo() {
+  const tr = useTr();
+  const [status, setStatus] = useState('—');
+  const [served, setServed] = useState<string | null>(null);
+  const upload = async () => {
+    const ctx = await appContextForUploads();
+    const picture = await pickPicture(ctx, { source: 'camera', maxWidth: 120, quality: 80 });
+    if (!picture) return setStatus('null');
+    const answer = await new GalleryRepository(ctx).uploadImage(picture.path, UploadType.products);
+    if (answer.kind === 'failure') return setStatus(answer.error);
+    setServed(answer.data.data?.title ?? null);
+    setStatus('uploaded');
+  };
+  return (
+    <>
+      <CustomButton title={tr('kit.upload.picture')} testId="gallery.upload" onPressed={() => void upload()} />
+      <div data-testid="gallery.upload.status" style={result}>
+        {status}
+      </div>
+      {served && (
+        <img
+          data-testid="gallery.upload.served"
+          src={served}
+          alt=""
+          style={{ alignSelf: 'flex-start', borderRadius: r(10) }}
+        />
+      )}
+    </>
+  );
+}
+
+/** A screen with no route-table entry, pushed as a plain page. */
+function PlainPageDemo() {
+  const tr = useTr();
+  const router = useRouter();
+  return (
+    <div data-testid="gallery.plain-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PageHeader title={tr('components')} subtitle={tr('components.subtitle')} />
+      <div style={{ padding: w(16) }}>
+        <CustomButton title={tr('save')} onPressed={() => router.maybePop('saved')} testId="gallery.plain-page.save" />
+      </div>
+    </div>
+  );
+}
+
+function NavigationDemo() {
+  const tr = useTr();
+  const router = useRouter();
+  const [popped, setPopped] = useState('—');
+  return (
+    <>
+      <CustomButton
+        title={tr('components')}
+        testId="gallery.plain"
+        onPressed={() =>
+          void router
+            .pushPage<string>(() => <PlainPageDemo />, { name: 'GalleryPlainPage' })
+            .then((value) => setPopped(String(value ?? 'null')))
+        }
+      />
+      <div data-testid="gallery.plain.result" style={result}>
+        {popped}
+      </div>
+    </>
+  );
+}
+
+/** The ledger-like sheet: a changed flag set by its button is what a dismissal answers. */
+function DraggableSheetDemo() {
+  const tr = useTr();
+  const close = useCloseOverlay();
+  const [changed, setChanged] = useState(false);
+  useDismissResult(() => changed);
+  return (
+    <div style={{ background: AppColors.lightGrey, minHeight: '100%' }}>
+      <ModalDrag />
+      <div style={{ padding: `0 ${w(16)} ${h(24)}`, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+        <div style={Style.interSemi(18)}>{tr('orders')}</div>
+        <CustomButton
+          title={changed ? tr('success') : tr('save')}
+          onPressed={() => setChanged(true)}
+          testId="gallery.draggable.change"
+        />
+        <CustomButton
+          title={tr('back')}
+          background={0xffffffff}
+          textColor={0xff000000}
+          onPressed={() => close('closed')}
+          testId="gallery.draggable.close"
+        />
+        {[...Array(24).keys()].map((n) => (
+          <div
+            key={n}
+            style={{ padding: r(12), background: '#ffffff', borderRadius: r(10), ...Style.interNormal({ size: 14 }) }}
+          >
+            {tr('orders')} <bdi>{`#${3000 + n}`}</bdi>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function FeedbackDemo() {
+  const ctx = useAppContext();
+  const tr = useTr();
+  const [answer, setAnswer] = useState('—');
+  const [choice, setChoice] = useState(0);
+  return (
+    <>
+      <CustomButton
+        title={tr('orders')}
+        testId="gallery.draggable"
+        onPressed={() =>
+          void showDraggableSheet(ctx, <DraggableSheetDemo />, {
+            minChildSize: 0.5,
+            initialChildSize: 0.88,
+            maxChildSize: 0.96,
+          }).then((value) => setAnswer(String(value ?? 'null')))
+        }
+      />
+      <CustomButton
+        title={tr('info')}
+        background={0xff000000}
+        testId="gallery.snack"
+        onPressed={() => showSnackBar(ctx, tr('placeholder.body'))}
+      />
+      <CustomButton
+        title={tr('delete')}
+        background={0xffffffff}
+        borderColor={0xffff3d00}
+        textColor={0xffff3d00}
+        testId="gallery.confirm"
+        onPressed={() =>
+          void showConfirmDialog(ctx, {
+            title: tr('delete'),
+            content: tr('placeholder.body'),
+            yesText: tr('delete'),
+            noText: tr('kit.cancel'),
+            yesColor: 0xffff3d00,
+          }).then((yes) => setAnswer(String(yes)))
+        }
+      />
+      <div data-testid="gallery.answer" style={result}>
+        {answer}
+      </div>
+      <RadioGroup label={tr('filter')}>
+        {[tr('today'), tr('weekly'), tr('monthly')].map((title, i) => (
+          <RadioRow
+            key={title}
+            title={title}
+            subtitle={i === 2 ? tr('select.desired.order.history') : undefined}
+            subtitleColor={i === 2 ? 0xffff5252 : undefined}
+            selected={choice === i}
+            onSelect={() => setChoice(i)}
+            testId={`gallery.radio.${i}`}
+          />
+        ))}
+        <RadioRow title={tr('overall')} selected={false} testId="gallery.radio.off" />
+      </RadioGroup>
+    </>
+  );
+}
+
 /** Sections of the kit pieces the back-office screens share (lists, pickers, sheets, dialogs). */
 export function kitSections() {
   return (
@@ -184,6 +378,15 @@ export function kitSections() {
       </Section>
       <Section name="showDatePicker · showDateRangePicker · showTimePicker">
         <PickersDemo />
+      </Section>
+      <Section name="pushPage">
+        <NavigationDemo />
+      </Section>
+      <Section name="showDraggableSheet · showSnackBar · showConfirmDialog · RadioRow">
+        <FeedbackDemo />
+      </Section>
+      <Section name="pickPicture · upload">
+        <UploadDemo />
       </Section>
     </>
   );

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import type { ServiceToken } from '../domain/di/service_token';
+import type { FileStore } from '../platform/file_store';
 import type { ImagePicker } from '../platform/image_picker';
 
 /**
@@ -12,6 +13,8 @@ export interface UiContext {
   readonly platform?: {
     readonly clock?: { setTimeout(fn: () => void, ms: number): () => void };
     readonly imagePicker?: ImagePicker;
+    /** Where picked files are kept for the uploads to read. */
+    readonly files?: FileStore;
   };
   readonly log?: (line: string) => void;
 }

@@ -1,12 +1,30 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../domain/handlers/api_result';
 import type { LoginCredentials } from '../../domain/interface/auth_repository';
 import type { LoginResponse } from '../../infrastructure/models/response/login_response';
+import { Access } from '../../infrastructure/services/access';
+import { Permission } from '../../infrastructure/services/permission';
+import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { createTestContext } from '../../test/test_context';
-import { LoginNotifier } from './login_notifier';
+import { type LoginDeps, LoginNotifier } from './login_notifier';
+import { makeLoginNotifier } from './login_provider';
 
-async function make(answer: ApiResult<LoginResponse>) {
+async function make(answer: ApiResult<LoginResponse>, slowStorage = false) {
   const t = await createTestContext();
+  // A store that takes turns of the event loop for each write, as a real one does.
+  const later = () => new Promise((resolve) => setImmediate(resolve));
+  const storage: LoginDeps['storage'] = slowStorage
+    ? {
+        // The token's write is the slowest: it must still land before the sign-in counts as done.
+        setToken: async (token) =>
+          later()
+            .then(later)
+            .then(later)
+            .then(() => t.ctx.storage.setToken(token)),
+        setUser: async (user) => later().then(() => t.ctx.storage.setUser(user)),
+        setWallet: async (wallet) => later().then(() => t.ctx.storage.setWallet(wallet)),
+      }
+    : t.ctx.storage;
   const sent: LoginCredentials[] = [];
   const pushTokens: (string | undefined)[] = [];
   const notifier = new LoginNotifier({
@@ -23,7 +41,7 @@ async function make(answer: ApiResult<LoginResponse>) {
         return ApiResult.success(undefined);
       },
     },
-    storage: t.ctx.storage,
+    storage,
     connectivity: t.platform.connectivity,
     push: t.platform.push,
     log: t.ctx.log,
@@ -109,5 +127,44 @@ describe('LoginNotifier', () => {
     t.platform.connectivity.set(true);
     await t.notifier.login(t.calls);
     expect(t.sent[0].login).toBe('0912345678');
+  });
+  it('reports success only once the token and the user are stored', async () => {
+    const t = await make(answer('manager'), true);
+    let seen: [string, number | undefined] | undefined;
+    t.calls.onSuccess.mockImplementation(() => {
+      seen = [t.ctx.storage.getToken(), t.ctx.storage.getUser()?.id];
+    });
+    await t.notifier.login(t.calls);
+    expect(seen).toEqual(['tok-1', 1]);
+  });
+});
+
+describe('signing in on a device where another cashier worked', () => {
+  let standIn: StandInHarness;
+  beforeAll(async () => {
+    standIn = await startStandInHarness();
+  });
+  afterAll(() => standIn.close());
+
+  it("drops that cashier's permission set, in memory and in the store", async () => {
+    const { ctx } = await createTestContext({ apiBaseUrl: standIn.baseUrl });
+    await ctx.storage.setUser({ id: 999, role: 'cashier' });
+    Access.of(ctx).apply(['products', 'income']);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ctx.platform.prefs.getStringList('cashier_permissions')).toEqual(['products', 'income']);
+
+    const notifier = makeLoginNotifier(ctx);
+    notifier.setEmail('cashier@orvalune.test');
+    notifier.setPassword('orvalune-demo');
+    const onSuccess = vi.fn();
+    await notifier.login({ onAccessDenied: vi.fn(), onNoConnection: vi.fn(), onSuccess, onFailure: vi.fn() });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(ctx.storage.getUser()?.id).toBe(104);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ctx.platform.prefs.containsKey('cashier_permissions')).toBe(false);
+    // What the next start restores: the default set, not the other cashier's.
+    const restarted = new Access({ storage: ctx.storage, clearStoredPermissions: async () => undefined });
+    restarted.restore();
+    expect([restarted.can(Permission.products), restarted.can(Permission.refunds)]).toEqual([false, true]);
   });
 });

@@ -1,5 +1,7 @@
 import { createServer } from 'node:net';
+import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, CanceledError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppHelpers } from '../../infrastructure/services/app_helpers';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { createTestContext, type TestContext } from '../../test/test_context';
 import { dioHttp } from '../di/lookup';
@@ -76,23 +78,28 @@ describe('a failed answer becomes a message and a status', () => {
     expect(t.platform.log.lines).toContainEqual(expect.stringMatching(/^==> settings failure: AxiosError: /));
   });
 
-  it('a time-out ends as 500 with a clear text', async () => {
-    standIn.control.delay(5_000, { path: settingsPath });
-    const pending = getSettings();
-    while (t.platform.clock.pendingCount() === 0) await new Promise((r) => setImmediate(r));
-    t.platform.clock.advance(90_000);
-    expect(await pending).toEqual(ApiResult.failure(NetworkErrorTexts.timeout, 500));
-  });
-
-  it('a per-request receive time-out overrides the default', async () => {
-    standIn.control.delay(5_000, { path: settingsPath });
-    const pending = guardApi(t.ctx, 'settings', () =>
-      dioHttp(t.ctx).client(false, { connectTimeout: 100, receiveTimeout: 200 }).get(settingsPath),
-    );
-    while (t.platform.clock.pendingCount() === 0) await new Promise((r) => setImmediate(r));
-    t.platform.clock.advance(250);
-    expect(await pending).toEqual(ApiResult.failure(NetworkErrorTexts.timeout, 500));
-  });
+  // The stand-in answers after `answerMs` of real time; the watchdog runs on the manual clock.
+  it.each([
+    { client: 'the default client', overrides: {}, limitMs: 90_000 },
+    {
+      client: 'a per-request receive time-out',
+      overrides: { connectTimeout: 100, receiveTimeout: 200 },
+      limitMs: 200,
+    },
+  ])(
+    '$client waits $limitMs ms for an answer: 1 ms less still gets it, the limit ends as 500 with a clear text',
+    async ({ overrides, limitMs }) => {
+      const call = async (answerMs: number, waitedMs: number) => {
+        standIn.control.delay(answerMs, { path: settingsPath, times: 1 });
+        const pending = guardApi(t.ctx, 'settings', () => dioHttp(t.ctx).client(false, overrides).get(settingsPath));
+        while (t.platform.clock.pendingCount() === 0) await new Promise((r) => setImmediate(r));
+        t.platform.clock.advance(waitedMs);
+        return pending;
+      };
+      expect((await call(300, limitMs - 1)).kind).toBe('success');
+      expect(await call(5_000, limitMs)).toEqual(ApiResult.failure(NetworkErrorTexts.timeout, 500));
+    },
+  );
 
   it('a sent request waiting on a slow answer is held to the receive time-out, not the connect one', async () => {
     standIn.control.delay(300, { path: '/auth/login' });
@@ -104,6 +111,53 @@ describe('a failed answer becomes a message and a status', () => {
     while (!standIn.lastRequest('/auth/login')) await new Promise((r) => setImmediate(r));
     t.platform.clock.advance(5_000);
     expect((await pending).kind).toBe('success');
+  });
+
+  it.each([
+    { request: 'a request with a body', limit: 'the connect time-out', ms: 20_000, send: 'post' as const },
+    {
+      request: 'a request without a body',
+      limit: 'the longer of connect and receive',
+      ms: 90_000,
+      send: 'get' as const,
+    },
+  ])('$request whose connection never shows ends at $limit, $ms ms', async ({ ms, send }) => {
+    // A network that swallows the request: nothing is sent and nothing comes back until the call is aborted.
+    const silent: AxiosAdapter = (config) =>
+      new Promise((_, reject) => {
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError()));
+      });
+    const adapter = axios.defaults.adapter;
+    axios.defaults.adapter = silent;
+    let client: AxiosInstance;
+    try {
+      client = dioHttp(t.ctx).client(false);
+    } finally {
+      axios.defaults.adapter = adapter;
+    }
+    let result: ApiResult<unknown> | undefined;
+    void guardApi(t.ctx, 'settings', () =>
+      send === 'post' ? client.post(settingsPath, { a: 1 }) : client.get(settingsPath),
+    ).then((r) => {
+      result = r;
+    });
+    const flush = () => new Promise((r) => setImmediate(r));
+    await flush();
+    t.platform.clock.advance(ms - 1);
+    await flush();
+    expect(result).toBeUndefined();
+    t.platform.clock.advance(1);
+    await flush();
+    expect(result).toEqual(ApiResult.failure(NetworkErrorTexts.timeout, 500));
+  });
+
+  it.each([
+    ['ETIMEDOUT', NetworkErrorTexts.timeout],
+    ['ECONNABORTED', NetworkErrorTexts.timeout],
+    ['ERR_CANCELED', NetworkErrorTexts.cancelled],
+    ['ERR_NETWORK', NetworkErrorTexts.noConnection],
+  ])('an exchange that ended without an answer, code %s, reads "%s"', (code, text) => {
+    expect(AppHelpers.errorHandler(new AxiosError('no answer', code))).toBe(text);
   });
 
   it('a refused connection ends as 500 with a clear text', async () => {
@@ -125,33 +179,36 @@ describe('a failed answer becomes a message and a status', () => {
 
 describe('the sign-in token', () => {
   const profilePath = '/api/v1/dashboard/user/profile/show';
-  const call = (needsToken: boolean) =>
-    dioHttp(t.ctx)
-      .client(needsToken)
-      .get(profilePath)
-      .catch(() => undefined);
+  /** The answer's status: the stand-in refuses the profile with 401 unless a live token comes with the call. */
+  const statusOf = (request: Promise<{ status: number }>) =>
+    request.then(
+      (answer) => answer.status,
+      (error: AxiosError) => error.response?.status,
+    );
+  const call = (needsToken: boolean) => statusOf(dioHttp(t.ctx).client(needsToken).get(profilePath));
 
   it.each([
-    { needsToken: false, stored: 'tok-1', expected: undefined },
-    { needsToken: true, stored: '', expected: undefined },
-    { needsToken: true, stored: 'tok-1', expected: 'Bearer tok-1' },
-  ])('needs token $needsToken, stored "$stored" → $expected', async ({ needsToken, stored, expected }) => {
-    await t.ctx.storage.setToken(stored);
-    await call(needsToken);
-    const sent = standIn.lastRequest(profilePath);
-    expect(sent?.headers.authorization).toBe(expected);
-    expect(sent?.headers.accept).toBe('application/json');
-    expect(sent?.headers['content-type']).toBe('application/json');
-  });
+    { needsToken: false, stored: 'live', header: false, status: 401 },
+    { needsToken: true, stored: '', header: false, status: 401 },
+    { needsToken: true, stored: 'live', header: true, status: 200 },
+  ])(
+    'needs token $needsToken, stored token "$stored": sent $header, answered $status',
+    async ({ needsToken, stored, header, status }) => {
+      const token = stored === 'live' ? standIn.control.signIn('seller@orvalune.test') : '';
+      await t.ctx.storage.setToken(token);
+      expect(await call(needsToken)).toBe(status);
+      const sent = standIn.lastRequest(profilePath);
+      expect(sent?.headers.authorization).toBe(header ? `Bearer ${token}` : undefined);
+      expect(sent?.headers.accept).toBe('application/json');
+      expect(sent?.headers['content-type']).toBe('application/json');
+    },
+  );
 
   it('a store that is not open yet sends the request without a token', async () => {
     const closed = await createTestContext({ apiBaseUrl: standIn.baseUrl, open: false });
-    await closed.ctx.platform.prefs.setString('keyToken', 'tok-1');
+    await closed.ctx.platform.prefs.setString('keyToken', standIn.control.signIn('seller@orvalune.test'));
     const { HttpService } = await import('./http_service');
-    await new HttpService(closed.ctx)
-      .client(true)
-      .get(profilePath)
-      .catch(() => undefined);
+    expect(await statusOf(new HttpService(closed.ctx).client(true).get(profilePath))).toBe(401);
     expect(standIn.lastRequest(profilePath)?.headers.authorization).toBeUndefined();
   });
 });
@@ -184,7 +241,11 @@ describe('the debug log', () => {
       { message: 'Bad request.', params: { password: ['short'] }, password },
       { path: '/auth/login' },
     );
-    await signIn().catch(() => undefined);
+    const status = await signIn().then(
+      (answer) => answer.status,
+      (error: AxiosError) => error.response?.status,
+    );
+    expect(status).toBe(422);
     expect(t.platform.log.text()).toContain('<=== error 422');
     expect(t.platform.log.text()).not.toContain(password);
   });

@@ -39,9 +39,30 @@ describe('Access.can', () => {
 
   it('a cashier without a set follows the default set, never the permissions editor', () => {
     const { access } = setup({ id: 1, role: 'cashier' });
-    for (const p of allPermissions) {
-      expect(access.can(p)).toBe(p !== Permission.permissions && defaultCashierPermissions.has(p));
-    }
+    // The built-in set, by the names the back end and the store use.
+    const defaults = [
+      'orders',
+      'orderHistory',
+      'printer',
+      'messages',
+      'drivers',
+      'refunds',
+      'toggleOpen',
+      'productAvailability',
+      'customers',
+      'notifyCustomers',
+      'reviews',
+      'stories',
+      'banners',
+      'driverCash',
+      'restaurantSettings',
+      'closedDays',
+      'driversManage',
+      'notifications',
+      'language',
+    ];
+    expect(allPermissions.filter((p) => access.can(p)).sort()).toEqual([...defaults].sort());
+    expect([...defaultCashierPermissions].sort()).toEqual([...defaults].sort());
     expect(access.can(Permission.refunds)).toBe(true);
     expect(access.can(Permission.products)).toBe(false);
   });

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../platform/memory/manual_clock';
 import { MemoryPreferencesStore } from '../../platform/memory/memory_preferences_store';
-import { BootGuard, bootAttemptsKey, bootLogKey } from './boot_guard';
+import { BootGuard } from './boot_guard';
+
+// The stored names the recovery screen and earlier versions of the app read.
+const bootAttemptsKey = 'boot_attempts_v1';
+const bootLogKey = 'boot_log_v1';
 
 // 2026-01-01 09:05:07 in Asia/Riyadh (UTC+3).
 const START = Date.UTC(2026, 0, 1, 6, 5, 7);

@@ -48,6 +48,27 @@ describe('LocalStorage', () => {
     expect(platform.prefs.getStringList('keyGlobalSettings')).toHaveLength(3);
   });
 
+  it('each value goes under its own stored name, which other contexts and the service worker read', async () => {
+    const { ctx, platform } = await createTestContext();
+    await ctx.storage.setToken('tok-1');
+    await ctx.storage.setUser(user);
+    await ctx.storage.setWallet({ uuid: 'w' });
+    await ctx.storage.setShop({ id: 3 });
+    await ctx.storage.setSelectedCurrency(currency);
+    await ctx.storage.setOrdersBoard(true);
+    await ctx.storage.setCashierPermissions(['orders']);
+    const stored = Object.fromEntries(platform.prefs.backing.values);
+    expect(stored).toMatchObject({
+      keyToken: 'tok-1',
+      keyUser: expect.stringContaining('"email":"seller@orvalune.test"'),
+      keyWallet: expect.stringContaining('"uuid":"w"'),
+      keyShop: expect.stringContaining('"id":3'),
+      keySelectedCurrency: expect.stringContaining('"symbol":"LYD"'),
+      orders_board: true,
+      cashier_permissions: ['orders'],
+    });
+  });
+
   it('logout removes token, user, wallet and shop, and keeps the rest', async () => {
     const { ctx, platform } = await createTestContext();
     const hookRuns: string[] = [];

@@ -27,12 +27,12 @@ describe('the foreground-service worker', () => {
     scope.onmessage?.({ data: { start: true, repeatEveryMs: 60_000 } });
     scope.onmessage?.({ data: 'acknowledge' });
     scope.onmessage?.({ data: 'ACKNOWLEDGE_ALL' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await unacknowledged()).toBe(2);
-
+    // The task takes its messages in order, so once it has answered this one it has dealt with those.
     scope.onmessage?.({ data: 'acknowledge_all' });
     await expect.poll(() => posted.includes('acknowledged_all'), { timeout: 2000 }).toBe(true);
     expect(await unacknowledged()).toBe(0);
+    // Only the one "acknowledge_all" was answered: neither near miss counted as one.
+    expect(posted.filter((m) => m === 'acknowledged_all')).toEqual(['acknowledged_all']);
     scope.onmessage?.({ data: { stop: true } });
   });
 });

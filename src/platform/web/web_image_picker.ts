@@ -23,16 +23,45 @@ function asPicked(file: Blob, name: string): PickedFile {
   };
 }
 
-/** Scales a picture down to `maxWidth` and re-encodes it as JPEG at `quality`; other files pass as chosen. */
+/** A canvas of the size: an offscreen one where the browser has it, else a page canvas. */
+function canvasOf(width: number, height: number) {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    return {
+      context: canvas.getContext('2d'),
+      jpeg: (quality: number) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
+    };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return {
+    context: canvas.getContext('2d'),
+    jpeg: (quality: number) =>
+      new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('cannot encode'))), 'image/jpeg', quality),
+      ),
+  };
+}
+
+/**
+ * Scales a picture down to `maxWidth` and re-encodes it as JPEG at `quality`, drawn on white (a
+ * JPEG has no transparency: a see-through logo would turn black); other files pass as chosen.
+ */
 async function shrink(file: File, options: Omit<ImagePickOptions, 'source'>): Promise<PickedFile> {
   if (!options.maxWidth && options.quality === undefined) return asPicked(file, file.name);
   try {
     const bitmap = await createImageBitmap(file);
     const scale = options.maxWidth && bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
-    const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const { context, jpeg } = canvasOf(width, height);
+    if (!context) throw new Error('no 2d canvas');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, 0, 0, width, height);
     bitmap.close();
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: (options.quality ?? 100) / 100 });
+    const blob = await jpeg(Math.min(100, Math.max(0, options.quality ?? 100)) / 100);
     return asPicked(blob, `${file.name.replace(/\.[^.]*$/, '')}.jpg`);
   } catch {
     return asPicked(file, file.name);

@@ -6,7 +6,13 @@ import { h, r, sp, w } from '../styles/design_units';
 import { Style } from '../styles/style';
 import { AppIcon, Glyphs } from './app_icon';
 import { ButtonEffectAnimation } from './button_effect_animation';
-import { OverlayController, OverlayControllerToken, type OverlayTimers } from './overlay/overlay_controller';
+import { DialogAction, DialogFrame } from './dialog_frame';
+import {
+  type DraggableSizes,
+  OverlayController,
+  OverlayControllerToken,
+  type OverlayTimers,
+} from './overlay/overlay_controller';
 
 // Used only when the context has no clock port (the component gallery).
 const browserTimers: OverlayTimers = {
@@ -41,6 +47,72 @@ export function showCustomModalBottomSheet<T = unknown>(
     paddingTop: options.paddingTop ?? 200,
     radius: options.radius ?? 16,
   });
+}
+
+/**
+ * A draggable modal bottom sheet: it opens at `initialChildSize` of the screen's height, can be
+ * dragged up to `maxChildSize` and is dismissed below `minChildSize` (shares, 0 … 1). The content
+ * is one scrolling column; it closes the sheet with `useCloseOverlay()`, and `useDismissResult()`
+ * sets what a tap outside, back or a drag down answers. Resolves with the result (none by default).
+ */
+export function showDraggableSheet<T = unknown>(
+  ctx: UiContext,
+  content: ReactNode | ((close: (result?: T) => void) => ReactNode),
+  sizes: DraggableSizes,
+  options: { radius?: number } = {},
+): Promise<T | undefined> {
+  const render = typeof content === 'function' ? content : () => content;
+  return overlaysOf(ctx).open<T>('sheet', render as (close: (result?: T) => void) => ReactNode, {
+    paddingTop: 0,
+    radius: options.radius ?? 16,
+    draggable: sizes,
+  });
+}
+
+/** A plain message in the floating snack bar at the bottom of the screen, for 4 s; a tap hides it. */
+export function showSnackBar(ctx: UiContext, message: string): void {
+  overlaysOf(ctx).showSnack(message);
+}
+
+/**
+ * A question with two text buttons. Resolves true for the yes button, false for the no button and
+ * when dismissed. Colours are 0xAARRGGBB (yes in red, say, for a deletion).
+ */
+export async function showConfirmDialog(
+  ctx: UiContext,
+  options: {
+    readonly title: string;
+    readonly content?: string;
+    readonly yesText: string;
+    readonly noText: string;
+    readonly yesColor?: number;
+    readonly noColor?: number;
+  },
+): Promise<boolean> {
+  const answer = await overlaysOf(ctx).open<boolean>('dialog', (close) => (
+    <DialogFrame
+      testId="confirm-dialog"
+      title={options.title}
+      actions={
+        <>
+          <DialogAction text={options.noText} color={options.noColor} onTap={() => close(false)} testId="confirm.no" />
+          <DialogAction
+            text={options.yesText}
+            color={options.yesColor}
+            onTap={() => close(true)}
+            testId="confirm.yes"
+          />
+        </>
+      }
+    >
+      {options.content !== undefined && (
+        <div style={{ ...Style.interNormal({ size: 14, color: argb(0xff898989) }), whiteSpace: 'pre-line' }}>
+          {options.content}
+        </div>
+      )}
+    </DialogFrame>
+  ));
+  return answer === true;
 }
 
 /** The content in a dialog box with 16 (r) of padding and corners rounded 16 (r). */

@@ -12,7 +12,7 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitHeight' | 'fitWidth';
 
 interface Props {
   url?: string | null;
-  /** Local address of a picture on the device (see `LocalPicture`). */
+  /** Local address of a picture on the device (a `LocalPicture`'s `url`). */
   file?: string | null;
   /** A saved picture's preview; when set it wins over the others. */
   preview?: string | null;

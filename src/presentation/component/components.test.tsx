@@ -33,7 +33,8 @@ const ctx: UiContext = {
 };
 const inScope = (node: ReactNode) => render(<AppScope context={ctx}>{node}</AppScope>);
 const local = (name: string): LocalPicture => ({
-  path: `blob:${name}`,
+  path: `tmp/picked/${name}`,
+  url: `blob:${name}`,
   file: { name, mimeType: 'image/png', size: 1, bytes: async () => new Uint8Array([1]) },
 });
 const glyphOf = (el: Element) => Number(el.getAttribute('data-glyph'));
@@ -257,7 +258,7 @@ describe('images and pickers', () => {
       <MultiImagePicker listOfUrls={[]} images={[local('a'), local('b')]} onPick={() => {}} onDelete={onDelete} />,
     );
     fireEvent.click(screen.getByTestId('multi-image-picker.delete-large'));
-    expect(onDelete).toHaveBeenCalledWith('blob:a');
+    expect(onDelete).toHaveBeenCalledWith('tmp/picked/a');
   });
 
   it.each([

@@ -64,7 +64,7 @@ export function HorizontalImagePicker({ imageFile, imageUrl, onPicked, onRemove 
       style={{ position: 'relative', width: '100%', height: h(150), borderRadius: r(16), overflow: 'hidden' }}
     >
       {imageFile ? (
-        <img src={imageFile.path} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src={imageFile.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
         <CommonImage url={imageUrl} radius={16} fit="cover" />
       )}

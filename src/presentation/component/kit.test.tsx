@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, type UiContext } from '../app_scope';
-import { overlaysOf } from './app_feedback';
+import { overlaysOf, showConfirmDialog, showCustomModalBottomSheet } from './app_feedback';
 import { showDatePicker, showDateRangePicker, showTimePicker } from './date_time_pickers';
 import { OverlayHost } from './overlay/overlay_host';
+import { useDismissResult } from './overlay/overlay_layer';
 import { RefreshController } from './refresh_controller';
 import { RefreshList } from './refresh_list';
 
@@ -64,6 +66,32 @@ describe('refresh list with a controller', () => {
     act(() => controller.resetNoData());
     drag(list, -60);
     expect(onLoading).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a failed page, scrolling on at the end asks nothing; leaving the end and coming back asks again', () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    render(
+      <RefreshList testId="list" controller={controller} onLoading={onLoading}>
+        <div>row</div>
+      </RefreshList>,
+    );
+    const list = screen.getByTestId('list');
+    Object.defineProperty(list, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(list, 'clientHeight', { value: 400 });
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo(560); // 40 from the end
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    act(() => controller.loadFailed());
+    scrollTo(580);
+    scrollTo(600);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    scrollTo(300); // away from the end
+    scrollTo(590);
+    expect(onLoading).toHaveBeenCalledTimes(2);
   });
 
   it('a pull from the top refreshes and the indicator spins until refreshCompleted; pulling is off when disabled', () => {
@@ -177,5 +205,43 @@ describe('date and time pickers', () => {
     expect(screen.getByTestId('picker.value').textContent).toBe('17:45');
     fireEvent.click(screen.getByTestId('picker.confirm'));
     await expect(picked).resolves.toEqual({ hour: 17, minute: 45 });
+  });
+});
+
+/** A sheet whose button sets the flag a dismissal answers. */
+function ChangingSheet() {
+  const [changed, setChanged] = useState(false);
+  useDismissResult(() => changed);
+  return (
+    <button type="button" data-testid="change" onClick={() => setChanged(true)}>
+      change
+    </button>
+  );
+}
+
+describe('sheets and dialogs that answer', () => {
+  it('a sheet dismissed by a tap outside answers the flag its content set', async () => {
+    const ctx = withOverlays();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = showCustomModalBottomSheet(ctx, <ChangingSheet />);
+    });
+    fireEvent.click(screen.getByTestId('change'));
+    fireEvent.click(screen.getByTestId('overlay.barrier'));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it.each([
+    ['confirm.yes', true],
+    ['confirm.no', false],
+    ['overlay.barrier', false],
+  ])('the yes/no dialog answers %s with %s', async (target, expected) => {
+    const ctx = withOverlays();
+    let answer: Promise<boolean> = Promise.resolve(!expected);
+    act(() => {
+      answer = showConfirmDialog(ctx, { title: 'delete.product', yesText: 'delete', noText: 'cancel' });
+    });
+    fireEvent.click(screen.getByTestId(target));
+    await expect(answer).resolves.toBe(expected);
   });
 });

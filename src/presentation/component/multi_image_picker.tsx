@@ -101,7 +101,7 @@ export function MultiImagePicker({ listOfUrls, images, onPick, onDelete }: Props
             testId="multi-image-picker.large"
           />
         ) : (
-          <CommonImage file={first.local.path} radius={16} fit="fitHeight" testId="multi-image-picker.large" />
+          <CommonImage file={first.local.url} radius={16} fit="fitHeight" testId="multi-image-picker.large" />
         )}
         <div style={{ position: 'absolute', top: r(16), right: r(16) }}>
           <ButtonsBouncingEffect>
@@ -145,7 +145,7 @@ export function MultiImagePicker({ listOfUrls, images, onPick, onDelete }: Props
               {'saved' in slot ? (
                 <CommonImage url={slot.saved.path} preview={slot.saved.preview} radius={12} fit="cover" />
               ) : (
-                <CommonImage file={slot.local.path} radius={12} fit="cover" />
+                <CommonImage file={slot.local.url} radius={12} fit="cover" />
               )}
               {deletable && (
                 <div

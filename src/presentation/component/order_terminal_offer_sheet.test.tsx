@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { terminalAskedKey } from '../../infrastructure/services/printing/order_terminal_preference';
 import { createTestContext } from '../../test/test_context';
 import { AppScope } from '../app_scope';
 import { overlaysOf } from './app_feedback';
 import { OrderTerminalOfferSheet } from './order_terminal_offer_sheet';
 import { OverlayHost } from './overlay/overlay_host';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const terminalAskedKey = 'order_terminal_asked_v1';
 
 afterEach(cleanup);
 

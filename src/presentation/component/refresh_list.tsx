@@ -1,4 +1,12 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type TouchEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AppColors } from '../styles/app_colors';
 import { useNotifier } from '../use_notifier';
 import { RefreshController } from './refresh_controller';
@@ -62,6 +70,9 @@ export function RefreshList({
   const [pull, setPull] = useState(0);
   const drag = useRef<Drag | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const awayFromEnd = useRef(true);
+  // The pull the last move left, read when the finger lifts (before React has drawn it).
+  const pulled = useRef(0);
   const horizontal = direction === 'horizontal';
 
   const canRefresh = Boolean(onRefresh) && enablePullDown;
@@ -96,11 +107,46 @@ export function RefreshList({
     return { done, left: el.scrollWidth - done - el.clientWidth };
   };
   /** The finger's travel towards the list's end (positive) or back towards its start (negative). */
-  const travel = (e: PointerEvent) => {
+  const travel = (x: number, y: number) => {
     const start = drag.current?.at ?? 0;
-    if (!horizontal) return start - e.clientY;
+    if (!horizontal) return start - y;
     const rtl = scroller.current ? getComputedStyle(scroller.current).direction === 'rtl' : true;
-    return rtl ? e.clientX - start : start - e.clientX;
+    return rtl ? x - start : start - x;
+  };
+  const begin = (x: number, y: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    const { done, left } = position(el);
+    drag.current = { at: horizontal ? x : y, atStart: done <= 0, atEnd: left <= 1 };
+  };
+  const follow = (x: number, y: number) => {
+    const begun = drag.current;
+    if (!begun) return;
+    const moved = travel(x, y);
+    // Resistance: the indicator follows at half the finger's travel.
+    if (begun.atStart && canRefresh) {
+      pulled.current = Math.max(0, Math.min(triggerPx * 1.5, -moved / 2));
+      setPull(pulled.current);
+    }
+    if (begun.atEnd && moved > overscrollPx) more();
+  };
+  const finish = () => {
+    if (drag.current && pulled.current >= triggerPx) refresh();
+    abort();
+  };
+  const abort = () => {
+    drag.current = null;
+    pulled.current = 0;
+    setPull(0);
+  };
+  // A finger is followed by touch events, which keep coming while the browser scrolls the list
+  // (its pointer events stop there); pointer events serve the mouse and the pen.
+  const byTouch = (handle: (x: number, y: number) => void) => (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (touch) handle(touch.clientX, touch.clientY);
+  };
+  const byPointer = (handle: (x: number, y: number) => void) => (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') handle(e.clientX, e.clientY);
   };
 
   const refreshing = header === 'refreshing';
@@ -162,34 +208,27 @@ export function RefreshList({
         overflowX: horizontal ? 'auto' : 'hidden',
         overflowY: horizontal ? 'hidden' : 'auto',
         [horizontal ? 'width' : 'height']: '100%',
+        // A pull at the start or the end stays with the list (not the page's own pull to reload).
+        overscrollBehavior: 'contain',
         ...style,
       }}
       onScroll={(e) => {
-        if (position(e.currentTarget).left < loadMorePx) more();
+        const { left } = position(e.currentTarget);
+        if (left >= loadMorePx) awayFromEnd.current = true;
+        // After a failed page, only a new approach to the end asks again (not every scroll event).
+        else if (footer !== 'failed' || awayFromEnd.current) {
+          awayFromEnd.current = false;
+          more();
+        }
       }}
-      onPointerDown={(e) => {
-        const el = scroller.current;
-        if (!el) return;
-        const { done, left } = position(el);
-        drag.current = { at: horizontal ? e.clientX : e.clientY, atStart: done <= 0, atEnd: left <= 1 };
-      }}
-      onPointerMove={(e) => {
-        const begun = drag.current;
-        if (!begun) return;
-        const moved = travel(e);
-        // Resistance: the indicator follows at half the finger's travel.
-        if (begun.atStart && canRefresh) setPull(Math.max(0, Math.min(triggerPx * 1.5, -moved / 2)));
-        if (begun.atEnd && moved > overscrollPx) more();
-      }}
-      onPointerUp={() => {
-        if (drag.current && pull >= triggerPx) refresh();
-        drag.current = null;
-        setPull(0);
-      }}
-      onPointerCancel={() => {
-        drag.current = null;
-        setPull(0);
-      }}
+      onTouchStart={byTouch(begin)}
+      onTouchMove={byTouch(follow)}
+      onTouchEnd={finish}
+      onTouchCancel={abort}
+      onPointerDown={byPointer(begin)}
+      onPointerMove={byPointer(follow)}
+      onPointerUp={(e) => e.pointerType !== 'touch' && finish()}
+      onPointerCancel={(e) => e.pointerType !== 'touch' && abort()}
     >
       {canRefresh && indicator}
       {children}

@@ -124,6 +124,28 @@ describe('AppRouter', () => {
     expect(names(router)).toEqual(['SplashRoute']);
   });
 
+  it('pushes a page that has no table entry, pops it with its result and leaves the table alone', async () => {
+    const router = new AppRouter(appRoutes);
+    const built: string[] = [];
+    const zone = router.pushPage<boolean>(
+      () => {
+        built.push('zone');
+        return null;
+      },
+      { name: 'DeliveryZonePage' },
+    );
+    expect(names(router)).toEqual(['SplashRoute', 'DeliveryZonePage']);
+    expect(router.state[1].entry.transition).toBe('standard');
+    expect(router.entryFor('DeliveryZonePage')).toBeUndefined();
+    expect(router.maybePop(true)).toBe(true);
+    await expect(zone).resolves.toBe(true);
+    const again = router.pushPage(() => null);
+    router.popUntilRoot();
+    await expect(again).resolves.toBeUndefined();
+    expect(built).toEqual(['zone']);
+    expect(router.routes).toHaveLength(39);
+  });
+
   it('signs in by replacing the splash, and signs out by popping to the root then replacing', async () => {
     const router = new AppRouter(appRoutes);
     void router.replace(MainRoute);
@@ -134,6 +156,19 @@ describe('AppRouter', () => {
     await expect(income).resolves.toBeUndefined();
     void router.replace(LoginRoute);
     expect(names(router)).toEqual(['LoginRoute']);
+  });
+
+  it("replace completes the replaced route's push without a result; its own push completes when it leaves", async () => {
+    const router = new AppRouter(appRoutes);
+    const income = router.push<string>(IncomeRoute);
+    const staff = router.replace<string>(StaffRoute);
+    expect(names(router)).toEqual(['SplashRoute', 'StaffRoute']);
+    // Whoever awaits a push must not hang: the answer is there once pending callbacks have run.
+    const soon = <T>(push: Promise<T>) =>
+      Promise.race([push, new Promise((resolve) => setImmediate(() => resolve('still waiting')))]);
+    await expect(soon(income)).resolves.toBeUndefined();
+    router.maybePop('done');
+    await expect(soon(staff)).resolves.toBe('done');
   });
 
   it('keeps the element of a covered screen, so its state survives', () => {

@@ -1,6 +1,17 @@
 import type { ReactNode } from 'react';
-import type { PageRouteInfo } from './page_route_info';
-import type { RouteEntry } from './route_table';
+import { PageRouteInfo } from './page_route_info';
+import type { RouteEntry, RouteTransition } from './route_table';
+
+/** Decides whether a route may be opened now; a refused route is not pushed. */
+export type RouteGuard = (entry: RouteEntry) => boolean;
+
+/** A push the guard refused: the member lacks the route's permission. */
+export class RouteRefusedError extends Error {
+  override readonly name = 'RouteRefusedError';
+  constructor(readonly routeName: string) {
+    super(`Route "${routeName}" needs a permission the signed-in member does not have`);
+  }
+}
 
 /** One screen on the stack. Its element is built once, so a covered screen keeps its state. */
 export interface StackEntry {
@@ -26,7 +37,14 @@ export class AppRouter {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  constructor(routes: readonly RouteEntry[]) {
+  /**
+   * `guard` is asked before every push and replace (the first route excepted); a route it refuses
+   * is not opened and the call rejects with a `RouteRefusedError`.
+   */
+  constructor(
+    routes: readonly RouteEntry[],
+    private readonly guard: RouteGuard = () => true,
+  ) {
     this.routes = routes;
     const initial = routes.find((r) => r.path === '/');
     if (!initial) throw new Error('The route table has no initial route "/"');
@@ -64,6 +82,21 @@ export class AppRouter {
       return Promise.reject(error);
     }
     return this.add(entry) as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes a screen that has no entry in the table ("as a plain page"): it sits on the one stack
+   * like any route, so back buttons, the browser's back button and the edge swipe (for `slide`)
+   * pop it. `name` tags its layer (`data-route`) for tests; the transition is the platform's
+   * default unless given. Resolves with the popped screen's result.
+   */
+  pushPage<T = unknown>(
+    build: () => ReactNode,
+    options: { readonly name?: string; readonly transition?: RouteTransition } = {},
+  ): Promise<T | undefined> {
+    const name = options.name ?? 'PlainPage';
+    const entry: RouteEntry = Object.freeze({ path: '', name, transition: options.transition ?? 'standard', build });
+    return this.add(this.makeEntry(new PageRouteInfo(name), entry)) as Promise<T | undefined>;
   }
 
   /** Navigation by path: the route of that path without an argument record (so with its defaults). */
@@ -112,6 +145,7 @@ export class AppRouter {
   private resolve(route: PageRouteInfo): StackEntry {
     const entry = this.entryFor(route.routeName);
     if (!entry) throw new Error(`Route "${route.routeName}" is not in the route table`);
+    if (!this.guard(entry)) throw new RouteRefusedError(entry.name);
     return this.makeEntry(route, entry);
   }
 

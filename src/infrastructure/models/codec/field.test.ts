@@ -63,6 +63,32 @@ describe('reading rules over {missing, null, 7, 7.5, "7", "x", true, {}, []}', (
   });
 });
 
+describe('numbers at the edges', () => {
+  const rule = {
+    integer: field.int('v'),
+    'integer from text': field.intFromText('v'),
+    'number from text': field.numFromText('v'),
+    'boolean or integer': field.boolOrInt('v'),
+  };
+  it.each([
+    ['integer', 2 ** 53 - 1, 2 ** 53 - 1],
+    ['integer', -(2 ** 53 - 1), -(2 ** 53 - 1)],
+    // Beyond 2^53 the decoded number has lost digits already: refused, not kept wrong.
+    ['integer', 2 ** 53, ERR],
+    ['integer', -(2 ** 53), ERR],
+    ['integer from text', String(2 ** 53 - 1), 2 ** 53 - 1],
+    ['integer from text', '9007199254740993', ABSENT],
+    ['number from text', '9007199254740993', ABSENT],
+    ['boolean or integer', 0, false],
+    ['boolean or integer', 1, true],
+    ['boolean or integer', -1, true],
+    ['boolean or integer', 2, true],
+    ['boolean or integer', false, false],
+  ] as const)('%s of %j', (name, input, expected) => {
+    expect(readWith(rule[name], input as never)).toEqual(expected);
+  });
+});
+
 describe('coercions of text', () => {
   it.each([
     ['12', 12],

@@ -138,7 +138,10 @@ export class AlarmController {
       this.ringingSince = now;
       this.options.onRingingChanged?.(true);
     }
-    await this.options.player.setVolume(this.volumeFor(now - this.ringingSince));
+    const since = this.ringingSince;
+    await this.options.player.setVolume(this.volumeFor(now - since));
+    // Silenced while the volume was being set (mute, got it, stop): this tick no longer rings.
+    if (this.mutedFlag || this.ringingSince !== since) return;
     await this.options.player.play();
   }
 

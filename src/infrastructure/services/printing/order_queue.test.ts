@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../platform/memory/manual_clock';
 import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
 import { OrderJob, readLocalDateTime, writeLocalDateTime } from './order_job';
-import { OrderQueue, PrefsQueueStore, printOrderQueueKey } from './order_queue';
+import { OrderQueue, PrefsQueueStore } from './order_queue';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const printOrderQueueKey = 'print_order_queue_v1';
 
 const start = Date.UTC(2026, 0, 1, 9, 0, 0);
 

@@ -72,7 +72,8 @@ export class OrderQueue {
     const held = this.jobs.get(orderId);
     if (held !== undefined) {
       if (!this.fromOthers.delete(orderId)) return false;
-      return held.state === 'pending' && held.attempts === 0 && held.sendingAt === undefined;
+      // Acknowledged there is no longer new, even before it printed: it prints here, unannounced.
+      return held.state === 'pending' && !held.isAcknowledged && held.attempts === 0 && held.sendingAt === undefined;
     }
     this.fromOthers.delete(orderId);
     const job = new OrderJob(orderId, 'pending', source, this.now(), 0);

@@ -14,10 +14,12 @@ import type { OrderData } from '../../models/data/order_data';
 import { OrderDeepLink } from './order_deep_link';
 import { OrderQueue, PrefsQueueStore } from './order_queue';
 import { OrderTerminal, type TerminalOrders, zeroTerminalState } from './order_terminal';
-import { terminalAutoAcceptKey } from './order_terminal_preference';
 import type { PrintResult } from './print_result';
 import { PrinterConfig, printerConfigKey } from './printer_config';
 import { PrinterSettingsStore } from './printer_settings_store';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const terminalAutoAcceptKey = 'order_terminal_auto_accept_v1';
 
 const canvas = createNodeCanvas();
 

@@ -13,11 +13,14 @@ import { realUntil, realWait } from '../../../test/real_wait';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { createTestContext, type TestContext } from '../../../test/test_context';
 import { AppHelpers } from '../app_helpers';
-import { printOrderQueueKey } from './order_queue';
 import { OrderTerminal } from './order_terminal';
-import { terminalAutoAcceptKey } from './order_terminal_preference';
-import { PrinterConfig, printerConfigKey } from './printer_config';
+import { PrinterConfig } from './printer_config';
 import { printerEnvironmentOf } from './printer_factory';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const printOrderQueueKey = 'print_order_queue_v1';
+const terminalAutoAcceptKey = 'order_terminal_auto_accept_v1';
+const printerConfigKey = 'printer_config_v1';
 
 /** The TCP transport's status window runs on real time; the terminal's own timers stay on the manual clock. */
 // Real time, as the global timers keep it (works in Node too).

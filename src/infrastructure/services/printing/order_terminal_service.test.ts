@@ -3,13 +3,18 @@ import { ManualClock } from '../../../platform/memory/manual_clock';
 import { MemoryForegroundService } from '../../../platform/memory/memory_foreground_service';
 import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
 import { createTestContext } from '../../../test/test_context';
-import { OrderQueue, PrefsQueueStore, printOrderQueueKey } from './order_queue';
+import { OrderQueue, PrefsQueueStore } from './order_queue';
 import { orderTerminalOf } from './order_terminal';
-import { terminalAskedKey, terminalEnabledKey } from './order_terminal_preference';
 import { orderTerminalRuntimeOf } from './order_terminal_runtime';
-import { OrderTerminalService, OrderTerminalTaskHandler, orderTerminalServiceStart } from './order_terminal_service';
-import { PrinterConfig, printerConfigKey } from './printer_config';
+import { OrderTerminalService, OrderTerminalTaskHandler } from './order_terminal_service';
+import { PrinterConfig } from './printer_config';
 import { PrinterSettingsStore } from './printer_settings_store';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const printOrderQueueKey = 'print_order_queue_v1';
+const terminalAskedKey = 'order_terminal_asked_v1';
+const terminalEnabledKey = 'order_terminal_enabled_v1';
+const printerConfigKey = 'printer_config_v1';
 
 async function taskOverSharedStore(pollHook?: () => Promise<readonly number[]>) {
   const backing = new MemoryPreferencesBacking();
@@ -78,12 +83,25 @@ describe('OrderTerminalService', () => {
     service.init();
     expect(facility.settings).toMatchObject({
       channelId: 'order_terminal',
+      channelName: 'Order terminal',
+      channelDescription: 'Keeps receiving and printing orders while the app is closed.',
       channelImportance: 2,
+      priority: -1,
+      onlyAlertOnce: true,
+      visibility: 1,
       repeatEveryMs: 20_000,
     });
     await service.start();
     await service.start();
-    expect(facility.starts).toEqual([orderTerminalServiceStart]);
+    expect(facility.starts).toEqual([
+      {
+        serviceId: 4711,
+        serviceTypes: [11],
+        notificationTitle: 'Receiving orders',
+        notificationText: 'Tap to open the order list',
+        entryPoint: 'startOrderTerminalCallback',
+      },
+    ]);
     expect(facility.restarts).toBe(1);
     facility.batteryExempt = true;
     await service.requestPermissions();

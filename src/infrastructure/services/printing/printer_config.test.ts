@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
-import { PrinterConfig, printerConfigKey } from './printer_config';
+import { PrinterConfig } from './printer_config';
 import { PrinterSettingsStore } from './printer_settings_store';
 import { PaperSize } from './receipt_document';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const printerConfigKey = 'printer_config_v1';
 
 const defaults = { kind: 'mock', port: 9100, paper: 'mm80', raster: 'gsv0' };
 
@@ -94,7 +97,10 @@ describe('PrinterSettingsStore', () => {
   it('reads what another context wrote, because it reloads first', async () => {
     const mine = new MemoryPreferencesStore();
     const theirs = new MemoryPreferencesStore(mine.backing);
-    expect(await PrinterSettingsStore.load(mine)).toBe(PrinterConfig.defaults);
+    // Nothing stored: the mock on port 9100, 80 mm paper, GS v 0 raster.
+    expect((await PrinterSettingsStore.load(mine)).encode()).toBe(
+      '{"kind":"mock","port":9100,"paper":"mm80","raster":"gsv0"}',
+    );
     await PrinterSettingsStore.save(theirs, new PrinterConfig({ kind: 'tcp', address: 'h' }));
     expect(String(await PrinterSettingsStore.load(mine))).toBe('PrinterConfig(tcp h, mm80)');
     expect(mine.getString(printerConfigKey)).toBe(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerTimings, OverlayController, type OverlayTimers } from './overlay_controller';
+import { bannerTimings, OverlayController, type OverlayTimers, snackTimings } from './overlay_controller';
 
 /** One-shot timers advanced by hand. */
 function manualTimers() {
@@ -79,5 +79,40 @@ describe('sheets anchored to their screen', () => {
     overlays.closeDetached(new Set([5])); // sign-out: both screens replaced
     await expect(sheet).resolves.toBeUndefined();
     expect(overlays.openCount()).toBe(0);
+  });
+});
+
+describe('dismiss results', () => {
+  it('a dismissal answers what the content set, a close with a value answers that value', async () => {
+    const { timers } = manualTimers();
+    const overlays = new OverlayController(timers);
+    let changed = false;
+    const dismissed = overlays.open<boolean>('sheet', () => null);
+    overlays.setDismissResult(overlays.state.layers[0].id, () => changed);
+    changed = true; // read when dismissed, not when set
+    expect(overlays.closeTop()).toBe(true); // the back button
+    await expect(dismissed).resolves.toBe(true);
+    const closed = overlays.open<string>('sheet', () => null);
+    const id = overlays.state.layers.at(-1)!.id;
+    overlays.setDismissResult(id, () => 'dismissed');
+    overlays.close(id, 'saved');
+    await expect(closed).resolves.toBe('saved');
+  });
+});
+
+describe('snack bar', () => {
+  it('a second message replaces the first at once and stays its full time', () => {
+    const { timers, advance } = manualTimers();
+    const overlays = new OverlayController(timers);
+    overlays.showSnack('first');
+    advance(3000);
+    overlays.showSnack('second');
+    expect(overlays.state.snack).toMatchObject({ message: 'second', phase: 'in' });
+    advance(snackTimings.fadeMs + snackTimings.stayMs - 1);
+    expect(overlays.state.snack?.phase).toBe('in');
+    advance(1);
+    expect(overlays.state.snack?.phase).toBe('out');
+    advance(snackTimings.fadeMs);
+    expect(overlays.state.snack).toBeNull();
   });
 });

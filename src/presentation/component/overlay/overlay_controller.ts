@@ -19,11 +19,32 @@ export interface BannerState {
   readonly phase: 'in' | 'out';
 }
 
+/** Heights of a draggable sheet, as shares of the screen's height (0 … 1). */
+export interface DraggableSizes {
+  /** Dragged below this, the sheet closes. */
+  readonly minChildSize: number;
+  /** Where it opens. */
+  readonly initialChildSize: number;
+  /** It cannot be dragged higher. */
+  readonly maxChildSize: number;
+}
+
 export interface SheetOptions {
   /** The sheet is at most the screen height minus this (r). */
   readonly paddingTop: number;
   /** Top corner radius (r). */
   readonly radius: number;
+  /** A sheet the seller drags between these heights instead of one as high as its content. */
+  readonly draggable?: DraggableSizes;
+}
+
+/** The snack bar stays 4 s and takes 250 ms to come and to go. */
+export const snackTimings = { stayMs: 4000, fadeMs: 250 } as const;
+
+export interface SnackState {
+  readonly id: number;
+  readonly message: string;
+  readonly phase: 'in' | 'out';
 }
 
 export interface LayerState {
@@ -39,7 +60,18 @@ export interface LayerState {
 export interface OverlayState {
   readonly banner: BannerState | null;
   readonly layers: readonly LayerState[];
+  /** The bottom snack bar; one at a time, a new one replaces it. */
+  readonly snack?: SnackState | null;
 }
+
+/** The two timed notices: the top banner and the bottom snack bar. */
+type NoticeKind = 'banner' | 'snack';
+
+/** How long each notice shows before its exit starts, and how long the exit takes. */
+const noticeTimes: Record<NoticeKind, { showMs: number; outMs: number }> = {
+  banner: { showMs: bannerTimings.inMs + bannerTimings.stayMs, outMs: bannerTimings.outMs },
+  snack: { showMs: snackTimings.fadeMs + snackTimings.stayMs, outMs: snackTimings.fadeMs },
+};
 
 /**
  * What is shown over every screen: the one top banner and the open sheets and dialogs, in the
@@ -49,7 +81,8 @@ export class OverlayController {
   private current: OverlayState = { banner: null, layers: [] };
   private readonly listeners = new Set<() => void>();
   private readonly results = new Map<number, (result: unknown) => void>();
-  private bannerTimer: (() => void) | null = null;
+  private readonly dismissResults = new Map<number, () => unknown>();
+  private readonly noticeTimers: Record<NoticeKind, (() => void) | null> = { banner: null, snack: null };
   private nextId = 1;
   private anchorOf: () => number | undefined = () => undefined;
 
@@ -83,25 +116,43 @@ export class OverlayController {
 
   /** Shows a banner; one that is still up is replaced at once (only one exists at a time). */
   showBanner(message: string, type?: SnackBarType): void {
-    this.bannerTimer?.();
-    const banner: BannerState = { id: this.nextId++, message, type, phase: 'in' };
-    this.set({ ...this.current, banner });
-    this.bannerTimer = this.timers.setTimeout(
-      () => this.dismissBanner(banner.id),
-      bannerTimings.inMs + bannerTimings.stayMs,
-    );
+    this.showNotice('banner', { id: this.nextId++, message, type, phase: 'in' });
   }
 
   /** Starts the banner's exit (a tap, or the end of its time); it is removed when the exit ends. */
   dismissBanner(id: number): void {
-    const banner = this.current.banner;
-    if (!banner || banner.id !== id || banner.phase === 'out') return;
-    this.bannerTimer?.();
-    this.set({ ...this.current, banner: { ...banner, phase: 'out' } });
-    this.bannerTimer = this.timers.setTimeout(() => {
-      if (this.current.banner?.id === id) this.set({ ...this.current, banner: null });
-      this.bannerTimer = null;
-    }, bannerTimings.outMs);
+    this.dismissNotice('banner', id);
+  }
+
+  /** Shows a message in the snack bar at the bottom of the screen, replacing one that is up. */
+  showSnack(message: string): void {
+    this.showNotice('snack', { id: this.nextId++, message, phase: 'in' });
+  }
+
+  /** Starts the snack bar's exit; it is removed when the exit ends. */
+  dismissSnack(id: number): void {
+    this.dismissNotice('snack', id);
+  }
+
+  /** Puts up the banner or the snack bar in place of the one showing, and times its exit. */
+  private showNotice<K extends NoticeKind>(kind: K, notice: NonNullable<OverlayState[K]>): void {
+    this.noticeTimers[kind]?.();
+    this.set({ ...this.current, [kind]: notice });
+    this.noticeTimers[kind] = this.timers.setTimeout(
+      () => this.dismissNotice(kind, notice.id),
+      noticeTimes[kind].showMs,
+    );
+  }
+
+  private dismissNotice(kind: NoticeKind, id: number): void {
+    const notice = this.current[kind];
+    if (!notice || notice.id !== id || notice.phase === 'out') return;
+    this.noticeTimers[kind]?.();
+    this.set({ ...this.current, [kind]: { ...notice, phase: 'out' } });
+    this.noticeTimers[kind] = this.timers.setTimeout(() => {
+      if (this.current[kind]?.id === id) this.set({ ...this.current, [kind]: null });
+      this.noticeTimers[kind] = null;
+    }, noticeTimes[kind].outMs);
   }
 
   /** Opens a sheet or dialog; resolves with the value it was closed with (none when dismissed). */
@@ -130,6 +181,7 @@ export class OverlayController {
     this.set({ ...this.current, layers: this.current.layers.map((l) => (l.id === id ? { ...l, leaving: true } : l)) });
     const resolve = this.results.get(id);
     this.results.delete(id);
+    this.dismissResults.delete(id);
     resolve?.(result);
     this.timers.setTimeout(() => {
       this.set({ ...this.current, layers: this.current.layers.filter((l) => l.id !== id) });
@@ -137,15 +189,30 @@ export class OverlayController {
   }
 
   /**
+   * What a sheet or dialog answers when it is dismissed (a tap outside, back, a drag down) rather
+   * than closed with a value: the content sets it (`useDismissResult`); none by default.
+   */
+  setDismissResult(id: number, result: (() => unknown) | null): void {
+    if (result) this.dismissResults.set(id, result);
+    else this.dismissResults.delete(id);
+  }
+
+  /** Dismisses a sheet or dialog: it closes with its dismiss result (none unless its content set one). */
+  dismiss(id: number): void {
+    this.close(id, this.dismissResults.get(id)?.());
+  }
+
+  /**
    * Closes the topmost sheet or dialog (with `anchor`, only one of that route or of no route);
-   * false when there is none.
+   * without a result it is dismissed. False when there is none.
    */
   closeTop(result?: unknown, anchor?: number): boolean {
     const top = [...this.current.layers]
       .reverse()
       .find((l) => !l.leaving && (anchor === undefined || l.anchor === undefined || l.anchor === anchor));
     if (!top) return false;
-    this.close(top.id, result);
+    if (result === undefined) this.dismiss(top.id);
+    else this.close(top.id, result);
     return true;
   }
 

@@ -1,4 +1,5 @@
 import { useNotifier } from '../../use_notifier';
+import { BottomSnackBar } from './bottom_snack_bar';
 import type { OverlayController } from './overlay_controller';
 import { OverlayLayer } from './overlay_layer';
 import { TopBanner } from './top_banner';
@@ -18,8 +19,21 @@ export function OverlayHost({ controller, anchor = 'unanchored', showBanner = tr
   return (
     <>
       {layers.map((layer) => (
-        <OverlayLayer key={layer.id} layer={layer} onClose={(result) => controller.close(layer.id, result)} />
+        <OverlayLayer
+          key={layer.id}
+          layer={layer}
+          onClose={(result) => controller.close(layer.id, result)}
+          onDismiss={() => controller.dismiss(layer.id)}
+          setDismissResult={(result) => controller.setDismissResult(layer.id, result)}
+        />
       ))}
+      {showBanner && state.snack && (
+        <BottomSnackBar
+          key={state.snack.id}
+          snack={state.snack}
+          onTap={() => state.snack && controller.dismissSnack(state.snack.id)}
+        />
+      )}
       {showBanner && state.banner && (
         <TopBanner
           key={state.banner.id}

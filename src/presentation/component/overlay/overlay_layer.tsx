@@ -1,12 +1,46 @@
-import { createContext, type PointerEvent, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { r } from '../../styles/design_units';
+import { DraggableSheet } from './draggable_sheet';
 import type { LayerState } from './overlay_controller';
+import { useSheetDrag } from './sheet_drag';
 
 const CloseContext = createContext<((result?: unknown) => void) | null>(null);
+const DismissResultContext = createContext<((result: (() => unknown) | null) => void) | null>(null);
 
 /** Closes the sheet or dialog around the caller (with an optional result); does nothing outside one. */
 export function useCloseOverlay(): (result?: unknown) => void {
   return useContext(CloseContext) ?? (() => {});
+}
+
+/**
+ * What the sheet or dialog around the caller answers when it is dismissed (a tap outside, the
+ * back button, a drag down) instead of being closed with a value: `result` is read at that moment,
+ * so it can hand back state such as "something changed while I was open".
+ */
+export function useDismissResult(result: () => unknown): void {
+  const register = useContext(DismissResultContext);
+  const latest = useRef(result);
+  latest.current = result;
+  useEffect(() => {
+    register?.(() => latest.current());
+    return () => register?.(null);
+  }, [register]);
+}
+
+function Scope({
+  onClose,
+  setDismissResult,
+  children,
+}: {
+  onClose: (result?: unknown) => void;
+  setDismissResult?: (result: (() => unknown) | null) => void;
+  children: ReactNode;
+}) {
+  return (
+    <CloseContext.Provider value={onClose}>
+      <DismissResultContext.Provider value={setDismissResult ?? null}>{children}</DismissResultContext.Provider>
+    </CloseContext.Provider>
+  );
 }
 
 /** A drag further than this (or a quick flick) dismisses a sheet. */
@@ -32,16 +66,34 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+interface LayerProps {
+  layer: LayerState;
+  /** Closes with the value given. */
+  onClose: (result?: unknown) => void;
+  /** Closes with the dismiss result (a tap outside, a drag down); `onClose()` when absent. */
+  onDismiss?: () => void;
+  setDismissResult?: (result: (() => unknown) | null) => void;
+}
+
 /** One open sheet or dialog with its barrier; a tap on the barrier dismisses it. */
-export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (result?: unknown) => void }) {
+export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setDismissResult }: LayerProps) {
   const [drag, setDrag] = useState(0);
   const keyboard = useKeyboardInset();
-  const start = useRef<{ y: number; t: number } | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Dragged down from the top of its content the sheet follows; let go far enough (or flicked) it is dismissed.
+  const { handlers, dragging } = useSheetDrag(scroller, {
+    takes: (dy, scrolled) => dy > 0 && scrolled <= 0,
+    onDrag: (dy) => setDrag(Math.max(0, dy)),
+    onRelease: (dy, speed, cancelled) => {
+      if (!cancelled && (dy > dismissDragPx || speed > 0.8)) onDismiss();
+      else setDrag(0);
+    },
+  });
   const leaving = layer.leaving;
   const barrier = (
     <div
       data-testid="overlay.barrier"
-      onClick={() => onClose()}
+      onClick={() => onDismiss()}
       style={{
         position: 'fixed',
         inset: 0,
@@ -54,7 +106,7 @@ export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (
 
   if (layer.kind === 'dialog') {
     return (
-      <CloseContext.Provider value={onClose}>
+      <Scope onClose={onClose} setDismissResult={setDismissResult}>
         <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
           {barrier}
           <div
@@ -75,43 +127,38 @@ export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (
             {content}
           </div>
         </div>
-      </CloseContext.Provider>
+      </Scope>
     );
   }
 
-  const onPointerDown = (e: PointerEvent) => {
-    if ((e.target as Element).closest('input, textarea, select, button, [role="button"], [role="tab"]')) return;
-    start.current = { y: e.clientY, t: e.timeStamp };
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (start.current) setDrag(Math.max(0, e.clientY - start.current.y));
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const begun = start.current;
-    start.current = null;
-    if (!begun) return;
-    const moved = e.clientY - begun.y;
-    const speed = moved / Math.max(1, e.timeStamp - begun.t);
-    if (moved > dismissDragPx || speed > 0.8) onClose();
-    else setDrag(0);
-  };
+  if (layer.options.draggable) {
+    return (
+      <Scope onClose={onClose} setDismissResult={setDismissResult}>
+        <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+          {barrier}
+          <DraggableSheet
+            sizes={layer.options.draggable}
+            radius={layer.options.radius}
+            leaving={leaving}
+            keyboard={keyboard}
+            onDismiss={onDismiss}
+          >
+            {content}
+          </DraggableSheet>
+        </div>
+      </Scope>
+    );
+  }
 
   return (
-    <CloseContext.Provider value={onClose}>
+    <Scope onClose={onClose} setDismissResult={setDismissResult}>
       <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
         {barrier}
         <div
           role="dialog"
           aria-modal="true"
           data-testid="sheet"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={() => {
-            start.current = null;
-            setDrag(0);
-          }}
+          {...handlers}
           style={{
             position: 'absolute',
             left: 0,
@@ -123,16 +170,20 @@ export function OverlayLayer({ layer, onClose }: { layer: LayerState; onClose: (
             borderRadius: `${r(layer.options.radius)} ${r(layer.options.radius)} 0 0`,
             overflow: 'hidden',
             transform: drag ? `translateY(${drag}px)` : undefined,
-            transition: start.current ? 'none' : 'transform 200ms ease-out',
+            transition: dragging() ? 'none' : 'transform 200ms ease-out',
             animation: leaving ? 'app-sheet-out 220ms ease-in forwards' : 'app-sheet-in 250ms ease-out backwards',
             touchAction: 'pan-x',
           }}
         >
-          <div className="app-scroll" style={{ overflowY: 'auto', flex: '0 1 auto', minHeight: 0 }}>
+          <div
+            ref={scroller}
+            className="app-scroll"
+            style={{ overflowY: 'auto', flex: '0 1 auto', minHeight: 0, overscrollBehavior: 'contain' }}
+          >
             {content}
           </div>
         </div>
       </div>
-    </CloseContext.Provider>
+    </Scope>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PrintResult } from '../../../infrastructure/services/printing/print_result';
-import { PrinterConfig, printerConfigKey } from '../../../infrastructure/services/printing/printer_config';
+import { PrinterConfig } from '../../../infrastructure/services/printing/printer_config';
 import { PrinterSettingsStore } from '../../../infrastructure/services/printing/printer_settings_store';
 import type { PrintingSupport } from '../../../infrastructure/services/printing/printing_capability';
 import { PaperSize } from '../../../infrastructure/services/printing/receipt_document';
@@ -10,6 +10,9 @@ import { MemoryPrinterBridge } from '../../../platform/memory/memory_printer_bri
 import { MemoryUsbHost, MemoryUsbPrinter } from '../../../platform/memory/memory_usb_host';
 import { PlatformException } from '../../../platform/printer_bridge';
 import { PrinterSettingsController, type PrinterSettingsServices } from './printer_settings_controller';
+
+// The stored names, as other contexts and earlier versions of the app know them.
+const printerConfigKey = 'printer_config_v1';
 
 function setUp(
   options: {

@@ -7,6 +7,9 @@ import { MainPage } from '../pages/main/main_page';
 import { OrderHistoryPage } from '../pages/orders/order_history_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
+import { CustomerWalletsPage } from '../pages/restaurant/customer_wallets_page';
+import { DriverChangeLedgerPage } from '../pages/restaurant/driver_change_ledger_page';
+import { DriverChangeSettingsPage } from '../pages/restaurant/driver_change_settings_page';
 import {
   ChatListRouteArgs,
   type ChatRouteArgs,
@@ -45,8 +48,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
   slide('/order-history', 'OrderHistoryRoute', () => <OrderHistoryPage />),
   slide('/printer', 'PrinterSettingsRoute', () => <PrinterSettingsPage />),
-  slide('/driver-change', 'DriverChangeLedgerRoute', soon('DriverChangeLedgerPage')),
-  slide('/driver-change/settings', 'DriverChangeSettingsRoute', soon('DriverChangeSettingsPage')),
+  slide('/driver-change', 'DriverChangeLedgerRoute', () => <DriverChangeLedgerPage />),
+  slide('/driver-change/settings', 'DriverChangeSettingsRoute', () => <DriverChangeSettingsPage />),
   slide('/driver-cash', 'DriverCashRoute', (a) => {
     const args = (a as DriverCashRouteArgs | undefined) ?? new DriverCashRouteArgs();
     return <PlaceholderPage key={args.key} screen="DriverCashPage" />;
@@ -69,7 +72,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/restaurant-details', 'RestaurantDetailsRoute', soon('RestaurantDetailsPage')),
   slide('/menu-structure', 'MenuStructureRoute', soon('MenuStructurePage')),
   slide('/menu-structure/extras', 'ExtrasManagerRoute', soon('ExtrasManagerPage')),
-  slide('/customer-wallets', 'CustomerWalletsRoute', soon('CustomerWalletsPage')),
+  slide('/customer-wallets', 'CustomerWalletsRoute', () => <CustomerWalletsPage />),
   slide('/customer-requirements', 'CustomerProfileSettingsRoute', soon('CustomerProfileSettingsPage')),
   slide('/notify-customers', 'NotifyCustomersRoute', (a) => {
     const args = (a as NotifyCustomersRouteArgs | undefined) ?? new NotifyCustomersRouteArgs();

@@ -99,6 +99,9 @@ describe('driver settings', () => {
     expect(await page.getByTestId('driver-settings.per-day').inputValue()).toBe('50');
     await app.page.waitForTimeout(300);
     await harness.screenshot(app, 'driver_settings');
+    await page.getByTestId('driver-settings.dispatch').scrollIntoViewIfNeeded();
+    await app.page.waitForTimeout(200);
+    await harness.screenshot(app, 'driver_settings_dispatch');
 
     await page.getByTestId('driver-settings.per-order').fill('0.3');
     await page.getByTestId('driver-settings.save').click();

@@ -19,9 +19,9 @@ import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../orders/order_footer';
-import { WALLET_GLYPH, walletMoney } from './customer_wallets_page';
 import { FilledInput } from './settings_parts';
 import { checkWalletAdjustment, walletAmountFilter } from './wallet_adjustment';
+import { WALLET_GLYPH, walletMoney } from './wallet_texts';
 
 const BLUE = 0xff1e6fd9;
 const RED = 0xffff3d00;

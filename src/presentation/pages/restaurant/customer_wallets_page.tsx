@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
-import { AppHelpers } from '../../../infrastructure/services/app_helpers';
-import { ltr, rtl } from '../../../infrastructure/services/bidi';
+import { ltr } from '../../../infrastructure/services/bidi';
 import {
   CustomerWalletService,
   DEFAULT_MAX_ADJUSTMENT,
@@ -19,16 +18,13 @@ import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../orders/order_footer';
 import { CustomerWalletSheet } from './customer_wallet_sheet';
+import { WALLET_GLYPH, walletMoney } from './wallet_texts';
 
-export const WALLET_GLYPH = 0xf2ac;
 const CHECK_GLYPH = 0xeb7b;
 const BLUE = 0xff1e6fd9;
 const GREY = 0xff898989;
 const NAVY = 0xff0e1b33;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
-/** An amount of the wallet screens: the money text kept right to left inside its line. */
-export const walletMoney = (ctx: AppContext, amount: number) => rtl(AppHelpers.numberFormat(ctx, amount));
 
 /** Customers found by name or phone, or those with money in their wallet; a tap opens the wallet. */
 export function CustomerWalletsPage() {

@@ -212,6 +212,7 @@ describe('customer wallets', () => {
 
     harness.standIn.clearJournal();
     // A tap outside the sheet (beside the banner that confirmed the save) closes it with its changed flag.
+    await expect.poll(() => app.page.getByTestId('overlay.barrier').count()).toBe(1);
     await app.page.getByTestId('overlay.barrier').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => requests(WALLETS).length).toBe(1);
     await expect

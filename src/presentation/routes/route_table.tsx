@@ -36,6 +36,15 @@ const MainPage = lazyScreen(() => import('../pages/main/main_page').then((m) => 
 const PrinterSettingsPage = lazyScreen(() =>
   import('../pages/printer/printer_settings_page').then((m) => m.PrinterSettingsPage),
 );
+const CustomerWalletsPage = lazyScreen(() =>
+  import('../pages/restaurant/customer_wallets_page').then((m) => m.CustomerWalletsPage),
+);
+const DriverChangeLedgerPage = lazyScreen(() =>
+  import('../pages/restaurant/driver_change_ledger_page').then((m) => m.DriverChangeLedgerPage),
+);
+const DriverChangeSettingsPage = lazyScreen(() =>
+  import('../pages/restaurant/driver_change_settings_page').then((m) => m.DriverChangeSettingsPage),
+);
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 
 /** A screen whose area has not been built yet. */
@@ -51,8 +60,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
   slide('/order-history', 'OrderHistoryRoute', () => <OrderHistoryPage />),
   slide('/printer', 'PrinterSettingsRoute', () => <PrinterSettingsPage />),
-  slide('/driver-change', 'DriverChangeLedgerRoute', soon('DriverChangeLedgerPage')),
-  slide('/driver-change/settings', 'DriverChangeSettingsRoute', soon('DriverChangeSettingsPage')),
+  slide('/driver-change', 'DriverChangeLedgerRoute', () => <DriverChangeLedgerPage />),
+  slide('/driver-change/settings', 'DriverChangeSettingsRoute', () => <DriverChangeSettingsPage />),
   slide('/driver-cash', 'DriverCashRoute', (a) => {
     const args = (a as DriverCashRouteArgs | undefined) ?? new DriverCashRouteArgs();
     return <PlaceholderPage key={args.key} screen="DriverCashPage" />;
@@ -75,7 +84,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/restaurant-details', 'RestaurantDetailsRoute', soon('RestaurantDetailsPage')),
   slide('/menu-structure', 'MenuStructureRoute', soon('MenuStructurePage')),
   slide('/menu-structure/extras', 'ExtrasManagerRoute', soon('ExtrasManagerPage')),
-  slide('/customer-wallets', 'CustomerWalletsRoute', soon('CustomerWalletsPage')),
+  slide('/customer-wallets', 'CustomerWalletsRoute', () => <CustomerWalletsPage />),
   slide('/customer-requirements', 'CustomerProfileSettingsRoute', soon('CustomerProfileSettingsPage')),
   slide('/notify-customers', 'NotifyCustomersRoute', (a) => {
     const args = (a as NotifyCustomersRouteArgs | undefined) ?? new NotifyCustomersRouteArgs();

@@ -6,6 +6,7 @@ import { UpdateRequiredPage } from '../pages/initial/update_required_page';
 import { MainPage } from '../pages/main/main_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
+import { DriverCashPage } from '../pages/restaurant/driver_cash_page';
 import {
   ChatListRouteArgs,
   type ChatRouteArgs,
@@ -48,7 +49,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/driver-change/settings', 'DriverChangeSettingsRoute', soon('DriverChangeSettingsPage')),
   slide('/driver-cash', 'DriverCashRoute', (a) => {
     const args = (a as DriverCashRouteArgs | undefined) ?? new DriverCashRouteArgs();
-    return <PlaceholderPage key={args.key} screen="DriverCashPage" />;
+    return <DriverCashPage key={args.key} embedded={args.embedded} />;
   }),
   slide('/delivery-pricing', 'DeliveryPricingRoute', soon('DeliveryPricingPage')),
   slide('/promotions', 'PromotionsRoute', (a) => {

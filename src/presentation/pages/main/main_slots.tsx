@@ -13,6 +13,7 @@ import { useNotifier } from '../../use_notifier';
 import { OrderDetailsModal } from '../orders/order_details_modal';
 import { OrdersBrowsePage } from '../orders/orders_browse_page';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
+import { DriverCashPage } from '../restaurant/driver_cash_page';
 import { RestaurantPage } from '../restaurant/restaurant_page';
 
 /**
@@ -29,7 +30,7 @@ export function tabScreen(key: MainTabKey): ReactNode {
     case 'menu':
       return <PlaceholderPage screen="FoodsPage" showBack={false} />;
     case 'cash':
-      return <PlaceholderPage screen="DriverCashPage" showBack={false} />;
+      return <DriverCashPage embedded />;
     case 'messages':
       return <PlaceholderPage screen="ChatListPage" showBack={false} />;
     case 'manage':

@@ -191,7 +191,7 @@ const cases: Case[] = [
         [43, 0, 0, 0, false],
         [44, 335.5, 3, 0, false],
         [45, 15, 1, -20, false],
-        [46, 262.75, 2, 0, true],
+        [46, 262.75, 3, -30, true],
       ]);
       expect(s.drivers[0].oldestAt?.toISOString()).toBe('2026-12-20T18:25:00.000Z');
     },
@@ -202,18 +202,19 @@ const cases: Case[] = [
     request: { method: 'GET', path: `${S}/driver-cash/history`, query: [['days', 'all']] },
     check: (list: CashSettlement[]) => {
       expect(list.map((s) => [s.kind, s.number])).toEqual([
-        ['adjustment', 'S-12'],
+        ['adjustment', 'A-12'],
+        ['adjustment', 'A-24'],
         ['settlement', 'S-205'],
-        ['reversal', 'S-8'],
+        ['reversal', 'R-202'],
         ['settlement', 'S-202'],
         ['settlement', 'S-201'],
         ['settlement', 'S-203'],
         ['settlement', 'S-204'],
       ]);
-      const s201 = list[4];
+      const s201 = list[5];
       expect(s201).toMatchObject({ amount: 100, owedAmount: 102, ordersCount: 2, driverName: 'خالد المصراتي' });
       expect(CashSettlement.difference(s201)).toBe(-2);
-      expect(list[3].voidedAt?.toISOString()).toBe('2026-12-20T09:30:00.000Z');
+      expect(list[4].voidedAt?.toISOString()).toBe('2026-12-20T09:30:00.000Z');
     },
   },
   {

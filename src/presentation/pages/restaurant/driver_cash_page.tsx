@@ -23,6 +23,7 @@ import { Style } from '../../styles/style';
 import { ReceiptSheet } from './cash_receipt_sheet';
 import { CashColours as C, CashAvatar, CashChip, CashEmpty, CashPeriodChips, cashMoney, oneLine } from './cash_widgets';
 import {
+  CashMoney,
   driverStatus,
   historyPeriods,
   historyQuery,
@@ -105,7 +106,7 @@ export function DriverCashPage({ embedded }: { embedded: boolean }) {
   };
 
   const openDriver = (row: DriverCashRow) => {
-    if (row.unsettled <= 0) {
+    if (CashMoney.compare(row.unsettled, 0) <= 0) {
       showCheckTopSnackBar(ctx, tr('nothing.to.settle'));
       return;
     }
@@ -253,7 +254,7 @@ function Card({ children, testId, onTap }: { children: ReactNode; testId?: strin
 function Totals({ summary, money }: { summary: DriverCashSummary; money: (v: number) => string }) {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
-  const holding = summary.drivers.filter((d) => d.unsettled > 0).length;
+  const holding = summary.drivers.filter((d) => CashMoney.compare(d.unsettled, 0) > 0).length;
   return (
     <div
       data-testid="cash.totals"
@@ -306,7 +307,7 @@ function DriverTile({
             {ltr(String(row.ordersCount))} {tr('unsettled.orders')}
             {oldest}
           </div>
-          {row.remainder !== 0 && (
+          {CashMoney.compare(row.remainder, 0) !== 0 && (
             <div
               data-testid="cash.driver.remainder"
               style={Style.interNormal({ size: 12, color: argb(row.remainder > 0 ? C.amber : C.green) })}
@@ -318,7 +319,7 @@ function DriverTile({
         <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(4) }}>
           <div
             data-testid="cash.driver.unsettled"
-            style={Style.interSemi(16, { color: argb(row.unsettled > 0 ? C.black : C.grey) })}
+            style={Style.interSemi(16, { color: argb(CashMoney.compare(row.unsettled, 0) > 0 ? C.black : C.grey) })}
           >
             {money(row.unsettled)}
           </div>

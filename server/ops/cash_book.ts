@@ -241,7 +241,11 @@ export class CashBook {
       at: entry.at,
       kind: entry.type,
     };
-    if (entry.type !== 'settlement') return { ...base, settlement_id: entry.settlement_id ?? null };
+    if (entry.type !== 'settlement') {
+      // A reversal is numbered after the settlement it undoes; an adjustment after itself.
+      const number = entry.type === 'reversal' ? `R-${entry.settlement_id}` : `A-${entry.id}`;
+      return { ...base, number, settlement_id: entry.settlement_id ?? null };
+    }
     return {
       ...base,
       number: `S-${entry.settlement_id}`,

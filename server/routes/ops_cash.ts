@@ -154,6 +154,10 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
   });
 
   app.post(`${BASE}/settlements/:settlementId/void`, staff, async (request, reply) => {
+    // A cashier takes cash in but never undoes a settlement.
+    if (ctx.auth.currentUser(request).role === 'cashier') {
+      return reply.code(403).send({ message: 'A cashier may not void a settlement.' });
+    }
     const settlement = book.settlement(intParam(request, 'settlementId'));
     if (settlement === undefined) return notFound(reply, 'Settlement not found.');
     if (settlement.voided_at) return badRequest(reply, { settlement: ['The settlement is already void.'] });

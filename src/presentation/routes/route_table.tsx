@@ -45,6 +45,7 @@ const DriverChangeLedgerPage = lazyScreen(() =>
 const DriverChangeSettingsPage = lazyScreen(() =>
   import('../pages/restaurant/driver_change_settings_page').then((m) => m.DriverChangeSettingsPage),
 );
+const DriverCashPage = lazyScreen(() => import('../pages/restaurant/driver_cash_page').then((m) => m.DriverCashPage));
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 
 /** A screen whose area has not been built yet. */
@@ -64,7 +65,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/driver-change/settings', 'DriverChangeSettingsRoute', () => <DriverChangeSettingsPage />),
   slide('/driver-cash', 'DriverCashRoute', (a) => {
     const args = (a as DriverCashRouteArgs | undefined) ?? new DriverCashRouteArgs();
-    return <PlaceholderPage key={args.key} screen="DriverCashPage" />;
+    return <DriverCashPage key={args.key} embedded={args.embedded} />;
   }),
   slide('/delivery-pricing', 'DeliveryPricingRoute', soon('DeliveryPricingPage')),
   slide('/promotions', 'PromotionsRoute', (a) => {

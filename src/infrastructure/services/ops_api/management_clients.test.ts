@@ -144,6 +144,9 @@ const cases: Case[] = [
         [41, true, undefined, 59],
         [42, true, undefined, 248],
         [43, false, 'offline', 0],
+        [44, false, 'offline', 335.5],
+        [45, false, 'offline', 15],
+        [46, false, 'offline', 262.75],
       ]);
       expect(list[0].cashLimit).toBe(300);
     },
@@ -181,11 +184,14 @@ const cases: Case[] = [
         oldestAt?: Date;
       }[];
     }) => {
-      expect([s.limit, s.totalOutstanding]).toEqual([300, 307]);
+      expect([s.limit, s.totalOutstanding]).toEqual([300, 920.25]);
       expect(s.drivers.map((d) => [d.id, d.unsettled, d.ordersCount, d.remainder, d.nearLimit])).toEqual([
         [41, 59, 1, 2, false],
         [42, 248, 3, -10, true],
         [43, 0, 0, 0, false],
+        [44, 335.5, 3, 0, false],
+        [45, 15, 1, -20, false],
+        [46, 262.75, 3, -30, true],
       ]);
       expect(s.drivers[0].oldestAt?.toISOString()).toBe('2026-12-20T18:25:00.000Z');
     },
@@ -196,16 +202,19 @@ const cases: Case[] = [
     request: { method: 'GET', path: `${S}/driver-cash/history`, query: [['days', 'all']] },
     check: (list: CashSettlement[]) => {
       expect(list.map((s) => [s.kind, s.number])).toEqual([
-        ['adjustment', 'S-12'],
-        ['reversal', 'S-8'],
+        ['adjustment', 'A-12'],
+        ['adjustment', 'A-24'],
+        ['settlement', 'S-205'],
+        ['reversal', 'R-202'],
         ['settlement', 'S-202'],
         ['settlement', 'S-201'],
         ['settlement', 'S-203'],
+        ['settlement', 'S-204'],
       ]);
-      const s201 = list[3];
+      const s201 = list[5];
       expect(s201).toMatchObject({ amount: 100, owedAmount: 102, ordersCount: 2, driverName: 'خالد المصراتي' });
       expect(CashSettlement.difference(s201)).toBe(-2);
-      expect(list[2].voidedAt?.toISOString()).toBe('2026-12-20T09:30:00.000Z');
+      expect(list[4].voidedAt?.toISOString()).toBe('2026-12-20T09:30:00.000Z');
     },
   },
   {
@@ -229,7 +238,7 @@ const cases: Case[] = [
     name: 'DriverCashApi.settle picked orders with a padded note and no amount',
     call: (c) => new DriverCashApi(c).settle(41, undefined, '  نقدًا ', [1007]),
     request: { method: 'POST', path: `${S}/driver-cash/41/settle`, body: { order_ids: [1007], note: 'نقدًا' } },
-    check: (r: { remaining: number; settlementId: number }) => expect(r).toEqual({ remaining: 2, settlementId: 204 }),
+    check: (r: { remaining: number; settlementId: number }) => expect(r).toEqual({ remaining: 2, settlementId: 206 }),
   },
   {
     name: 'DriverCashApi.adjust with a signed amount',
@@ -265,7 +274,7 @@ const cases: Case[] = [
       outstandingNow: number;
     }) => {
       expect([r.opening, r.taken, r.handed, r.adjustments, r.closing, r.outstandingNow]).toEqual([
-        30, 369, 250, 120, 269, 307,
+        30, 369, 250, 120, 269, 920.25,
       ]);
       expect(r.rows.map((row) => row.key)).toEqual(['2026-12-18', '2026-12-19', '2026-12-20']);
       expect(r.rows.at(-1)?.closing).toBe(r.closing);
@@ -465,6 +474,9 @@ const cases: Case[] = [
         [41, 59, 32.8851],
         [42, 248, 32.8712],
         [43, 0, undefined],
+        [44, 335.5, undefined],
+        [45, 15, undefined],
+        [46, 262.75, undefined],
       ]);
     },
   },

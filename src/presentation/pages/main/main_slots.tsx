@@ -17,6 +17,7 @@ import { FoodsPage } from '../foods/foods_page';
 import { OrderDetailsModal } from '../orders/order_details_modal';
 import { OrdersBrowsePage } from '../orders/orders_browse_page';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
+import { DriverCashPage } from '../restaurant/driver_cash_page';
 import { RestaurantPage } from '../restaurant/restaurant_page';
 
 /**
@@ -33,7 +34,7 @@ export function tabScreen(key: MainTabKey): ReactNode {
     case 'menu':
       return <FoodsPage />;
     case 'cash':
-      return <PlaceholderPage screen="DriverCashPage" showBack={false} />;
+      return <DriverCashPage embedded />;
     case 'messages':
       return <PlaceholderPage screen="ChatListPage" showBack={false} />;
     case 'manage':

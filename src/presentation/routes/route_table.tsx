@@ -7,6 +7,8 @@ import { MainPage } from '../pages/main/main_page';
 import { OrderHistoryPage } from '../pages/orders/order_history_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
+import { IncomePage } from '../pages/statistics/income_page';
+import { TransactionsPage } from '../pages/transactions/transactions_page';
 import {
   ChatListRouteArgs,
   type ChatRouteArgs,
@@ -41,7 +43,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/main', 'MainRoute', () => <MainPage />),
   slide('/login', 'LoginRoute', () => <LoginPage />),
   slide('/update-required', 'UpdateRequiredRoute', () => <UpdateRequiredPage />),
-  slide('/income', 'IncomeRoute', soon('IncomePage')),
+  slide('/income', 'IncomeRoute', () => <IncomePage />),
   slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
   slide('/order-history', 'OrderHistoryRoute', () => <OrderHistoryPage />),
   slide('/printer', 'PrinterSettingsRoute', () => <PrinterSettingsPage />),
@@ -91,6 +93,6 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   standard('/staff', 'StaffRoute', soon('StaffPage')),
   standard('/staff-permissions', 'StaffPermissionsRoute', soon('StaffPermissionsPage')),
   standard('/driver-applications', 'DriverApplicationsRoute', soon('DriverApplicationsPage')),
-  standard('/transaction', 'TransactionsRoute', soon('TransactionsPage')),
+  standard('/transaction', 'TransactionsRoute', () => <TransactionsPage />),
   standard('/waiter-page', 'WaiterStatisticsRoute', soon('WaiterStatisticsPage')),
 ]);

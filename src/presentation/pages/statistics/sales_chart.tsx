@@ -10,7 +10,7 @@ import { fontFamily, Style } from '../../styles/style';
 import { chartContentWidth, dateLabelAt, levelAt, salesChartModel } from './sales_chart_model';
 
 /** chart.js, fetched the first time a chart is drawn: it stays out of the app's first download. */
-const loadChartJs = () => import('./chart_setup');
+const loadChartJs = () => import('./chart_js');
 
 const lineBlue = argb(0xff469cf0);
 const gridGrey = argb(0xffe0e0e0);

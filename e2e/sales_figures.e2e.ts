@@ -33,11 +33,21 @@ const queries = (path: string) =>
 
 const income = (app: AppPage) => screen(app.page, 'IncomeRoute');
 
+/** The scripts the page fetched so far. */
+const scripts = new WeakMap<AppPage, string[]>();
+
 async function openIncome(): Promise<AppPage> {
   const app = await harness.newPage();
+  const fetched: string[] = [];
+  scripts.set(app, fetched);
+  app.page.on('request', (request) => {
+    if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
+  });
   await submitLogin(app.page, 'manager@orvalune.test');
   await app.page.getByTestId('orders-browse').waitFor({ timeout: 15_000 });
   await app.page.evaluate(() => document.fonts.ready);
+  // chart.js is not part of the start: only a screen that charts fetches it.
+  expect((scripts.get(app) ?? []).filter((path) => path.includes('chart_js'))).toEqual([]);
   harness.standIn.clearJournal();
   await app.page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
   await app.page.getByTestId('hub.entry.income').click();
@@ -83,6 +93,7 @@ describe('income screen', () => {
 
       const chart = income(app).getByTestId('sales-chart');
       await expect.poll(() => chart.getAttribute('data-ready')).toBe('true');
+      expect((scripts.get(app) ?? []).filter((path) => path.includes('chart_js'))).toHaveLength(1);
       expect(await chart.getAttribute('data-dates')).toBe(String(tab.days));
       // The highest day of the range reaches the top line.
       const heights = ((await chart.getAttribute('data-heights')) ?? '').split(',').map(Number);

@@ -157,6 +157,35 @@ describe('order report', () => {
   });
 });
 
+describe('order report filtered by days', () => {
+  it('saving the calendar without a pick asks for today’s orders in one page; a pull-up then asks for nothing', async () => {
+    const app = await openIncome();
+    await income(app).getByTestId('income.more-orders').click();
+    const sheet = app.page.getByTestId('more-orders');
+    await expect.poll(() => sheet.getByTestId('more-orders.row').count()).toBe(10);
+    harness.standIn.clearJournal();
+    await sheet.getByTestId('more-orders.filter').click();
+    const filter = app.page.getByTestId('filter-screen');
+    await filter.waitFor();
+    const now = Date.now();
+    await filter.getByTestId('filter-screen.save').click();
+    await expect
+      .poll(() => queries(ORDER_REPORT))
+      .toEqual([{ date_from: ymd(now), date_to: ymd(now), page: '1', perPage: '100' }]);
+    await filter.waitFor({ state: 'detached' });
+    const today = harness.standIn.ctx
+      .data<{ orders: { created_at?: string }[] }>('orders')
+      .orders.filter((o) => harness.standIn.ctx.shopDay(o.created_at ?? '') === ymd(now)).length;
+    await expect.poll(() => sheet.getByTestId('more-orders.row').count()).toBe(today);
+    await sheet.getByTestId('more-orders.list').evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await app.page.waitForTimeout(500);
+    expect(queries(ORDER_REPORT)).toHaveLength(1);
+  });
+});
+
 describe('transactions', () => {
   it('shows amount, chip and reference; a failed page then a retry shows that same page', async () => {
     const app = await harness.newPage({ path: '/transaction' });

@@ -1,5 +1,6 @@
 /** `npm run bench`: every benchmark in turn, each printing its own figures. */
 import { boardBench } from './board_bench';
+import { firstLoadBench } from './first_load_bench';
 import { receiptBench } from './receipt_bench';
 import { terminalBench } from './terminal_bench';
 
@@ -7,6 +8,7 @@ const benches: [string, () => Promise<void>][] = [
   ['receipt pipeline', receiptBench],
   ['order terminal', terminalBench],
   ['live orders board', boardBench],
+  ['first load', firstLoadBench],
 ];
 
 for (const [name, run] of benches) {

@@ -22,8 +22,11 @@ import { median, report } from './timing';
 // Real time, as the global timers keep it (works in Node too).
 const realClock = new WebClock();
 
-/** From a new-order push reaching the terminal to the receipt's last byte at the virtual printer (loopback). */
-export async function terminalBench(runs = 15): Promise<void> {
+/**
+ * From a new-order push reaching the terminal to the receipt's last byte at the virtual printer, a
+ * network (TCP) printer on loopback.
+ */
+export async function terminalBench(runs = 25): Promise<void> {
   const standIn = await startStandIn({ host: '127.0.0.1', port: 0 });
   const outDir = await mkdtemp(join(tmpdir(), 'bench-receipts-'));
   const printer = await VirtualPrinter.start({ outDir, port: 0 });
@@ -56,12 +59,18 @@ export async function terminalBench(runs = 15): Promise<void> {
       printers: { ...printerEnvironmentOf(t.ctx), tcp: new NodeTcpSocket(), clock: realClock },
     });
     await terminal.start();
+    // A busy dinner order of 30 lines, as the receipt bench prints.
+    const template = standIn.ctx.data<OrdersSeed>('orders').orders[0] as { details?: Record<string, unknown>[] };
+    const line = template.details?.[0] ?? {};
+    const details = Array.from({ length: 30 }, (_, i) => ({ ...line, id: 900_000 + i, quantity: (i % 3) + 1 }));
     const times: number[] = [];
+    let height = 0;
     for (let i = 0; i < runs + 1; i++) {
-      const { order } = placeNewOrder(standIn.ctx);
+      const { order } = placeNewOrder(standIn.ctx, { details } as never);
       const received = new Promise<number>((resolve) => {
-        const off = printer.onReceipt(() => {
+        const off = printer.onReceipt((receipt) => {
           off();
+          height = receipt.height ?? 0;
           resolve(performance.now());
         });
       });
@@ -71,7 +80,10 @@ export async function terminalBench(runs = 15): Promise<void> {
       if (i > 0) times.push(end - start); // the first run warms the font and the connection code up
     }
     await terminal.stop();
-    report(`push → last byte at the virtual printer (median of ${runs})`, `${median(times).toFixed(1)} ms`);
+    report(
+      `push → last byte at a network printer, 30 lines (p50 of ${runs})`,
+      `${median(times).toFixed(1)} ms (${height} rows)`,
+    );
     report('  fastest / slowest', `${Math.min(...times).toFixed(1)} / ${Math.max(...times).toFixed(1)} ms`);
   } finally {
     await printer.close();

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInHarness, startStandInHarness } from '../src/test/stand_in_harness';
@@ -340,6 +342,40 @@ describe('static app', () => {
     if (status === 200) expect(await res.text()).toContain('dir="rtl"');
   });
 });
+
+describe('static app compression', () => {
+  const page = '<!doctype html><html lang="ar" dir="rtl"><title>app</title></html>';
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br;q=1, gzip;q=0.5', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0', null],
+    ['identity', null],
+  ])('Accept-Encoding "%s" → content-encoding %s, the same page either way', async (accept, encoding) => {
+    const res = await request(h.baseUrl, '/', accept);
+    expect(res.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect((encoding ? gunzipSync(res.body) : res.body).toString()).toBe(page);
+  });
+
+  it('leaves a font as it is: it is compressed already', async () => {
+    writeFileSync(join(staticDir, 'face.woff2'), 'wOF2 bytes');
+    const res = await request(h.baseUrl, '/face.woff2', 'gzip');
+    expect([res.headers['content-encoding'], res.body.toString()]).toEqual([undefined, 'wOF2 bytes']);
+  });
+});
+
+/** A GET with a chosen Accept-Encoding and the body as sent (fetch would decode it). */
+function request(base: string, path: string, acceptEncoding: string) {
+  return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+    get(`${base}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', fail);
+  });
+}
 
 describe('stored pictures', () => {
   it('draws a valid placeholder for a seeded picture path and serves stored uploads as stored', async () => {

@@ -1,6 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -48,11 +50,43 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-function send(reply: FastifyReply, path: string, cache: string): FastifyReply {
-  return reply
-    .type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
+/** Text files go gzipped to a client that takes it; fonts, pictures and sound are compressed already. */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest']);
+const gzipAsync = promisify(gzip);
+const gzipped = new Map<string, { readonly mtimeMs: number; readonly bytes: Promise<Buffer> }>();
+
+/** Whether an Accept-Encoding header takes gzip (by name or "*", with a q above 0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (name !== 'gzip' && name !== '*') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) return true;
+  }
+  return false;
+}
+
+/** The file gzipped, made once per version of the file (a rebuild changes its mtime). */
+async function gzippedFile(path: string): Promise<Buffer> {
+  const { mtimeMs } = await stat(path);
+  const cached = gzipped.get(path);
+  if (cached?.mtimeMs === mtimeMs) return cached.bytes;
+  const bytes = readFile(path).then((raw) => gzipAsync(raw));
+  gzipped.set(path, { mtimeMs, bytes });
+  bytes.catch(() => gzipped.delete(path));
+  return bytes;
+}
+
+async function send(request: FastifyRequest, reply: FastifyReply, path: string, cache: string): Promise<FastifyReply> {
+  const ext = extname(path).toLowerCase();
+  reply
+    .type(TYPES[ext] ?? 'application/octet-stream')
     .header('cache-control', cache)
-    .send(createReadStream(path));
+    .header('vary', 'accept-encoding');
+  if (compressible.has(ext) && acceptsGzip(request.headers['accept-encoding'])) {
+    return reply.header('content-encoding', 'gzip').send(await gzippedFile(path));
+  }
+  return reply.send(createReadStream(path));
 }
 
 /**
@@ -63,13 +97,18 @@ export async function serveStatic(root: string, request: FastifyRequest, reply: 
   const urlPath = (request.raw.url ?? '/').split('?')[0];
   const file = resolveInside(root, urlPath);
   if (file !== undefined && (await isFile(file))) {
-    return send(reply, file, urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return send(
+      request,
+      reply,
+      file,
+      urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
   }
   if (urlPath.startsWith('/assets/') || extname(urlPath) !== '') {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   }
   const index = join(resolve(root), 'index.html');
-  if (await isFile(index)) return send(reply, index, 'no-cache');
+  if (await isFile(index)) return send(request, reply, index, 'no-cache');
   return reply
     .code(404)
     .type('text/plain; charset=utf-8')

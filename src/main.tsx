@@ -4,14 +4,13 @@ import { appConfigFromEnv } from './domain/di/app_config';
 import { AppContext } from './domain/di/app_context';
 import { ensureDependencies } from './domain/di/dependencies';
 import { appRouter } from './domain/di/lookup';
-import { orderTerminalOf } from './infrastructure/services/printing/order_terminal';
+import { lazyModule } from './infrastructure/services/lazy_module';
 import { withTimeLimit } from './infrastructure/services/time_limit';
+import type { PushMessage } from './platform/push_messaging';
 import { installWebErrorHooks } from './platform/web/web_error_hooks';
 import { createWebPlatform } from './platform/web/web_platform';
 import { AppFrame } from './presentation/app_frame';
 import { RecoveryApp } from './presentation/pages/initial/recovery_app';
-import { afterFirstFrame } from './startup/after_first_frame';
-import { firebaseMessagingBackgroundHandler } from './startup/background_push_handler';
 import { BootLimits, boot } from './startup/boot';
 
 const config = appConfigFromEnv(import.meta.env, globalThis.location.origin);
@@ -52,18 +51,43 @@ function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
   return null;
 }
 
+// What runs only after the first frame (push set-up, the order terminal, deep links) and the
+// background push handler are loaded then, in chunks of their own, off the first screen's bundle.
+const loadAfterFirstFrame = lazyModule(() => import('./startup/after_first_frame'));
+const loadBackgroundHandler = lazyModule(() => import('./startup/background_push_handler'));
+const loadTerminal = lazyModule(() => import('./infrastructure/services/printing/order_terminal'));
+
+/**
+ * The start-up work must run even when its chunk's first download fails (a blip on the shop's
+ * network): without it no order would be printed. It is fetched again every 2 s until it arrives.
+ */
+async function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await load();
+    } catch (error) {
+      ctx.log(
+        `[boot] start-up code not loaded, trying again: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      await new Promise((resume) => setTimeout(resume, 2000));
+    }
+  }
+}
+
 // Pushes that arrive while the page is hidden run in a context of their own over the shared store.
-const backgroundHandler = (message: Parameters<typeof firebaseMessagingBackgroundHandler>[1]) =>
-  firebaseMessagingBackgroundHandler(
+const backgroundHandler = async (message: PushMessage) => {
+  const { firebaseMessagingBackgroundHandler } = await loadBackgroundHandler();
+  return firebaseMessagingBackgroundHandler(
     new AppContext({ config, platform: createWebPlatform({ ...config, receivesPushes: false }) }),
     message,
     {
       onQueued: () =>
-        void orderTerminalOf(ctx)
-          .syncWithStore()
+        void loadTerminal()
+          .then(({ orderTerminalOf }) => orderTerminalOf(ctx).syncWithStore())
           .catch(() => undefined),
     },
   );
+};
 
 boot(
   ctx,
@@ -97,5 +121,5 @@ boot(
       );
     },
   },
-  () => afterFirstFrame(ctx, { backgroundHandler }),
+  () => untilLoaded(loadAfterFirstFrame).then(({ afterFirstFrame }) => afterFirstFrame(ctx, { backgroundHandler })),
 ).catch((error) => uncaught(error, error instanceof Error ? error.stack : undefined));

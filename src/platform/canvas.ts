@@ -38,4 +38,10 @@ export interface CanvasPort {
   /** Resolves once the receipt font is loaded; drawing before that would use a fallback face. */
   ready(): Promise<void>;
   create(width: number, height: number): CanvasSurface;
+  /**
+   * Lets the platform free the pixel data read back so far before more is read. In Node the buffers
+   * of `getImageData` are freed only once the event loop turns, so a receipt read band by band
+   * waits for a turn after each band; a browser frees them by garbage collection alone.
+   */
+  settle?(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { type Canvas, createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { type Canvas2D, type CanvasPort, type CanvasSurface, receiptFontFamily } from '../canvas';
 
@@ -51,5 +52,6 @@ export function createNodeCanvas(): CanvasPort {
       registerFonts();
       return new NodeSurface(createCanvas(width, height));
     },
+    settle: () => nextTurn(),
   };
 }

@@ -1,5 +1,5 @@
-import boldUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf?url';
-import regularUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf?url';
+import boldUrl from 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2?url';
+import regularUrl from 'vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2?url';
 import { type Canvas2D, type CanvasPort, type CanvasSurface, receiptFontFamily } from '../canvas';
 
 /** FontFaceSet of the window (`document.fonts`) or of a worker (`self.fonts`). */
@@ -10,7 +10,10 @@ function fontSet(): FontFaceSet {
   return set;
 }
 
-/** Loads the bundled Vazirmatn faces under the receipt family. */
+/**
+ * Loads the bundled Vazirmatn faces under the receipt family: the same WOFF2 files the app's stylesheet
+ * names, so a window that has drawn text already holds them. (Node draws from the package's TTFs.)
+ */
 async function loadFonts(): Promise<void> {
   const faces = [
     new FontFace(receiptFontFamily, `url(${regularUrl})`, { weight: '400' }),
@@ -23,7 +26,9 @@ async function loadFonts(): Promise<void> {
 class WebSurface implements CanvasSurface {
   readonly context: Canvas2D;
   constructor(private canvas: OffscreenCanvas | undefined) {
-    const ctx = canvas!.getContext('2d');
+    // The receipt is read back band after band: a canvas kept in memory answers that without a GPU
+    // round trip each time.
+    const ctx = canvas!.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('no 2D context on this browser');
     this.context = ctx as unknown as Canvas2D;
   }

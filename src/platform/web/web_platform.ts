@@ -1,8 +1,10 @@
+import type { BluetoothPrinters } from '../bluetooth_printers';
 import type { ChatBackend } from '../chat_store';
 import type { Platform } from '../platform';
+import type { PrinterBridge } from '../printer_bridge';
 import type { CloudProjectSettings } from '../push_messaging';
-import { BridgeBluetoothPrinters } from './bridge_bluetooth_printers';
-import { BridgeTcpSocket } from './bridge_tcp_socket';
+import type { TcpSocket } from '../tcp_socket';
+import type { UsbHost } from '../usb_host';
 import { createFirebaseChat } from './firebase_chat_backend';
 import { PrintingBridgeClient } from './printing_bridge_client';
 import { PrintingBridgeLocator } from './printing_bridge_locator';
@@ -32,11 +34,9 @@ import { WebPackageInfo } from './web_package_info';
 import { WebPackageInstaller } from './web_package_installer';
 import { WebPermissions } from './web_permissions';
 import { WebPreferencesStore } from './web_preferences_store';
-import { WebPrinterBridge } from './web_printer_bridge';
 import { WebPushMessaging } from './web_push_messaging';
 import { WebSha256 } from './web_sha256';
 import { WebUrlLauncher } from './web_url_launcher';
-import { WebUsbHost } from './web_usb_host';
 
 export interface WebPlatformOptions {
   /** The back end's address; push messages come from its origin. */
@@ -58,6 +58,30 @@ function chatBackend(options: WebPlatformOptions): ChatBackend {
   const cloud = options.cloud;
   if (cloud && cloud.projectId !== '' && cloud.apiKey !== '') return createFirebaseChat(cloud);
   return createStandInChat(options.apiBaseUrl);
+}
+
+/**
+ * A port whose implementation is fetched on its first call, off the first screen's bundle. Only for
+ * ports made of async methods; not for the file chooser, which must open in the very tap that asked
+ * for it. A failed download is tried again on the next call.
+ */
+function loadedOnFirstCall<T extends object>(load: () => Promise<T>, methods: readonly (keyof T & string)[]): T {
+  let loading: Promise<T> | undefined;
+  const impl = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const port: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const method of methods) {
+    port[method] = async (...args) => {
+      const target = await impl();
+      return (target[method] as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+    };
+  }
+  return port as T;
 }
 
 /** The browser's facilities behind the ports. */
@@ -93,10 +117,24 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     deviceInfo: new WebDeviceInfo(),
     assets: new WebAssetBundle(),
     log: new WebDebugLog(),
-    tcpSocket: new BridgeTcpSocket(printingBridge),
-    printerBridge: new WebPrinterBridge(printingBridge),
-    bluetoothPrinters: new BridgeBluetoothPrinters(printingBridge),
-    usbHost: new WebUsbHost(),
+    // The printing ports through the local bridge come with the first print or printer look-up.
+    tcpSocket: loadedOnFirstCall<TcpSocket>(
+      () => import('./bridge_tcp_socket').then((m) => new m.BridgeTcpSocket(printingBridge)),
+      ['connect'],
+    ),
+    printerBridge: loadedOnFirstCall<PrinterBridge>(
+      () => import('./web_printer_bridge').then((m) => new m.WebPrinterBridge(printingBridge)),
+      ['invoke'],
+    ),
+    bluetoothPrinters: loadedOnFirstCall<BluetoothPrinters>(
+      () => import('./bridge_bluetooth_printers').then((m) => new m.BridgeBluetoothPrinters(printingBridge)),
+      ['permissionStatus', 'requestPermission', 'pairedDevices', 'openAppSettings'],
+    ),
+    // Its chooser opens within the tap's few seconds of activation, after the small chunk arrives.
+    usbHost: loadedOnFirstCall<UsbHost>(
+      () => import('./web_usb_host').then((m) => new m.WebUsbHost()),
+      ['devices', 'open'],
+    ),
     canvas: createWebCanvas(),
     alarmAudio: new WebAlarmAudio(),
     foregroundService: new WebForegroundService(),

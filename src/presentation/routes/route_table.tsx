@@ -3,12 +3,8 @@ import { LoginPage } from '../pages/auth/login_page';
 import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
 import { UpdateRequiredPage } from '../pages/initial/update_required_page';
-import { MainPage } from '../pages/main/main_page';
-import { OrderHistoryPage } from '../pages/orders/order_history_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
-import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
-import { IncomePage } from '../pages/statistics/income_page';
-import { TransactionsPage } from '../pages/transactions/transactions_page';
+import { lazyScreen } from './lazy_screen';
 import {
   ChatListRouteArgs,
   type ChatRouteArgs,
@@ -33,6 +29,18 @@ const slide = (path: string, name: string, build: RouteEntry['build']): RouteEnt
   Object.freeze({ path, name, transition: 'slide', build });
 const standard = (path: string, name: string, build: RouteEntry['build']): RouteEntry =>
   Object.freeze({ path, name, transition: 'standard', build });
+
+// Screens loaded when first shown, each in a chunk of its own (see lazy_screen.tsx): the home shell
+// (with the order terminal's screens behind it) is not needed to sign in.
+const MainPage = lazyScreen(() => import('../pages/main/main_page').then((m) => m.MainPage));
+const PrinterSettingsPage = lazyScreen(() =>
+  import('../pages/printer/printer_settings_page').then((m) => m.PrinterSettingsPage),
+);
+const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
+const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
+const TransactionsPage = lazyScreen(() =>
+  import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
+);
 
 /** A screen whose area has not been built yet. */
 const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeEscPos } from '../../../../tools/escpos/escpos_decoder';
 import { realisticOrder } from '../../../../tools/sample_orders';
+import type { CanvasPort } from '../../../platform/canvas';
 import { createNodeCanvas } from '../../../platform/node/node_canvas';
 import { CanvasReceiptRasterizer } from './canvas_receipt_rasterizer';
 import { EscPosRasterEncoder } from './esc_pos_raster_encoder';
@@ -138,5 +139,74 @@ describe('round trip through the decoder', () => {
       padded.set(bitmap.bytes);
       expect(Buffer.from(image.bytes).equals(Buffer.from(padded))).toBe(true);
     }
+  });
+});
+
+describe('drawing in bands', () => {
+  /** The Node canvas, counting the surfaces made and the turns given to free read-back pixels. */
+  function countingCanvas() {
+    const port = createNodeCanvas();
+    const seen = { surfaces: [] as [number, number][], settles: 0 };
+    const counting: CanvasPort = {
+      ready: () => port.ready(),
+      create: (width, height) => {
+        seen.surfaces.push([width, height]);
+        return port.create(width, height);
+      },
+      settle: async () => {
+        seen.settles += 1;
+        await port.settle?.();
+      },
+    };
+    return { counting, seen };
+  }
+
+  const long = new ReceiptRenderer(PaperSize.mm58, new ReceiptLabels()).render(realisticOrder(12));
+
+  it.each([1, 7, 100])('bands of %i rows give the picture of one surface the height of the receipt', async (rows) => {
+    const whole = await new CanvasReceiptRasterizer(createNodeCanvas(), { bandRows: 100_000 }).rasterize(long, 384);
+    const { counting, seen } = countingCanvas();
+    const banded = await new CanvasReceiptRasterizer(counting, { bandRows: rows }).rasterize(long, 384);
+    expect([banded.width, banded.height]).toEqual([whole.width, whole.height]);
+    expect(Buffer.from(banded.bytes).equals(Buffer.from(whole.bytes))).toBe(true);
+    // One band-high surface for the drawing (after the layout's 1 × 1), and a turn after every band.
+    expect(seen.surfaces).toEqual([
+      [1, 1],
+      [384, rows],
+    ]);
+    expect(seen.settles).toBe(Math.ceil(whole.height / rows));
+  });
+
+  it('fails with the no-pixel-data error when a band reads back nothing, and still frees the surface', async () => {
+    const port = createNodeCanvas();
+    let released = 0;
+    const empty: CanvasPort = {
+      ready: () => port.ready(),
+      create: (width, height) => {
+        const surface = port.create(width, height);
+        const context = new Proxy(surface.context, {
+          get: (target, key) => {
+            if (key === 'getImageData') return () => ({ data: [] });
+            const value = Reflect.get(target, key, target);
+            return typeof value === 'function' ? value.bind(target) : value;
+          },
+          set: (target, key, value) => Reflect.set(target, key, value, target),
+        });
+        return {
+          width,
+          height,
+          context,
+          toPng: () => surface.toPng(),
+          release: () => {
+            released += 1;
+            surface.release();
+          },
+        };
+      },
+    };
+    await expect(new CanvasReceiptRasterizer(empty).rasterize(long, 384)).rejects.toThrow(
+      'rasterizer produced no pixel data',
+    );
+    expect(released).toBe(2);
   });
 });

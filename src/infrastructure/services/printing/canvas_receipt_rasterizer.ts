@@ -1,4 +1,4 @@
-import { type Canvas2D, type CanvasPort, receiptFontFamily } from '../../../platform/canvas';
+import { type Canvas2D, type CanvasPort, type CanvasTextMetrics, receiptFontFamily } from '../../../platform/canvas';
 import { MonochromeBitmap } from './monochrome_bitmap';
 import { type ReceiptAlign, type ReceiptDocument, unknownBlock } from './receipt_document';
 
@@ -59,8 +59,23 @@ export class CanvasReceiptRasterizer implements ReceiptRasterizer {
   static readonly fontFamily = receiptFontFamily;
   static readonly margin = 8;
   static readonly threshold = 128;
+  /**
+   * Rows drawn and read back at a time. A receipt is drawn band by band on one band-high surface, so
+   * the pixels held at once stay the same whatever the receipt's length (576 dots × 256 rows of RGBA
+   * is 590 KB, against 9.3 MB for a whole 30-line order), and each band's pixels can be freed
+   * before the next is read.
+   */
+  static readonly bandRows = 256;
 
-  constructor(private readonly canvas: CanvasPort) {}
+  private readonly bandRows: number;
+
+  /** `bandRows` changes the height of the bands only for tests; the picture does not depend on it. */
+  constructor(
+    private readonly canvas: CanvasPort,
+    options: { readonly bandRows?: number } = {},
+  ) {
+    this.bandRows = Math.max(1, Math.floor(options.bandRows ?? CanvasReceiptRasterizer.bandRows));
+  }
 
   static baseFontSize(width: number): number {
     return width > 400 ? width / 22 : width / 16;
@@ -70,26 +85,20 @@ export class CanvasReceiptRasterizer implements ReceiptRasterizer {
     await this.canvas.ready();
     const layout = await this.layout(document, width);
     const rows = Math.ceil(layout.height);
-    const surface = this.canvas.create(width, rows);
+    const bitmap = new MonochromeBitmap(width, rows);
+    const bandRows = Math.max(1, Math.min(rows, this.bandRows));
+    const surface = this.canvas.create(width, bandRows);
     try {
       const ctx = surface.context;
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, width, rows);
-      ctx.fillStyle = '#000000';
-      const m = CanvasReceiptRasterizer.margin;
-      for (const op of layout.ops) {
-        if (op.kind === 'text') {
-          paintText(ctx, op.painter, op.x, op.y, op.alignWidth);
-        } else if (op.double) {
-          ctx.fillRect(m, snapRow(op.y - 1.5), width - 2 * m, 1);
-          ctx.fillRect(m, snapRow(op.y + 1.5), width - 2 * m, 1);
-        } else {
-          ctx.fillRect(m, snapRow(op.y), width - 2 * m, 1);
-        }
+      for (let top = 0; top < rows; top += bandRows) {
+        const n = Math.min(bandRows, rows - top);
+        paintBand(ctx, layout, width, top, bandRows);
+        const pixels = ctx.getImageData(0, 0, width, n).data;
+        if (!pixels || pixels.length === 0) throw new Error('rasterizer produced no pixel data');
+        bitmap.setRowsFromRgba(pixels, top, n);
+        await this.canvas.settle?.();
       }
-      const pixels = ctx.getImageData(0, 0, width, rows).data;
-      if (!pixels || pixels.length === 0) throw new Error('rasterizer produced no pixel data');
-      return MonochromeBitmap.fromGreyscale(CanvasReceiptRasterizer.toGreyscale(pixels, width * rows), width, rows);
+      return bitmap;
     } finally {
       surface.release();
     }
@@ -117,6 +126,35 @@ export class CanvasReceiptRasterizer implements ReceiptRasterizer {
 }
 
 /**
+ * Paints the rows top .. top + rows of the receipt on a band-high surface: the operations that reach
+ * into the band, shifted up by `top`. The shift is a whole number of rows, so every glyph and rule
+ * lands on the same pixels, with the same edges, as on a surface the height of the whole receipt.
+ */
+function paintBand(ctx: Canvas2D, layout: ReceiptLayout, width: number, top: number, rows: number): void {
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, rows);
+  ctx.fillStyle = '#000000';
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  const pen: Pen = { font: '', direction: '' };
+  const m = CanvasReceiptRasterizer.margin;
+  const bottom = top + rows;
+  for (const op of layout.ops) {
+    if (op.kind === 'text') {
+      // Glyphs may reach past their line box (marks above, tails below): one font size either side.
+      const reach = op.painter.fontSize;
+      if (op.y + op.painter.height + reach <= top || op.y - reach >= bottom) continue;
+      paintText(ctx, pen, op.painter, op.x, op.y, op.alignWidth, top);
+    } else if (op.double) {
+      ctx.fillRect(m, snapRow(op.y - 1.5) - top, width - 2 * m, 1);
+      ctx.fillRect(m, snapRow(op.y + 1.5) - top, width - 2 * m, 1);
+    } else {
+      ctx.fillRect(m, snapRow(op.y) - top, width - 2 * m, 1);
+    }
+  }
+}
+
+/**
  * A one-dot rule drawn at a fractional y would be smeared over two rows at half strength, and both
  * halves would fall under the black threshold; filling one whole pixel row keeps it black.
  */
@@ -124,7 +162,8 @@ function snapRow(y: number): number {
   return Math.floor(y);
 }
 
-function layoutDocument(ctx: Canvas2D, document: ReceiptDocument, width: number): ReceiptLayout {
+function layoutDocument(context: Canvas2D, document: ReceiptDocument, width: number): ReceiptLayout {
+  const ctx = new TextMeasurer(context);
   const M = CanvasReceiptRasterizer.margin;
   const W = width - 2 * M;
   const B = CanvasReceiptRasterizer.baseFontSize(width);
@@ -190,9 +229,61 @@ function fontFor(size: number, bold: boolean): string {
   return `${bold ? 700 : 400} ${size}px "${receiptFontFamily}"`;
 }
 
+/**
+ * The text engine's measurements for one layout, each asked of it once: wrapping measures the same
+ * lines again and again (every candidate line, then the line it keeps), and every painter needs its
+ * font's ascent and descent. The engine gives the same answer each time, so the layout is the same.
+ */
+export class TextMeasurer {
+  private readonly widths = new Map<string, number>();
+  private readonly metrics = new Map<string, CanvasTextMetrics>();
+  private font = '';
+  private direction: CanvasDirection | '' = '';
+
+  constructor(private readonly ctx: Canvas2D) {}
+
+  width(font: string, direction: CanvasDirection, text: string): number {
+    const key = `${font}\n${direction}\n${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      width = this.measure(font, direction, text).width;
+      this.widths.set(key, width);
+    }
+    return width;
+  }
+
+  /** The metrics of the letter M: its font's ascent and descent. */
+  fontMetrics(font: string, direction: CanvasDirection): CanvasTextMetrics {
+    const key = `${font}\n${direction}`;
+    let metrics = this.metrics.get(key);
+    if (metrics === undefined) {
+      const m = this.measure(font, direction, 'M');
+      metrics = {
+        width: m.width,
+        fontBoundingBoxAscent: m.fontBoundingBoxAscent,
+        fontBoundingBoxDescent: m.fontBoundingBoxDescent,
+      };
+      this.metrics.set(key, metrics);
+    }
+    return metrics;
+  }
+
+  private measure(font: string, direction: CanvasDirection, text: string): CanvasTextMetrics {
+    if (this.font !== font) {
+      this.ctx.font = font;
+      this.font = font;
+    }
+    if (this.direction !== direction) {
+      this.ctx.direction = direction;
+      this.direction = direction;
+    }
+    return this.ctx.measureText(text);
+  }
+}
+
 /** Lays `text` out in a box of `maxWidth` dots (never less than 1), wrapping at spaces. */
 export function makePainter(
-  ctx: Canvas2D,
+  ctx: TextMeasurer,
   text: string,
   align: PhysicalAlign,
   bold: boolean,
@@ -202,16 +293,14 @@ export function makePainter(
 ): TextPainter {
   const box = Math.max(1, maxWidth);
   const font = fontFor(fontSize, bold);
-  ctx.font = font;
-  ctx.direction = direction;
-  const measure = (s: string): number => ctx.measureText(s).width;
+  const measure = (s: string): number => ctx.width(font, direction, s);
   const lines: { text: string; width: number }[] = [];
   let intrinsic = 0;
   for (const paragraph of text.split('\n')) {
     intrinsic = Math.max(intrinsic, measure(paragraph.trimEnd()));
     wrapParagraph(paragraph, box, measure, lines);
   }
-  const metrics = ctx.measureText('M');
+  const metrics = ctx.fontMetrics(font, direction);
   const ascent = metrics.fontBoundingBoxAscent;
   const descent = metrics.fontBoundingBoxDescent;
   const lineHeight = fontSize * lineHeightFactor;
@@ -265,15 +354,36 @@ function wrapParagraph(
   if (line !== '' || out.length === start) push(line);
 }
 
-function paintText(ctx: Canvas2D, painter: TextPainter, x: number, y: number, alignWidth: number): void {
-  ctx.font = painter.font;
-  ctx.direction = painter.direction;
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'alphabetic';
+/** The font and direction last given to the context: setting the font makes the engine parse it again. */
+interface Pen {
+  font: string;
+  direction: string;
+}
+
+/** Draws a painter's lines at (x, y) of the receipt, on a surface whose first row is receipt row `top`. */
+function paintText(
+  ctx: Canvas2D,
+  pen: Pen,
+  painter: TextPainter,
+  x: number,
+  y: number,
+  alignWidth: number,
+  top: number,
+): void {
+  if (pen.font !== painter.font) {
+    ctx.font = painter.font;
+    pen.font = painter.font;
+  }
+  if (pen.direction !== painter.direction) {
+    ctx.direction = painter.direction;
+    pen.direction = painter.direction;
+  }
   const lineHeight = painter.fontSize * lineHeightFactor;
   painter.lines.forEach((line, i) => {
     const free = alignWidth - line.width;
     const left = painter.align === 'right' ? x + free : painter.align === 'center' ? x + free / 2 : x;
-    ctx.fillText(line.text, left, y + i * lineHeight + lineHeight * painter.baselineShare);
+    // The baseline is worked out on the receipt first and shifted after: taking a whole number off a
+    // coordinate is exact, so the glyph keeps its sub-pixel position.
+    ctx.fillText(line.text, left, y + i * lineHeight + lineHeight * painter.baselineShare - top);
   });
 }

@@ -91,14 +91,6 @@ export class EscPosRasterEncoder implements ReceiptEncoder {
   }
 }
 
-/** The encoder the print worker and the test print hold: the raster encoder, passed through unchanged. */
-export class RasterReceiptEncoder implements ReceiptEncoder {
-  constructor(readonly raster: EscPosRasterEncoder) {}
-  encode(document: ReceiptDocument): Promise<Uint8Array> {
-    return this.raster.encode(document);
-  }
-}
-
 function concat(parts: readonly Uint8Array[]): Uint8Array {
   let length = 0;
   for (const p of parts) length += p.length;

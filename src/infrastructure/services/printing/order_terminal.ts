@@ -11,8 +11,6 @@ import type { PreferencesStore } from '../../../platform/preferences_store';
 import { AppHelpers } from '../app_helpers';
 import { ObservableValue } from '../observable_value';
 import { AlarmController, AudioAlarmPlayer } from './alarm_controller';
-import { CanvasReceiptRasterizer } from './canvas_receipt_rasterizer';
-import { EscPosRasterEncoder, RasterReceiptEncoder } from './esc_pos_raster_encoder';
 import { OrderDeepLink } from './order_deep_link';
 import { OrderIntake, type PushData } from './order_intake';
 import type { OrderJob } from './order_job';
@@ -23,6 +21,7 @@ import { type OrderLoad, PrintWorker } from './print_worker';
 import { PrinterConfig } from './printer_config';
 import { type PrinterEnvironment, PrinterFactory, printerEnvironmentOf } from './printer_factory';
 import { PrinterSettingsStore } from './printer_settings_store';
+import { RasterReceiptEncoder } from './raster_receipt_encoder';
 import { ReceiptLabels } from './receipt_labels';
 import { ReceiptRenderer } from './receipt_renderer';
 import { MockTransport } from './transports/mock_transport';
@@ -323,14 +322,7 @@ export class OrderTerminal {
   }
 
   private encoderFor(config: PrinterConfig): RasterReceiptEncoder {
-    return new RasterReceiptEncoder(
-      new EscPosRasterEncoder({
-        rasterizer: new CanvasReceiptRasterizer(this.env.canvas),
-        feedLines: 4,
-        mode: config.raster,
-        maxBandRows: 128,
-      }),
-    );
+    return new RasterReceiptEncoder({ canvas: this.env.canvas, mode: config.raster, feedLines: 4, maxBandRows: 128 });
   }
 
   async reloadPrinter(): Promise<void> {

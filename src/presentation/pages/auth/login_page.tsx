@@ -19,7 +19,6 @@ import { AppLogo } from '../initial/app_logo';
 import { EntryGlyphs } from '../initial/entry_glyphs';
 import { EntryField } from './entry_field';
 import { PasswordEyeButton } from './password_eye_button';
-import { PasswordResetSheet } from './password_reset_sheet';
 
 /**
  * Only a focused text field has the on-screen keyboard up; a tapped button (the tick, the eye, the
@@ -232,7 +231,7 @@ export function LoginPage() {
           <button
             type="button"
             data-testid="login.forgot"
-            onClick={() => void PasswordResetSheet.show(ctx)}
+            onClick={() => openPasswordReset(ctx, tr)}
             style={{
               background: 'none',
               border: 'none',
@@ -264,5 +263,13 @@ export function LoginPage() {
         </button>
       </form>
     </div>
+  );
+}
+
+/** The password reset sheet comes in a chunk of its own, fetched when the seller asks for it. */
+function openPasswordReset(ctx: AppContext, tr: (key: string) => string): void {
+  import('./password_reset_sheet').then(
+    ({ PasswordResetSheet }) => void PasswordResetSheet.show(ctx),
+    () => showCheckTopSnackBar(ctx, tr('screen.load.failed'), { type: SnackBarType.error }),
   );
 }

@@ -32,6 +32,8 @@ async function openMenu(login = 'manager@orvalune.test') {
   const router = appRouter(made.ctx);
   void router.replace(MainRoute);
   render(<AppFrame context={made.ctx} router={router} />);
+  // The home shell's code loads when the route is first shown.
+  await screen.findByTestId('main.nav', {}, { timeout: 15_000 });
   await act(async () => MainNotifier.of(made.ctx).selectIndex(1));
   await waitFor(() => expect(screen.getAllByTestId('menu.product').length).toBe(10), long);
   return { ...made, router };

@@ -32,6 +32,8 @@ async function openShell(login: string) {
   const router = appRouter(ctx);
   void router.replace(MainRoute);
   render(<AppFrame context={ctx} router={router} />);
+  // The home shell's code loads when the route is first shown.
+  await screen.findByTestId('main.nav', {}, { timeout: 15_000 });
   await act(async () => {
     await realWait(50);
   });

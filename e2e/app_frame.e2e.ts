@@ -74,12 +74,12 @@ describe('app frame', () => {
     const app = await openGallery();
     await testId(app, 'gallery.note').fill('ملاحظة 12');
     await testId(app, 'gallery.push').click();
-    const placeholder = app.page.locator('[data-route=IncomeRoute] [data-testid=placeholder-page]');
+    const placeholder = app.page.locator('[data-route=GallerySampleRoute] [data-testid=placeholder-page]');
     await placeholder.waitFor();
     await app.page.waitForTimeout(400);
     await harness.screenshot(app, 'frame_placeholder_page');
     await app.page.goBack();
-    await expect.poll(() => app.page.locator('[data-route=IncomeRoute]').count()).toBe(0);
+    await expect.poll(() => app.page.locator('[data-route=GallerySampleRoute]').count()).toBe(0);
     expect(await testId(app, 'gallery.note').inputValue()).toBe('ملاحظة 12');
     expect(app.page.url()).toContain('/gallery.html');
   });
@@ -203,7 +203,7 @@ describe('edge swipe back', () => {
   it('a swipe from the start edge pops a sliding screen; a short one springs back', async () => {
     const app = await openGallery();
     await testId(app, 'gallery.push').click();
-    const pushed = app.page.locator('[data-route=IncomeRoute]:not([data-leaving])');
+    const pushed = app.page.locator('[data-route=GallerySampleRoute]:not([data-leaving])');
     await pushed.waitFor();
     await app.page.waitForTimeout(400);
     const swipe = async (distance: number) => {
@@ -223,7 +223,7 @@ describe('edge swipe back', () => {
       .toBe(0);
     expect(await pushed.count()).toBe(1);
     await swipe(220);
-    await expect.poll(() => app.page.locator('[data-route=IncomeRoute]').count()).toBe(0);
+    await expect.poll(() => app.page.locator('[data-route=GallerySampleRoute]').count()).toBe(0);
   });
 });
 
@@ -234,7 +234,7 @@ describe('sheets on the navigation stack', () => {
     const sheet = app.page.locator('[data-route=SplashRoute] [data-testid=sheet]');
     await sheet.waitFor();
     await sheet.getByTestId('gallery.sheet.push').click();
-    const income = app.page.locator('[data-route=IncomeRoute]:not([data-leaving])');
+    const income = app.page.locator('[data-route=GallerySampleRoute]:not([data-leaving])');
     await income.waitFor();
     await app.page.waitForTimeout(400);
     // The sheet stays with the screen it was opened over, which is now covered.
@@ -243,9 +243,9 @@ describe('sheets on the navigation stack', () => {
     const onTop = await app.page.evaluate(() =>
       document.elementFromPoint(187, 760)?.closest('[data-route]')?.getAttribute('data-route'),
     );
-    expect(onTop).toBe('IncomeRoute');
+    expect(onTop).toBe('GallerySampleRoute');
     await app.page.goBack();
-    await expect.poll(() => app.page.locator('[data-route=IncomeRoute]').count()).toBe(0);
+    await expect.poll(() => app.page.locator('[data-route=GallerySampleRoute]').count()).toBe(0);
     expect(await sheet.count()).toBe(1);
     await app.page.goBack();
     await expect.poll(() => app.page.getByTestId('sheet').count()).toBe(0);

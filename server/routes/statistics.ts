@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { rawQueryValue } from '../journal';
+import { orderReportRows, salesReport } from '../ops/sales_figures';
 import { paginate } from '../replies';
 
 export interface StatisticsSeed {
@@ -36,7 +37,16 @@ export default function statistics(app: FastifyInstance, ctx: StandInContext): v
     perPage: rawQueryValue(request, 'perPage'),
   });
 
-  app.get('/api/v1/dashboard/seller/order/report', staff, async () => seed().salesReport);
+  // The range's days as the query names them; either end left out leaves that side open.
+  const range = (request: Parameters<typeof rawQueryValue>[0]) => ({
+    from: rawQueryValue(request, 'date_from') ?? undefined,
+    to: rawQueryValue(request, 'date_to') ?? undefined,
+  });
+
+  app.get('/api/v1/dashboard/seller/order/report', staff, async (request) => {
+    const { from, to } = range(request);
+    return { data: salesReport(ctx, from, to) };
+  });
   app.get('/api/v1/dashboard/seller/sales-main-cards', staff, async () => seed().mainCard);
   app.get('/api/v1/dashboard/seller/sales-cards', staff, async () => seed().salesCard);
 
@@ -49,12 +59,8 @@ export default function statistics(app: FastifyInstance, ctx: StandInContext): v
 
   app.get('/api/v1/dashboard/seller/orders/report/paginate', staff, async (request) => {
     const report = seed().orderReport;
-    const from = rawQueryValue(request, 'date_from');
-    const to = rawQueryValue(request, 'date_to');
-    const rows = report.rows.filter((row) => {
-      const day = ctx.shopDay(String(row.created_at ?? ''));
-      return (!from || day >= from) && (!to || day <= to);
-    });
+    const { from, to } = range(request);
+    const rows = orderReportRows(ctx, from, to);
     const { items, meta } = paginate(rows, query(request));
     const url = `${ctx.origin}${report.path}`;
     return {

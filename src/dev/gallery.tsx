@@ -34,10 +34,10 @@ import { TabController } from '../presentation/component/tab_controller';
 import { TextLoading } from '../presentation/component/text_loading';
 import { TitleAndIcon } from '../presentation/component/title_and_icon';
 import { UnderlinedTextField } from '../presentation/component/underlined_text_field';
+import { PlaceholderPage } from '../presentation/pages/placeholder/placeholder_page';
 import { AppRouter } from '../presentation/routes/app_router';
 import { appRoutes } from '../presentation/routes/route_table';
 import { useRouter } from '../presentation/routes/router_scope';
-import { IncomeRoute } from '../presentation/routes/routes';
 import { AppColors } from '../presentation/styles/app_colors';
 import { h, r, w } from '../presentation/styles/design_units';
 import { Style } from '../presentation/styles/style';
@@ -45,6 +45,10 @@ import { galleryContext } from './gallery_context';
 import { kitSections } from './gallery_kit_sections';
 import { Section } from './gallery_section';
 import { shellSections } from './gallery_shell_sections';
+
+/** A sliding screen of no area of its own, pushed over the gallery to try the navigation stack. */
+const pushSampleScreen = (router: AppRouter) =>
+  router.pushPage(() => <PlaceholderPage screen="IncomePage" />, { name: 'GallerySampleRoute', transition: 'slide' });
 
 const row = { display: 'flex', gap: w(10), alignItems: 'center', flexWrap: 'wrap' } as const;
 
@@ -63,7 +67,7 @@ function FilterSheetDemo() {
           title={tr('screen.IncomePage')}
           background={0xfff4f5f8}
           textColor={0xff000000}
-          onPressed={() => void router.push(IncomeRoute)}
+          onPressed={() => void pushSampleScreen(router)}
           testId="gallery.sheet.push"
         />
       </div>
@@ -102,7 +106,7 @@ function GalleryPage() {
           <UnderlinedTextField label={tr('note')} onChanged={setNote} initialValue={note} testId="gallery.note" />
           <CustomButton
             title={tr('screen.IncomePage')}
-            onPressed={() => void router.push(IncomeRoute)}
+            onPressed={() => void pushSampleScreen(router)}
             testId="gallery.push"
           />
         </Section>

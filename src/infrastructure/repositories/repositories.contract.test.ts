@@ -215,8 +215,11 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/seller/transactions/paginate',
     query: [ar, ['perPage', '10'], ['page', '1'], ['model', 'orders']],
-    data: (d: { data?: { payable?: { deliveryTime?: string } }[] }) =>
-      expect(d.data?.[0].payable?.deliveryTime).toBe('19:30'),
+    // The payments of the stored orders, newest order first: 1002 was paid in two parts.
+    data: (d: { data?: { payableId?: number; payable?: { deliveryTime?: string } }[] }) => {
+      expect(d.data?.slice(0, 2).map((t) => t.payableId)).toEqual([1002, 1002]);
+      expect(d.data?.[0].payable?.deliveryTime).toBe('20:30');
+    },
   },
   // Orders
   {
@@ -481,7 +484,8 @@ const CONTRACTS: Contract[] = [
       ['type', 'day'],
     ],
     data: (d: { data?: { totalCount?: number; chart?: unknown[] } }) => {
-      expect(d.data?.totalCount).toBe(47);
+      // The orders of the two days, and one chart point for each day with delivered orders.
+      expect(d.data?.totalCount).toBe(32);
       expect(d.data?.chart).toHaveLength(2);
     },
   },

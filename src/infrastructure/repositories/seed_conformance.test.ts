@@ -107,7 +107,12 @@ describe('the stand-in seed reads with the app readers', () => {
     const list = await everyPage(
       async (page) => succeeded(await ctx.registry.inject(PaymentInterface).fetchTransactions(page)).data,
     );
-    expect(list).toHaveLength(seed('transactions').transactions.length);
+    // One entry per payment of the seeded orders (an order paid in two parts has two).
+    const payments = (seed('orders').orders as { transaction?: unknown; transactions?: unknown[] }[]).reduce(
+      (sum, o) => sum + (o.transactions?.length ? o.transactions.length : o.transaction ? 1 : 0),
+      0,
+    );
+    expect(list).toHaveLength(payments);
   });
 
   it('agrees with itself: the order report and the statistics count the seeded orders', () => {

@@ -47,6 +47,10 @@ const DriverChangeSettingsPage = lazyScreen(() =>
 );
 const DriverCashPage = lazyScreen(() => import('../pages/restaurant/driver_cash_page').then((m) => m.DriverCashPage));
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
+const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
+const TransactionsPage = lazyScreen(() =>
+  import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
+);
 
 /** A screen whose area has not been built yet. */
 const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
@@ -57,7 +61,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/main', 'MainRoute', () => <MainPage />),
   slide('/login', 'LoginRoute', () => <LoginPage />),
   slide('/update-required', 'UpdateRequiredRoute', () => <UpdateRequiredPage />),
-  slide('/income', 'IncomeRoute', soon('IncomePage')),
+  slide('/income', 'IncomeRoute', () => <IncomePage />),
   slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
   slide('/order-history', 'OrderHistoryRoute', () => <OrderHistoryPage />),
   slide('/printer', 'PrinterSettingsRoute', () => <PrinterSettingsPage />),
@@ -107,6 +111,6 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   standard('/staff', 'StaffRoute', soon('StaffPage')),
   standard('/staff-permissions', 'StaffPermissionsRoute', soon('StaffPermissionsPage')),
   standard('/driver-applications', 'DriverApplicationsRoute', soon('DriverApplicationsPage')),
-  standard('/transaction', 'TransactionsRoute', soon('TransactionsPage')),
+  standard('/transaction', 'TransactionsRoute', () => <TransactionsPage />),
   standard('/waiter-page', 'WaiterStatisticsRoute', soon('WaiterStatisticsPage')),
 ]);

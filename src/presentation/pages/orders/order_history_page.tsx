@@ -6,6 +6,7 @@ import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { FilterScreen } from '../../component/filter_screen';
+import { keyedById } from '../../component/list_keys';
 import { LoadingList } from '../../component/loading_list';
 import { PageHeader } from '../../component/page_header';
 import { RefreshController } from '../../component/refresh_controller';
@@ -18,16 +19,6 @@ import { OrderDetailsModal } from './order_details_modal';
 import { OrderItem } from './order_item';
 
 const calendarGlyph = 0xeb27; // calendar-line
-
-/** Each order with a list key: an order the back end sent again on a later page gets one of its own. */
-function keyed(orders: readonly OrderData[]): [string, OrderData][] {
-  const seen = new Map<number | undefined, number>();
-  return orders.map((order) => {
-    const n = seen.get(order.id) ?? 0;
-    seen.set(order.id, n + 1);
-    return [`${order.id}#${n}`, order];
-  });
-}
 
 /**
  * The shop's finished orders, ten at a time, newest page first as the back end sends them; the
@@ -124,7 +115,7 @@ export function OrderHistoryPage() {
                   padding: `${h(12)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
                 }}
               >
-                {keyed(state.orders).map(([key, order]) => (
+                {keyedById(state.orders).map(([key, order]) => (
                   <OrderItem key={key} order={order} finished onTap={() => open(order)} />
                 ))}
               </div>

@@ -4,6 +4,8 @@ import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
 import { UpdateRequiredPage } from '../pages/initial/update_required_page';
 import { MainPage } from '../pages/main/main_page';
+import { ExtrasManagerPage } from '../pages/menu_structure/extras_manager_page';
+import { MenuStructurePage } from '../pages/menu_structure/menu_structure_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
 import {
@@ -66,8 +68,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/reports', 'ReportsRoute', soon('ReportsPage')),
   slide('/drivers', 'DriversRoute', soon('DriversPage')),
   slide('/restaurant-details', 'RestaurantDetailsRoute', soon('RestaurantDetailsPage')),
-  slide('/menu-structure', 'MenuStructureRoute', soon('MenuStructurePage')),
-  slide('/menu-structure/extras', 'ExtrasManagerRoute', soon('ExtrasManagerPage')),
+  slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
+  slide('/menu-structure/extras', 'ExtrasManagerRoute', () => <ExtrasManagerPage />),
   slide('/customer-wallets', 'CustomerWalletsRoute', soon('CustomerWalletsPage')),
   slide('/customer-requirements', 'CustomerProfileSettingsRoute', soon('CustomerProfileSettingsPage')),
   slide('/notify-customers', 'NotifyCustomersRoute', (a) => {

@@ -210,6 +210,7 @@ describe('add-ons', () => {
       .toBe('تم الإنشاء بنجاح');
     await app.page.getByTestId('restaurant-page').waitFor(waitLong);
     await expect.poll(() => app.page.getByTestId('menu-structure').count(), waitLong).toBe(0);
+    await sheet.waitFor({ state: 'detached', ...waitLong });
 
     const created = catalog().products.filter((p) => p.translation?.title === 'صوص حار');
     expect(created).toHaveLength(1);

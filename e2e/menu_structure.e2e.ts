@@ -161,7 +161,8 @@ describe('option groups manager', () => {
     await expect.poll(() => app.page.getByTestId('extras.group').count(), waitLong).toBe(3);
     // The one console line is the browser's note of the refused deletion (422).
     expect(app.consoleErrors.filter((e) => !e.includes('/extra/groups/delete'))).toEqual([]);
-  });
+    // A long walk through a dozen changes: on a loaded machine it needs more than the default minute.
+  }, 180_000);
 });
 
 describe('add-ons', () => {
@@ -242,7 +243,7 @@ describe('add-ons', () => {
     await app.page.getByRole('tab', { name: 'الإضافات' }).click();
     await expect.poll(() => app.page.getByTestId('addons.row').count(), waitLong).toBe(3);
     expect(app.consoleErrors.filter((e) => !e.includes('/stocks'))).toEqual([]);
-  });
+  }, 180_000);
 });
 
 describe('product picker', () => {

@@ -20,7 +20,7 @@ const done = () => {
 beforeAll(async () => {
   h = await startStandInHarness();
 });
-afterAll(() => h.close());
+afterAll(() => h?.close());
 beforeEach(async () => {
   h.control.reset();
   ctx = (await signedInTestContext(h)).ctx;

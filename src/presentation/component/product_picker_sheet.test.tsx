@@ -15,7 +15,7 @@ beforeAll(async () => {
   h = await startStandInHarness();
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${h.baseUrl}/`);
 });
-afterAll(() => h.close());
+afterAll(() => h?.close());
 beforeEach(async () => {
   h.control.reset();
   ctx = (await signedInTestContext(h)).ctx;

@@ -46,6 +46,9 @@ function firstText(value: unknown): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
+/** The refusal of a group deletion while the group still has values. */
+export const GROUP_HAS_VALUES = 'لا يمكن حذف مجموعة فيها قيم، احذف قيمها أولاً';
+
 function nextId(items: readonly { id: number }[], floor: number): number {
   return items.reduce((max, item) => Math.max(max, item.id), floor) + 1;
 }
@@ -357,6 +360,9 @@ export default function products(app: FastifyInstance, ctx: StandInContext): voi
     const ids = (request.body as Wire | undefined)?.ids;
     if (!Array.isArray(ids)) return badRequest(reply, { ids: ['The ids field is required.'] });
     const seed = catalog();
+    // The back end keeps a group while it has values: they are deleted first, one by one.
+    if (seed.extra_groups.some((g) => ids.includes(g.id) && g.extra_values.length > 0))
+      return badRequest(reply, { ids: [GROUP_HAS_VALUES] });
     seed.extra_groups = seed.extra_groups.filter((g) => !ids.includes(g.id));
     return { timestamp: new Date().toISOString(), status: true, message: 'Success' };
   });

@@ -43,6 +43,7 @@ import { h, r, w } from '../presentation/styles/design_units';
 import { Style } from '../presentation/styles/style';
 import { galleryContext } from './gallery_context';
 import { kitSections } from './gallery_kit_sections';
+import { pickerSection } from './gallery_picker_section';
 import { Section } from './gallery_section';
 import { shellSections } from './gallery_shell_sections';
 
@@ -325,6 +326,7 @@ function GalleryPage() {
 
         {shellSections()}
         {kitSections()}
+        {pickerSection()}
       </div>
     </KeyboardDisable>
   );

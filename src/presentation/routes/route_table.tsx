@@ -46,6 +46,12 @@ const DriverChangeSettingsPage = lazyScreen(() =>
   import('../pages/restaurant/driver_change_settings_page').then((m) => m.DriverChangeSettingsPage),
 );
 const DriverCashPage = lazyScreen(() => import('../pages/restaurant/driver_cash_page').then((m) => m.DriverCashPage));
+const MenuStructurePage = lazyScreen(() =>
+  import('../pages/menu_structure/menu_structure_page').then((m) => m.MenuStructurePage),
+);
+const ExtrasManagerPage = lazyScreen(() =>
+  import('../pages/menu_structure/extras_manager_page').then((m) => m.ExtrasManagerPage),
+);
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
 const TransactionsPage = lazyScreen(() =>
@@ -87,8 +93,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/reports', 'ReportsRoute', soon('ReportsPage')),
   slide('/drivers', 'DriversRoute', soon('DriversPage')),
   slide('/restaurant-details', 'RestaurantDetailsRoute', soon('RestaurantDetailsPage')),
-  slide('/menu-structure', 'MenuStructureRoute', soon('MenuStructurePage')),
-  slide('/menu-structure/extras', 'ExtrasManagerRoute', soon('ExtrasManagerPage')),
+  slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
+  slide('/menu-structure/extras', 'ExtrasManagerRoute', () => <ExtrasManagerPage />),
   slide('/customer-wallets', 'CustomerWalletsRoute', () => <CustomerWalletsPage />),
   slide('/customer-requirements', 'CustomerProfileSettingsRoute', soon('CustomerProfileSettingsPage')),
   slide('/notify-customers', 'NotifyCustomersRoute', (a) => {

@@ -61,7 +61,7 @@ export async function startPrintingHarness(): Promise<PrintingHarness> {
     async openPrinterSettings(app, manageScreenshot) {
       const { page } = app;
       await page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
-      const entry = page.getByTestId('manage.printer-settings');
+      const entry = page.getByTestId('hub.entry.printer');
       await entry.waitFor();
       if (manageScreenshot) {
         await page.waitForTimeout(300);

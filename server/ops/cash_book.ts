@@ -157,6 +157,41 @@ export class CashBook {
     return this.seed.ledger.find((e) => e.type === 'settlement' && e.settlement_id === settlementId);
   }
 
+  /**
+   * A cash order handed over by a driver: the cash is now in the driver's hands, unsettled. Answers
+   * whether a delivery was recorded (an order already in the ledger, a card or wallet payment or
+   * no driver records nothing).
+   */
+  recordDelivery(order: {
+    id: number;
+    driverId?: number;
+    paymentTag?: string;
+    totalPrice?: number;
+    walletPaid?: number;
+    customer?: string;
+    address?: string;
+  }): boolean {
+    if (order.driverId === undefined || order.paymentTag !== 'cash' || this.driver(order.driverId) === undefined) {
+      return false;
+    }
+    if (this.seed.ledger.some((e) => e.type === 'delivery' && e.order_id === order.id)) return false;
+    const total = order.totalPrice ?? 0;
+    this.seed.ledger.push({
+      id: this.nextId(),
+      type: 'delivery',
+      driver_id: order.driverId,
+      at: new Date().toISOString(),
+      order_id: order.id,
+      customer: order.customer ?? '',
+      total_price: total,
+      change_to_wallet: 0,
+      owed: money(total - (order.walletPaid ?? 0)),
+      address: order.address ?? '',
+      settlement_id: null,
+    });
+    return true;
+  }
+
   nextId(): number {
     return Math.max(0, ...this.seed.ledger.map((e) => e.id)) + 1;
   }

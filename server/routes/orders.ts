@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { rawQueryPairs, rawQueryValue } from '../journal';
+import { CashBook } from '../ops/cash_book';
 import { badRequest, notFound, paginate } from '../replies';
 import type { ShopSeed } from './core_shop';
 
@@ -36,6 +37,25 @@ function shopTimeOfDay(ctx: StandInContext, at: Date): string {
 
 function ordersSeed(ctx: StandInContext): OrdersSeed {
   return ctx.data<OrdersSeed>('orders');
+}
+
+/** A delivered cash order puts its cash in the driver's hands (the drivers' cash ledger). */
+function recordCashDelivery(ctx: StandInContext, order: WireOrder): boolean {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const num = (value: unknown) => (typeof value === 'number' ? value : undefined);
+  const driver = order.deliveryman as { id?: unknown } | null | undefined;
+  const payment = (order.transaction as { payment_system?: { tag?: unknown } } | null | undefined)?.payment_system;
+  const customer = ordersSeed(ctx).customers.find((c) => c.id === order.user_id);
+  const name = customer ? `${text(customer.firstname) ?? ''} ${text(customer.lastname) ?? ''}`.trim() : undefined;
+  return new CashBook(ctx).recordDelivery({
+    id: order.id,
+    driverId: num(driver?.id),
+    paymentTag: text(payment?.tag),
+    totalPrice: num(order.total_price),
+    walletPaid: num(order.wallet_paid),
+    customer: name,
+    address: text((order.address as { address?: unknown } | null | undefined)?.address),
+  });
 }
 
 /** The order as the back end answers it: the stored record with its shop, currency and customer. */
@@ -210,9 +230,11 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
     if (typeof status !== 'string' || !(STATUSES as readonly string[]).includes(status)) {
       return badRequest(reply, { status: ['The selected status is invalid.'] });
     }
+    const handedOver = status === 'delivered' && order.status !== 'delivered';
     order.status = status;
     order.updated_at = wireTimestamp();
     ctx.pulse.bump('orders');
+    if (handedOver && recordCashDelivery(ctx, order)) ctx.pulse.bump('cash');
     return {
       timestamp: wireTimestamp(),
       status: true,

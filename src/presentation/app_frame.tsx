@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { AppScope, type UiContext } from './app_scope';
 import { overlaysOf } from './component/app_feedback';
 import { OverlayHost } from './component/overlay/overlay_host';
+import { AddressBarRoute } from './routes/address_bar';
 import type { AppRouter } from './routes/app_router';
 import { RouterView } from './routes/router_view';
 import { fontFamily } from './styles/style';
@@ -30,6 +31,8 @@ export function AppFrame({ context, router, ensureDependencies, removeSplash }: 
     root.dir = 'rtl';
     removeSplash?.();
   }, [removeSplash]);
+  // The route the page's address names waits for the home shell (the app starts at the splash).
+  useLayoutEffect(() => AddressBarRoute.of(context).remember(router, window.location.pathname), [context, router]);
   const overlays = overlaysOf(context);
   // Sheets and dialogs belong to the screen they were opened over, as they would on a phone's
   // navigator: a screen pushed later covers them, and they close when their screen leaves.

@@ -4,7 +4,7 @@ import { serviceToken } from '../../domain/di/service_token';
 import { SettingsRepository } from '../../domain/interface/settings_repository';
 import { UsersRepository } from '../../domain/interface/users_repository';
 import { VersionGate } from '../../infrastructure/services/version_gate';
-import { fetchMyShop } from './my_shop_load';
+import { restaurantProvider } from '../restaurant/restaurant_provider';
 import { OfflineWait, SplashFlow } from './splash_flow';
 import { SplashNotifier } from './splash_notifier';
 
@@ -32,7 +32,7 @@ export function makeSplashFlow(ctx: AppContext): SplashFlow {
     bootGuard: ctx.bootGuard,
     token: () => ctx.storage.getToken(),
     replace: (route) => void appRouter(ctx).replace(route),
-    fetchMyShop: () => void fetchMyShop(ctx),
+    fetchMyShop: () => void restaurantProvider(ctx).fetchMyShop(),
     fetchTranslations: (onOffline) => notifier.fetchTranslations(onOffline),
     connectivity: ctx.platform.connectivity,
     offlineWait: ctx.single(offlineWaitToken, () => new OfflineWait()),

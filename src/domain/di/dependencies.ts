@@ -9,7 +9,9 @@ import { ProductsRepositoryImpl } from '../../infrastructure/repositories/produc
 import { SettingsRepositoryImpl } from '../../infrastructure/repositories/settings_repository_impl';
 import { TableRepositoryIml } from '../../infrastructure/repositories/table_repository_iml';
 import { UsersRepositoryImpl } from '../../infrastructure/repositories/users_repository_impl';
+import { Access } from '../../infrastructure/services/access';
 import { AppRouter } from '../../presentation/routes/app_router';
+import { permissionGuard } from '../../presentation/routes/route_guard';
 import { appRoutes } from '../../presentation/routes/route_table';
 import { HttpService } from '../handlers/http_service';
 import { AuthRepository } from '../interface/auth_repository';
@@ -44,8 +46,14 @@ export async function setUpDependencies(ctx: AppContext): Promise<void> {
   registry.registerSingleton(AuthRepository, new AuthRepositoryImpl(ctx));
   registry.registerSingleton(UsersRepository, new UsersRepositoryImpl(ctx));
   registry.registerSingleton(ProductsRepository, new ProductsRepositoryImpl(ctx));
-  // 6. The one navigation stack of the context.
-  registry.registerSingleton(AppRouter, new AppRouter(appRoutes));
+  // 6. The one navigation stack of the context; management routes open only with their permission.
+  registry.registerSingleton(
+    AppRouter,
+    new AppRouter(
+      appRoutes,
+      permissionGuard((p) => Access.of(ctx).can(p)),
+    ),
+  );
   // 7.–14. The other repositories.
   registry.registerSingleton(OrdersRepository, new OrdersRepositoryImpl(ctx));
   registry.registerSingleton(CatalogRepository, new CatalogRepositoryImpl(ctx));

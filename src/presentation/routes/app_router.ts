@@ -2,6 +2,17 @@ import type { ReactNode } from 'react';
 import { PageRouteInfo } from './page_route_info';
 import type { RouteEntry, RouteTransition } from './route_table';
 
+/** Decides whether a route may be opened now; a refused route is not pushed. */
+export type RouteGuard = (entry: RouteEntry) => boolean;
+
+/** A push the guard refused: the member lacks the route's permission. */
+export class RouteRefusedError extends Error {
+  override readonly name = 'RouteRefusedError';
+  constructor(readonly routeName: string) {
+    super(`Route "${routeName}" needs a permission the signed-in member does not have`);
+  }
+}
+
 /** One screen on the stack. Its element is built once, so a covered screen keeps its state. */
 export interface StackEntry {
   readonly id: number;
@@ -26,7 +37,14 @@ export class AppRouter {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  constructor(routes: readonly RouteEntry[]) {
+  /**
+   * `guard` is asked before every push and replace (the first route excepted); a route it refuses
+   * is not opened and the call rejects with a `RouteRefusedError`.
+   */
+  constructor(
+    routes: readonly RouteEntry[],
+    private readonly guard: RouteGuard = () => true,
+  ) {
     this.routes = routes;
     const initial = routes.find((r) => r.path === '/');
     if (!initial) throw new Error('The route table has no initial route "/"');
@@ -127,6 +145,7 @@ export class AppRouter {
   private resolve(route: PageRouteInfo): StackEntry {
     const entry = this.entryFor(route.routeName);
     if (!entry) throw new Error(`Route "${route.routeName}" is not in the route table`);
+    if (!this.guard(entry)) throw new RouteRefusedError(entry.name);
     return this.makeEntry(route, entry);
   }
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
 import { makeLoginNotifier } from '../../../application/login/login_provider';
-import { fetchMyShop } from '../../../application/splash/my_shop_load';
+import { restaurantProvider } from '../../../application/restaurant/restaurant_provider';
 import type { AppContext } from '../../../domain/di/app_context';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { AppValidators } from '../../../infrastructure/services/app_validators';
@@ -75,7 +75,7 @@ export function LoginPage() {
       // The failure's own text as it is: read as a key it would lose its dots and underscores.
       onFailure: (message) => showCheckTopSnackBar(ctx, message ?? tr('login.failed'), { type: SnackBarType.error }),
       onSuccess: () =>
-        void fetchMyShop(ctx, {
+        void restaurantProvider(ctx).fetchMyShop({
           afterFetched: () => {
             if (!mounted.current) return;
             router.popUntilRoot();

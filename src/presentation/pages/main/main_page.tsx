@@ -11,6 +11,7 @@ import { useAppContext } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { GlassBottomNav, type GlassNavItem, pillBarOf } from '../../component/glass_bottom_nav';
 import { useDarkStatusBar } from '../../component/use_dark_status_bar';
+import { AddressBarRoute } from '../../routes/address_bar';
 import { useRouter } from '../../routes/router_scope';
 import { ChatRoute } from '../../routes/routes';
 import { useNotifier, useObservable } from '../../use_notifier';
@@ -117,6 +118,15 @@ export function MainPage() {
     };
   }, []);
   useLayoutEffect(() => shell.current?.checkRole());
+  // A management route typed into the address bar opens over the shell, if the member may open it.
+  useLayoutEffect(() => {
+    postFrame.current.push(() => {
+      void AddressBarRoute.of(ctx).openOver(router, {
+        refused: () => showCheckTopSnackBar(ctx, ctx.translations.get('route.not.allowed'), { type: 'error' }),
+        log: ctx.log,
+      });
+    });
+  }, [ctx, router]);
 
   const newOrders = useObservable(Pulse.of(ctx).counts).new_orders ?? 0;
   const cash = useCashBadgeCount();

@@ -1,17 +1,19 @@
 import type { ReactNode } from 'react';
+import { cashBadgeProvider } from '../../../application/cash_badge/cash_badge_provider';
 import type { LinkHolder } from '../../../application/main/main_shell';
 import type { MainTabKey } from '../../../application/main/main_tabs';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';
 import { orderTerminalOf } from '../../../infrastructure/services/printing/order_terminal';
-import { Pulse } from '../../../infrastructure/services/pulse';
+import { useAppContext } from '../../app_scope';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
 import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
+import { useNotifier } from '../../use_notifier';
 import { OrderDetailsModal } from '../orders/order_details_modal';
 import { OrdersBrowsePage } from '../orders/orders_browse_page';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
-import { ManageTabPlaceholder } from './manage_tab_placeholder';
+import { RestaurantPage } from '../restaurant/restaurant_page';
 
 /**
  * The places where the home shell meets the screens and services of other areas. Each owner
@@ -31,7 +33,7 @@ export function tabScreen(key: MainTabKey): ReactNode {
     case 'messages':
       return <PlaceholderPage screen="ChatListPage" showBack={false} />;
     case 'manage':
-      return <ManageTabPlaceholder />;
+      return <RestaurantPage />;
   }
 }
 
@@ -42,7 +44,7 @@ export function OrderAlarmBannerSlot(props: { onTap: () => void }): ReactNode {
 
 /** Drivers holding unsettled cash (`CashBadge::count`). */
 export function useCashBadgeCount(): number {
-  return 0;
+  return useNotifier(cashBadgeProvider(useAppContext<AppContext>())).count;
 }
 
 /** Unread messages over the seller's own chat identities. */
@@ -65,8 +67,7 @@ export interface ShellServices {
 
 export function shellServices(ctx: AppContext): ShellServices {
   return {
-    // Until the cash badge exists, only the poller it starts is started.
-    startCashBadge: () => Pulse.of(ctx).start(),
+    startCashBadge: () => cashBadgeProvider(ctx).start(),
     reloadChatList: () => {},
     orderLinks: orderTerminalOf(ctx).deepLink,
     chatLinks: ChatDeepLink.of(ctx),

@@ -6,6 +6,8 @@ import { UpdateRequiredPage } from '../pages/initial/update_required_page';
 import { MainPage } from '../pages/main/main_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
+import { StaffPage } from '../pages/staff/staff_page';
+import { StaffPermissionsPage } from '../pages/staff/staff_permissions_page';
 import {
   ChatListRouteArgs,
   type ChatRouteArgs,
@@ -87,8 +89,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     const args = (a as ChatListRouteArgs | undefined) ?? new ChatListRouteArgs();
     return <PlaceholderPage key={args.key} screen="ChatListPage" />;
   }),
-  standard('/staff', 'StaffRoute', soon('StaffPage')),
-  standard('/staff-permissions', 'StaffPermissionsRoute', soon('StaffPermissionsPage')),
+  standard('/staff', 'StaffRoute', () => <StaffPage />),
+  standard('/staff-permissions', 'StaffPermissionsRoute', () => <StaffPermissionsPage />),
   standard('/driver-applications', 'DriverApplicationsRoute', soon('DriverApplicationsPage')),
   standard('/transaction', 'TransactionsRoute', soon('TransactionsPage')),
   standard('/waiter-page', 'WaiterStatisticsRoute', soon('WaiterStatisticsPage')),

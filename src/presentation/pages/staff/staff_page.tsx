@@ -60,6 +60,7 @@ export function StaffPage() {
     void showCustomModalBottomSheet<boolean>(
       ctx,
       <StaffSheet service={service} member={member} canManageStaff={canManageStaff} />,
+      { paddingTop: 60 },
     ).then((saved) => {
       if (saved === true && shown.current) void load();
     });

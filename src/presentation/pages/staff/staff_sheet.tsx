@@ -157,7 +157,14 @@ export function StaffSheet({
   const row = { display: 'flex', gap: w(10), marginTop: h(10) } as const;
   return (
     <FormScope controller={form}>
-      <div data-testid="staff.sheet" style={{ padding: `0 ${w(18)} calc(${h(18)} + var(--safe-bottom, 0px))` }}>
+      <div
+        data-testid="staff.sheet"
+        style={{
+          background: AppColors.white,
+          borderRadius: `${r(16)} ${r(16)} 0 0`,
+          padding: `0 ${w(18)} calc(${h(18)} + var(--safe-bottom, 0px))`,
+        }}
+      >
         <ModalDrag />
         <h2 style={{ ...Style.interSemi(18), margin: `${h(6)} 0 ${h(4)}` }}>
           {editing ? tr('edit') : tr('add.staff')}

@@ -43,7 +43,8 @@ export default function staff(app: FastifyInstance, ctx: StandInContext): void {
   const driversOnly = (me: WireUser) => !staffMay(ctx, me, 'staff');
 
   /** 422 params for a create (every field required) or an update (an empty password keeps the old one). */
-  function invalid(body: JsonObject, creating: boolean, selfId?: number): Record<string, string[]> {
+  function invalid(body: JsonObject, creating: boolean, self?: WireUser): Record<string, string[]> {
+    const selfId = self?.id;
     const params: Record<string, string[]> = {};
     if (text(body.firstname).length < 2) params.firstname = ['The firstname must be at least 2 characters.'];
     const phone = text(body.phone);
@@ -59,7 +60,9 @@ export default function staff(app: FastifyInstance, ctx: StandInContext): void {
     if ((creating || password !== '') && password.length < 6) {
       params.password = ['The password must be at least 6 characters.'];
     }
-    if (!ROLES.includes(String(body.role))) params.role = ['The selected role is invalid.'];
+    // An account may keep a role it cannot be given here (an admin stays an admin).
+    const role = String(body.role);
+    if (!ROLES.includes(role) && role !== self?.role) params.role = ['The selected role is invalid.'];
     return params;
   }
 
@@ -115,7 +118,7 @@ export default function staff(app: FastifyInstance, ctx: StandInContext): void {
     if (user === undefined) return reply;
     const body = bodyOf(request);
     if (driversOnly(ctx.auth.currentUser(request)) && body.role !== DRIVER) return forbidden(reply);
-    const params = invalid(body, false, user.id);
+    const params = invalid(body, false, user);
     if (Object.keys(params).length > 0) return badRequest(reply, params);
     apply(user, body);
     // A switched-off account is signed out everywhere.

@@ -232,6 +232,41 @@ describe('against the stand-in', () => {
     expect(ok(await new StaffService(ctx).list()).some((m) => m.id === made.id)).toBe(false);
   });
 
+  it('the request log shows neither the typed password nor the token', async () => {
+    const made = await signedInTestContext(standIn);
+    const lines: string[] = [];
+    const log = made.ctx.log;
+    (made.ctx as { log: (line: string) => void }).log = (line) => {
+      lines.push(line);
+      log(line);
+    };
+    const form: StaffForm = {
+      firstName: 'سمير',
+      lastName: '',
+      phone: '0912000333',
+      email: '',
+      password: 'pa55-word',
+      role: 'waiter',
+    };
+    const id = ok(await new StaffService(made.ctx).create(form)).id;
+    ok(await new StaffService(made.ctx).update(id, { ...form, password: 'n3w-pa55' }, true));
+    expect(lines.some((line) => line.includes('/seller/staff'))).toBe(true);
+    expect(lines.filter((l) => l.includes('pa55') || l.includes(made.token))).toEqual([]);
+  });
+
+  it('an account keeps a role it cannot be given here', async () => {
+    const form: StaffForm = {
+      firstName: 'سالم',
+      lastName: 'الورفلي',
+      phone: '',
+      email: 'admin@orvalune.test',
+      password: '',
+      role: 'admin',
+    };
+    expect(ok(await new StaffService(ctx).update(101, form, true)).role).toBe('admin');
+    expect(await new StaffService(ctx).update(102, { ...form, email: '' }, true)).toMatchObject({ statusCode: 422 });
+  });
+
   it.each([
     ['the owner', 103, 403],
     ['a customer', 105, 404],

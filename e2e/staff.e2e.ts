@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
@@ -13,6 +14,10 @@ afterAll(async () => {
 beforeEach(() => {
   harness.standIn.control.reset();
 });
+
+const ar: Record<string, string> = JSON.parse(
+  readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8'),
+);
 
 // One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
 const onePoll = { timeout: 16_000, interval: 250 };
@@ -73,7 +78,7 @@ describe('the staff screen', () => {
     const alerts = sheet(app).getByRole('alert');
     await expect
       .poll(() => alerts.allTextContents())
-      .toEqual(['هذا الحقل مطلوب', 'كلمة المرور قصيرة: 6 أحرف على الأقل']);
+      .toEqual([ar['can.not.be.empty'], ar['password.short']]);
     expect(harness.standIn.journal().filter((e) => e.method === 'POST')).toEqual([]);
     await harness.screenshot(app, 'staff_editor_refused');
 

@@ -76,9 +76,7 @@ describe('the staff screen', () => {
     harness.standIn.clearJournal();
     await sheet(app).getByTestId('staff.save').click();
     const alerts = sheet(app).getByRole('alert');
-    await expect
-      .poll(() => alerts.allTextContents())
-      .toEqual([ar['can.not.be.empty'], ar['password.short']]);
+    await expect.poll(() => alerts.allTextContents()).toEqual([ar['can.not.be.empty'], ar['password.short']]);
     expect(harness.standIn.journal().filter((e) => e.method === 'POST')).toEqual([]);
     await harness.screenshot(app, 'staff_editor_refused');
 

@@ -57,10 +57,10 @@ describe('the staff screen', () => {
     await rowOf(app, 104).waitFor();
     expect(await page.locator('h1').textContent()).toBe('الموظفون');
     const owner = rowOf(app, 103);
-    expect(await owner.getByTestId('staff.role-chip').textContent()).toBe('المالك');
+    expect(await owner.getByTestId('staff.role-chip').textContent()).toBe(ar.owner);
     expect(await owner.getByTestId('staff.chevron').count()).toBe(0);
-    expect(await rowOf(app, 107).getByTestId('staff.role-chip').textContent()).toBe('غير نشط');
-    expect(await rowOf(app, 41).textContent()).toContain('دراجة نارية · Honda Wave · \u206645821\u2069');
+    expect(await rowOf(app, 107).getByTestId('staff.role-chip').textContent()).toBe(ar.inactive);
+    expect(await rowOf(app, 41).textContent()).toContain(`${ar.motorbike} · Honda Wave · \u206645821\u2069`);
     await app.page.waitForTimeout(300);
     await harness.screenshot(app, 'staff_list');
     await owner.click();
@@ -69,7 +69,7 @@ describe('the staff screen', () => {
 
     await page.getByTestId('staff.add').click();
     await sheet(app).waitFor();
-    expect(await sheet(app).locator('[aria-pressed="true"]').textContent()).toBe('كاشير');
+    expect(await sheet(app).locator('[aria-pressed="true"]').textContent()).toBe(ar.cashier);
     await sheet(app).getByTestId('staff.first').fill('س');
     await sheet(app).getByTestId('staff.phone').fill('0912000111');
     await sheet(app).getByTestId('staff.password').fill('12345');
@@ -129,7 +129,7 @@ describe('the staff screen', () => {
     await page.getByTestId('staff.add').click();
     await sheet(app).waitFor();
     const roles = await sheet(app).locator('[data-testid^="staff.role."]').allTextContents();
-    expect(roles).toEqual(['سائق توصيل']);
+    expect(roles).toEqual([ar.deliveryman]);
     expect(await sheet(app).getByTestId('staff.vehicle.motorbike').getAttribute('aria-pressed')).toBe('true');
   });
 });

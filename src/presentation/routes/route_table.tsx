@@ -52,6 +52,10 @@ const MenuStructurePage = lazyScreen(() =>
 const ExtrasManagerPage = lazyScreen(() =>
   import('../pages/menu_structure/extras_manager_page').then((m) => m.ExtrasManagerPage),
 );
+const StaffPage = lazyScreen(() => import('../pages/staff/staff_page').then((m) => m.StaffPage));
+const StaffPermissionsPage = lazyScreen(() =>
+  import('../pages/staff/staff_permissions_page').then((m) => m.StaffPermissionsPage),
+);
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
 const TransactionsPage = lazyScreen(() =>
@@ -114,8 +118,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     const args = (a as ChatListRouteArgs | undefined) ?? new ChatListRouteArgs();
     return <PlaceholderPage key={args.key} screen="ChatListPage" />;
   }),
-  standard('/staff', 'StaffRoute', soon('StaffPage')),
-  standard('/staff-permissions', 'StaffPermissionsRoute', soon('StaffPermissionsPage')),
+  standard('/staff', 'StaffRoute', () => <StaffPage />),
+  standard('/staff-permissions', 'StaffPermissionsRoute', () => <StaffPermissionsPage />),
   standard('/driver-applications', 'DriverApplicationsRoute', soon('DriverApplicationsPage')),
   standard('/transaction', 'TransactionsRoute', () => <TransactionsPage />),
   standard('/waiter-page', 'WaiterStatisticsRoute', soon('WaiterStatisticsPage')),

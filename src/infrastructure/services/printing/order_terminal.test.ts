@@ -96,7 +96,9 @@ async function settle(clock: ManualClock, ms = 0) {
 
 /** Lets receipts draw (real canvas work) while the manual clock moves by `stepMs` at a time, until `done`. */
 async function until(clock: ManualClock, done: () => boolean, stepMs = 0): Promise<void> {
-  for (let i = 0; i < 2000 && !done(); i++) {
+  // Bounded by real time, not by turns: on a loaded machine a receipt takes many turns to draw.
+  const deadline = performance.now() + 30_000;
+  while (!done() && performance.now() < deadline) {
     await new Promise((resolve) => setImmediate(resolve));
     await clock.advanceAsync(stepMs);
   }

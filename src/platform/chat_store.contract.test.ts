@@ -3,6 +3,7 @@ import { type StandInHarness, startStandInHarness } from '../test/stand_in_harne
 import { type ChatBackend, type ChatData, type ChatDocument, ChatIncrement, ChatTimestamp } from './chat_store';
 import { createMemoryChat, MemoryChatDatabase } from './memory/memory_chat_store';
 import { createFirebaseChat } from './web/firebase_chat_backend';
+import { lazyChatBackend } from './web/lazy_chat_backend';
 import { createStandInChat } from './web/stand_in_chat_backend';
 
 /**
@@ -155,10 +156,10 @@ describe('over loopback', () => {
   });
   afterAll(() => h.close());
 
-  contract('the stand-in', async () => {
+  /** The stand-in's store, reached through `backend`. */
+  const standIn = (backend: ChatBackend): Fixture => {
     h.control.reset();
     h.ctx.chat.database.clear();
-    const backend = createStandInChat(h.baseUrl);
     return {
       backend,
       rules: true,
@@ -169,7 +170,12 @@ describe('over loopback', () => {
         ),
       signIn: () => backend.auth.signInWithCustomToken(h.ctx.chat.issueToken(seller)),
     };
-  });
+  };
+
+  contract('the stand-in', async () => standIn(createStandInChat(h.baseUrl)));
+  contract('the stand-in, its code loaded on first use', async () =>
+    standIn(lazyChatBackend(async () => createStandInChat(h.baseUrl))),
+  );
 
   it('the stand-in refuses a forged or expired token', async () => {
     const backend = createStandInChat(h.baseUrl);

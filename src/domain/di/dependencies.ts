@@ -1,8 +1,8 @@
 import { AuthRepositoryImpl } from '../../infrastructure/repositories/auth_repository_impl';
 import { CatalogRepositoryImpl } from '../../infrastructure/repositories/catalog_repository_impl';
 import { CatalogRepositoryNew } from '../../infrastructure/repositories/catalog_repository_new';
-import { ChatRepository } from '../../infrastructure/repositories/chat_repository';
 import { GalleryRepository } from '../../infrastructure/repositories/gallery_repository';
+import { lazyChatRepository } from '../../infrastructure/repositories/lazy_chat_repository';
 import { NotificationRepository } from '../../infrastructure/repositories/notification_repository';
 import { OrdersRepositoryImpl } from '../../infrastructure/repositories/orders_repository_impl';
 import { PaymentRepository } from '../../infrastructure/repositories/payment_repository';
@@ -61,8 +61,8 @@ export async function setUpDependencies(ctx: AppContext): Promise<void> {
   registry.registerSingleton(OrdersRepository, new OrdersRepositoryImpl(ctx));
   registry.registerSingleton(CatalogRepository, new CatalogRepositoryImpl(ctx));
   registry.registerSingleton(CatalogInterface, new CatalogRepositoryNew(ctx));
-  // 10. The chat, whose store is signed out at every logout.
-  registry.registerSingleton(ChatFacade, new ChatRepository(ctx));
+  // 10. The chat (its code comes with the first chat call), whose store is signed out at every logout.
+  registry.registerSingleton(ChatFacade, lazyChatRepository(ctx));
   ctx.storage.addLogoutHook(() => ChatAuth._signOutQuietly(ctx));
   registry.registerSingleton(GalleryRepositoryFacade, new GalleryRepository(ctx));
   registry.registerSingleton(TableRepository, new TableRepositoryIml());

@@ -1,10 +1,12 @@
+import { bridgeStorageKey, takeBridgeAddress } from './printing_bridge_address';
+
 /**
  * How the browser reaches the local printing bridge: its loopback port and this run's token. They come
  * in the address the app was opened with (`npm start` prints it: ?bridge_port=…&bridge_token=…), are
  * kept for the tab's session, and are removed from the address bar so the token does not linger there.
  */
 export class PrintingBridgeClient {
-  static readonly storageKey = 'orvalune.printing_bridge';
+  static readonly storageKey = bridgeStorageKey;
 
   constructor(
     readonly port: number,
@@ -22,21 +24,8 @@ export class PrintingBridgeClient {
 
   /** The bridge named in the address the page was opened with; kept for the session, then removed from the address bar. */
   static fromAddress(): PrintingBridgeClient | undefined {
-    try {
-      const url = new URL(window.location.href);
-      const port = Number(url.searchParams.get('bridge_port'));
-      const token = url.searchParams.get('bridge_token');
-      if (Number.isInteger(port) && port > 0 && port < 65_536 && token) {
-        window.sessionStorage.setItem(PrintingBridgeClient.storageKey, JSON.stringify({ port, token }));
-        url.searchParams.delete('bridge_port');
-        url.searchParams.delete('bridge_token');
-        window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
-        return new PrintingBridgeClient(port, token);
-      }
-    } catch {
-      // No window (a worker): no bridge.
-    }
-    return undefined;
+    const address = takeBridgeAddress();
+    return address && new PrintingBridgeClient(address.port, address.token);
   }
 
   /** The bridge an earlier load of this tab was given. */

@@ -1,3 +1,4 @@
+import { lazyModule } from '../../infrastructure/services/lazy_module';
 import type { BluetoothPrinters } from '../bluetooth_printers';
 import type { ChatBackend } from '../chat_store';
 import type { Platform } from '../platform';
@@ -5,10 +6,9 @@ import type { PrinterBridge } from '../printer_bridge';
 import type { CloudProjectSettings } from '../push_messaging';
 import type { TcpSocket } from '../tcp_socket';
 import type { UsbHost } from '../usb_host';
-import { createFirebaseChat } from './firebase_chat_backend';
-import { PrintingBridgeClient } from './printing_bridge_client';
-import { PrintingBridgeLocator } from './printing_bridge_locator';
-import { createStandInChat } from './stand_in_chat_backend';
+import { lazyChatBackend } from './lazy_chat_backend';
+import { takeBridgeAddress } from './printing_bridge_address';
+import type { PrintingBridgeLocator } from './printing_bridge_locator';
 import { WebAlarmAudio } from './web_alarm_audio';
 import { WebAppLifecycle } from './web_app_lifecycle';
 import { WebAssetBundle } from './web_asset_bundle';
@@ -53,11 +53,16 @@ export interface WebPlatformOptions {
   readonly cloud?: CloudProjectSettings;
 }
 
-/** The cloud store when the build names a cloud project, the stand-in's store on the API origin otherwise. */
+/**
+ * The cloud store when the build names a cloud project, the stand-in's store on the API origin
+ * otherwise; either comes with the chat's first call.
+ */
 function chatBackend(options: WebPlatformOptions): ChatBackend {
   const cloud = options.cloud;
-  if (cloud && cloud.projectId !== '' && cloud.apiKey !== '') return createFirebaseChat(cloud);
-  return createStandInChat(options.apiBaseUrl);
+  if (cloud && cloud.projectId !== '' && cloud.apiKey !== '') {
+    return lazyChatBackend(() => import('./firebase_chat_backend').then((m) => m.createFirebaseChat(cloud)));
+  }
+  return lazyChatBackend(() => import('./stand_in_chat_backend').then((m) => m.createStandInChat(options.apiBaseUrl)));
 }
 
 /**
@@ -66,14 +71,7 @@ function chatBackend(options: WebPlatformOptions): ChatBackend {
  * for it. A failed download is tried again on the next call.
  */
 function loadedOnFirstCall<T extends object>(load: () => Promise<T>, methods: readonly (keyof T & string)[]): T {
-  let loading: Promise<T> | undefined;
-  const impl = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const impl = lazyModule(load);
   const port: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const method of methods) {
     port[method] = async (...args) => {
@@ -88,7 +86,16 @@ function loadedOnFirstCall<T extends object>(load: () => Promise<T>, methods: re
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const prefs = new WebPreferencesStore();
   const files = new WebFileStore();
-  const printingBridge = new PrintingBridgeLocator(PrintingBridgeClient.fromAddress());
+  // The address is read now, before the first navigation replaces it; the bridge's code comes later.
+  const bridgeAddress = takeBridgeAddress();
+  const bridge = lazyModule<PrintingBridgeLocator>(() =>
+    Promise.all([import('./printing_bridge_locator'), import('./printing_bridge_client')]).then(
+      ([locator, client]) =>
+        new locator.PrintingBridgeLocator(
+          bridgeAddress && new client.PrintingBridgeClient(bridgeAddress.port, bridgeAddress.token),
+        ),
+    ),
+  );
   return {
     prefs,
     clock: new WebClock(),
@@ -119,15 +126,18 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     log: new WebDebugLog(),
     // The printing ports through the local bridge come with the first print or printer look-up.
     tcpSocket: loadedOnFirstCall<TcpSocket>(
-      () => import('./bridge_tcp_socket').then((m) => new m.BridgeTcpSocket(printingBridge)),
+      () => Promise.all([import('./bridge_tcp_socket'), bridge()]).then(([m, b]) => new m.BridgeTcpSocket(b)),
       ['connect'],
     ),
     printerBridge: loadedOnFirstCall<PrinterBridge>(
-      () => import('./web_printer_bridge').then((m) => new m.WebPrinterBridge(printingBridge)),
+      () => Promise.all([import('./web_printer_bridge'), bridge()]).then(([m, b]) => new m.WebPrinterBridge(b)),
       ['invoke'],
     ),
     bluetoothPrinters: loadedOnFirstCall<BluetoothPrinters>(
-      () => import('./bridge_bluetooth_printers').then((m) => new m.BridgeBluetoothPrinters(printingBridge)),
+      () =>
+        Promise.all([import('./bridge_bluetooth_printers'), bridge()]).then(
+          ([m, b]) => new m.BridgeBluetoothPrinters(b),
+        ),
       ['permissionStatus', 'requestPermission', 'pairedDevices', 'openAppSettings'],
     ),
     // Its chooser opens within the tap's few seconds of activation, after the small chunk arrives.

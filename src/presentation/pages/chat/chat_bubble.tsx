@@ -149,7 +149,7 @@ export function ChatBubble({
         padding: `${h(3)} ${w(12)}`,
       }}
     >
-      <div style={{ maxWidth: '76%' }}>
+      <div style={{ maxWidth: '76vw' }}>
         <FocusedMenuHolder menuItems={items} menuWidth={menuWidth} testId="chat.bubble.holder">
           <div
             data-testid="chat.bubble"

@@ -93,7 +93,12 @@ describe('a new chat message', () => {
     await harness.screenshot(app, 'chat_link_badge');
 
     await tapNotification(app, 0);
-    await app.page.locator('[data-route=ChatRoute]').waitFor({ timeout: 10_000 });
+    const chat = app.page.locator('[data-route=ChatRoute]');
+    await chat.waitFor({ timeout: 10_000 });
+    // Opened by its id alone: no customer to name, but the conversation's messages show.
+    expect(await chat.getByTestId('chat.name').textContent()).toBe('الزبون');
+    await chat.getByText('هل يمكن إضافة مشروب؟').waitFor({ timeout: 10_000 });
+    await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await harness.screenshot(app, 'chat_link_opened');
     expect(app.consoleErrors).toEqual([]);
   });

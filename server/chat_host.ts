@@ -137,4 +137,27 @@ export class ChatHost {
     ]);
     return { messageId, customerId };
   }
+
+  /**
+   * The customer's app showing the conversation: every message of the shop's side becomes read,
+   * and the customer's unread counter 0. Answers how many messages it marked.
+   */
+  customerReads(chatId: string): number {
+    const conversation = this.database.get('admin', `chat/${chatId}`);
+    if (conversation === undefined) throw new Error(`no conversation ${chatId}`);
+    const ids = Array.isArray(conversation.data.ids) ? (conversation.data.ids as number[]) : [];
+    const customerId = ids[0] ?? 0;
+    const unread = this.database
+      .query('admin', { collection: `chat/${chatId}/message` })
+      .filter((m) => m.data.senderId !== customerId && m.data.read !== true);
+    this.database.commit('admin', [
+      { kind: 'update', path: `chat/${chatId}`, data: { [`unread_${customerId}`]: 0 } },
+      ...unread.map((m) => ({
+        kind: 'update' as const,
+        path: `chat/${chatId}/message/${m.id}`,
+        data: { read: true },
+      })),
+    ]);
+    return unread.length;
+  }
 }

@@ -167,4 +167,15 @@ export default function chat(app: FastifyInstance, ctx: StandInContext): void {
       return notFound(reply, error instanceof Error ? error.message : String(error));
     }
   });
+
+  // Test control: the customer opens the conversation and reads the shop's messages.
+  app.post('/__test/chat/customer-read', async (request, reply) => {
+    const body = bodyOf(request);
+    const chatId = typeof body.chat_id === 'string' ? body.chat_id : '';
+    try {
+      return { marked: ctx.chat.customerReads(chatId) };
+    } catch (error) {
+      return notFound(reply, error instanceof Error ? error.message : String(error));
+    }
+  });
 }

@@ -11,6 +11,7 @@ import { useAppContext, useTr } from '../presentation/app_scope';
 import { showConfirmDialog, showDraggableSheet, showSnackBar } from '../presentation/component/app_feedback';
 import { CustomButton } from '../presentation/component/custom_button';
 import { showDatePicker, showDateRangePicker, showTimePicker } from '../presentation/component/date_time_pickers';
+import { FocusedMenuHolder } from '../presentation/component/focused_menu/focused_menu';
 import { ModalDrag } from '../presentation/component/modal_drag';
 import { useCloseOverlay, useDismissResult } from '../presentation/component/overlay/overlay_layer';
 import { PageHeader } from '../presentation/component/page_header';
@@ -366,6 +367,29 @@ function FeedbackDemo() {
   );
 }
 
+/** Long-press either box: the menu opens beside it, flipped to stay on screen. */
+function FocusedMenuDemo() {
+  const tr = useTr();
+  const [picked, setPicked] = useState('');
+  const items = ['reply', 'copy', 'delete'].map((key) => ({
+    title: <span style={Style.interNormal({ size: 15 })}>{tr(key)}</span>,
+    trailingIcon: <span>•</span>,
+    onPressed: () => setPicked(key),
+  }));
+  const box = { padding: r(12), borderRadius: r(12), background: AppColors.lightGrey } as const;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8) }}>
+      <FocusedMenuHolder menuItems={items} menuWidth={220}>
+        <div style={box}>{tr('reply')}</div>
+      </FocusedMenuHolder>
+      <span style={result}>{picked}</span>
+      <FocusedMenuHolder menuItems={[]} menuWidth={220}>
+        <div style={box}>{tr('no.messages.here.yet')}</div>
+      </FocusedMenuHolder>
+    </div>
+  );
+}
+
 /** Sections of the kit pieces the back-office screens share (lists, pickers, sheets, dialogs). */
 export function kitSections() {
   return (
@@ -387,6 +411,9 @@ export function kitSections() {
       </Section>
       <Section name="pickPicture · upload">
         <UploadDemo />
+      </Section>
+      <Section name="FocusedMenuHolder">
+        <FocusedMenuDemo />
       </Section>
     </>
   );

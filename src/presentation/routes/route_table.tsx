@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import type { UserModel } from '../../infrastructure/models/data/user_model';
 import { LoginPage } from '../pages/auth/login_page';
+import { ChatListPage } from '../pages/chat/chat_list_page';
+import { ChatPage } from '../pages/chat/chat_page';
 import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
 import { UpdateRequiredPage } from '../pages/initial/update_required_page';
@@ -112,11 +115,11 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     // The chat id is required: reached by path alone there is nothing to open.
     if (a === undefined) throw new Error('ChatRoute needs its ChatRouteArgs (chatId is required)');
     const args = a as ChatRouteArgs;
-    return <PlaceholderPage key={args.key} screen="ChatPage" />;
+    return <ChatPage key={args.key} sender={args.sender as UserModel | undefined} chatId={args.chatId} />;
   }),
   standard('/messages', 'ChatListRoute', (a) => {
     const args = (a as ChatListRouteArgs | undefined) ?? new ChatListRouteArgs();
-    return <PlaceholderPage key={args.key} screen="ChatListPage" />;
+    return <ChatListPage key={args.key} inTab={args.inTab} />;
   }),
   standard('/staff', 'StaffRoute', () => <StaffPage />),
   standard('/staff-permissions', 'StaffPermissionsRoute', () => <StaffPermissionsPage />),

@@ -13,6 +13,7 @@ import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
 import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
 import { useNotifier } from '../../use_notifier';
+import { ChatListPage } from '../chat/chat_list_page';
 import { FoodsPage } from '../foods/foods_page';
 import { OrderDetailsModal } from '../orders/order_details_modal';
 import { OrdersBrowsePage } from '../orders/orders_browse_page';
@@ -36,7 +37,7 @@ export function tabScreen(key: MainTabKey): ReactNode {
     case 'cash':
       return <DriverCashPage embedded />;
     case 'messages':
-      return <PlaceholderPage screen="ChatListPage" showBack={false} />;
+      return <ChatListPage inTab />;
     case 'manage':
       return <RestaurantPage />;
   }

@@ -44,56 +44,19 @@ describe('DeliveryZoneNotifier', () => {
   });
 
   it.each([
-    ['tap', (n: DeliveryZoneNotifier) => n.addTappedPoint(corners[0]), 'drawing 1', 1, false],
-    [
-      'two taps: a line',
-      (n: DeliveryZoneNotifier) => corners.slice(0, 2).forEach((p) => n.addTappedPoint(p)),
-      'drawing 2',
-      2,
-      false,
-    ],
-    [
-      'three taps',
-      (n: DeliveryZoneNotifier) => corners.slice(0, 3).forEach((p) => n.addTappedPoint(p)),
-      'drawing 3',
-      3,
-      false,
-    ],
-    ['four taps', (n: DeliveryZoneNotifier) => corners.forEach((p) => n.addTappedPoint(p)), 'drawing 4', 4, true],
-    [
-      'four taps, undo',
-      (n: DeliveryZoneNotifier) => {
-        corners.forEach((p) => n.addTappedPoint(p));
-        n.setPoints(n.state.tappedPoints.slice(0, -1));
-      },
-      'settled 3',
-      3,
-      false,
-    ],
-    [
-      'three taps, undo: no outline',
-      (n: DeliveryZoneNotifier) => {
-        corners.slice(0, 3).forEach((p) => n.addTappedPoint(p));
-        n.setPoints(n.state.tappedPoints.slice(0, -1));
-      },
-      'none',
-      2,
-      false,
-    ],
-    [
-      'four taps, clear',
-      (n: DeliveryZoneNotifier) => {
-        corners.forEach((p) => n.addTappedPoint(p));
-        n.setPoints([]);
-      },
-      'none',
-      0,
-      false,
-    ],
-  ])('after the load, %s → %s', async (_, act, expected, count, save) => {
+    [1, 'nothing', 'drawing 1', 1, false],
+    [2, 'nothing', 'drawing 2', 2, false],
+    [3, 'nothing', 'drawing 3', 3, false],
+    [4, 'nothing', 'drawing 4', 4, true],
+    [4, 'undo', 'settled 3', 3, false],
+    [3, 'undo', 'none', 2, false],
+    [4, 'clear', 'none', 0, false],
+  ] as const)('after the load, %d taps then %s → %s', async (taps, then, expected, count, save) => {
     const n = await notifier();
     await n.fetchDeliveryZone();
-    act(n);
+    for (const p of corners.slice(0, taps)) n.addTappedPoint(p);
+    if (then === 'undo') n.setPoints(n.state.tappedPoints.slice(0, -1));
+    if (then === 'clear') n.setPoints([]);
     expect(look(n)).toBe(expected);
     expect(n.state.tappedPoints).toHaveLength(count);
     expect(saveShown(n)).toBe(save);

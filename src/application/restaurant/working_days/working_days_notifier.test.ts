@@ -28,7 +28,7 @@ describe('WorkingDaysNotifier', () => {
     expect(workingDaysProvider(ctx).state.isLoading).toBe(false);
     const sent = h.lastRequest(`/shop-working-days/${uuid}`);
     expect(sent?.method).toBe('PUT');
-    const dates = (sent?.body as { dates: Record<string, unknown>[] }).dates;
+    const dates = (sent?.body as { dates: Record<string, unknown>[] } | undefined)?.dates ?? [];
     expect(dates.map((d) => Object.keys(d).join(','))).toEqual(Array(7).fill('day,from,to,disabled'));
     expect(dates[0]).toEqual({ day: 'monday', from: '09-00', to: '01-00', disabled: null });
     expect(dates[1]).toEqual({ day: 'tuesday', from: '12-00', to: '23-59', disabled: true });

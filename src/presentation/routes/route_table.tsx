@@ -6,6 +6,8 @@ import { UpdateRequiredPage } from '../pages/initial/update_required_page';
 import { MainPage } from '../pages/main/main_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
+import { DeliveryZoneScreen } from '../pages/restaurant/delivery_zone/delivery_zone_screen';
+import { RestaurantDetailsPage } from '../pages/restaurant/restaurant_details_page';
 import {
   ChatListRouteArgs,
   type ChatRouteArgs,
@@ -65,7 +67,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/notification-templates', 'NotificationTemplatesRoute', soon('NotificationTemplatesPage')),
   slide('/reports', 'ReportsRoute', soon('ReportsPage')),
   slide('/drivers', 'DriversRoute', soon('DriversPage')),
-  slide('/restaurant-details', 'RestaurantDetailsRoute', soon('RestaurantDetailsPage')),
+  slide('/restaurant-details', 'RestaurantDetailsRoute', () => <RestaurantDetailsPage />),
   slide('/menu-structure', 'MenuStructureRoute', soon('MenuStructurePage')),
   slide('/menu-structure/extras', 'ExtrasManagerRoute', soon('ExtrasManagerPage')),
   slide('/customer-wallets', 'CustomerWalletsRoute', soon('CustomerWalletsPage')),
@@ -74,7 +76,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     const args = (a as NotifyCustomersRouteArgs | undefined) ?? new NotifyCustomersRouteArgs();
     return <PlaceholderPage key={args.key} screen="NotifyCustomersPage" />;
   }),
-  slide('/delivery-zone', 'DeliveryZoneRoute', soon('DeliveryZonePage')),
+  slide('/delivery-zone', 'DeliveryZoneRoute', () => <DeliveryZoneScreen />),
   slide('/no-connection', 'NoConnectionRoute', () => <NoConnectionPage />),
   slide('/list-notification', 'NotificationListRoute', soon('NotificationListPage')),
   standard('/chat', 'ChatRoute', (a) => {

@@ -162,7 +162,8 @@ describe('the closed-dates card', () => {
     await dialog.locator('[data-testid="date-picker.day"][data-day="12"]').click();
     await app.page.getByTestId('picker.confirm').click();
     await expect.poll(async () => (await chips(app)).length).toBe(3);
-    const sent = (requests('PUT', `${S}/shop-closed-dates/`).at(-1)?.body as { dates: string[] }).dates;
+    const sent =
+      (requests('PUT', `${S}/shop-closed-dates/`).at(-1)?.body as { dates: string[] } | undefined)?.dates ?? [];
     expect(sent).toHaveLength(3);
     expect([...sent].sort()).toEqual(sent);
     expect(sent.map((d) => d.slice(-2))).toEqual(['12', '13', '14']);

@@ -205,6 +205,10 @@ describe('the delivery zone', () => {
     // The stored zone: an outline, no pins, no save.
     await expect.poll(() => map.locator('path.zone-polygon').count()).toBe(1);
     expect(await zone.getByTestId('zone.count').textContent()).toBe('\u20660\u2069 نقاط');
+    // Without a tile address nothing is fetched for the map: a plain pane with the drawing.
+    expect(await map.locator('img.leaflet-tile').count()).toBe(0);
+    await settled(app);
+    await harness.screenshot(app, 'zone_loaded');
     const box = (await map.boundingBox())!;
     const corners = [
       [0.25, 0.35],

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
-import { fillWeek, withOpen } from './opening_hours';
+import { fillWeek, weekDays, withOpen } from './opening_hours';
 import { workingDaysProvider } from './working_days_provider';
 
 let h: StandInHarness;
@@ -32,15 +32,7 @@ describe('WorkingDaysNotifier', () => {
     expect(dates.map((d) => Object.keys(d).join(','))).toEqual(Array(7).fill('day,from,to,disabled'));
     expect(dates[0]).toEqual({ day: 'monday', from: '09-00', to: '01-00', disabled: null });
     expect(dates[1]).toEqual({ day: 'tuesday', from: '12-00', to: '23-59', disabled: true });
-    expect(dates.map((d) => d.day)).toEqual([
-      'monday',
-      'tuesday',
-      'wednesday',
-      'thursday',
-      'friday',
-      'saturday',
-      'sunday',
-    ]);
+    expect(dates.map((d) => d.day)).toEqual(weekDays);
   });
 
   it('a failed save hands the back end message to the caller and does not run the success action', async () => {

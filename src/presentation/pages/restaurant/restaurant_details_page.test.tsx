@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { weekDays } from '../../../application/restaurant/working_days/opening_hours';
 import { appRouter } from '../../../domain/di/lookup';
 import type { ShopData } from '../../../infrastructure/models/data/shop_data';
 import { createTestContext } from '../../../test/test_context';
@@ -40,15 +41,7 @@ describe('RestaurantDetailsPage', () => {
     ]) {
       expect(value(id)).toBe('');
     }
-    expect(rows().map((r) => r.dataset.day)).toEqual([
-      'monday',
-      'tuesday',
-      'wednesday',
-      'thursday',
-      'friday',
-      'saturday',
-      'sunday',
-    ]);
+    expect(rows().map((r) => r.dataset.day)).toEqual(weekDays);
     expect(screen.getByTestId('hours.from.0').textContent).toBe('\u206612:00\u2069');
     expect(screen.getByTestId('hours.to.6').textContent).toBe('\u206623:59\u2069');
     expect(screen.queryAllByTestId('hours.after-midnight')).toHaveLength(0);

@@ -54,6 +54,11 @@ export class StandInContext {
   /** Days every seeded date is moved by (0 while the seed keeps its written dates). */
   seedDayShift = 0;
 
+  /** Whether the seed was moved to a day (by the clock or a chosen one), not kept as written. */
+  get seedIsDated(): boolean {
+    return this.seedToday !== undefined;
+  }
+
   private readonly seedTexts: Map<string, string>;
   private readonly areas = new Map<string, unknown>();
   private readonly seedToday: SeedToday | undefined;

@@ -3,6 +3,7 @@ import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { rawQueryValue } from '../journal';
 import { CashBook, type CashSeed, money } from '../ops/cash_book';
+import { issueAnswerMs, settleExpiredIssues, trackIssue } from '../ops/order_issues';
 import { badRequest, notFound } from '../replies';
 import { bodyOf, intParam } from '../request_parts';
 
@@ -31,8 +32,6 @@ interface DriversSeed {
 }
 
 const ORDERS = '/api/v1/dashboard/seller/orders';
-/** How long the customer has to answer an unavailable-item report. */
-const ISSUE_ANSWER_MS = 15 * 60_000;
 /** Orders a driver may carry at once before the dispatch calls the driver busy. */
 const BUSY_AT = 2;
 /** Issues can be raised while the kitchen can still change the order. */
@@ -55,6 +54,7 @@ export default function opsOrders(app: FastifyInstance, ctx: StandInContext): vo
   app.post(`${ORDERS}/:orderId/issues`, staff, async (request, reply) => {
     const order = orderOf(intParam(request, 'orderId'));
     if (order === undefined) return notFound(reply, 'Order not found.');
+    settleExpiredIssues(ctx, [order]);
     const detailId = bodyOf(request).order_detail_id;
     const detail = order.details?.find((d) => d.id === detailId);
     if (detail === undefined) return badRequest(reply, { order_detail_id: ['The item is not part of this order.'] });
@@ -73,10 +73,10 @@ export default function opsOrders(app: FastifyInstance, ctx: StandInContext): vo
       status: 'pending',
       resolution: null,
       can_continue: true,
-      expires_at: new Date(Date.now() + ISSUE_ANSWER_MS).toISOString(),
-      seconds_left: ISSUE_ANSWER_MS / 1000,
+      expires_at: new Date(Date.now() + issueAnswerMs(ctx)).toISOString(),
+      seconds_left: Math.round(issueAnswerMs(ctx) / 1000),
     };
-    order.issue = issue;
+    order.issue = trackIssue(issue);
     ctx.pulse.bump('orders');
     return { data: issue };
   });
@@ -85,6 +85,7 @@ export default function opsOrders(app: FastifyInstance, ctx: StandInContext): vo
     const order = orderOf(intParam(request, 'orderId'));
     if (order === undefined) return notFound(reply, 'Order not found.');
     if (!order.issue || order.issue.id !== intParam(request, 'issueId')) return notFound(reply, 'Report not found.');
+    settleExpiredIssues(ctx, [order]);
     if (order.issue.status !== 'pending')
       return badRequest(reply, { issue: ['The report has already been answered.'] });
     order.issue = {
@@ -121,6 +122,7 @@ export default function opsOrders(app: FastifyInstance, ctx: StandInContext): vo
       reason: (reason as string | undefined) ?? null,
       at: new Date().toISOString(),
     });
+    ctx.pulse.bump('orders');
     return { data: { remaining: money(refundable - amount), wallet: customer.wallet } };
   });
 

@@ -3,6 +3,7 @@ import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { rawQueryPairs, rawQueryValue } from '../journal';
 import { CashBook } from '../ops/cash_book';
+import { settleExpiredIssues } from '../ops/order_issues';
 import { badRequest, notFound, paginate } from '../replies';
 import type { ShopSeed } from './core_shop';
 
@@ -18,6 +19,26 @@ export interface OrdersSeed {
 
 /** The statuses the back end accepts in a status change ("cooking" is its own, set by the kitchen screens). */
 const STATUSES = ['new', 'accepted', 'cooking', 'ready', 'on_a_way', 'delivered', 'canceled'] as const;
+
+/**
+ * Where an order may go from each status. A delivery order goes on the way before it is delivered;
+ * an order the customer picks up or eats in is delivered straight from ready. A finished order (or one
+ * in a status of another service, such as "on_hold") moves no further.
+ */
+const NEXT: Record<string, (delivery: boolean) => readonly string[]> = {
+  new: () => ['accepted', 'canceled'],
+  accepted: () => ['cooking', 'ready', 'canceled'],
+  cooking: () => ['ready', 'canceled'],
+  ready: (delivery) => (delivery ? ['on_a_way', 'canceled'] : ['delivered', 'canceled']),
+  on_a_way: () => ['delivered'],
+};
+
+/** The message of a refused status change: a key of the app's texts, as the back end's order service sends it. */
+export const STATUS_REFUSED = 'order.status.change.refused';
+
+function mayMove(order: WireOrder, to: string): boolean {
+  return (NEXT[order.status]?.(order.delivery_type === 'delivery') ?? []).includes(to);
+}
 
 /** A Laravel timestamp as the back end writes it ("2026-12-21T16:05:00.000000Z"). */
 export function wireTimestamp(at: Date = new Date()): string {
@@ -135,6 +156,30 @@ export function createOrder(ctx: StandInContext, partial: Partial<WireOrder> = {
   return order;
 }
 
+/** The stages `addOrders` deals its orders into, in turn. */
+const BOARD_STATUSES = ['new', 'accepted', 'cooking', 'ready', 'on_a_way', 'delivered', 'canceled'] as const;
+
+/**
+ * Adds `count` orders of today, a second apart back from now (never before the shop's midnight),
+ * dealt into every stage in turn unless `fields` names a status: enough for a day of several
+ * hundred orders, which the board pages through 100 at a time.
+ */
+export function addOrders(ctx: StandInContext, count: number, fields: Partial<WireOrder> = {}): WireOrder[] {
+  const now = Date.now();
+  const today = ctx.shopDay(wireTimestamp(new Date(now)));
+  return Array.from({ length: count }, (_, i) => {
+    const back = new Date(now - i * 1000);
+    const at = ctx.shopDay(wireTimestamp(back)) === today ? back : new Date(now);
+    const stamp = wireTimestamp(at);
+    return createOrder(ctx, {
+      status: BOARD_STATUSES[i % BOARD_STATUSES.length],
+      created_at: stamp,
+      updated_at: stamp,
+      ...fields,
+    });
+  });
+}
+
 function counters(ctx: StandInContext, orders: readonly WireOrder[]): Record<string, number> {
   const count = (...statuses: string[]) => orders.filter((o) => statuses.includes(o.status)).length;
   const today = ctx.shopDay();
@@ -198,6 +243,7 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
   ctx.pulse.counter('new_orders', () => ordersSeed(ctx).orders.filter((o) => o.status === 'new').length);
 
   app.get('/api/v1/dashboard/seller/orders/paginate', staff, async (request) => {
+    settleExpiredIssues(ctx, ordersSeed(ctx).orders);
     const statuses = askedStatuses(request);
     const from = rawQueryValue(request, 'date_from');
     const to = rawQueryValue(request, 'date_to');
@@ -220,6 +266,7 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
   app.get<{ Params: { id: string } }>('/api/v1/dashboard/seller/orders/:id', staff, async (request, reply) => {
     const order = ordersSeed(ctx).orders.find((o) => String(o.id) === request.params.id);
     if (order === undefined) return notFound(reply, 'Order not found');
+    settleExpiredIssues(ctx, [order]);
     return { timestamp: wireTimestamp(), status: true, message: 'Success', data: wireOrder(ctx, order) };
   });
 
@@ -230,6 +277,8 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
     if (typeof status !== 'string' || !(STATUSES as readonly string[]).includes(status)) {
       return badRequest(reply, { status: ['The selected status is invalid.'] });
     }
+    settleExpiredIssues(ctx, [order]);
+    if (!mayMove(order, status)) return badRequest(reply, { status: [STATUS_REFUSED] });
     const handedOver = status === 'delivered' && order.status !== 'delivered';
     order.status = status;
     order.updated_at = wireTimestamp();
@@ -261,7 +310,18 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
       const driverId = Number.parseInt(String(rawQueryValue(request, 'deliveryman') ?? ''), 10);
       if (!Number.isSafeInteger(driverId))
         return badRequest(reply, { deliveryman: ['The deliveryman field is required.'] });
-      order.deliveryman = { id: driverId };
+      const driver = ctx
+        .data<{ drivers: { id: number; name: string; phone?: string; img?: string | null }[] }>('ops_cash')
+        .drivers.find((d) => d.id === driverId);
+      if (driver === undefined) return badRequest(reply, { deliveryman: ['The selected deliveryman is invalid.'] });
+      const [firstname, ...rest] = driver.name.trim().split(/\s+/);
+      order.deliveryman = {
+        id: driver.id,
+        firstname,
+        lastname: rest.join(' '),
+        phone: driver.phone ?? null,
+        img: driver.img ?? null,
+      };
       order.updated_at = wireTimestamp();
       ctx.pulse.bump('orders');
       const shop = ctx.data<ShopSeed>('shop').shop as Record<string, unknown>;

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { rawQueryValue } from '../journal';
-import { badRequest, notFound, paginate } from '../replies';
+import { badRequest, notFound, ok, paginate } from '../replies';
+import { requestOrigin } from '../request_origin';
 
 type Wire = Record<string, unknown>;
 type WireProduct = Wire & { id: number; uuid: string; active?: boolean; addon?: boolean; stocks?: Wire[] };
@@ -15,6 +16,27 @@ export interface CatalogSeed {
   kitchens: Wire[];
   extra_groups: WireGroup[];
   products: WireProduct[];
+  /** The one-screen editor's view of a product, by uuid: ingredient names and paid extras. */
+  simple_options?: Record<string, { ingredients: string[]; extras: Wire[] }>;
+}
+
+/** Why a simple-product body cannot be saved, by field; none when it can. */
+function simpleBodyProblems(body: Wire, categoryIds: readonly unknown[]): Record<string, string[]> | undefined {
+  const problems: Record<string, string[]> = {};
+  if (typeof body.title !== 'string' || body.title.trim() === '') problems.title = ['The title field is required.'];
+  if (!categoryIds.includes(body.category_id)) problems.category_id = ['The selected category id is invalid.'];
+  if (typeof body.price !== 'number' || !(body.price >= 0)) problems.price = ['The price must be at least 0.'];
+  if (typeof body.active !== 'boolean') problems.active = ['The active field must be true or false.'];
+  if (!Array.isArray(body.images) || body.images.some((i) => typeof i !== 'string'))
+    problems.images = ['The images must be a list of addresses.'];
+  if (!Array.isArray(body.ingredients)) problems.ingredients = ['The ingredients must be a list.'];
+  const extras = body.extras;
+  if (
+    !Array.isArray(extras) ||
+    extras.some((e) => e === null || typeof e !== 'object' || typeof (e as Wire).title !== 'string')
+  )
+    problems.extras = ['Each extra needs a title.'];
+  return Object.keys(problems).length > 0 ? problems : undefined;
 }
 
 /** The text of a one-language map ({"ar": "…"}); request bodies carry translatable texts this way. */
@@ -165,6 +187,135 @@ export default function products(app: FastifyInstance, ctx: StandInContext): voi
       return one(product);
     },
   );
+
+  // The one-screen editor: a product as one price, its ingredient names and its paid extras.
+  const simpleOf = (uuid: string) => {
+    const seed = catalog();
+    seed.simple_options ??= {};
+    seed.simple_options[uuid] ??= { ingredients: [], extras: [] };
+    return seed.simple_options[uuid];
+  };
+
+  app.get<{ Params: { uuid: string } }>(
+    '/api/v1/dashboard/seller/products/:uuid/simple',
+    staff,
+    async (request, reply) => {
+      const product = byUuid(request.params.uuid);
+      if (product === undefined) return notFound(reply, 'Product not found');
+      const { ingredients, extras } = simpleOf(product.uuid);
+      return one({ price: product.stocks?.[0]?.price ?? null, ingredients, extras });
+    },
+  );
+
+  /** Lays a simple body over a product: texts, category, availability, photo, one stock at the price. */
+  const applySimple = (product: WireProduct, body: Wire, origin: string) => {
+    const category = catalog().categories.find((c) => c.id === body.category_id);
+    // The app sends back the full addresses it was given; the seed keeps pictures by path.
+    const images = (body.images as string[]).map((url) =>
+      url.startsWith(`${origin}/uploads/`) ? url.slice(origin.length) : url,
+    );
+    const first = product.stocks?.[0];
+    product.translation = {
+      ...((product.translation ?? { id: null, locale: 'ar' }) as Wire),
+      title: (body.title as string).trim(),
+      description: typeof body.description === 'string' ? body.description.trim() : null,
+    };
+    product.category_id = body.category_id;
+    product.category = category;
+    product.active = body.active === true;
+    product.img = images[0] ?? null;
+    product.galleries = images.map((path, i) => ({
+      id: i + 1,
+      title: path,
+      type: 'products',
+      loadable_id: product.id,
+      path,
+    }));
+    product.stocks = [
+      {
+        id: first?.id ?? product.id * 10 + 1,
+        countable_id: product.id,
+        price: body.price,
+        discount: 0,
+        quantity: first?.quantity ?? 100,
+        tax: 0,
+        total_price: body.price,
+        countable_type: 'App\\Models\\Product',
+        extras: [],
+        addons: [],
+      },
+    ];
+    let nextExtra = nextId(
+      Object.values(catalog().simple_options ?? {})
+        .flatMap((o) => o.extras as { id: number }[])
+        .filter((e) => typeof e.id === 'number'),
+      500,
+    );
+    const options = simpleOf(product.uuid);
+    options.ingredients = (body.ingredients as unknown[]).map(String);
+    options.extras = (body.extras as Wire[]).map((e) => ({
+      id: typeof e.id === 'number' ? e.id : nextExtra++,
+      title: String(e.title).trim(),
+      price: typeof e.price === 'number' ? e.price : 0,
+      active: e.active !== false,
+    }));
+  };
+
+  app.post('/api/v1/dashboard/seller/products/simple', staff, async (request, reply) => {
+    const body = (request.body ?? {}) as Wire;
+    const problems = simpleBodyProblems(
+      body,
+      catalog().categories.map((c) => c.id),
+    );
+    if (problems) return badRequest(reply, problems);
+    const list = catalog().products;
+    const product: WireProduct = {
+      id: nextId(list, 200),
+      uuid: randomUUID(),
+      shop_id: 7,
+      tax: 0,
+      bar_code: null,
+      status: 'published',
+      addon: false,
+      min_qty: 1,
+      max_qty: 10000,
+      locales: ['ar'],
+      unit_id: null,
+    };
+    applySimple(product, body, requestOrigin(request));
+    // The newest product first, as the shop's list shows what was just added.
+    list.unshift(product);
+    return ok(reply, 'Product created');
+  });
+
+  app.put<{ Params: { uuid: string } }>(
+    '/api/v1/dashboard/seller/products/:uuid/simple',
+    staff,
+    async (request, reply) => {
+      const product = byUuid(request.params.uuid);
+      if (product === undefined) return notFound(reply, 'Product not found');
+      const body = (request.body ?? {}) as Wire;
+      const problems = simpleBodyProblems(
+        body,
+        catalog().categories.map((c) => c.id),
+      );
+      if (problems) return badRequest(reply, problems);
+      applySimple(product, body, requestOrigin(request));
+      return ok(reply, 'Product updated');
+    },
+  );
+
+  app.delete('/api/v1/dashboard/seller/products/delete', staff, async (request, reply) => {
+    const ids = Object.entries(request.query as Record<string, unknown>)
+      .filter(([key]) => /^ids\[\d+\]$/.test(key))
+      .map(([, value]) => Number(value));
+    if (ids.length === 0) return badRequest(reply, { ids: ['The ids field is required.'] });
+    const seed = catalog();
+    const before = seed.products.length;
+    seed.products = seed.products.filter((p) => !ids.includes(p.id));
+    if (seed.products.length === before) return notFound(reply, 'Product not found');
+    return ok(reply, 'Product deleted');
+  });
 
   app.get('/api/v1/dashboard/seller/extra/groups', staff, async (request) => {
     const onlyValid = rawQueryValue(request, 'valid') === 'true';

@@ -2,6 +2,7 @@ import { type StandInOptions, startStandIn } from '../../server/app';
 import type { StandInContext } from '../../server/context';
 import type { JournalEntry } from '../../server/journal';
 import type { PushMessage } from '../../server/push_hub';
+import { addOrders, type WireOrder } from '../../server/routes/orders';
 
 export type { JournalEntry, PushMessage, StandInContext };
 
@@ -31,6 +32,8 @@ export interface StandInHarness {
     /** Set stamps (merged) and/or replace the counters (an object or a JSON text). */
     setPulse(options: { stamps?: Record<string, unknown>; counts?: unknown }): void;
     bump(topic: string): void;
+    /** Adds `count` orders of today, a second apart, dealt into every stage unless `fields` names a status. */
+    addOrders(count: number, fields?: Partial<WireOrder>): WireOrder[];
     revoke(token: string): void;
     revokeAll(): void;
     push(message: {
@@ -79,6 +82,7 @@ export async function startStandInHarness(
         if (counts !== undefined) ctx.controls.pulseCounts = counts;
       },
       bump: (topic) => ctx.pulse.bump(topic),
+      addOrders: (count, fields) => addOrders(ctx, count, fields),
       revoke: (token) => {
         ctx.auth.revoke(token);
       },

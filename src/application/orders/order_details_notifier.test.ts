@@ -93,11 +93,12 @@ describe('the order details notifier', () => {
 
   it('assigns a driver; a failure hands the message over as received', async () => {
     const { notifier } = await setUp();
-    const id = seeded()[0].id;
+    const id = (seeded().find((o) => o.status === 'accepted') as WireOrder).id;
     const errors: string[] = [];
     let done = 0;
+    // 42 is a seeded driver; the stand-in refuses an id that names none.
     await notifier.saveDeliveryman(
-      5,
+      42,
       id,
       (m) => errors.push(m),
       () => done++,

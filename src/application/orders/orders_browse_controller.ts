@@ -260,6 +260,11 @@ export class OrdersBrowseController extends StateNotifier<OrdersBrowseState> {
     return this.deps.storedBoard.set(this.state.board);
   }
 
+  /** The stage counts that the board's first page brought. */
+  takeCounts(counts: Readonly<Record<string, number>>): void {
+    this.patch({ counts });
+  }
+
   /** The number on a filter chip: none before the first count answer. */
   countFor(index: number): number | undefined {
     const counts = this.state.counts;

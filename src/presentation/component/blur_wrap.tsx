@@ -14,7 +14,9 @@ export function BlurWrap({ children, radius, sigma = 6, style }: Props) {
     <div
       style={{
         borderRadius: radius,
-        overflow: 'hidden',
+        // "clip", not "hidden": it clips the same but is no scroll container, so a sticky footer
+        // inside a sheet keeps to the sheet's scroller.
+        overflow: 'clip',
         backdropFilter: `blur(${sigma}px)`,
         WebkitBackdropFilter: `blur(${sigma}px)`,
         ...style,

@@ -4,6 +4,7 @@ import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
 import { UpdateRequiredPage } from '../pages/initial/update_required_page';
 import { MainPage } from '../pages/main/main_page';
+import { OrderHistoryPage } from '../pages/orders/order_history_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { PrinterSettingsPage } from '../pages/printer/printer_settings_page';
 import { DeliveryZoneScreen } from '../pages/restaurant/delivery_zone/delivery_zone_screen';
@@ -44,7 +45,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/update-required', 'UpdateRequiredRoute', () => <UpdateRequiredPage />),
   slide('/income', 'IncomeRoute', soon('IncomePage')),
   slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
-  slide('/order-history', 'OrderHistoryRoute', soon('OrderHistoryPage')),
+  slide('/order-history', 'OrderHistoryRoute', () => <OrderHistoryPage />),
   slide('/printer', 'PrinterSettingsRoute', () => <PrinterSettingsPage />),
   slide('/driver-change', 'DriverChangeLedgerRoute', soon('DriverChangeLedgerPage')),
   slide('/driver-change/settings', 'DriverChangeSettingsRoute', soon('DriverChangeSettingsPage')),

@@ -10,6 +10,7 @@ import { useAppContext } from '../../app_scope';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
 import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
 import { useNotifier } from '../../use_notifier';
+import { FoodsPage } from '../foods/foods_page';
 import { OrderDetailsModal } from '../orders/order_details_modal';
 import { OrdersBrowsePage } from '../orders/orders_browse_page';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
@@ -27,7 +28,7 @@ export function tabScreen(key: MainTabKey): ReactNode {
     case 'orders':
       return <OrdersBrowsePage />;
     case 'menu':
-      return <PlaceholderPage screen="FoodsPage" showBack={false} />;
+      return <FoodsPage />;
     case 'cash':
       return <PlaceholderPage screen="DriverCashPage" showBack={false} />;
     case 'messages':

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
+import { OrdersBoard } from '../../../application/orders/orders_board';
 import {
+  type BrowseFetch,
   browseFilters,
   browseRows,
   OrdersBrowseController,
@@ -48,18 +50,33 @@ const loadMorePx = 300;
 const firstCalendarDay = new Date(2024, 0, 1);
 const isolate = (text: string | number) => `\u2066${text}\u2069`;
 
-function makeController(ctx: AppContext, stillShown: () => boolean): OrdersBrowseController {
+function makeController(
+  ctx: AppContext,
+  stillShown: () => boolean,
+): { controller: OrdersBrowseController; board: OrdersBoard } {
   const api = new OrderBrowseApi(ctx);
-  return new OrdersBrowseController({
-    fetch: (day, page, search, options) => api.fetch(day, page, search, options),
+  const fetch: BrowseFetch = (day, page, search, options) => api.fetch(day, page, search, options);
+  const showError = (message: string) => showCheckTopSnackBar(ctx, message, { type: SnackBarType.error });
+  const onUnauthorized = () => void checkSignIn(ctx, stillShown);
+  const board: OrdersBoard = new OrdersBoard({
+    fetch,
+    query: () => ({ day: controller.state.day, search: controller.state.search }),
+    onCounts: (counts) => controller.takeCounts(counts),
+    showError,
+    onUnauthorized,
+  });
+  const controller: OrdersBrowseController = new OrdersBrowseController({
+    fetch,
     clock: ctx.platform.clock,
     pulse: Pulse.of(ctx),
     storedBoard: { get: () => ctx.storage.getOrdersBoard(), set: (board) => ctx.storage.setOrdersBoard(board) },
-    showError: (message) => showCheckTopSnackBar(ctx, message, { type: SnackBarType.error }),
+    showError,
     // The new orders list asks the profile check and signs out when the token is rejected.
-    onUnauthorized: () => void checkSignIn(ctx, stillShown),
+    onUnauthorized,
+    loadBoard: (silent, isCurrent) => board.load(silent, isCurrent),
     log: ctx.log,
   });
+  return { controller, board };
 }
 
 /** Reloads the new orders; a 401 there that the profile check confirms signs the seller out. */
@@ -76,8 +93,9 @@ export function OrdersBrowsePage() {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
   const mounted = useRef(true);
-  const [controller] = useState(() => makeController(ctx, () => mounted.current));
+  const [{ controller, board }] = useState(() => makeController(ctx, () => mounted.current));
   const state = useNotifier(controller);
+  const boardTotal = useNotifier(board, (b) => b.total);
 
   useEffect(() => {
     mounted.current = true;
@@ -88,8 +106,9 @@ export function OrdersBrowsePage() {
     return () => {
       mounted.current = false;
       controller.dispose();
+      board.dispose();
     };
-  }, [ctx, controller]);
+  }, [ctx, controller, board]);
 
   const open = (order: OrderData) => {
     const finished = order.status === 'delivered' || order.status === 'canceled';
@@ -123,7 +142,7 @@ export function OrdersBrowsePage() {
     state.day === undefined
       ? tr('all.days')
       : `${tr(controller.dayLabelKey(state.day))} \u00b7 ${isolate(TimeService.of(ctx).dateNumeric(state.day))}`;
-  const subtitle = `${dayPart} \u00b7 ${countedText(tr, 'orders.count', state.total)}`;
+  const subtitle = `${dayPart} \u00b7 ${countedText(tr, 'orders.count', state.board ? boardTotal : state.total)}`;
 
   return (
     <div data-testid="orders-browse" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -174,7 +193,7 @@ export function OrdersBrowsePage() {
       />
       <div style={{ flex: 1, minHeight: 0, background: argb(0xfff4f5f8) }}>
         {state.board ? (
-          <OrdersBoardView controller={controller} onOpen={open} />
+          <OrdersBoardView controller={controller} board={board} onOpen={open} />
         ) : (
           <ListBody state={state} controller={controller} onOpen={open} />
         )}

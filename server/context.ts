@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TokenStore, type WireUser } from './auth';
+import { ChatHost, type ChatSeed } from './chat_host';
 import { Journal } from './journal';
 import { PulseState } from './pulse_state';
 import { PushHub } from './push_hub';
@@ -36,6 +37,8 @@ export class StandInContext {
   readonly push = new PushHub();
   readonly pulse = new PulseState();
   readonly auth: TokenStore;
+  /** The chat's document store (served under /__chat/) and its custom tokens. */
+  readonly chat: ChatHost;
   /** Stand-in events for the demo console and tests: "reset-code" ({phone, code}). */
   readonly events = new EventEmitter();
   /** The last password-reset code sent to each phone (the stand-in's SMS outbox), phone as typed → code. */
@@ -69,6 +72,7 @@ export class StandInContext {
     this.seedDayShift = this.dayShift();
     this.auth = new TokenStore(() => this.data<UsersSeed>('users').users);
     this.seedPasswords();
+    this.chat = new ChatHost(() => this.data<ChatSeed>('chat'));
   }
 
   /** The seed areas that exist (file names under server/seed without ".json"). */
@@ -111,6 +115,7 @@ export class StandInContext {
     this.resetCodes.clear();
     this.pushTokens.clear();
     this.uploads.clear();
+    this.chat.reset();
   }
 
   /**

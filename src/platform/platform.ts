@@ -4,6 +4,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
 import type { BluetoothPrinters } from './bluetooth_printers';
 import type { CanvasPort } from './canvas';
+import type { ChatBackend } from './chat_store';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
@@ -66,4 +67,6 @@ export interface Platform {
   readonly foregroundService: ForegroundService;
   /** Locks across the app's contexts on this device: one window prints at a time. */
   readonly deviceLocks: DeviceLocks;
+  /** The chat's cloud document store and its sign-in service. */
+  readonly chat: ChatBackend;
 }

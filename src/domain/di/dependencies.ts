@@ -1,6 +1,7 @@
 import { AuthRepositoryImpl } from '../../infrastructure/repositories/auth_repository_impl';
 import { CatalogRepositoryImpl } from '../../infrastructure/repositories/catalog_repository_impl';
 import { CatalogRepositoryNew } from '../../infrastructure/repositories/catalog_repository_new';
+import { ChatRepository } from '../../infrastructure/repositories/chat_repository';
 import { GalleryRepository } from '../../infrastructure/repositories/gallery_repository';
 import { NotificationRepository } from '../../infrastructure/repositories/notification_repository';
 import { OrdersRepositoryImpl } from '../../infrastructure/repositories/orders_repository_impl';
@@ -10,6 +11,7 @@ import { SettingsRepositoryImpl } from '../../infrastructure/repositories/settin
 import { TableRepositoryIml } from '../../infrastructure/repositories/table_repository_iml';
 import { UsersRepositoryImpl } from '../../infrastructure/repositories/users_repository_impl';
 import { Access } from '../../infrastructure/services/access';
+import { ChatAuth } from '../../infrastructure/services/chat/chat_auth';
 import { AppRouter } from '../../presentation/routes/app_router';
 import { permissionGuard } from '../../presentation/routes/route_guard';
 import { appRoutes } from '../../presentation/routes/route_table';
@@ -17,6 +19,7 @@ import { HttpService } from '../handlers/http_service';
 import { AuthRepository } from '../interface/auth_repository';
 import { CatalogInterface } from '../interface/catalog_interface';
 import { CatalogRepository } from '../interface/catalog_repository';
+import { ChatFacade } from '../interface/chat_facade';
 import { GalleryRepositoryFacade } from '../interface/gallery_repository_facade';
 import { NotificationFacade } from '../interface/notification_facade';
 import { OrdersRepository } from '../interface/orders_repository';
@@ -58,7 +61,9 @@ export async function setUpDependencies(ctx: AppContext): Promise<void> {
   registry.registerSingleton(OrdersRepository, new OrdersRepositoryImpl(ctx));
   registry.registerSingleton(CatalogRepository, new CatalogRepositoryImpl(ctx));
   registry.registerSingleton(CatalogInterface, new CatalogRepositoryNew(ctx));
-  // 10. ChatFacade
+  // 10. The chat, whose store is signed out at every logout.
+  registry.registerSingleton(ChatFacade, new ChatRepository(ctx));
+  ctx.storage.addLogoutHook(() => ChatAuth._signOutQuietly(ctx));
   registry.registerSingleton(GalleryRepositoryFacade, new GalleryRepository(ctx));
   registry.registerSingleton(TableRepository, new TableRepositoryIml());
   registry.registerSingleton(PaymentInterface, new PaymentRepository(ctx));

@@ -3,6 +3,7 @@ import { HttpService } from '../handlers/http_service';
 import { AuthRepository } from '../interface/auth_repository';
 import { CatalogInterface } from '../interface/catalog_interface';
 import { CatalogRepository } from '../interface/catalog_repository';
+import { ChatFacade } from '../interface/chat_facade';
 import { GalleryRepositoryFacade } from '../interface/gallery_repository_facade';
 import { NotificationFacade } from '../interface/notification_facade';
 import { OrdersRepository } from '../interface/orders_repository';
@@ -40,3 +41,4 @@ export const galleryRepository = (ctx: AppContext): GalleryRepositoryFacade =>
   ctx.registry.inject(GalleryRepositoryFacade);
 export const paymentRepository = (ctx: AppContext): PaymentInterface => ctx.registry.inject(PaymentInterface);
 export const notificationRepo = (ctx: AppContext): NotificationFacade => ctx.registry.inject(NotificationFacade);
+export const chatRepository = (ctx: AppContext): ChatFacade => ctx.registry.inject(ChatFacade);

@@ -6,6 +6,7 @@ import { MemoryAlarmAudio } from './memory_alarm_audio';
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryAssetBundle } from './memory_asset_bundle';
 import { MemoryBluetoothPrinters } from './memory_bluetooth_printers';
+import { createMemoryChat, type MemoryChatBackend } from './memory_chat_store';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDebugLog } from './memory_debug_log';
 import {
@@ -36,6 +37,7 @@ import { MemoryUsbHost } from './memory_usb_host';
 export interface MemoryPlatform extends Platform {
   readonly prefs: MemoryPreferencesStore;
   readonly clock: ManualClock;
+  readonly chat: MemoryChatBackend;
   readonly connectivity: MemoryConnectivity;
   readonly lifecycle: MemoryAppLifecycle;
   readonly push: MemoryPushMessaging;
@@ -74,6 +76,8 @@ export interface MemoryPlatformOptions {
   readonly assets?: Record<string, string>;
   /** Receipt drawing; Node tests pass `createNodeCanvas()`. Without one, drawing fails clearly. */
   readonly canvas?: CanvasPort;
+  /** The chat store; share one to play the store's other side (the customer, the stand-in). */
+  readonly chat?: MemoryChatBackend;
 }
 
 const noCanvas: CanvasPort = {
@@ -116,5 +120,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     alarmAudio: new MemoryAlarmAudio(),
     foregroundService: new MemoryForegroundService(),
     deviceLocks: new MemoryDeviceLocks(options.lockTable),
+    chat: options.chat ?? createMemoryChat(),
   };
 }

@@ -1,8 +1,12 @@
+import type { ChatBackend } from '../chat_store';
 import type { Platform } from '../platform';
+import type { CloudProjectSettings } from '../push_messaging';
 import { BridgeBluetoothPrinters } from './bridge_bluetooth_printers';
 import { BridgeTcpSocket } from './bridge_tcp_socket';
+import { createFirebaseChat } from './firebase_chat_backend';
 import { PrintingBridgeClient } from './printing_bridge_client';
 import { PrintingBridgeLocator } from './printing_bridge_locator';
+import { createStandInChat } from './stand_in_chat_backend';
 import { WebAlarmAudio } from './web_alarm_audio';
 import { WebAppLifecycle } from './web_app_lifecycle';
 import { WebAssetBundle } from './web_asset_bundle';
@@ -45,6 +49,15 @@ export interface WebPlatformOptions {
   readonly appName: string;
   readonly appVersion: string;
   readonly buildNumber: string;
+  /** The cloud project; without its project id and key the chat uses the stand-in's store. */
+  readonly cloud?: CloudProjectSettings;
+}
+
+/** The cloud store when the build names a cloud project, the stand-in's store on the API origin otherwise. */
+function chatBackend(options: WebPlatformOptions): ChatBackend {
+  const cloud = options.cloud;
+  if (cloud && cloud.projectId !== '' && cloud.apiKey !== '') return createFirebaseChat(cloud);
+  return createStandInChat(options.apiBaseUrl);
 }
 
 /** The browser's facilities behind the ports. */
@@ -88,5 +101,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     alarmAudio: new WebAlarmAudio(),
     foregroundService: new WebForegroundService(),
     deviceLocks: new WebDeviceLocks(),
+    chat: chatBackend(options),
   };
 }

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { cashBadgeProvider } from '../../../application/cash_badge/cash_badge_provider';
+import { ChatNotifier } from '../../../application/chat/chat_notifier';
 import type { LinkHolder } from '../../../application/main/main_shell';
 import type { MainTabKey } from '../../../application/main/main_tabs';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';
+import { unreadChatsCount } from '../../../infrastructure/services/chat/chat_unread';
 import { orderTerminalOf } from '../../../infrastructure/services/printing/order_terminal';
 import { useAppContext } from '../../app_scope';
+import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { OrderAlarmBanner } from '../../component/order_alarm_banner';
 import { OrderTerminalOfferSheet } from '../../component/order_terminal_offer_sheet';
 import { useNotifier } from '../../use_notifier';
@@ -50,7 +53,9 @@ export function useCashBadgeCount(): number {
 
 /** Unread messages over the seller's own chat identities. */
 export function useUnreadChatsCount(): number {
-  return 0;
+  const ctx = useAppContext<AppContext>();
+  const chatList = useNotifier(ChatNotifier.of(ctx), (s) => s.chatList);
+  return unreadChatsCount(ctx, chatList);
 }
 
 /** Services of other areas that the shell calls. */
@@ -69,7 +74,7 @@ export interface ShellServices {
 export function shellServices(ctx: AppContext): ShellServices {
   return {
     startCashBadge: () => cashBadgeProvider(ctx).start(),
-    reloadChatList: () => {},
+    reloadChatList: () => void ChatNotifier.of(ctx).getChatList((message) => showCheckTopSnackBar(ctx, message)),
     orderLinks: orderTerminalOf(ctx).deepLink,
     chatLinks: ChatDeepLink.of(ctx),
     orderDetailsSheet: (order) => <OrderDetailsModal order={order} />,

@@ -6,7 +6,8 @@ import { bodyOf } from '../request_parts';
 
 type Json = Record<string, unknown>;
 interface StoreSeed {
-  closed_dates: string[];
+  /** As the back end keeps them: day texts, {"day": …} and {"date": …} objects, in the order stored. */
+  closed_dates: unknown[];
   delivery_pricing: Json;
   integrations: { resala: Json; ezone: Json };
   apps: Json[];

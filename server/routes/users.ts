@@ -62,6 +62,10 @@ export default function users(app: FastifyInstance, ctx: StandInContext): void {
       if (request.params.uuid !== shop.uuid) return reply.code(404).send({ message: 'Shop not found' });
       const dates = (request.body as Body | undefined)?.dates;
       if (!Array.isArray(dates)) return badRequest(reply, { dates: ['The dates field is required.'] });
+      const time = /^([01]\d|2[0-3])-[0-5]\d$/;
+      if (!dates.every((d: Body) => time.test(String(d?.from)) && time.test(String(d?.to)))) {
+        return badRequest(reply, { dates: ['Each time must have the form HH-mm.'] });
+      }
       shop.shop_working_days = dates.map((d: Body, i: number) => ({
         id: i + 1,
         day: String(d.day),

@@ -14,6 +14,8 @@ export interface AppConfig {
   readonly appName: string;
   readonly appVersion: string;
   readonly buildNumber: string;
+  /** The map tiles' address ("…/{z}/{x}/{y}.png"); empty: the delivery zone map draws on a plain pane. */
+  readonly mapTileUrl: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -43,6 +45,7 @@ export function appConfigFromEnv(env: Env, origin: string): AppConfig {
     appName: text(env, 'ORVALUNE_APP_NAME', 'Orvalune manager'),
     appVersion: text(env, 'ORVALUNE_APP_VERSION', '1.0.0'),
     buildNumber: text(env, 'ORVALUNE_BUILD_NUMBER', '1'),
+    mapTileUrl: text(env, 'ORVALUNE_MAP_TILE_URL', ''),
   };
 }
 

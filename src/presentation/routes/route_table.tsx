@@ -59,6 +59,9 @@ const StaffPage = lazyScreen(() => import('../pages/staff/staff_page').then((m) 
 const StaffPermissionsPage = lazyScreen(() =>
   import('../pages/staff/staff_permissions_page').then((m) => m.StaffPermissionsPage),
 );
+const RestaurantDetailsPage = lazyScreen(() =>
+  import('../pages/restaurant/restaurant_details_page').then((m) => m.RestaurantDetailsPage),
+);
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
 const TransactionsPage = lazyScreen(() =>
@@ -99,7 +102,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/notification-templates', 'NotificationTemplatesRoute', soon('NotificationTemplatesPage')),
   slide('/reports', 'ReportsRoute', soon('ReportsPage')),
   slide('/drivers', 'DriversRoute', soon('DriversPage')),
-  slide('/restaurant-details', 'RestaurantDetailsRoute', soon('RestaurantDetailsPage')),
+  slide('/restaurant-details', 'RestaurantDetailsRoute', () => <RestaurantDetailsPage />),
   slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
   slide('/menu-structure/extras', 'ExtrasManagerRoute', () => <ExtrasManagerPage />),
   slide('/customer-wallets', 'CustomerWalletsRoute', () => <CustomerWalletsPage />),
@@ -108,7 +111,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     const args = (a as NotifyCustomersRouteArgs | undefined) ?? new NotifyCustomersRouteArgs();
     return <PlaceholderPage key={args.key} screen="NotifyCustomersPage" />;
   }),
-  slide('/delivery-zone', 'DeliveryZoneRoute', soon('DeliveryZonePage')),
+  slide('/delivery-zone', 'DeliveryZoneRoute', () => <DeliveryZoneScreen />),
   slide('/no-connection', 'NoConnectionRoute', () => <NoConnectionPage />),
   slide('/list-notification', 'NotificationListRoute', soon('NotificationListPage')),
   standard('/chat', 'ChatRoute', (a) => {

@@ -120,7 +120,8 @@ describe('readers', () => {
 describe('ClosedDatesApi and DeliveryPricingApi against the stand-in', () => {
   it('saves dates in order as yyyy-MM-dd and reads them back', async () => {
     const api = new ClosedDatesApi(ctx);
-    expect(ok(await api.list()).map(ymd)).toEqual(['2026-12-24', '2027-1-1']);
+    // The seed keeps the three element shapes the back end has used: {"day"}, a bare text, {"date"} with a time.
+    expect(ok(await api.list()).map(ymd)).toEqual(['2026-12-31', '2026-12-24', '2027-1-7']);
     ok(await api.save(SHOP_UUID, [new Date(2025, 2, 1), new Date(2025, 3, 15, 22, 30)]));
     expect(sent()).toEqual({
       method: 'PUT',

@@ -62,6 +62,9 @@ const StaffPermissionsPage = lazyScreen(() =>
 const RestaurantDetailsPage = lazyScreen(() =>
   import('../pages/restaurant/restaurant_details_page').then((m) => m.RestaurantDetailsPage),
 );
+const DeliveryZoneScreen = lazyScreen(() =>
+  import('../pages/restaurant/delivery_zone/delivery_zone_screen').then((m) => m.DeliveryZoneScreen),
+);
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
 const TransactionsPage = lazyScreen(() =>

@@ -49,7 +49,16 @@ describe('change-to-wallet ledger', () => {
     await page.getByTestId('change-ledger.summary').waitFor();
     expect(fromOf(LEDGER)).toEqual([ymd(Date.now() - 29 * DAY)]);
     expect(fromOf(BY_DRIVER)).toEqual([ymd(Date.now() - 29 * DAY)]);
-    expect(await page.getByTestId('change-ledger.count').innerText()).toContain('2');
+    // The deliveries of the last 30 shop days whose change went to a wallet, as the stand-in holds them.
+    const from = ymd(Date.now() - 29 * DAY);
+    const credited = harness.standIn.ctx
+      .data<{ ledger: { type: string; at: string; change_to_wallet?: number }[] }>('ops_cash')
+      .ledger.filter(
+        (row) =>
+          row.type === 'delivery' && (row.change_to_wallet ?? 0) > 0 && harness.standIn.ctx.shopDay(row.at) >= from,
+      ).length;
+    expect(credited).toBeGreaterThan(0);
+    expect(await page.getByTestId('change-ledger.count').innerText()).toContain(String(credited));
     expect(await page.getByTestId('change-ledger.entries').innerText()).toContain('#954');
     expect(await page.getByTestId('change-ledger.drivers').innerText()).toContain('يوسف الترهوني');
     expect(app.consoleErrors).toEqual([]);

@@ -173,6 +173,15 @@ describe('advanced product editor', () => {
     expect(journal('PUT', '/products/4c5d6e7f-8a9b-4c03-8d14-c5d6e7f8a103')).toHaveLength(2);
   });
 
+  it('a failed details load keeps the seeded details and offers no stocks to save', async () => {
+    harness.standIn.control.failNext(500, { message: 'Server Error' }, { path: '/rest/products/' });
+    const { sheet } = await openAdvanced(102);
+    expect(await sheet.getByTestId('edit-details.title').inputValue()).toBe('بيتزا مارغريتا');
+    await tab(sheet, 1).click();
+    await sheet.getByTestId('edit-stocks.loading').waitFor(waitLong);
+    expect(await sheet.getByTestId('edit-stocks.save').count()).toBe(0);
+  });
+
   it('add-ons: the picker marks the stock’s add-ons and a second opening sends no request', async () => {
     const { app, sheet } = await openAdvanced(101);
     const page = app.page;

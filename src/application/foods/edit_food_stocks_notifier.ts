@@ -81,6 +81,7 @@ export class EditFoodStocksNotifier extends StateNotifier<EditFoodStocksState> {
 
   private readonly repository: ProductsRepository;
   private working: Stock[] = [];
+  private seeded: string | undefined;
 
   constructor(private readonly ctx: AppContext) {
     super(EditFoodStocksState.initial);
@@ -91,8 +92,18 @@ export class EditFoodStocksNotifier extends StateNotifier<EditFoodStocksState> {
     this.setState(Object.freeze({ ...this.state, ...changes }));
   }
 
+  /**
+   * The uuid of the product the stocks were last seeded with. Until a product's own seed arrives
+   * (or when its details never load) the stocks are another product's, and must not be shown or
+   * saved as its own.
+   */
+  get seededFor(): string | undefined {
+    return this.seeded;
+  }
+
   /** Seeds the stocks of a product (a blank one when it has none) and marks its groups. */
   setInitialStocks(product: ProductData): void {
+    this.seeded = product.uuid;
     this.publish({ isLoading: true });
     const stocks = [...(product.stocks ?? [])];
     if (stocks.length === 0) stocks.push({});

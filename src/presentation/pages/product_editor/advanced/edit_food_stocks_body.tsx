@@ -47,7 +47,8 @@ export function EditFoodStocksBody({ product, onSaved }: { product: ProductData;
   const generation = useRef(0);
   generation.current += 1;
 
-  if (state.isFetchingGroups) {
+  // Before this product's seed the notifier still holds another product's stocks.
+  if (state.isFetchingGroups || notifier.seededFor !== product.uuid) {
     return (
       <div data-testid="edit-stocks.loading" style={{ height: '100%' }}>
         <Loading />

@@ -3,6 +3,7 @@ import type { UserModel } from '../../infrastructure/models/data/user_model';
 import { LoginPage } from '../pages/auth/login_page';
 import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
+import { UpdateRequiredPage } from '../pages/initial/update_required_page';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { lazyScreen } from './lazy_screen';
 import {
@@ -34,9 +35,6 @@ const standard = (path: string, name: string, build: RouteEntry['build']): Route
 // (with the order terminal's screens behind it) is not needed to sign in.
 const ChatPage = lazyScreen(() => import('../pages/chat/chat_page').then((m) => m.ChatPage));
 const ChatListPage = lazyScreen(() => import('../pages/chat/chat_list_page').then((m) => m.ChatListPage));
-const UpdateRequiredPage = lazyScreen(() =>
-  import('../pages/initial/update_required_page').then((m) => m.UpdateRequiredPage),
-);
 const MainPage = lazyScreen(() => import('../pages/main/main_page').then((m) => m.MainPage));
 const PrinterSettingsPage = lazyScreen(() =>
   import('../pages/printer/printer_settings_page').then((m) => m.PrinterSettingsPage),

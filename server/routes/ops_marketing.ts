@@ -73,9 +73,18 @@ function utcStamp(value: unknown): string | undefined {
 export default function opsMarketing(app: FastifyInstance, ctx: StandInContext): void {
   const staff = { preHandler: requireStaff(ctx.auth) };
   const seed = () => ctx.data<MarketingSeed>('marketing');
+  // The menu's products (those the product picker offers) first, then the marketing seed's own.
+  const menuProduct = (id: unknown) => {
+    const found = ctx
+      .data<{ products: { id: number; translation?: { title?: string } }[] }>('catalog')
+      .products.find((p) => p.id === id);
+    return found && { id: found.id, translation: { title: found.translation?.title ?? '' } };
+  };
   const productsOf = (ids: unknown) =>
     (Array.isArray(ids) ? ids : [])
-      .map((id) => seed().products.find((p) => p.id === id) ?? { id, translation: { title: `#${id}` } })
+      .map(
+        (id) => menuProduct(id) ?? seed().products.find((p) => p.id === id) ?? { id, translation: { title: `#${id}` } },
+      )
       .map((p) => ({ ...p }));
   const offerOut = (offer: Json) => ({ ...offer, state: offerState(offer, Date.now()) });
 

@@ -160,7 +160,15 @@ export function PromoTabBody<T>({
   }
   return (
     <RefreshList onRefresh={state.load} enablePullUp={false} style={{ flex: 1 }} testId={testId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(12)} ${w(16)} ${h(40)}` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(10),
+          padding: `${h(12)} ${w(16)} ${h(40)}`,
+          userSelect: 'none',
+        }}
+      >
         <HintCard textKey={hintKey} />
         {state.error !== undefined ? (
           <div data-testid={`${testId}.error`} style={Style.interRegular(13, { color: argb(PromoColors.red) })}>

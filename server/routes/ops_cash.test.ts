@@ -112,7 +112,9 @@ describe('the cash books', () => {
   });
 
   it('a driver’s ledger agrees with the driver’s row of the book, the reversal counted with the adjustments', async () => {
-    const rows = (await seller('GET', `${CASH}/report?${range}&group=driver`)).data.rows as (Period & { key: string })[];
+    const rows = (await seller('GET', `${CASH}/report?${range}&group=driver`)).data.rows as (Period & {
+      key: string;
+    })[];
     const row42 = rows.find((r) => r.key === '42') as Period;
     const ledger = (await seller('GET', `${CASH}/ledger?driver_id=42&${range}`)).data as Record<string, number> & {
       rows: { type: string }[];

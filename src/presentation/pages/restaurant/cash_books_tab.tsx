@@ -268,8 +268,7 @@ function BookRow({
   const tr = useTr();
   const counts =
     `${counted(tr('books.orders.count'), ltr(String(row.orders)))} · ` +
-    counted(tr('books.settlements.count'), ltr(String(row.settlements))) +
-    (row.adjustmentsCount >= 1 ? ` · ${tr('books.adjustments')} ${money(row.adjustments)}` : '');
+    counted(tr('books.settlements.count'), ltr(String(row.settlements)));
   const held = byDriver
     ? `${tr('books.opening.short')}: ${money(row.opening)} ← ${money(row.closing)}`
     : `${tr('books.custody.eod')}: ${money(row.closing)}`;
@@ -281,6 +280,13 @@ function BookRow({
         </span>
         <span data-testid="books.row.counts" style={Style.interNormal({ size: 11.5, color: argb(C.grey) })}>
           {counts}
+          {row.adjustmentsCount >= 1 && (
+            <>
+              {` · ${tr('books.adjustments')} `}
+              {/* An amount never breaks between its number and its symbol. */}
+              <span style={{ whiteSpace: 'nowrap' }}>{money(row.adjustments)}</span>
+            </>
+          )}
         </span>
         <span
           data-testid="books.row.held"

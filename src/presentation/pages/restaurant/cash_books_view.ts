@@ -1,4 +1,3 @@
-import { subDays } from 'date-fns';
 import type { CashLedger, CashLedgerRow } from '../../../infrastructure/services/ops_api/cash_ledger';
 import type { CashReport } from '../../../infrastructure/services/ops_api/cash_report';
 import { CashMoney, enteredAmount } from './driver_cash_view';
@@ -25,7 +24,10 @@ export const defaultBooksChip = 2;
  */
 export function booksRange(chip: 0 | 1 | 2, now: Date): { from: Date; to: Date } {
   const back = chip === 0 ? 0 : chip === 1 ? 6 : 29;
-  return { from: subDays(now, back), to: now };
+  // setDate moves by calendar days and keeps the local time of day.
+  const from = new Date(now);
+  from.setDate(now.getDate() - back);
+  return { from, to: now };
 }
 
 /** "{n}" of a counted text replaced by the count. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mainCard, salesCard, topListRange, topProducts, topUsers, waiterReport } from '../../../server/ops/sales_figures';
 import { TimeType } from '../../app_constants';
 import { usersRepository } from '../../domain/di/lookup';
 import { TimeService } from '../../infrastructure/services/time_service';
@@ -127,18 +128,30 @@ describe('the figures of the statistics and waiter screens', () => {
     const { notifier: n, lines } = await notifier();
     await n.fetchStatisticsPage(TimeType.month);
     const products = n.state.topProducts;
-    expect([products.length, n.state.topUsers.length]).toEqual([5, 5]);
+    const month = topListRange(h.ctx, 'subMonth');
+    const listed = (rows: readonly unknown[]) => Math.min(5, rows.length);
+    expect(products.length).toBeGreaterThan(0);
+    expect([products.length, n.state.topUsers.length]).toEqual([
+      listed(topProducts(h.ctx, month.from, month.to)),
+      listed(topUsers(h.ctx, month.from, month.to)),
+    ]);
     h.control.failNext(500, { message: 'down' }, { path: '/statistics/products' });
     await n.fetchStatisticsPage(TimeType.week);
     expect(n.state.topProducts).toBe(products);
     await Promise.all([n.getMainCard(TimeType.day), n.getSalesCards()]);
-    expect([n.state.mainCard?.revenue, n.state.salesMainCard?.other]).toEqual([300.5, 67]);
+    const today = h.ctx.shopDay();
+    expect([n.state.mainCard?.revenue, n.state.salesMainCard?.other]).toEqual([
+      mainCard(h.ctx, today, today).revenue,
+      salesCard(h.ctx).other,
+    ]);
     h.control.failNext(500, { message: 'down' }, { path: '/waiter/orders/report' });
     await n.getWaiterStatistics(new Date(now), new Date(now - DAY), TimeType.day);
     // Only the repository's own line: the notifier writes none for the waiter report.
     expect(n.state.waiterStatistics).toBeUndefined();
     expect(lines.filter((l) => l.includes('error with fetching statistics'))).toHaveLength(1);
     await n.getWaiterStatistics(new Date(now), new Date(now - DAY), TimeType.day);
-    expect(n.state.waiterStatistics?.waiterTips).toBe(2);
+    const day = (ms: number) => TimeService.dateFormatYMD(new Date(ms));
+    expect(n.state.waiterStatistics?.waiterTips).toBe(waiterReport(h.ctx, day(now - DAY), day(now)).waiter_tips);
+    expect(n.state.waiterStatistics?.waiterTips).toBeGreaterThan(0);
   });
 });

@@ -224,7 +224,8 @@ export function mainCard(ctx: StandInContext, from: string, to: string): Record<
   const now = figures(from, to);
   const before = figures(dayBefore(from, length), dayBefore(from, 1));
   const change = (current: number, previous: number) => ({
-    percent: previous === 0 ? (current === 0 ? 0 : 100) : Math.round((Math.abs(current - previous) / previous) * 1000) / 10,
+    percent:
+      previous === 0 ? (current === 0 ? 0 : 100) : Math.round((Math.abs(current - previous) / previous) * 1000) / 10,
     type: current >= previous ? 'plus' : 'minus',
   });
   const revenue = change(now.revenue, before.revenue);

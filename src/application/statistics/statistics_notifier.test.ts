@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mainCard, salesCard, topListRange, topProducts, topUsers, waiterReport } from '../../../server/ops/sales_figures';
+import {
+  mainCard,
+  salesCard,
+  topListRange,
+  topProducts,
+  topUsers,
+  waiterReport,
+} from '../../../server/ops/sales_figures';
 import { TimeType } from '../../app_constants';
 import { usersRepository } from '../../domain/di/lookup';
 import { TimeService } from '../../infrastructure/services/time_service';

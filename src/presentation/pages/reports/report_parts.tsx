@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
+import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import type {
   PaymentSplit,
   ReportOverview,
   TopCustomer,
   TopProduct,
 } from '../../../infrastructure/services/ops_api/report_overview';
-import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
 import { CommonImage } from '../../component/common_image';
@@ -141,9 +141,7 @@ export function PaymentRow({ payment, totalRevenue }: { payment: PaymentSplit; t
   return (
     <div data-testid="reports.payment" style={{ display: 'flex', flexDirection: 'column', gap: h(6) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <div style={{ ...Style.interSemi(14), flex: 1, minWidth: 0, ...oneLine }}>
-          {tr(paymentTagKey(payment.tag))}
-        </div>
+        <div style={{ ...Style.interSemi(14), flex: 1, minWidth: 0, ...oneLine }}>{tr(paymentTagKey(payment.tag))}</div>
         <div style={{ ...Style.interNormal({ size: 12, color: AppColors.grey }), flex: 'none' }}>
           {ltr(payment.orders)} · {money(payment.revenue)}
         </div>

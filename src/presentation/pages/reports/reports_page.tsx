@@ -25,16 +25,7 @@ import {
   weekdayKeys,
   weekdayLabel,
 } from './report_model';
-import {
-  CustomerRow,
-  ltr,
-  PaymentRow,
-  ReportCard,
-  ReportEmpty,
-  ReportTotals,
-  RowList,
-  TopRow,
-} from './report_parts';
+import { CustomerRow, ltr, PaymentRow, ReportCard, ReportEmpty, ReportTotals, RowList, TopRow } from './report_parts';
 
 const BLUE = 0xff1e6fd9;
 const NAVY = 0xff0e1b33;
@@ -55,6 +46,14 @@ export function ReportsPage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
   const started = useRef(false);
+  const chipRow = useRef<HTMLDivElement | null>(null);
+
+  // The chosen chip stays in sight (the custom one sits at the row's far end).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the selection or its text changes
+  useEffect(() => {
+    const chip = chipRow.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    chip?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
+  }, [period, picked]);
 
   const load = useCallback(
     async (name: ReportPeriodName, range: DateRange | undefined) => {
@@ -99,6 +98,7 @@ export function ReportsPage() {
 
   const chips = (
     <div
+      ref={chipRow}
       data-testid="reports.chips"
       style={{
         display: 'flex',
@@ -222,16 +222,11 @@ function ReportSections({ report }: { report: ReportOverview }) {
       <ReportCard title="how.they.paid" testId="reports.payments">
         <RowList
           lines={false}
-          rows={report.payments.map((p) => (
-            <PaymentRow key={p.tag} payment={p} totalRevenue={report.revenue} />
-          ))}
+          rows={report.payments.map((p) => <PaymentRow key={p.tag} payment={p} totalRevenue={report.revenue} />)}
         />
       </ReportCard>
       <ReportCard title="top.customers" testId="reports.customers">
-        <RowList
-          lines
-          rows={report.topCustomers.map((c, i) => <CustomerRow key={c.id} customer={c} rank={i + 1} />)}
-        />
+        <RowList lines rows={report.topCustomers.map((c, i) => <CustomerRow key={c.id} customer={c} rank={i + 1} />)} />
       </ReportCard>
       <ReportCard title="busy.hours" testId="reports.by-hour">
         <ReportBars

@@ -85,7 +85,9 @@ export function MainCardWidget({ title, amount, bubble, change, testId }: Props)
             style={{ display: 'flex', alignItems: 'center', gap: w(2), marginTop: h(2) }}
           >
             <AppIcon glyph={row.rise ? RISE_GLYPH : FALL_GLYPH} size={r(14)} color={argb(row.rise ? RISE : FALL)} />
-            <span style={Style.interSemi(12, { color: argb(row.rise ? RISE : FALL) })}>{`\u2066${row.text}\u2069`}</span>
+            <span
+              style={Style.interSemi(12, { color: argb(row.rise ? RISE : FALL) })}
+            >{`\u2066${row.text}\u2069`}</span>
           </div>
         )}
       </div>

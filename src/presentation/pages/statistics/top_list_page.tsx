@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TimeType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
-import type { ApiResult } from '../../../domain/handlers/api_result';
 import { usersRepository } from '../../../domain/di/lookup';
+import type { ApiResult } from '../../../domain/handlers/api_result';
 import type { PageMeta } from '../../../infrastructure/models/data/page_meta';
 import type { TopProductData } from '../../../infrastructure/models/response/top_products_response';
 import type { TopUsersData } from '../../../infrastructure/models/response/top_users_response';
@@ -87,8 +87,20 @@ function TopListPage<T>({ title, time, testId, load, row }: Props<T>) {
   }, [fetchPage]);
   useEffect(() => () => controller.dispose(), [controller]);
 
+  // Pages are short (five rows): while the rows do not fill the screen there is nothing to scroll
+  // that would ask for more, so the next page is fetched at once.
+  const frame = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (rows.length === 0 || error !== undefined) return;
+    const box = frame.current;
+    const inner = content.current;
+    if (box === null || inner === null || inner.offsetHeight > box.clientHeight) return;
+    if (controller.requestLoading()) void fetchPage(page.current + 1);
+  }, [rows, error, controller, fetchPage]);
+
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div ref={frame} data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageHeader title={tr(title)} subtitle={tr(periodKey[time])} />
       {loading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -103,6 +115,7 @@ function TopListPage<T>({ title, time, testId, load, row }: Props<T>) {
           style={{ flex: 1, minHeight: 0, background: AppColors.lightGrey }}
         >
           <div
+            ref={content}
             style={{
               display: 'flex',
               flexDirection: 'column',
@@ -145,7 +158,6 @@ export function TopProductsPage({ time }: { time: TimeType }) {
       time={time}
       testId="top-products-page"
       load={load}
-      // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a row; rows are positional
       row={(p, i) => <TopProductsItem key={i} product={p} />}
     />
   );
@@ -161,7 +173,6 @@ export function TopUsersPage({ time }: { time: TimeType }) {
       time={time}
       testId="top-users-page"
       load={load}
-      // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a row; rows are positional
       row={(u, i) => <TopUsersItem key={i} user={u} />}
     />
   );

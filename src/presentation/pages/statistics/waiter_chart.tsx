@@ -48,12 +48,22 @@ export function LineChartSample6({ chart }: { chart: readonly ChartData[] }) {
           position: 'top' as const,
           min: 0,
           max: Math.max(1, chart.length - 1),
-          grid: { color: GRID, lineWidth: 0.5 },
-          border: { display: true, color: BORDER, dash: [8, 4] },
-          ticks: { font: { family: fontFamily, size: 12 } },
+          grid: { color: GRID, lineWidth: 0.5, tickBorderDash: [8, 4] },
+          border: { display: false, dash: [8, 4] },
+          ticks: { stepSize: 1, font: { family: fontFamily, size: 12 } },
           afterFit: (scale: { height: number }) => {
             scale.height = 30;
           },
+        },
+        // No labels of its own: it draws the border along the bottom edge.
+        bottom: {
+          type: 'linear' as const,
+          position: 'bottom' as const,
+          min: 0,
+          max: 1,
+          grid: { display: false },
+          border: { display: true, color: BORDER },
+          ticks: { display: false },
         },
         y: {
           type: 'linear' as const,
@@ -86,6 +96,7 @@ export function LineChartSample6({ chart }: { chart: readonly ChartData[] }) {
             aspectRatio: 1.5,
             maintainAspectRatio: true,
             animation: { duration: 150, easing: 'linear' },
+            layout: { padding: { right: 12, bottom: 4 } },
             interaction: { mode: 'x', intersect: false, axis: 'x' },
             plugins: {
               legend: { display: false },

@@ -132,7 +132,9 @@ describe('the order report', () => {
 
 describe('the figures of the statistics and waiter screens', () => {
   it('top lists side by side, each kept when its own request fails; a failed waiter report is silent', async () => {
-    const { notifier: n, lines } = await notifier();
+    const { notifier: n, lines, ctx } = await notifier();
+    // Delivered orders of today: the lists of the month are never empty, whatever day the test runs on.
+    h.control.addOrders(2, { status: 'delivered', user_id: 58 });
     await n.fetchStatisticsPage(TimeType.month);
     const products = n.state.topProducts;
     const month = topListRange(h.ctx, 'subMonth');
@@ -146,7 +148,8 @@ describe('the figures of the statistics and waiter screens', () => {
     await n.fetchStatisticsPage(TimeType.week);
     expect(n.state.topProducts).toBe(products);
     await Promise.all([n.getMainCard(TimeType.day), n.getSalesCards()]);
-    const today = h.ctx.shopDay();
+    // The card's dates come from the app's clock: one day, today by that clock.
+    const today = TimeService.dateFormatYMD(new Date(ctx.platform.clock.now()));
     expect([n.state.mainCard?.revenue, n.state.salesMainCard?.other]).toEqual([
       mainCard(h.ctx, today, today).revenue,
       salesCard(h.ctx).other,

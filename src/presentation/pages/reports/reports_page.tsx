@@ -182,7 +182,7 @@ export function ReportsPage() {
   );
 }
 
-function ReportSections({ report }: { report: ReportOverview }) {
+export function ReportSections({ report }: { report: ReportOverview }) {
   const tr = useTr();
   const weekdays = weekdayKeys.map((key) => weekdayLabel(tr(key)));
   return (

@@ -63,7 +63,16 @@ describe('the report sections', () => {
       tr.get('no.sales.yet'),
     );
     const hours = within(screen.getByTestId('reports.by-hour')).getAllByTestId('report-bar.label');
-    expect(hours.map((l) => l.textContent).filter((t) => t !== '')).toEqual(['00', '03', '06', '09', '12', '15', '18', '21']);
+    expect(hours.map((l) => l.textContent).filter((t) => t !== '')).toEqual([
+      '00',
+      '03',
+      '06',
+      '09',
+      '12',
+      '15',
+      '18',
+      '21',
+    ]);
     const weekdays = within(screen.getByTestId('reports.by-weekday')).getAllByTestId('report-bar.label');
     expect(weekdays.map((l) => l.textContent)).toEqual(['اثن', 'ثلا', 'أرب', 'خمي', 'جمع', 'سبت', 'أحد', '', '']);
   });

@@ -40,6 +40,8 @@ export function LineChartSample6({ chart }: { chart: readonly ChartData[] }) {
         tension: 0,
         fill: false,
         pointRadius: 3,
+        // The first and last points sit on the frame: drawn whole, not cut at its edge.
+        clip: false as const,
       });
       const datasets = [line(sales, SALES), line(tips, TIPS)];
       const scales = {

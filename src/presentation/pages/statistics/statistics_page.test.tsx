@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { statisticsProvider } from '../../../application/statistics/statistics_notifier';
 import { WaiterStatisticsResponse } from '../../../infrastructure/models/response/waiter_statistics_response';
@@ -61,6 +61,8 @@ describe('the statistics screen', () => {
 
 describe('the waiter statistics screen', () => {
   it('shows a table row as "#5", money and bare tips, and counts in the money format', async () => {
+    // The chart's library, loaded before the screen asks for it: the test waits for the chart below.
+    await import('./chart_js');
     const { ctx } = await offline();
     const notifier = statisticsProvider(ctx);
     const report = WaiterStatisticsResponse.fromMap({
@@ -82,5 +84,6 @@ describe('the waiter statistics screen', () => {
     expect(count.textContent).toMatch(/12\.00 /);
     expect(screen.queryAllByTestId('main-card')).toHaveLength(0);
     expect(screen.getAllByTestId(/^waiter\.card\./)).toHaveLength(12);
+    await waitFor(() => expect(screen.getByTestId('waiter-chart').dataset.ready).toBe('true'));
   });
 });

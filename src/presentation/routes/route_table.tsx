@@ -76,6 +76,7 @@ const WaiterStatisticsPage = lazyScreen(() =>
 const TopProductsPage = lazyScreen(() => import('../pages/statistics/top_list_page').then((m) => m.TopProductsPage));
 const TopUsersPage = lazyScreen(() => import('../pages/statistics/top_list_page').then((m) => m.TopUsersPage));
 const ReportsPage = lazyScreen(() => import('../pages/reports/reports_page').then((m) => m.ReportsPage));
+const PromotionsPage = lazyScreen(() => import('../pages/promotions/promotions_page').then((m) => m.PromotionsPage));
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
@@ -102,7 +103,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/delivery-pricing', 'DeliveryPricingRoute', soon('DeliveryPricingPage')),
   slide('/promotions', 'PromotionsRoute', (a) => {
     const args = (a as PromotionsRouteArgs | undefined) ?? new PromotionsRouteArgs();
-    return <PlaceholderPage key={args.key} screen="PromotionsPage" />;
+    // The screen always opens on its first tab, whatever the arguments say.
+    return <PromotionsPage key={args.key} initialTab={0} />;
   }),
   slide('/customers', 'CustomersRoute', soon('CustomersPage')),
   slide('/banners', 'BannersRoute', soon('BannersPage')),

@@ -200,3 +200,150 @@ describe('the customer sheet', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 });
+
+describe('notify customers', () => {
+  const notifySeed = () => harness.standIn.ctx.data<{ notify: { remaining: number } }>('customers').notify;
+
+  it('from the hub: recent customers without a user id, the checks, the confirmation with the count, the sent banner', async () => {
+    const app = await openFromHub('notify.customers', 'NotifyCustomersRoute');
+    const page = screen(app.page, 'NotifyCustomersRoute');
+    await page.getByTestId('notify.reach.text').waitFor();
+    expect(requests(SIZE, 'POST').map((e) => e.body)).toEqual([
+      { title: '-', body: '-', audience: 'recent_customers' },
+    ]);
+    expect(await page.getByTestId('notify.audience.recent_customers').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('notify.reach.text').innerText()).toContain(`${tr['notify.remaining']}: `);
+    await settle(app);
+    await harness.screenshot(app, 'notify_customers');
+
+    await page.getByTestId('notify.audience.shop_customers').click();
+    await expect
+      .poll(() => requests(SIZE, 'POST').at(-1)?.body)
+      .toEqual({ title: '-', body: '-', audience: 'shop_customers' });
+    await expect
+      .poll(() => page.getByTestId('notify.reach.text').innerText())
+      .toContain(`${tr['notify.reach']}: \u2066`);
+    const reach = await page.getByTestId('notify.reach.text').innerText();
+    const count = /\u2066(\d+)\u2069/.exec(reach)?.[1];
+    expect(Number(count)).toBeGreaterThan(30);
+
+    await page.getByTestId('notify.title').fill('x');
+    await page.getByTestId('notify.send').click();
+    await expect
+      .poll(() => page.getByRole('alert').allInnerTexts())
+      .toEqual([tr['cannot.be.empty'], tr['cannot.be.empty']]);
+    expect(await app.page.getByTestId('confirm-dialog').count()).toBe(0);
+
+    await page.getByTestId('notify.title').fill('  عرض خاص  ');
+    await page.getByTestId('notify.message').fill(' خصم 20% على كل الطلبات اليوم ');
+    await page.getByTestId('notify.send').click();
+    const dialog = app.page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(`${tr['notify.confirm.body']} (\u2066${count}\u2069)`);
+    await settle(app);
+    await harness.screenshot(app, 'notify_confirm');
+    await dialog.getByTestId('confirm.yes').click();
+    await expect.poll(() => requests(SEND, 'POST').length).toBe(1);
+    const sent = requests(SEND, 'POST')[0].body as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(['title', 'body', 'audience']);
+    expect(sent).toEqual({ title: 'عرض خاص', body: 'خصم 20% على كل الطلبات اليوم', audience: 'shop_customers' });
+    await expect.poll(() => banner(app).textContent()).toBe(`${tr['notify.sent']} (\u2066${count}\u2069)`);
+    await screen(app.page, 'NotifyCustomersRoute').waitFor({ state: 'detached' });
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('nothing remaining disables the send and says why; a refusal with 429 shows the limit banner', async () => {
+    notifySeed().remaining = 0;
+    const app = await openFromHub('notify.customers', 'NotifyCustomersRoute');
+    const page = screen(app.page, 'NotifyCustomersRoute');
+    await page.getByTestId('notify.rate-limited').waitFor();
+    expect(await page.getByTestId('notify.rate-limited').innerText()).toBe(tr['notify.rate.limited']);
+    expect(await page.getByTestId('notify.send').getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('notify.title').fill('عرض خاص');
+    await page.getByTestId('notify.message').fill('خصم اليوم فقط');
+    await page.getByTestId('notify.send').click({ force: true });
+    await settle(app);
+    await harness.screenshot(app, 'notify_rate_limited');
+    expect(await app.page.getByTestId('confirm-dialog').count()).toBe(0);
+
+    notifySeed().remaining = 3;
+    await page.getByTestId('notify.audience.shop_drivers').click();
+    await expect.poll(() => page.getByTestId('notify.send').getAttribute('aria-disabled')).toBe('false');
+    harness.standIn.control.failNext(429, { message: 'Too Many Attempts.' }, { path: SEND });
+    await page.getByTestId('notify.send').click();
+    await app.page.getByTestId('confirm.yes').click();
+    await expect.poll(() => banner(app).textContent()).toBe(tr['notify.rate.limited']);
+    expect(requests(SEND, 'POST').map((e) => (e.body as { audience: string }).audience)).toEqual(['shop_drivers']);
+    expect(await page.getByTestId('notify.title').inputValue()).toBe('عرض خاص');
+  });
+
+  it('from the customer sheet the audience is that customer; from an order the send names the order too', async () => {
+    const app = await openCustomers();
+    const sheet = await openSheet(app, 32);
+    harness.standIn.clearJournal();
+    await sheet.getByTestId('customer-sheet.notify').click();
+    const page = screen(app.page, 'NotifyCustomersRoute');
+    await page.getByTestId('notify.reach.text').waitFor();
+    expect(requests(SIZE, 'POST').map((e) => e.body)).toEqual([
+      { title: '-', body: '-', audience: 'user', user_id: 32 },
+    ]);
+    expect(await page.getByRole('radio').count()).toBe(0);
+    expect(await page.getByTestId('notify.reach.text').innerText()).toBe(`${tr['notify.reach']}: \u20661\u2069`);
+    await page.getByTestId('notify.title').fill('طلبك');
+    await page.getByTestId('notify.message').fill('نعتذر عن التأخير');
+    await page.getByTestId('notify.send').click();
+    await app.page.getByTestId('confirm.yes').click();
+    await expect
+      .poll(() => requests(SEND, 'POST').map((e) => e.body))
+      .toEqual([{ title: 'طلبك', body: 'نعتذر عن التأخير', audience: 'user', user_id: 32 }]);
+    // Back on the customers screen, with the sheet still open beneath.
+    await page.waitFor({ state: 'detached' });
+    expect(await app.page.getByTestId('customer-sheet').count()).toBe(1);
+
+    const orders = await signIn('manager@orvalune.test');
+    const first = orders.page.getByTestId('order-item').first();
+    await first.waitFor({ timeout: 15_000 });
+    const orderId = Number(await first.getAttribute('data-order-id'));
+    await first.click();
+    harness.standIn.clearJournal();
+    await orders.page.getByTestId('order-sheet.notify').click();
+    const notify = screen(orders.page, 'NotifyCustomersRoute');
+    await notify.getByTestId('notify.reach.text').waitFor();
+    const size = requests(SIZE, 'POST')[0].body as Record<string, unknown>;
+    expect(size.audience).toBe('user');
+    expect(size).not.toHaveProperty('order_id');
+    await notify.getByTestId('notify.title').fill('طلبك');
+    await notify.getByTestId('notify.message').fill('في الطريق إليك');
+    await notify.getByTestId('notify.send').click();
+    await orders.page.getByTestId('confirm.yes').click();
+    await expect.poll(() => requests(SEND, 'POST').length).toBe(1);
+    expect(requests(SEND, 'POST')[0].body).toEqual({
+      title: 'طلبك',
+      body: 'في الطريق إليك',
+      audience: 'user',
+      user_id: size.user_id,
+      order_id: orderId,
+    });
+  });
+
+  it('without the permission there is no entry, and a route typed in sends nothing', async () => {
+    const staff = harness.standIn.ctx.data<{ cashier_permissions: string[] }>('staff');
+    staff.cashier_permissions = staff.cashier_permissions.filter((p) => p !== 'notifyCustomers');
+    const app = await openCustomers('cashier@orvalune.test');
+    const sheet = await openSheet(app, 32);
+    expect(await sheet.getByTestId('customer-sheet.notify').count()).toBe(0);
+    await app.page.goto(new URL('/main', harness.standIn.baseUrl).href, { waitUntil: 'load' });
+    await app.page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
+    await app.page.getByTestId('restaurant-page').waitFor();
+    expect(await app.page.getByTestId('hub.entry.customers').count()).toBe(1);
+    expect(await app.page.getByTestId('hub.entry.notify.customers').count()).toBe(0);
+
+    harness.standIn.clearJournal();
+    await app.page.goto(new URL('/notify-customers', harness.standIn.baseUrl).href, { waitUntil: 'load' });
+    await screen(app.page, 'MainRoute').waitFor({ timeout: 15_000 });
+    await app.page.getByTestId('top-banner').waitFor({ timeout: 10_000 });
+    expect(await app.page.locator('[data-route=NotifyCustomersRoute]').count()).toBe(0);
+    await app.page.waitForTimeout(500);
+    expect([...requests(SIZE, 'POST'), ...requests(SEND, 'POST')]).toEqual([]);
+  });
+});

@@ -16,6 +16,7 @@ import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { PageHeader } from '../../component/page_header';
 import { RadioGroup, RadioRow } from '../../component/radio_row';
+import { SectionLabel } from '../../component/section_label';
 import { useMaybeRouter } from '../../routes/router_scope';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -153,18 +154,21 @@ export function NotifyCustomersPage({ userId, orderId }: { userId?: number; orde
         }}
       >
         {!single && (
-          <RadioGroup label={tr('notify.audience')}>
-            {choices.map((c) => (
-              <RadioRow
-                key={c.audience}
-                testId={`notify.audience.${c.audience}`}
-                title={tr(c.label)}
-                subtitle={'hint' in c ? tr(c.hint) : undefined}
-                selected={audience === c.audience}
-                onSelect={() => choose(c.audience)}
-              />
-            ))}
-          </RadioGroup>
+          <div>
+            <SectionLabel text={tr('notify.audience')} />
+            <RadioGroup label={tr('notify.audience')}>
+              {choices.map((c) => (
+                <RadioRow
+                  key={c.audience}
+                  testId={`notify.audience.${c.audience}`}
+                  title={tr(c.label)}
+                  subtitle={'hint' in c ? tr(c.hint) : undefined}
+                  selected={audience === c.audience}
+                  onSelect={() => choose(c.audience)}
+                />
+              ))}
+            </RadioGroup>
+          </div>
         )}
         <div
           data-testid="notify.reach"
@@ -195,7 +199,10 @@ export function NotifyCustomersPage({ userId, orderId }: { userId?: number; orde
               <div style={{ width: '40%', height: '100%', background: argb(BLUE) }} />
             </div>
           ) : (
-            <span data-testid="notify.reach.text" style={Style.interSemi(13.5, { color: argb(BLUE) })}>
+            <span
+              data-testid="notify.reach.text"
+              style={{ ...Style.interSemi(13.5, { color: argb(BLUE) }), whiteSpace: 'pre-wrap' }}
+            >
               {reach}
             </span>
           )}

@@ -116,6 +116,8 @@ describe('the notification templates', () => {
       await page.getByTestId('templates.group').evaluateAll((g) => g.map((e) => e.getAttribute('data-group'))),
     ).toEqual(['customer', 'staff', 'driver', 'issue', 'cash']);
     expect(await page.locator('[data-key="promo_weekly"]').count()).toBe(0);
+    // The reply lists the cash template before the issue one; the screen keeps its own order.
+    expect(await page.locator('[data-group="cash"]').innerText()).toContain(tr['group.cash']);
     expect(await page.getByTestId('templates.customized').count()).toBe(1);
     await settle(app);
     await harness.screenshot(app, 'templates');

@@ -10,13 +10,12 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph, Glyphs } from '../../component/app_icon';
 import { ButtonEffectAnimation } from '../../component/button_effect_animation';
-import { Loading } from '../../component/loading';
 import { PageHeader } from '../../component/page_header';
-import { RefreshList } from '../../component/refresh_list';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { RefreshColumn } from '../notify/refresh_column';
 import { useMounted } from '../orders/order_footer';
 import { CardHint } from '../restaurant/settings_parts';
 import { StaffSwitch } from '../staff/staff_switch';
@@ -155,57 +154,42 @@ export function CustomersPage() {
           </div>
         }
       />
-      {loading ? (
-        <div style={{ flex: 1 }}>
-          <Loading />
-        </div>
-      ) : (
-        <RefreshList onRefresh={load} enablePullUp={false} style={{ flex: 1 }} testId="customers.list">
+      <RefreshColumn loading={loading} onRefresh={load} testId="customers.list">
+        {showsCashierCard && (
           <div
+            data-testid="customers.cashier-card"
             style={{
               display: 'flex',
-              flexDirection: 'column',
-              gap: h(8),
-              padding: `${h(12)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
+              alignItems: 'center',
+              gap: w(12),
+              padding: `${h(12)} ${w(14)}`,
+              borderRadius: r(16),
+              background: AppColors.white,
             }}
           >
-            {showsCashierCard && (
-              <div
-                data-testid="customers.cashier-card"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: w(12),
-                  padding: `${h(12)} ${w(14)}`,
-                  borderRadius: r(16),
-                  background: AppColors.white,
-                }}
-              >
-                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(3) }}>
-                  <span style={Style.interSemi(14)}>{tr('cashier.manages.customers')}</span>
-                  <CardHint text={tr('cashier.manages.customers.hint')} />
-                </div>
-                <StaffSwitch
-                  on={cashier}
-                  onChange={() => void cashierSwitch()}
-                  label={tr('cashier.manages.customers')}
-                  testId="customers.cashier"
-                />
-              </div>
-            )}
-            {error !== undefined ? (
-              <Empty testId="customers.message" text={error} color={CustomerColors.red} />
-            ) : rows.length === 0 ? (
-              <Empty testId="customers.message" text={tr('no.customers')} color={CustomerColors.grey} />
-            ) : (
-              rows.map((row, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown as received, a repeated id included
-                <CustomerTile key={`${row.id}#${i}`} row={row} onTap={() => open(row.id)} />
-              ))
-            )}
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(3) }}>
+              <span style={Style.interSemi(14)}>{tr('cashier.manages.customers')}</span>
+              <CardHint text={tr('cashier.manages.customers.hint')} />
+            </div>
+            <StaffSwitch
+              on={cashier}
+              onChange={() => void cashierSwitch()}
+              label={tr('cashier.manages.customers')}
+              testId="customers.cashier"
+            />
           </div>
-        </RefreshList>
-      )}
+        )}
+        {error !== undefined ? (
+          <Empty testId="customers.message" text={error} color={CustomerColors.red} />
+        ) : rows.length === 0 ? (
+          <Empty testId="customers.message" text={tr('no.customers')} color={CustomerColors.grey} />
+        ) : (
+          rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown as received, a repeated id included
+            <CustomerTile key={`${row.id}#${i}`} row={row} onTap={() => open(row.id)} />
+          ))
+        )}
+      </RefreshColumn>
     </div>
   );
 }

@@ -5,14 +5,13 @@ import { NotificationTemplatesApi } from '../../../infrastructure/services/ops_a
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph } from '../../component/app_icon';
-import { Loading } from '../../component/loading';
 import { PageHeader } from '../../component/page_header';
-import { RefreshList } from '../../component/refresh_list';
 import { SectionLabel } from '../../component/section_label';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../orders/order_footer';
+import { RefreshColumn } from './refresh_column';
 import { groupTemplates } from './template_insert';
 import { TemplateSheet } from './template_sheet';
 
@@ -59,39 +58,24 @@ export function NotificationTemplatesPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
     >
       <PageHeader title={tr('notification.templates')} subtitle={tr('restaurant.settings')} />
-      {loading ? (
-        <div style={{ flex: 1 }}>
-          <Loading />
-        </div>
-      ) : (
-        <RefreshList onRefresh={load} enablePullUp={false} style={{ flex: 1 }} testId="templates.list">
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: h(8),
-              padding: `${h(12)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
-            }}
-          >
-            <span style={{ ...Style.interNormal({ size: 13, color: AppColors.grey }), padding: `0 ${w(4)} ${h(6)}` }}>
-              {tr('notification.templates.hint')}
-            </span>
-            {groupTemplates(templates).map((g) => (
-              <section key={g.group} data-testid="templates.group" data-group={g.group}>
-                <SectionLabel text={tr(g.titleKey)} />
-                <div style={{ background: AppColors.white, borderRadius: r(16), overflow: 'hidden' }}>
-                  {g.items.map((t, i) => (
-                    <div key={t.key || `#${i}`}>
-                      <TemplateRow template={t} onTap={() => edit(t)} />
-                      {i < g.items.length - 1 && <div style={{ height: r(1), background: argb(0xfff4f5f8) }} />}
-                    </div>
-                  ))}
+      <RefreshColumn loading={loading} onRefresh={load} testId="templates.list">
+        <span style={{ ...Style.interNormal({ size: 13, color: AppColors.grey }), padding: `0 ${w(4)} ${h(6)}` }}>
+          {tr('notification.templates.hint')}
+        </span>
+        {groupTemplates(templates).map((g) => (
+          <section key={g.group} data-testid="templates.group" data-group={g.group}>
+            <SectionLabel text={tr(g.titleKey)} />
+            <div style={{ background: AppColors.white, borderRadius: r(16), overflow: 'hidden' }}>
+              {g.items.map((t, i) => (
+                <div key={t.key || `#${i}`}>
+                  <TemplateRow template={t} onTap={() => edit(t)} />
+                  {i < g.items.length - 1 && <div style={{ height: r(1), background: argb(0xfff4f5f8) }} />}
                 </div>
-              </section>
-            ))}
-          </div>
-        </RefreshList>
-      )}
+              ))}
+            </div>
+          </section>
+        ))}
+      </RefreshColumn>
     </div>
   );
 }

@@ -68,7 +68,7 @@ export default function opsNotify(app: FastifyInstance, ctx: StandInContext): vo
       if (reply.sent) return;
       const cashier = String(ctx.auth.currentUser(request).role ?? '').toLowerCase() === 'cashier';
       if (cashier && !ctx.data<StaffSeed>('staff').cashier_permissions.includes('notifyCustomers')) {
-        await reply.code(403).send({ message: 'This account may not notify customers.' });
+        await reply.code(403).send({ message: 'ليست لديك صلاحية إرسال الإشعارات.' });
       }
     },
   };
@@ -94,7 +94,7 @@ export default function opsNotify(app: FastifyInstance, ctx: StandInContext): vo
     const title = typeof body.title === 'string' ? body.title.trim() : '';
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     if (title.length < 2 || text.length < 2) {
-      return badRequest(reply, { title: ['The title and the message need at least 2 characters.'] });
+      return badRequest(reply, { title: ['يجب أن يكون العنوان والنص حرفين على الأقل.'] });
     }
     const found = read(body);
     if ('error' in found) {
@@ -103,7 +103,7 @@ export default function opsNotify(app: FastifyInstance, ctx: StandInContext): vo
     }
     const notify = seed().notify;
     if (notify.remaining < 1) {
-      return reply.code(429).send({ message: 'Too many notifications: the sending limit is reached.' });
+      return reply.code(429).send({ message: 'تم بلوغ حد الإرسال المسموح للمتجر.' });
     }
     notify.remaining -= 1;
     notify.sent.push({ ...body, recipients: found.people });

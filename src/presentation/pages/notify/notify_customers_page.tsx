@@ -103,7 +103,10 @@ export function NotifyCustomersPage({ userId, orderId }: { userId?: number; orde
     setValidated(true);
     if (!validate(title, message)) return;
     // Without the permission nothing is sent, whatever brought the screen up.
-    if (!allowed) return;
+    if (!allowed) {
+      showCheckTopSnackBar(ctx, tr('route.not.allowed'), { type: 'error' });
+      return;
+    }
     const count = size?.count ?? 0;
     const confirmed = await showConfirmDialog(ctx, {
       title: tr('notify.confirm.title'),

@@ -161,7 +161,13 @@ describe('the notification templates', () => {
     await chip('order_id').click();
     expect(await title.inputValue()).toBe('رقم {order_id}');
 
+    // A title of spaces only saves nothing; one with spaces around is sent trimmed.
+    await title.fill('   ');
     harness.standIn.clearJournal();
+    await sheet(app).getByTestId('template.save').click();
+    await settle(app);
+    expect(requests(`${TEMPLATES}/order_accepted`, 'PUT')).toHaveLength(0);
+    await title.fill('  رقم {order_id}  ');
     await sheet(app).getByTestId('template.save').click();
     await expect
       .poll(() => requests(`${TEMPLATES}/order_accepted`, 'PUT').map((e) => e.body))

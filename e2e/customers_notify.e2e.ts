@@ -289,6 +289,8 @@ describe('notify customers', () => {
     ]);
     expect(await page.getByRole('radio').count()).toBe(0);
     expect(await page.getByTestId('notify.reach.text').innerText()).toBe(`${tr['notify.reach']}: \u20661\u2069`);
+    await settle(app);
+    await harness.screenshot(app, 'notify_single_customer');
     await page.getByTestId('notify.title').fill('طلبك');
     await page.getByTestId('notify.message').fill('نعتذر عن التأخير');
     await page.getByTestId('notify.send').click();
@@ -329,6 +331,13 @@ describe('notify customers', () => {
   it('without the permission there is no entry, and a route typed in sends nothing', async () => {
     const staff = harness.standIn.ctx.data<{ cashier_permissions: string[] }>('staff');
     staff.cashier_permissions = staff.cashier_permissions.filter((p) => p !== 'notifyCustomers');
+    const orders = await signIn('cashier@orvalune.test');
+    const first = orders.page.getByTestId('order-item').first();
+    await first.waitFor({ timeout: 15_000 });
+    await first.click();
+    await orders.page.getByTestId('order-sheet.profile').waitFor();
+    expect(await orders.page.getByTestId('order-sheet.notify').count()).toBe(0);
+
     const app = await openCustomers('cashier@orvalune.test');
     const sheet = await openSheet(app, 32);
     expect(await sheet.getByTestId('customer-sheet.notify').count()).toBe(0);

@@ -94,7 +94,7 @@ export function CountedField(props: Props) {
           {props.error ?? ''}
         </span>
         <span data-testid={`${props.testId}.counter`} style={Style.interNormal({ size: 11.5, color: AppColors.grey })}>
-          {ltr(`${[...props.value].length}/${props.maxLength}`)}
+          {ltr(`${props.value.length}/${props.maxLength}`)}
         </span>
       </div>
     </div>

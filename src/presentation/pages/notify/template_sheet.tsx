@@ -60,7 +60,7 @@ export function TemplateSheet({
       name,
     );
     // Longer than the field allows, the variable is not inserted.
-    if ([...next.text].length > (inBody ? 600 : 200)) return;
+    if (next.text.length > (inBody ? 600 : 200)) return;
     (inBody ? setBody : setTitle)(next.text);
     if (inBody) touched.current.body = true;
     else touched.current.title = true;

@@ -3,6 +3,7 @@ import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { Access } from '../../../infrastructure/services/access';
 import { Permission } from '../../../infrastructure/services/permission';
+import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { DriverCard } from './driver_card';
 import { OrderFooter, ReprintButton } from './order_footer';
 import { OrderItemsCard } from './order_items_card';
@@ -55,6 +56,9 @@ export const sheetLinks = {
   customerSheet: ((ctx: AppContext, userId: number) => {
     import('../customers/customer_sheet')
       .then((m) => m.CustomerSheet.show(ctx, userId))
-      .catch((e) => ctx.log(`customer sheet: ${e}`));
+      .catch((e) => {
+        ctx.log(`customer sheet: ${e}`);
+        showCheckTopSnackBar(ctx, ctx.translations.get('screen.load.failed'), { type: 'error' });
+      });
   }) as ((ctx: AppContext, userId: number) => void) | undefined,
 };

@@ -67,10 +67,16 @@ function utcStamp(value: unknown): string | undefined {
 export default function opsMarketing(app: FastifyInstance, ctx: StandInContext): void {
   const staff = { preHandler: requireStaff(ctx.auth) };
   const seed = () => ctx.data<MarketingSeed>('marketing');
+  // Stories and banners name products of the shop's menu; the marketing seed's own list covers the rest.
+  const productById = (id: unknown): { id: number; translation: { title: string } } | undefined => {
+    const menu = ctx.data<{ products: { id: number; translation?: { title?: string } }[] }>('catalog').products;
+    const dish = menu.find((p) => p.id === id);
+    if (dish) return { id: dish.id, translation: { title: dish.translation?.title ?? '' } };
+    const known = seed().products.find((p) => p.id === id);
+    return known && { ...known, translation: { ...known.translation } };
+  };
   const productsOf = (ids: unknown) =>
-    (Array.isArray(ids) ? ids : [])
-      .map((id) => seed().products.find((p) => p.id === id) ?? { id, translation: { title: `#${id}` } })
-      .map((p) => ({ ...p }));
+    (Array.isArray(ids) ? ids : []).map((id) => productById(id) ?? { id, translation: { title: `#${id}` } });
   const offerOut = (offer: Json) => ({ ...offer, state: offerState(offer, Date.now()) });
 
   // Stories.
@@ -96,7 +102,7 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   app.post(`${S}/stories`, staff, async (request, reply) => {
     const b = bodyOf(request);
     const urls = Array.isArray(b.file_urls) ? b.file_urls.filter((u) => typeof u === 'string') : [];
-    const product = seed().products.find((p) => p.id === b.product_id);
+    const product = productById(b.product_id);
     if (!product || urls.length === 0) {
       return badRequest(reply, product ? { file_urls: ['A file is required.'] } : { product_id: ['Unknown product.'] });
     }
@@ -104,7 +110,7 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
     seed().stories.unshift({
       id: nextId(seed().stories),
       file_urls: urls,
-      product: { ...product },
+      product,
       media_type: b.media_type === 'video' ? 'video' : 'image',
       duration: numberField(b.duration) ?? 7,
       thumb_url: typeof b.thumb_url === 'string' ? b.thumb_url : null,

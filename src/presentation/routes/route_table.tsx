@@ -70,6 +70,8 @@ const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').th
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
+const BannersPage = lazyScreen(() => import('../pages/banners/banners_page').then((m) => m.BannersPage));
+const StoriesPage = lazyScreen(() => import('../pages/stories/stories_page').then((m) => m.StoriesPage));
 
 /** A screen whose area has not been built yet. */
 const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
@@ -96,8 +98,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     return <PlaceholderPage key={args.key} screen="PromotionsPage" />;
   }),
   slide('/customers', 'CustomersRoute', soon('CustomersPage')),
-  slide('/banners', 'BannersRoute', soon('BannersPage')),
-  slide('/stories', 'StoriesRoute', soon('StoriesPage')),
+  slide('/banners', 'BannersRoute', () => <BannersPage />),
+  slide('/stories', 'StoriesRoute', () => <StoriesPage />),
   slide('/qr-menu', 'QrMenuRoute', soon('QrMenuPage')),
   slide('/app-releases', 'AppReleasesRoute', soon('AppReleasesPage')),
   slide('/reviews', 'ReviewsRoute', soon('ReviewsPage')),

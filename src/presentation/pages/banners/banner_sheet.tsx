@@ -100,7 +100,9 @@ function PickRow({ text, onTap, testId }: { text: string; onTap: () => void; tes
       }}
     >
       <AppIcon glyph={MarketingGlyphs.shopping} size={r(20)} color={AppColors.primary} />
-      <span style={{ flex: 1, textAlign: 'start' }}>{text}</span>
+      <span data-testid={`${testId}.text`} style={{ flex: 1, textAlign: 'start' }}>
+        {text}
+      </span>
     </button>
   );
 }
@@ -209,12 +211,12 @@ export function BannerSheet({ api, banner, onSaved }: { api: BannerApi; banner?:
   const pill = uploading ? (
     <>
       <Spinner size={r(14)} stroke={px(2)} color={AppColors.white} />
-      {tr('uploading')}
+      <span data-testid="banner.photo.label">{tr('uploading')}</span>
     </>
   ) : (
     <>
       <AppIcon glyph={MarketingGlyphs.camera} size={r(16)} color={AppColors.white} />
-      {(imagePath ?? '') !== '' ? tr('change.photo') : tr('choose.photo')}
+      <span data-testid="banner.photo.label">{(imagePath ?? '') !== '' ? tr('change.photo') : tr('choose.photo')}</span>
     </>
   );
   const gap = { marginTop: h(12) } as const;

@@ -56,7 +56,7 @@ function StoryTile({ story, expiry, onDelete }: { story: StoryItem; expiry: stri
       {video && (
         // At the start edge: the end edge holds the delete button.
         <span
-          data-testid="story.duration"
+          data-testid="story.badge"
           style={{
             position: 'absolute',
             top: r(6),
@@ -71,7 +71,7 @@ function StoryTile({ story, expiry, onDelete }: { story: StoryItem; expiry: stri
           }}
         >
           <AppIcon glyph={MarketingGlyphs.play} size={r(12)} color={AppColors.white} />
-          {`${ltr(String(story.duration))}${tr('s')}`}
+          <span data-testid="story.duration">{`${ltr(String(story.duration))}${tr('s')}`}</span>
         </span>
       )}
       <div style={{ position: 'absolute', top: r(6), insetInlineEnd: r(6) }}>

@@ -114,7 +114,8 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
       media_type: b.media_type === 'video' ? 'video' : 'image',
       duration: numberField(b.duration) ?? 7,
       thumb_url: typeof b.thumb_url === 'string' ? b.thumb_url : null,
-      expires_at: new Date(Date.now() + hours * 3_600_000).toISOString(),
+      // 0 hours: kept until deleted.
+      expires_at: hours > 0 ? new Date(Date.now() + hours * 3_600_000).toISOString() : null,
       active: b.active === true,
       created_at: new Date().toISOString(),
     });

@@ -84,6 +84,8 @@ describe('adding a photo story', () => {
     await addStory(ctx, s.screen, new AbortController().signal);
     expect(platform.imagePicker.requests[0]).toMatchObject({ source: 'camera' });
     expect(created()[0]).toMatchObject({ duration: 15, expires_hours: 0 });
+    const stored = standIn.ctx.data<{ stories: { expires_at: string | null }[] }>('marketing').stories[0];
+    expect(stored.expires_at).toBeNull();
   });
 
   it.each<[string, Parameters<typeof screenOf>[0], boolean]>([

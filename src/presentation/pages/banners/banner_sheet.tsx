@@ -156,11 +156,13 @@ export function BannerSheet({ api, banner, onSaved }: { api: BannerApi; banner?:
     let stored: string | undefined;
     try {
       const result = await galleryRepository(ctx).uploadImage(picture.path, UploadType.banners);
-      if (result.kind === 'success') stored = result.data.data?.title ?? undefined;
-      else message = result.error;
+      if (result.kind === 'failure') message = result.error;
+      else if (!result.data.data?.title) message = tr('upload.no.address');
+      else stored = result.data.data.title;
     } catch (error) {
-      // The picked file could not be read back: nothing was sent.
-      message = error instanceof Error ? error.message : String(error);
+      // The upload rejects only when the picked file cannot be read back: nothing was sent.
+      ctx.log(`==> banner photo unreadable: ${error}`);
+      message = tr('picked.file.unreadable');
     }
     if (!open.current) return;
     setUploading(false);

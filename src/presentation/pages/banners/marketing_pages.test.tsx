@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../../../domain/di/app_context';
+import { memoryPickedFile } from '../../../platform/memory/memory_image_picker';
+import type { MemoryPlatform } from '../../../platform/memory/memory_platform';
 import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { AppScope } from '../../app_scope';
@@ -13,6 +15,7 @@ import { BannersPage } from './banners_page';
 
 let standIn: StandInHarness;
 let ctx: AppContext;
+let platform: MemoryPlatform;
 beforeAll(async () => {
   standIn = await startStandInHarness();
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${standIn.baseUrl}/`);
@@ -20,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   standIn.control.reset();
-  ctx = (await signedInTestContext(standIn)).ctx;
+  ({ ctx, platform } = await signedInTestContext(standIn));
 });
 afterEach(cleanup);
 
@@ -90,6 +93,30 @@ describe('BannersPage', () => {
     await waitFor(() => expect(sent('/seller/banners/12', 'PUT')).toHaveLength(1), long);
     const [save] = sent('/seller/banners/12', 'PUT');
     expect(save.body).toMatchObject({ action_type: 'product', action_value: '+218910000103', active: true });
+  });
+});
+
+describe('BannerSheet photo', () => {
+  it.each([
+    ['an upload answered without an address', { status: 200, body: { status: true } }, 'upload.no.address'],
+    ['a refused upload', { status: 422, body: { message: 'الصورة كبيرة' } }, 'الصورة كبيرة'],
+  ])('%s: a notice, no preview, the photo still to choose, and a save refused', async (_name, answer, text) => {
+    platform.imagePicker.next.push(memoryPickedFile('offer.png', 'image/png', new Uint8Array([0x89, 0x50, 1])));
+    show('banners');
+    await act(async () => fireEvent.click(screen.getByTestId('banners.add')));
+    const sheet = await screen.findByTestId('banner.sheet');
+    standIn.control.failNext(answer.status, answer.body, { path: '/galleries' });
+    await act(async () => fireEvent.click(within(sheet).getByTestId('banner.photo')));
+    const message = text.includes('.') ? tr(text) : text;
+    await waitFor(() => expect(overlaysOf(ctx).state.banner?.message).toBe(message), long);
+    expect(platform.imagePicker.requests).toEqual([{ source: 'gallery', maxWidth: 2000, quality: 88 }]);
+    expect(within(sheet).queryByTestId('banner.photo.local')).toBeNull();
+    expect(within(sheet).getByTestId('banner.photo.label').textContent).toBe(tr('choose.photo'));
+    fireEvent.change(within(sheet).getByTestId('banner.title.input'), { target: { value: 'عرض' } });
+    await act(async () => fireEvent.click(within(sheet).getByTestId('banner.action.chat')));
+    await act(async () => fireEvent.click(within(sheet).getByTestId('banner.save')));
+    await waitFor(() => expect(overlaysOf(ctx).state.banner?.message).toBe(tr('fill.all.fields')), long);
+    expect(sent('/seller/banners', 'POST')).toEqual([]);
   });
 });
 

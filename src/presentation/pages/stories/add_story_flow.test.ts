@@ -110,9 +110,10 @@ describe('adding a photo story', () => {
   });
 
   it.each([
-    ['an upload answered without an address', { status: 200, body: { data: [] } }, 'Bad state: no url returned'],
+    ['an upload answered without an address', { status: 200, body: { data: [] } }, 'upload.no.address'],
     ['a refused upload', { status: 422, body: { message: 'الملف كبير جداً' } }, 'الملف كبير جداً'],
-  ])('%s: its text, busy cleared, nothing created', async (_name, answer, message) => {
+  ])('%s: its text, busy cleared, nothing created', async (_name, answer, text) => {
+    const message = text.includes('.') ? tr(text) : text;
     platform.imagePicker.next.push(photo());
     standIn.control.failNext(answer.status, answer.body, { path: '/stories/upload' });
     const s = screenOf({ source: 'galleryPhoto', products: new Set([101]), options: defaults });
@@ -120,6 +121,18 @@ describe('adding a photo story', () => {
     expect(s.errors).toEqual([message]);
     expect(s.steps.at(-1)).toBe('idle');
     expect([created(), s.reloads()]).toEqual([[], 0]);
+  });
+
+  it('a picked file that cannot be read back is a failed upload: its notice, busy cleared, nothing sent', async () => {
+    platform.imagePicker.next.push(photo());
+    const s = screenOf({ source: 'galleryPhoto', products: new Set([101]), options: defaults });
+    const chooseProduct = s.screen.chooseProduct;
+    s.screen.chooseProduct = async () => {
+      platform.files.files.clear();
+      return chooseProduct();
+    };
+    await addStory(ctx, s.screen, new AbortController().signal);
+    expect([s.errors, s.steps.at(-1), standIn.journal()]).toEqual([[tr('picked.file.unreadable')], 'idle', []]);
   });
 
   it('a refused create shows its text and clears busy without a reload', async () => {

@@ -145,10 +145,17 @@ export async function addStory(ctx: AppContext, screen: AddStoryScreen, signal: 
       ({ seconds, uploadPath, thumbUrl } = prepared);
     }
     screen.setBusy(true, 'story.uploading');
+    if ((await ctx.platform.files.size(uploadPath)) === undefined) {
+      if (screen.isOpen()) screen.showError(ctx.translations.get('picked.file.unreadable'));
+      return;
+    }
     const uploaded = await api.upload(uploadPath);
     if (!screen.isOpen()) return;
     if (uploaded.kind === 'failure') {
-      screen.showError(uploaded.error);
+      // The client's own text for an answer without an address is no seller's text.
+      screen.showError(
+        uploaded.error === StoryApi.noUrlError ? ctx.translations.get('upload.no.address') : uploaded.error,
+      );
       return;
     }
     const created = await api.create({

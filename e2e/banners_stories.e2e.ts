@@ -300,7 +300,32 @@ describe('the stories screen', () => {
       .toBeGreaterThan(0);
     await still(app);
     await harness.screenshot(app, 'story_video_grid');
-    console.log(`video story uploaded as ${uploads[1]}`);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('where the browser cannot encode video, the original WebM goes up with its still', async () => {
+    const app = await signIn();
+    const page = await openFromHub(app, 'stories', 'StoriesRoute');
+    await page.getByTestId('story.tile.1').waitFor(waitLong);
+    const clip = join(fixtureDir, 'grill.webm');
+    writeFileSync(clip, await recordWebm(app));
+    // As a browser without WebCodecs' encoder.
+    await app.page.evaluate(() => {
+      delete (window as { VideoEncoder?: unknown }).VideoEncoder;
+    });
+    harness.standIn.clearJournal();
+    await page.getByTestId('stories.add').click();
+    await chooseFile(app, () => app.page.getByTestId('story.source.cameraVideo').click(), clip);
+    await pickProducts(app, [109]);
+    await app.page.getByTestId('story.hours.0').click();
+    await app.page.getByTestId('story.publish').click();
+    await expect.poll(() => journal('/seller/stories').length, { timeout: 60_000 }).toBe(1);
+    const uploads = journal('/stories/upload').map((e) => (e.body as { filename: string }[])[0].filename);
+    expect(uploads).toEqual([expect.stringMatching(/grill-thumb\.jpg$/), expect.stringMatching(/grill\.webm$/)]);
+    const body = JSON.parse(journal('/seller/stories')[0].rawBody ?? '{}');
+    expect(body).toMatchObject({ product_id: 109, media_type: 'video', duration: 2, expires_hours: 0 });
+    const tile = page.locator('[data-testid^="story.tile."]').first();
+    await expect.poll(() => tile.getByTestId('story.expiry').textContent(), waitLong).toBe(ar['story.permanent']);
     expect(app.consoleErrors).toEqual([]);
   });
 });

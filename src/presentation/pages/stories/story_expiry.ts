@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { ltr } from '../../../infrastructure/services/bidi';
+import { formatDatePattern } from '../../../infrastructure/services/date_pattern';
 
 const HOUR = 3_600_000;
 
@@ -13,7 +13,7 @@ export function storyExpiry(expiresAt: Date | undefined, now: number, tr: (key: 
   const left = expiresAt.getTime() - now;
   let time: string;
   if (left < 0) {
-    time = ltr(format(expiresAt, 'd/M/yyyy'));
+    time = ltr(formatDatePattern(expiresAt, 'd/M/yyyy'));
   } else {
     const hours = Math.floor(left / HOUR);
     time =

@@ -67,6 +67,7 @@ const DeliveryZoneScreen = lazyScreen(() =>
 );
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
+const PromotionsPage = lazyScreen(() => import('../pages/promotions/promotions_page').then((m) => m.PromotionsPage));
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
@@ -95,7 +96,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/delivery-pricing', 'DeliveryPricingRoute', soon('DeliveryPricingPage')),
   slide('/promotions', 'PromotionsRoute', (a) => {
     const args = (a as PromotionsRouteArgs | undefined) ?? new PromotionsRouteArgs();
-    return <PlaceholderPage key={args.key} screen="PromotionsPage" />;
+    // The screen always opens on its first tab, whatever the arguments say.
+    return <PromotionsPage key={args.key} initialTab={0} />;
   }),
   slide('/customers', 'CustomersRoute', soon('CustomersPage')),
   slide('/banners', 'BannersRoute', () => <BannersPage />),

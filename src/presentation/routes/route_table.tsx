@@ -90,6 +90,8 @@ const NotificationTemplatesPage = lazyScreen(() =>
 const NotificationListPage = lazyScreen(() =>
   import('../pages/notify/notification_list_page').then((m) => m.NotificationListPage),
 );
+const BannersPage = lazyScreen(() => import('../pages/banners/banners_page').then((m) => m.BannersPage));
+const StoriesPage = lazyScreen(() => import('../pages/stories/stories_page').then((m) => m.StoriesPage));
 
 /** A screen whose area has not been built yet. */
 const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
@@ -117,8 +119,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     return <PromotionsPage key={args.key} initialTab={0} />;
   }),
   slide('/customers', 'CustomersRoute', () => <CustomersPage />),
-  slide('/banners', 'BannersRoute', soon('BannersPage')),
-  slide('/stories', 'StoriesRoute', soon('StoriesPage')),
+  slide('/banners', 'BannersRoute', () => <BannersPage />),
+  slide('/stories', 'StoriesRoute', () => <StoriesPage />),
   slide('/qr-menu', 'QrMenuRoute', soon('QrMenuPage')),
   slide('/app-releases', 'AppReleasesRoute', soon('AppReleasesPage')),
   slide('/reviews', 'ReviewsRoute', soon('ReviewsPage')),

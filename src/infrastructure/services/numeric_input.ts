@@ -38,7 +38,34 @@ export const NumericInput = {
     const n = NumericInput.toNum(text);
     return n === undefined ? undefined : Math.trunc(n);
   },
+
+  /**
+   * A money input as a whole: trimmed, Arabic-Indic digits read as digits, then a run of digits
+   * or one decimal number; anything else ("", "1.2.3", "5 LYD") is none.
+   */
+  readAmount(text: string): number | undefined {
+    const t = onlyDigitsWestern(text.trim());
+    return /^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined;
+  },
+
+  /** A whole-number input as a whole: digits only, so "45.5" and "" are none. */
+  readWhole(text: string): number | undefined {
+    const t = onlyDigitsWestern(text.trim());
+    return /^\d+$/.test(t) ? Number(t) : undefined;
+  },
+
+  /** A number put back into an input: whole numbers without a decimal part (5, not 5.0). */
+  plain(value: number): string {
+    return String(value === Math.round(value) ? Math.round(value) : value);
+  },
 } as const;
+
+/** Only the two Arabic digit ranges become "0"–"9"; separators stay as typed. */
+function onlyDigitsWestern(text: string): string {
+  let out = '';
+  for (const ch of text) out += westernDigit(ch) ?? ch;
+  return out;
+}
 
 /** Exposed for the money and digit routines, which share the digit ranges. */
 export const ArabicDigits = { westernDigit } as const;

@@ -70,6 +70,9 @@ const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').th
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
+const DeliveryPricingPage = lazyScreen(() =>
+  import('../pages/restaurant/delivery_pricing_page').then((m) => m.DeliveryPricingPage),
+);
 
 /** A screen whose area has not been built yet. */
 const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
@@ -90,7 +93,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     const args = (a as DriverCashRouteArgs | undefined) ?? new DriverCashRouteArgs();
     return <DriverCashPage key={args.key} embedded={args.embedded} />;
   }),
-  slide('/delivery-pricing', 'DeliveryPricingRoute', soon('DeliveryPricingPage')),
+  slide('/delivery-pricing', 'DeliveryPricingRoute', () => <DeliveryPricingPage />),
   slide('/promotions', 'PromotionsRoute', (a) => {
     const args = (a as PromotionsRouteArgs | undefined) ?? new PromotionsRouteArgs();
     return <PlaceholderPage key={args.key} screen="PromotionsPage" />;

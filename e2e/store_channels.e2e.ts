@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import ar from '../assets/translations/ar.json';
+import { openFromHub as openHubEntry, screen } from './app_screens';
+import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+
+let harness: BrowserHarness;
+
+beforeAll(async () => {
+  harness = await startBrowserHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(() => {
+  harness.standIn.control.reset();
+});
+
+const tr = ar as Record<string, string>;
+const S = '/api/v1/dashboard/seller';
+const requests = (path: string, method = 'GET') =>
+  harness.standIn.journal().filter((e) => e.path === path && e.method === method);
+const banner = (app: AppPage) => app.page.getByTestId('top-banner.message');
+
+const openFromHub = (entry: string, route: string) => openHubEntry(harness, entry, route);
+
+describe('delivery pricing', () => {
+  const PRICING = `${S}/delivery-pricing`;
+
+  it('shows the sample fees, sends Arabic-Indic and decimal amounts as numbers, and refuses an emptied field', async () => {
+    const app = await openFromHub('delivery.pricing', 'DeliveryPricingRoute');
+    const page = screen(app.page, 'DeliveryPricingRoute');
+    await page.getByTestId('delivery-pricing.form').waitFor();
+    // The seeded rules: 3 + 0.75 per km, between 3 and 12, to the half.
+    await expect.poll(() => page.getByTestId('delivery-pricing.example').count()).toBe(4);
+    const chips = await page.getByTestId('delivery-pricing.example').allInnerTexts();
+    expect(chips[0]).toContain(`\u20661\u2069 ${tr['km.short']}`);
+    expect(chips[0]).toContain('4.00');
+    expect(await page.getByTestId('delivery-pricing.pricePerKm').inputValue()).toBe('0.75');
+    expect(await page.getByTestId('delivery-pricing.basePrice').inputValue()).toBe('3');
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'delivery_pricing');
+
+    await page.getByTestId('delivery-pricing.basePrice').fill('١٢');
+    await page.getByTestId('delivery-pricing.minOrderAmount').fill('12.50');
+    await page.getByRole('tab', { name: tr['round.int'] }).click();
+    await page.getByTestId('delivery-pricing.save').click();
+    await expect.poll(() => requests(PRICING, 'PUT').length).toBe(1);
+    expect(requests(PRICING, 'PUT')[0].rawBody).toBe(
+      '{"base_price":12,"price_per_km":0.75,"min_order_amount":12.5,"min_fee":3,"max_fee":12,"rounding":"int"}',
+    );
+    await expect.poll(() => banner(app).innerText()).toBe(tr.saved);
+    // The reply's examples follow the saved rules: 12 + 0.75, rounded up to a whole number.
+    await expect.poll(() => page.getByTestId('delivery-pricing.example').first().innerText()).toContain('12.00');
+    expect(await page.getByTestId('delivery-pricing.minOrderAmount').inputValue()).toBe('12.5');
+
+    await page.getByTestId('delivery-pricing.minFee').fill('');
+    await page.getByTestId('delivery-pricing.save').click();
+    await expect.poll(() => banner(app).innerText()).toBe(tr['enter.amount']);
+    expect(requests(PRICING, 'PUT')).toHaveLength(1);
+    // The filter drops what is not a digit or a point.
+    await page.getByTestId('delivery-pricing.minFee').fill('');
+    await page.getByTestId('delivery-pricing.minFee').pressSequentially('5a-');
+    expect(await page.getByTestId('delivery-pricing.minFee').inputValue()).toBe('5');
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('a failed load leaves an empty form without examples that still saves', async () => {
+    harness.standIn.control.failNext(500, { message: 'Pricing is down' }, { path: '/delivery-pricing' });
+    const app = await openFromHub('delivery.pricing', 'DeliveryPricingRoute');
+    const page = screen(app.page, 'DeliveryPricingRoute');
+    await page.getByTestId('delivery-pricing.form').waitFor();
+    await expect.poll(() => banner(app).innerText()).toBe('Pricing is down');
+    expect(await page.getByTestId('delivery-pricing.examples').count()).toBe(0);
+    for (const id of ['basePrice', 'pricePerKm', 'minFee', 'maxFee', 'minOrderAmount']) {
+      await page.getByTestId(`delivery-pricing.${id}`).fill('0');
+    }
+    await page.getByTestId('delivery-pricing.save').click();
+    await expect.poll(() => requests(PRICING, 'PUT').length).toBe(1);
+    expect(requests(PRICING, 'PUT')[0].body).toMatchObject({ base_price: 0, max_fee: 0, rounding: 'half' });
+    await page.getByTestId('delivery-pricing.examples').waitFor();
+  });
+});

@@ -80,3 +80,47 @@ describe('delivery pricing', () => {
     await page.getByTestId('delivery-pricing.examples').waitFor();
   });
 });
+
+describe('customer sign-up requirements', () => {
+  const SETTINGS = `${S}/customer-profile-settings`;
+
+  it('shows the offered gateways with their readiness and saves the switches and the chosen gateway', async () => {
+    const app = await openFromHub('customer.requirements', 'CustomerProfileSettingsRoute');
+    const page = screen(app.page, 'CustomerProfileSettingsRoute');
+    await page.getByTestId('customer-requirements.form').waitFor();
+    const rows = page.getByTestId('customer-requirements.gateway');
+    expect(await rows.allInnerTexts()).toEqual(['platform', `resala\n${tr['sms.provider.not.ready']}`]);
+    expect(await rows.first().getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('customer-requirements.otp-warning').waitFor();
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'customer_requirements');
+
+    await page.getByTestId('customer-requirements.otp').click();
+    await expect.poll(() => page.getByTestId('customer-requirements.otp-warning').count()).toBe(0);
+    await rows.nth(1).click();
+    await page.getByTestId('customer-requirements.name').click();
+    await page.getByTestId('customer-requirements.save').click();
+    await expect.poll(() => requests(SETTINGS, 'PUT').length).toBe(1);
+    expect(requests(SETTINGS, 'PUT')[0].rawBody).toBe(
+      '{"phone_otp_required":true,"name_required":false,"sms_gateway":"resala"}',
+    );
+    await expect.poll(() => app.page.getByTestId('snack-bar').innerText()).toBe(tr.saved);
+    expect(await rows.nth(1).getAttribute('aria-checked')).toBe('true');
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it("a refused save keeps the edits and shows the back end's message at the bottom", async () => {
+    harness.standIn.control.failNext(
+      422,
+      { message: 'Choose a ready gateway' },
+      { path: '/customer-profile-settings', method: 'PUT' },
+    );
+    const app = await openFromHub('customer.requirements', 'CustomerProfileSettingsRoute');
+    const page = screen(app.page, 'CustomerProfileSettingsRoute');
+    await page.getByTestId('customer-requirements.form').waitFor();
+    await page.getByTestId('customer-requirements.otp').click();
+    await page.getByTestId('customer-requirements.save').click();
+    await expect.poll(() => app.page.getByTestId('snack-bar').innerText()).toBe('Choose a ready gateway');
+    expect(await page.getByTestId('customer-requirements.otp-warning').count()).toBe(0);
+  });
+});

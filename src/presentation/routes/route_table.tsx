@@ -70,6 +70,9 @@ const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').th
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
+const CustomerProfileSettingsPage = lazyScreen(() =>
+  import('../pages/restaurant/customer_profile_settings_page').then((m) => m.CustomerProfileSettingsPage),
+);
 const DeliveryPricingPage = lazyScreen(() =>
   import('../pages/restaurant/delivery_pricing_page').then((m) => m.DeliveryPricingPage),
 );
@@ -112,7 +115,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
   slide('/menu-structure/extras', 'ExtrasManagerRoute', () => <ExtrasManagerPage />),
   slide('/customer-wallets', 'CustomerWalletsRoute', () => <CustomerWalletsPage />),
-  slide('/customer-requirements', 'CustomerProfileSettingsRoute', soon('CustomerProfileSettingsPage')),
+  slide('/customer-requirements', 'CustomerProfileSettingsRoute', () => <CustomerProfileSettingsPage />),
   slide('/notify-customers', 'NotifyCustomersRoute', (a) => {
     const args = (a as NotifyCustomersRouteArgs | undefined) ?? new NotifyCustomersRouteArgs();
     return <PlaceholderPage key={args.key} screen="NotifyCustomersPage" />;

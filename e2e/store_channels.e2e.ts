@@ -124,3 +124,74 @@ describe('customer sign-up requirements', () => {
     expect(await page.getByTestId('customer-requirements.otp-warning').count()).toBe(0);
   });
 });
+
+describe('reviews', () => {
+  const LIST = `${S}/reviews/list`;
+  /** d/M/yyyy of today in the browser's time zone. */
+  const today = () => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'Asia/Riyadh',
+      day: 'numeric',
+      month: 'numeric',
+      year: 'numeric',
+    }).formatToParts(new Date());
+    const part = (type: string) => parts.find((p) => p.type === type)?.value;
+    return `${part('day')}/${part('month')}/${part('year')}`;
+  };
+
+  it('switching to driver reviews while the food answer is delayed ends on the driver reviews', async () => {
+    harness.standIn.control.delay(1500, { path: '/reviews/list', times: 1 });
+    const app = await openFromHub('reviews', 'ReviewsRoute');
+    const page = screen(app.page, 'ReviewsRoute');
+    await page.getByRole('tab', { name: tr['driver.reviews'] }).click();
+    // Both loads went out; the food answer comes last.
+    await expect
+      .poll(() => requests(LIST).map((e) => new URLSearchParams(e.rawQuery).get('type')))
+      .toEqual(['food', 'driver']);
+    await expect.poll(() => requests(LIST).every((e) => e.status !== 0), { timeout: 10_000 }).toBe(true);
+    await page.getByTestId('reviews.tile').first().waitFor();
+    await app.page.waitForTimeout(200);
+    expect(await page.getByTestId('reviews.tile').count()).toBe(1);
+    expect(await page.getByTestId('reviews.tile').innerText()).toContain('يوسف السائق');
+    expect(await page.locator('header').innerText()).toContain('\u20661\u2069');
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it("a reply shows at once with today's date; removing it brings the reply button back", async () => {
+    const app = await openFromHub('reviews', 'ReviewsRoute');
+    const page = screen(app.page, 'ReviewsRoute');
+    const tiles = page.getByTestId('reviews.tile');
+    await tiles.nth(1).waitFor();
+    expect(await page.locator('header').innerText()).toContain(
+      `${tr['average.rating']} \u20664.0\u2069 ★ · \u20662\u2069`,
+    );
+    expect(await tiles.nth(1).innerText()).toContain(tr['from.google']);
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'reviews');
+
+    await tiles.nth(1).getByTestId('reviews.reply').click();
+    const sheet = app.page.getByTestId('reviews.reply-sheet');
+    await sheet.waitFor();
+    const save = sheet.getByTestId('reviews.save-reply');
+    await sheet.getByTestId('reviews.reply-input').fill('   ');
+    expect(await save.getAttribute('aria-disabled')).toBe('true');
+    await sheet.getByTestId('reviews.reply-input').fill(' نعتذر، سنهتم بذلك ');
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'reviews_reply_sheet');
+    harness.standIn.clearJournal();
+    await save.click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(requests(`${S}/reviews/62/reply`, 'POST')[0].body).toEqual({ reply: 'نعتذر، سنهتم بذلك' });
+    expect(await tiles.nth(1).getByTestId('reviews.answer').innerText()).toContain('نعتذر، سنهتم بذلك');
+    expect(await tiles.nth(1).getByTestId('reviews.answer-date').innerText()).toBe(today());
+    expect(requests(LIST)).toHaveLength(0);
+
+    await tiles.nth(1).getByTestId('reviews.answer').click();
+    await sheet.getByTestId('reviews.remove-reply').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(requests(`${S}/reviews/62/reply`, 'POST')[1].body).toEqual({ reply: '' });
+    await tiles.nth(1).getByTestId('reviews.reply').waitFor();
+    expect(await tiles.nth(1).getByTestId('reviews.answer').count()).toBe(0);
+    expect(app.consoleErrors).toEqual([]);
+  });
+});

@@ -73,6 +73,7 @@ const TransactionsPage = lazyScreen(() =>
 const CustomerProfileSettingsPage = lazyScreen(() =>
   import('../pages/restaurant/customer_profile_settings_page').then((m) => m.CustomerProfileSettingsPage),
 );
+const ReviewsPage = lazyScreen(() => import('../pages/restaurant/reviews_page').then((m) => m.ReviewsPage));
 const DeliveryPricingPage = lazyScreen(() =>
   import('../pages/restaurant/delivery_pricing_page').then((m) => m.DeliveryPricingPage),
 );
@@ -106,7 +107,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/stories', 'StoriesRoute', soon('StoriesPage')),
   slide('/qr-menu', 'QrMenuRoute', soon('QrMenuPage')),
   slide('/app-releases', 'AppReleasesRoute', soon('AppReleasesPage')),
-  slide('/reviews', 'ReviewsRoute', soon('ReviewsPage')),
+  slide('/reviews', 'ReviewsRoute', () => <ReviewsPage />),
   slide('/integrations', 'IntegrationsRoute', soon('IntegrationsPage')),
   slide('/notification-templates', 'NotificationTemplatesRoute', soon('NotificationTemplatesPage')),
   slide('/reports', 'ReportsRoute', soon('ReportsPage')),

@@ -352,7 +352,6 @@ function ReplySheet({ review, onSaved }: { review: ShopReview; onSaved: (reply: 
         )}
         <textarea
           data-testid="reviews.reply-input"
-          // biome-ignore lint/a11y/noAutofocus: the sheet is opened to type the reply
           autoFocus
           rows={3}
           value={text}

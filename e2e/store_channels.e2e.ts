@@ -195,3 +195,102 @@ describe('reviews', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 });
+
+describe('integrations', () => {
+  const TOKEN = 'rsl-SECRET-token-7f3a9c';
+  const KEY = 'ez-SECRET-key-51d2e8';
+
+  /** Every value the page keeps: the preferences store, local and session storage, the address. */
+  const everythingStored = (app: AppPage) =>
+    app.page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open('orvalune');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const rest = JSON.stringify([{ ...localStorage }, { ...sessionStorage }, location.href]);
+            if (!db.objectStoreNames.contains('preferences')) return resolve(rest);
+            const all = db.transaction('preferences').objectStore('preferences').getAll();
+            all.onsuccess = () => resolve(JSON.stringify(all.result) + rest);
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+
+  it('a typed token and key go out once in their save and come back only as hints', async () => {
+    const app = await openFromHub('integrations', 'IntegrationsRoute');
+    const lines: string[] = [];
+    app.page.on('console', (m) => lines.push(m.text()));
+    const page = screen(app.page, 'IntegrationsRoute');
+    await page.getByTestId('integrations.form').waitFor();
+    const smsStatus = page.getByTestId('integrations.resala-status');
+    expect(await smsStatus.innerText()).toContain(tr['not.configured']);
+    expect(await smsStatus.innerText()).toContain(`${tr['current.gateway']}: \u2066platform\u2069`);
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'integrations');
+
+    const token = page.getByTestId('integrations.token');
+    expect(await token.getAttribute('autocomplete')).toBe('off');
+    expect(await token.getAttribute('type')).toBe('text');
+    await token.fill(`  ${TOKEN} `);
+    await page.getByTestId('integrations.token-eye').click();
+    await page.getByTestId('integrations.service-name').fill('');
+    await page.getByTestId('integrations.resala-save').click();
+    await expect.poll(() => requests(`${S}/integrations/resala`, 'PUT').length).toBe(1);
+    expect(requests(`${S}/integrations/resala`, 'PUT')[0].rawBody).toBe(
+      `{"token":"${TOKEN}","base_url":"https://resala.example.ly/api","test_mode":true,"make_default":false,"otp_required":false}`,
+    );
+    await expect.poll(() => smsStatus.innerText()).toContain(`${tr.configured} \u2066••••3a9c\u2069`);
+    expect(await token.inputValue()).toBe('');
+    // The show flag stays as it was; the saved name came back from the stand-in.
+    expect(await page.getByTestId('integrations.token-eye').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('integrations.service-name').inputValue()).toBe('Orvalune');
+
+    await page.getByTestId('integrations.api-key').fill(KEY);
+    await page.getByTestId('integrations.ezone-save').click();
+    await expect.poll(() => requests(`${S}/integrations/ezone`, 'PUT').length).toBe(1);
+    expect(requests(`${S}/integrations/ezone`, 'PUT')[0].body).toEqual({
+      api_key: KEY,
+      base_url: 'https://ezone.example.ly',
+      mode: 'test',
+    });
+    await expect.poll(() => page.getByTestId('integrations.ezone-status').innerText()).toContain('••••d2e8');
+    expect(await page.getByTestId('integrations.api-key').inputValue()).toBe('');
+    expect(await page.getByTestId('integrations.methods').innerText()).toContain('\u20662\u2069');
+    await page.getByTestId('integrations.webhook').waitFor();
+    await page.getByTestId('integrations.ezone').scrollIntoViewIfNeeded();
+    await harness.screenshot(app, 'integrations_saved');
+
+    // Nothing of either secret is left in the page's storage, its address or anything it logged.
+    const kept = await everythingStored(app);
+    for (const secret of [TOKEN, KEY, 'SECRET']) {
+      expect(kept).not.toContain(secret);
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    }
+    expect(
+      harness.standIn
+        .journal()
+        .filter((e) => e.method === 'GET')
+        .some((e) => e.rawQuery.includes('SECRET')),
+    ).toBe(false);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('a failed load still shows both sections, not configured, and they save', async () => {
+    harness.standIn.control.failNext(503, { message: 'Gateways are unreachable' }, { path: '/integrations' });
+    const app = await openFromHub('integrations', 'IntegrationsRoute');
+    const page = screen(app.page, 'IntegrationsRoute');
+    await page.getByTestId('integrations.form').waitFor();
+    await expect.poll(() => banner(app).innerText()).toBe('Gateways are unreachable');
+    const status = await page.getByTestId('integrations.resala-status').innerText();
+    expect(status).toContain(tr['not.configured']);
+    expect(status).not.toContain('•');
+    expect(status).not.toContain(tr['current.gateway']);
+    expect(await page.getByTestId('integrations.webhook').count()).toBe(0);
+    await page.getByTestId('integrations.ezone-save').click();
+    await expect.poll(() => requests(`${S}/integrations/ezone`, 'PUT').length).toBe(1);
+    // Live mode is on without a record.
+    expect(requests(`${S}/integrations/ezone`, 'PUT')[0].body).toEqual({ mode: 'live' });
+  });
+});

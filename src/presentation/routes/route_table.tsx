@@ -74,6 +74,9 @@ const CustomerProfileSettingsPage = lazyScreen(() =>
   import('../pages/restaurant/customer_profile_settings_page').then((m) => m.CustomerProfileSettingsPage),
 );
 const ReviewsPage = lazyScreen(() => import('../pages/restaurant/reviews_page').then((m) => m.ReviewsPage));
+const IntegrationsPage = lazyScreen(() =>
+  import('../pages/restaurant/integrations_page').then((m) => m.IntegrationsPage),
+);
 const DeliveryPricingPage = lazyScreen(() =>
   import('../pages/restaurant/delivery_pricing_page').then((m) => m.DeliveryPricingPage),
 );
@@ -108,7 +111,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/qr-menu', 'QrMenuRoute', soon('QrMenuPage')),
   slide('/app-releases', 'AppReleasesRoute', soon('AppReleasesPage')),
   slide('/reviews', 'ReviewsRoute', () => <ReviewsPage />),
-  slide('/integrations', 'IntegrationsRoute', soon('IntegrationsPage')),
+  slide('/integrations', 'IntegrationsRoute', () => <IntegrationsPage />),
   slide('/notification-templates', 'NotificationTemplatesRoute', soon('NotificationTemplatesPage')),
   slide('/reports', 'ReportsRoute', soon('ReportsPage')),
   slide('/drivers', 'DriversRoute', soon('DriversPage')),

@@ -294,3 +294,89 @@ describe('integrations', () => {
     expect(requests(`${S}/integrations/ezone`, 'PUT')[0].body).toEqual({ mode: 'live' });
   });
 });
+
+describe('app releases', () => {
+  const RELEASES = `${S}/app-releases`;
+
+  it("typed settings survive switching apps; a save sends that app's ten keys and drops the other's edits", async () => {
+    const app = await openFromHub('apps.releases', 'AppReleasesRoute');
+    const page = screen(app.page, 'AppReleasesRoute');
+    await page.getByTestId('app-releases.form').waitFor();
+    expect(await page.getByTestId('app-releases.android-latest').innerText()).toBe(
+      `${tr['latest.label']}: \u20661.4.2\u2069`,
+    );
+    expect(await page.getByTestId('app-releases.ios-latest').innerText()).toBe(`${tr['latest.label']}: \u2066—\u2069`);
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'app_releases');
+
+    await page.getByTestId('app-releases.title').fill('نسخة أسرع');
+    await page.getByRole('tab', { name: tr['app.driver'] }).click();
+    await expect.poll(() => page.getByTestId('app-releases.tag_ar').inputValue()).toBe('وصّل الطلبات واربح');
+    await page.getByTestId('app-releases.ios_min').fill(' 1.3.0 ');
+    await page.getByRole('tab', { name: tr['app.customer'] }).click();
+    await expect.poll(() => page.getByTestId('app-releases.title').inputValue()).toBe('نسخة أسرع');
+    await page.getByRole('tab', { name: tr['app.driver'] }).click();
+    expect(await page.getByTestId('app-releases.ios_min').inputValue()).toBe(' 1.3.0 ');
+
+    await page.getByTestId('app-releases.save').click();
+    await expect.poll(() => requests(`${RELEASES}/settings/driver`, 'PUT').length).toBe(1);
+    expect(requests(`${RELEASES}/settings/driver`, 'PUT')[0].body).toEqual({
+      ios_min_version: '1.3.0',
+      android_min_version: '1.2.0',
+      ios_url: '',
+      android_url: '',
+      update_title: '',
+      update_message: '',
+      tagline_ar: 'وصّل الطلبات واربح',
+      tagline_en: 'Deliver orders and earn',
+      description_ar: '',
+      description_en: '',
+    });
+    await expect.poll(() => banner(app).innerText()).toBe(tr.saved);
+    // The successful save cleared every app's unsaved typing.
+    await page.getByRole('tab', { name: tr['app.customer'] }).click();
+    await expect.poll(() => page.getByTestId('app-releases.title').inputValue()).toBe('تحديث جديد');
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('a new release sends its version in ASCII digits; delete asks, then the release is gone', async () => {
+    const app = await openFromHub('apps.releases', 'AppReleasesRoute');
+    const page = screen(app.page, 'AppReleasesRoute');
+    await page.getByTestId('app-releases.form').waitFor();
+    await page.getByRole('tab', { name: tr['app.driver'] }).click();
+    expect(await page.getByTestId('app-releases.release').count()).toBe(0);
+    await page.getByTestId('app-releases.add').click();
+    const sheet = app.page.getByTestId('release-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('release-sheet.save').click();
+    await expect.poll(() => banner(app).innerText()).toBe(tr['fill.all.fields']);
+    await sheet.getByTestId('release-sheet.version').fill('١.٢.٣');
+    await sheet.getByTestId('release-sheet.build').fill('٧');
+    await sheet.getByRole('tab', { name: 'Android' }).click();
+    await sheet.getByTestId('release-sheet.notes-ar').fill('تتبع أدق للطلبات');
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'release_sheet');
+    await sheet.getByTestId('release-sheet.save').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(requests(RELEASES, 'POST')[0].rawBody).toBe(
+      '{"app":"driver","platform":"android","version":"1.2.3","build":7,"notes_ar":"تتبع أدق للطلبات","notes_en":"","active":true}',
+    );
+    const tile = page.getByTestId('app-releases.release');
+    await expect.poll(() => tile.count()).toBe(1);
+    expect(await tile.getByTestId('app-releases.chip').innerText()).toBe('\u20661.2.3+7\u2069');
+    expect(await page.getByTestId('app-releases.android-latest').innerText()).toContain('1.2.3');
+    await tile.scrollIntoViewIfNeeded();
+    await harness.screenshot(app, 'app_releases_list');
+
+    // Cancel sends nothing.
+    await tile.getByTestId('app-releases.delete').click();
+    await app.page.getByTestId('confirm.no').click();
+    expect(requests(`${RELEASES}/53`, 'DELETE')).toHaveLength(0);
+    await tile.getByTestId('app-releases.delete').click();
+    expect(await app.page.getByTestId('confirm-dialog').innerText()).toContain('\u20661.2.3+7\u2069');
+    await app.page.getByTestId('confirm.yes').click();
+    await expect.poll(() => tile.count()).toBe(0);
+    expect(requests(`${RELEASES}/53`, 'DELETE')).toHaveLength(1);
+    expect(app.consoleErrors).toEqual([]);
+  });
+});

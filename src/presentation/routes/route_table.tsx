@@ -77,6 +77,9 @@ const ReviewsPage = lazyScreen(() => import('../pages/restaurant/reviews_page').
 const IntegrationsPage = lazyScreen(() =>
   import('../pages/restaurant/integrations_page').then((m) => m.IntegrationsPage),
 );
+const AppReleasesPage = lazyScreen(() =>
+  import('../pages/restaurant/app_releases_page').then((m) => m.AppReleasesPage),
+);
 const DeliveryPricingPage = lazyScreen(() =>
   import('../pages/restaurant/delivery_pricing_page').then((m) => m.DeliveryPricingPage),
 );
@@ -109,7 +112,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/banners', 'BannersRoute', soon('BannersPage')),
   slide('/stories', 'StoriesRoute', soon('StoriesPage')),
   slide('/qr-menu', 'QrMenuRoute', soon('QrMenuPage')),
-  slide('/app-releases', 'AppReleasesRoute', soon('AppReleasesPage')),
+  slide('/app-releases', 'AppReleasesRoute', () => <AppReleasesPage />),
   slide('/reviews', 'ReviewsRoute', () => <ReviewsPage />),
   slide('/integrations', 'IntegrationsRoute', () => <IntegrationsPage />),
   slide('/notification-templates', 'NotificationTemplatesRoute', soon('NotificationTemplatesPage')),

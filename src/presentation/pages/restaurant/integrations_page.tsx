@@ -14,9 +14,8 @@ import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../orders/order_footer';
-import { SettingSwitch } from '../printer/printer_settings_widgets';
 import { LabelledField } from './labelled_field';
-import { CardHint, FormCard, SettingsScaffold } from './settings_parts';
+import { CardHint, FormCard, SettingsScaffold, SwitchRow } from './settings_parts';
 
 const GREEN = 0xff16a34a;
 const AMBER = 0xfff59e0b;
@@ -188,9 +187,9 @@ export function IntegrationsPage() {
             value={form.serviceName}
             onChange={set('serviceName')}
           />
-          <Toggle label={tr('test.mode')} on={form.testMode} onChange={set('testMode')} />
-          <Toggle label={tr('make.default.gateway')} on={form.makeDefault} onChange={set('makeDefault')} />
-          <Toggle label={tr('otp.at.signup')} on={form.otpRequired} onChange={set('otpRequired')} />
+          <SwitchRow label={tr('test.mode')} on={form.testMode} onChange={set('testMode')} />
+          <SwitchRow label={tr('make.default.gateway')} on={form.makeDefault} onChange={set('makeDefault')} />
+          <SwitchRow label={tr('otp.at.signup')} on={form.otpRequired} onChange={set('otpRequired')} />
           <CardHint text={tr('otp.at.signup.hint')} />
           <CustomButton
             testId="integrations.resala-save"
@@ -241,7 +240,7 @@ export function IntegrationsPage() {
             value={form.payBaseUrl}
             onChange={set('payBaseUrl')}
           />
-          <Toggle label={tr('live.mode')} on={form.live} onChange={set('live')} />
+          <SwitchRow label={tr('live.mode')} on={form.live} onChange={set('live')} />
           <CustomButton
             testId="integrations.ezone-save"
             title={tr('run.setup')}
@@ -251,15 +250,6 @@ export function IntegrationsPage() {
         </FormCard>
       </div>
     </SettingsScaffold>
-  );
-}
-
-function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-      <span style={{ ...Style.interSemi(14), flex: 1, minWidth: 0 }}>{label}</span>
-      <SettingSwitch on={on} onChange={onChange} label={label} />
-    </div>
   );
 }
 

@@ -184,3 +184,13 @@ export function SettingsScaffold(props: { testId: string; header: ReactNode; loa
     </div>
   );
 }
+
+/** A label and a switch on one line. */
+export function SwitchRow(props: { label: string; on: boolean; onChange: (on: boolean) => void; testId?: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+      <span style={{ ...Style.interSemi(14), flex: 1, minWidth: 0 }}>{props.label}</span>
+      <SettingSwitch on={props.on} onChange={props.onChange} label={props.label} testId={props.testId} />
+    </div>
+  );
+}

@@ -1,3 +1,4 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../assets/translations/ar.json';
 import { openFromHub as openHubEntry, screen } from './app_screens';
@@ -377,6 +378,52 @@ describe('app releases', () => {
     await app.page.getByTestId('confirm.yes').click();
     await expect.poll(() => tile.count()).toBe(0);
     expect(requests(`${RELEASES}/53`, 'DELETE')).toHaveLength(1);
+    expect(app.consoleErrors).toEqual([]);
+  });
+});
+
+describe('QR menu', () => {
+  it('a table typed in Arabic digits goes into the link; share downloads the card at four times its size; copy and open', async () => {
+    const app = await openFromHub('qr.menu', 'QrMenuRoute');
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.appUrl });
+    const page = screen(app.page, 'QrMenuRoute');
+    const root = `${harness.standIn.baseUrl}/menu`;
+    const code = page.getByTestId('qr-menu.code');
+    await expect.poll(() => code.getAttribute('data-text')).toBe(root);
+    expect(await page.getByTestId('qr-menu.table').count()).toBe(0);
+
+    await page.getByTestId('qr-menu.table-input').fill(' ١٢ ');
+    await expect.poll(() => code.getAttribute('data-text')).toBe(`${root}/?table=12`);
+    expect(await page.getByTestId('qr-menu.table').innerText()).toBe(`${tr['table.number']} \u2066١٢\u2069`);
+    expect(await page.getByTestId('qr-menu.link').innerText()).toBe(`\u2066${root}/?table=12\u2069`);
+    expect(await code.locator('svg').count()).toBe(1);
+    await app.page.waitForTimeout(300);
+    await harness.screenshot(app, 'qr_menu');
+
+    const size = await page
+      .getByTestId('qr-menu.card')
+      .evaluate((node) => [(node as HTMLElement).offsetWidth, (node as HTMLElement).scrollHeight]);
+    const [download] = await Promise.all([
+      app.page.waitForEvent('download'),
+      page.getByTestId('qr-menu.share').click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('orvalune-table-12-qr.png');
+    const file = await download.path();
+    const png = readFileSync(file);
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    mkdirSync('out/screens', { recursive: true });
+    writeFileSync('out/screens/qr_menu_shared_card.png', png);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size[0] * 4, size[1] * 4]);
+    await expect.poll(() => page.getByTestId('qr-menu.share').getAttribute('aria-busy')).toBe('false');
+
+    await page.getByTestId('qr-menu.copy').click();
+    await expect.poll(() => banner(app).innerText()).toBe(tr['link.copied']);
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(`${root}/?table=12`);
+
+    const [opened] = await Promise.all([app.context.waitForEvent('page'), page.getByTestId('qr-menu.open').click()]);
+    await opened.waitForLoadState('domcontentloaded');
+    expect(opened.url()).toBe(`${root}/?table=12`);
+    await opened.close();
     expect(app.consoleErrors).toEqual([]);
   });
 });

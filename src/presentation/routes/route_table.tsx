@@ -80,6 +80,7 @@ const IntegrationsPage = lazyScreen(() =>
 const AppReleasesPage = lazyScreen(() =>
   import('../pages/restaurant/app_releases_page').then((m) => m.AppReleasesPage),
 );
+const QrMenuPage = lazyScreen(() => import('../pages/restaurant/qr_menu_page').then((m) => m.QrMenuPage));
 const DeliveryPricingPage = lazyScreen(() =>
   import('../pages/restaurant/delivery_pricing_page').then((m) => m.DeliveryPricingPage),
 );
@@ -111,7 +112,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/customers', 'CustomersRoute', soon('CustomersPage')),
   slide('/banners', 'BannersRoute', soon('BannersPage')),
   slide('/stories', 'StoriesRoute', soon('StoriesPage')),
-  slide('/qr-menu', 'QrMenuRoute', soon('QrMenuPage')),
+  slide('/qr-menu', 'QrMenuRoute', () => <QrMenuPage />),
   slide('/app-releases', 'AppReleasesRoute', () => <AppReleasesPage />),
   slide('/reviews', 'ReviewsRoute', () => <ReviewsPage />),
   slide('/integrations', 'IntegrationsRoute', () => <IntegrationsPage />),

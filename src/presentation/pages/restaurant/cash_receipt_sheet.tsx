@@ -15,6 +15,7 @@ import { CustomButton } from '../../component/custom_button';
 import { DialogAction, DialogFrame } from '../../component/dialog_frame';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
+import { captureRegionPng } from '../../component/region_capture';
 import { Spinner } from '../../component/spinner';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -40,15 +41,8 @@ export async function shareBoundary(
 ): Promise<void> {
   const node = paper.current;
   if (node === null) return;
-  const { domToBlob } = await import('modern-screenshot');
-  const blob = await domToBlob(node, {
-    scale: 3,
-    type: 'image/png',
-    width: node.offsetWidth,
-    height: node.scrollHeight,
-  });
-  if (blob === null || blob.size === 0) return;
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const bytes = await captureRegionPng(node, 3);
+  if (bytes === undefined) return;
   await ctx.platform.share.shareFiles([{ name: shareFileName(fileName), mimeType: 'image/png', bytes }], text);
 }
 

@@ -195,6 +195,26 @@ describe('reviews', () => {
     expect(await tiles.nth(1).getByTestId('reviews.answer').count()).toBe(0);
     expect(app.consoleErrors).toEqual([]);
   });
+  it('a failed load shows its message under the previous summary; a refused reply keeps the sheet open', async () => {
+    const app = await openFromHub('reviews', 'ReviewsRoute');
+    const page = screen(app.page, 'ReviewsRoute');
+    await page.getByTestId('reviews.tile').nth(1).waitFor();
+    harness.standIn.control.failNext(500, { message: 'Reviews are resting' }, { path: '/reviews/list' });
+    await page.getByRole('tab', { name: tr['driver.reviews'] }).click();
+    await expect.poll(() => page.getByTestId('reviews.error').innerText()).toBe('Reviews are resting');
+    expect(await page.locator('header').innerText()).toContain('\u20664.0\u2069 ★ · \u20662\u2069');
+    expect(await page.getByTestId('reviews.tile').count()).toBe(0);
+
+    await page.getByRole('tab', { name: tr['food.reviews'] }).click();
+    await page.getByTestId('reviews.tile').nth(1).getByTestId('reviews.reply').click();
+    const sheet = app.page.getByTestId('reviews.reply-sheet');
+    await sheet.getByTestId('reviews.reply-input').fill('شكراً');
+    harness.standIn.control.failNext(422, { message: 'Reply too short' }, { path: '/reply' });
+    await sheet.getByTestId('reviews.save-reply').click();
+    await expect.poll(() => banner(app).innerText()).toBe('Reply too short');
+    expect(await sheet.getByTestId('reviews.reply-input').inputValue()).toBe('شكراً');
+    expect(await page.getByTestId('reviews.tile').nth(1).getByTestId('reviews.answer').count()).toBe(0);
+  });
 });
 
 describe('integrations', () => {

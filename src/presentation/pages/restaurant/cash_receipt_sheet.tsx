@@ -15,13 +15,13 @@ import { CustomButton } from '../../component/custom_button';
 import { DialogAction, DialogFrame } from '../../component/dialog_frame';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
-import { captureRegionPng } from '../../component/region_capture';
 import { Spinner } from '../../component/spinner';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { CashColours as C, oneLine, paperMoney } from './cash_widgets';
 import { receiptDifference, receiptText, shareFileName } from './driver_cash_view';
+import { captureRegionPng } from './region_capture';
 
 const shareGlyph = 0xf0fe;
 const copyGlyph = 0xecd5;

@@ -7,13 +7,13 @@ import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { PageHeader } from '../../component/page_header';
-import { captureRegionPng } from '../../component/region_capture';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../orders/order_footer';
 import { LabelledField } from './labelled_field';
 import { menuLink, menuRoot, printedLink, qrFileName } from './qr_menu_link';
+import { captureRegionPng } from './region_capture';
 import { CardHint, FormCard } from './settings_parts';
 
 const NAVY = 0xff0e1b33;

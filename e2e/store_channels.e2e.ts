@@ -400,6 +400,31 @@ describe('app releases', () => {
     expect(requests(`${RELEASES}/53`, 'DELETE')).toHaveLength(1);
     expect(app.consoleErrors).toEqual([]);
   });
+  it('a tapped release opens filled for editing and is saved back by its id', async () => {
+    const app = await openFromHub('apps.releases', 'AppReleasesRoute');
+    const page = screen(app.page, 'AppReleasesRoute');
+    await page.getByTestId('app-releases.release').first().click();
+    const sheet = app.page.getByTestId('release-sheet');
+    await sheet.waitFor();
+    expect(await sheet.innerText()).toContain(tr['edit.release']);
+    expect(await sheet.getByTestId('release-sheet.version').inputValue()).toBe('1.4.2');
+    expect(await sheet.getByTestId('release-sheet.build').inputValue()).toBe('42');
+    expect(await sheet.getByRole('tab', { name: 'Android' }).getAttribute('aria-selected')).toBe('true');
+    await sheet.getByTestId('release-sheet.notes-en').fill('');
+    await sheet.getByTestId('release-sheet.active').click();
+    await sheet.getByTestId('release-sheet.save').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(requests(`${RELEASES}/51`, 'PUT')[0].body).toEqual({
+      app: 'customer',
+      platform: 'android',
+      version: '1.4.2',
+      build: 42,
+      notes_ar: 'إصلاحات وتحسينات',
+      notes_en: '',
+      active: false,
+    });
+    await expect.poll(() => page.getByTestId('app-releases.chip').first().getAttribute('data-active')).toBe('false');
+  });
 });
 
 describe('QR menu', () => {

@@ -40,30 +40,42 @@ export const NumericInput = {
   },
 
   /**
-   * A money input as a whole: trimmed, Arabic-Indic digits read as digits, then a run of digits
-   * or one decimal number; anything else ("", "1.2.3", "5 LYD") is none.
+   * An amount field's value, read strictly: trimmed, Arabic-Indic digits made Western, then only
+   * digits with at most one point ("1.0", "12.", ".5"). "1..2", "1.2.3" and "" are no number.
    */
-  readAmount(text: string): number | undefined {
-    const t = onlyDigitsWestern(text.trim());
-    return /^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined;
+  amount(text: string): number | undefined {
+    const western = strictDigits(text);
+    return STRICT_AMOUNT.test(western) ? Number(western) : undefined;
   },
 
-  /** A whole-number input as a whole: digits only, so "45.5" and "" are none. */
-  readWhole(text: string): number | undefined {
-    const t = onlyDigitsWestern(text.trim());
-    return /^\d+$/.test(t) ? Number(t) : undefined;
+  /** A count field's value: trimmed, Western digits, digits only; anything else is no number. */
+  count(text: string): number | undefined {
+    const western = strictDigits(text);
+    return STRICT_COUNT.test(western) ? Number.parseInt(western, 10) : undefined;
   },
 
-  /** A number put back into an input: whole numbers without a decimal part (5, not 5.0). */
+  /** The characters an amount field lets through: Western and Arabic-Indic digits and the point. */
+  amountCharacters: /[0-9.\u0660-\u0669]/,
+  /** The characters a count field lets through: Western and Arabic-Indic digits. */
+  countCharacters: /[0-9\u0660-\u0669]/,
+
+  /** The text with every character outside `allowed` dropped, as a filtered field keeps it. */
+  keep(text: string, allowed: RegExp): string {
+    return [...text].filter((ch) => allowed.test(ch)).join('');
+  },
+
+  /** A number as a field shows it: whole numbers without decimals ("5" for 5.0), others as they print ("2.5"). */
   plain(value: number): string {
-    return String(value === Math.round(value) ? Math.round(value) : value);
+    return Number.isInteger(value) ? String(Math.trunc(value)) : String(value);
   },
 } as const;
 
-/** Only the two Arabic digit ranges become "0"–"9"; separators stay as typed. */
-function onlyDigitsWestern(text: string): string {
+const STRICT_AMOUNT = /^(?:\d+\.?\d*|\.\d+)$/;
+const STRICT_COUNT = /^\d+$/;
+
+function strictDigits(text: string): string {
   let out = '';
-  for (const ch of text) out += westernDigit(ch) ?? ch;
+  for (const ch of text.trim()) out += westernDigit(ch) ?? ch;
   return out;
 }
 

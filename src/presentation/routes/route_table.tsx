@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UserModel } from '../../infrastructure/models/data/user_model';
 import { LoginPage } from '../pages/auth/login_page';
-import { ChatListPage } from '../pages/chat/chat_list_page';
-import { ChatPage } from '../pages/chat/chat_page';
 import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
 import { UpdateRequiredPage } from '../pages/initial/update_required_page';
@@ -14,6 +12,8 @@ import {
   DriverCashRouteArgs,
   NotifyCustomersRouteArgs,
   PromotionsRouteArgs,
+  TopProductsRouteArgs,
+  TopUsersRouteArgs,
 } from './route_args';
 
 /** Slide: the horizontal slide-in page with the edge swipe back. Standard: the platform's default page transition. */
@@ -35,6 +35,8 @@ const standard = (path: string, name: string, build: RouteEntry['build']): Route
 
 // Screens loaded when first shown, each in a chunk of its own (see lazy_screen.tsx): the home shell
 // (with the order terminal's screens behind it) is not needed to sign in.
+const ChatPage = lazyScreen(() => import('../pages/chat/chat_page').then((m) => m.ChatPage));
+const ChatListPage = lazyScreen(() => import('../pages/chat/chat_list_page').then((m) => m.ChatListPage));
 const MainPage = lazyScreen(() => import('../pages/main/main_page').then((m) => m.MainPage));
 const PrinterSettingsPage = lazyScreen(() =>
   import('../pages/printer/printer_settings_page').then((m) => m.PrinterSettingsPage),
@@ -67,6 +69,14 @@ const DeliveryZoneScreen = lazyScreen(() =>
 );
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
+const StatisticsPage = lazyScreen(() => import('../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
+const WaiterStatisticsPage = lazyScreen(() =>
+  import('../pages/statistics/waiter_statistics_page').then((m) => m.WaiterStatisticsPage),
+);
+const TopProductsPage = lazyScreen(() => import('../pages/statistics/top_list_page').then((m) => m.TopProductsPage));
+const TopUsersPage = lazyScreen(() => import('../pages/statistics/top_list_page').then((m) => m.TopUsersPage));
+const ReportsPage = lazyScreen(() => import('../pages/reports/reports_page').then((m) => m.ReportsPage));
+const PromotionsPage = lazyScreen(() => import('../pages/promotions/promotions_page').then((m) => m.PromotionsPage));
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
@@ -95,7 +105,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/login', 'LoginRoute', () => <LoginPage />),
   slide('/update-required', 'UpdateRequiredRoute', () => <UpdateRequiredPage />),
   slide('/income', 'IncomeRoute', () => <IncomePage />),
-  slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
+  slide('/statistic', 'StatisticsRoute', () => <StatisticsPage />),
   slide('/order-history', 'OrderHistoryRoute', () => <OrderHistoryPage />),
   slide('/printer', 'PrinterSettingsRoute', () => <PrinterSettingsPage />),
   slide('/driver-change', 'DriverChangeLedgerRoute', () => <DriverChangeLedgerPage />),
@@ -107,7 +117,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/delivery-pricing', 'DeliveryPricingRoute', () => <DeliveryPricingPage />),
   slide('/promotions', 'PromotionsRoute', (a) => {
     const args = (a as PromotionsRouteArgs | undefined) ?? new PromotionsRouteArgs();
-    return <PlaceholderPage key={args.key} screen="PromotionsPage" />;
+    // The screen always opens on its first tab, whatever the arguments say.
+    return <PromotionsPage key={args.key} initialTab={0} />;
   }),
   slide('/customers', 'CustomersRoute', soon('CustomersPage')),
   slide('/banners', 'BannersRoute', soon('BannersPage')),
@@ -117,7 +128,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/reviews', 'ReviewsRoute', () => <ReviewsPage />),
   slide('/integrations', 'IntegrationsRoute', () => <IntegrationsPage />),
   slide('/notification-templates', 'NotificationTemplatesRoute', soon('NotificationTemplatesPage')),
-  slide('/reports', 'ReportsRoute', soon('ReportsPage')),
+  slide('/reports', 'ReportsRoute', () => <ReportsPage />),
   slide('/drivers', 'DriversRoute', soon('DriversPage')),
   slide('/restaurant-details', 'RestaurantDetailsRoute', () => <RestaurantDetailsPage />),
   slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
@@ -145,5 +156,14 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   standard('/staff-permissions', 'StaffPermissionsRoute', () => <StaffPermissionsPage />),
   standard('/driver-applications', 'DriverApplicationsRoute', soon('DriverApplicationsPage')),
   standard('/transaction', 'TransactionsRoute', () => <TransactionsPage />),
-  standard('/waiter-page', 'WaiterStatisticsRoute', soon('WaiterStatisticsPage')),
+  standard('/waiter-page', 'WaiterStatisticsRoute', () => <WaiterStatisticsPage />),
+  // The statistics screen's "see all" lists; reached by path alone they show the week.
+  standard('/top-products', 'TopProductsRoute', (a) => {
+    const args = (a as TopProductsRouteArgs | undefined) ?? new TopProductsRouteArgs({ time: 'week' });
+    return <TopProductsPage key={args.key} time={args.time} />;
+  }),
+  standard('/top-users', 'TopUsersRoute', (a) => {
+    const args = (a as TopUsersRouteArgs | undefined) ?? new TopUsersRouteArgs({ time: 'week' });
+    return <TopUsersPage key={args.key} time={args.time} />;
+  }),
 ]);

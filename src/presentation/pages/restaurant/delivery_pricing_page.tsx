@@ -55,7 +55,7 @@ export const roundingIndex = (rounding: string) =>
 export function pricingNumbers(inputs: Inputs): Readonly<Record<Field, number>> | undefined {
   const out: Partial<Record<Field, number>> = {};
   for (const field of FIELDS) {
-    const value = NumericInput.readAmount(inputs[field]);
+    const value = NumericInput.amount(inputs[field]);
     if (value === undefined || value < 0) return undefined;
     out[field] = value;
   }

@@ -14,9 +14,9 @@ export interface DriverSettingsInputs {
 /** A stored number put back into an input: whole numbers without a decimal part (20, not 20.0). */
 export const inputText = NumericInput.plain;
 /** A money input: a run of digits, or a decimal; anything else (empty, 1.2.3) is none. */
-export const readAmount = NumericInput.readAmount;
+export const readAmount = NumericInput.amount;
 /** A whole-number input: digits only, so 45.5 is none. */
-export const readWhole = NumericInput.readWhole;
+export const readWhole = NumericInput.count;
 
 /** Change is credited in quarters: 0.75 and 2.5001 pass, 0.3 and 2.501 do not. */
 export function isWholeQuarters(value: number): boolean {

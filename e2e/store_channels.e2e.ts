@@ -1,4 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import jsQR from 'jsqr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../assets/translations/ar.json';
 import { openFromHub as openHubEntry, screen } from './app_screens';
@@ -458,6 +460,13 @@ describe('QR menu', () => {
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     mkdirSync('out/screens', { recursive: true });
     writeFileSync('out/screens/qr_menu_shared_card.png', png);
+    // The shared picture still scans to the link.
+    const picture = await loadImage(png);
+    const canvas = createCanvas(picture.width, picture.height);
+    const g = canvas.getContext('2d');
+    g.drawImage(picture, 0, 0);
+    const pixels = g.getImageData(0, 0, picture.width, picture.height);
+    expect(jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data).toBe(`${root}/?table=12`);
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size[0] * 4, size[1] * 4]);
     await expect.poll(() => page.getByTestId('qr-menu.share').getAttribute('aria-busy')).toBe('false');
 

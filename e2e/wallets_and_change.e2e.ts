@@ -61,7 +61,7 @@ describe('change-to-wallet ledger', () => {
       harness.standIn.clearJournal();
       await page.getByRole('tab', { name: new RegExp(`${label}`) }).click();
       await expect.poll(() => fromOf(LEDGER)).toEqual([ymd(Date.now() - back * DAY)]);
-      expect(fromOf(BY_DRIVER)).toEqual([ymd(Date.now() - back * DAY)]);
+      await expect.poll(() => fromOf(BY_DRIVER)).toEqual([ymd(Date.now() - back * DAY)]);
       await page.getByTestId('change-ledger.summary').waitFor();
     }
   });

@@ -80,6 +80,20 @@ const PromotionsPage = lazyScreen(() => import('../pages/promotions/promotions_p
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
+const CustomerProfileSettingsPage = lazyScreen(() =>
+  import('../pages/restaurant/customer_profile_settings_page').then((m) => m.CustomerProfileSettingsPage),
+);
+const ReviewsPage = lazyScreen(() => import('../pages/restaurant/reviews_page').then((m) => m.ReviewsPage));
+const IntegrationsPage = lazyScreen(() =>
+  import('../pages/restaurant/integrations_page').then((m) => m.IntegrationsPage),
+);
+const AppReleasesPage = lazyScreen(() =>
+  import('../pages/restaurant/app_releases_page').then((m) => m.AppReleasesPage),
+);
+const QrMenuPage = lazyScreen(() => import('../pages/restaurant/qr_menu_page').then((m) => m.QrMenuPage));
+const DeliveryPricingPage = lazyScreen(() =>
+  import('../pages/restaurant/delivery_pricing_page').then((m) => m.DeliveryPricingPage),
+);
 const CustomersPage = lazyScreen(() => import('../pages/customers/customers_page').then((m) => m.CustomersPage));
 const NotifyCustomersPage = lazyScreen(() =>
   import('../pages/notify/notify_customers_page').then((m) => m.NotifyCustomersPage),
@@ -112,7 +126,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     const args = (a as DriverCashRouteArgs | undefined) ?? new DriverCashRouteArgs();
     return <DriverCashPage key={args.key} embedded={args.embedded} />;
   }),
-  slide('/delivery-pricing', 'DeliveryPricingRoute', soon('DeliveryPricingPage')),
+  slide('/delivery-pricing', 'DeliveryPricingRoute', () => <DeliveryPricingPage />),
   slide('/promotions', 'PromotionsRoute', (a) => {
     const args = (a as PromotionsRouteArgs | undefined) ?? new PromotionsRouteArgs();
     // The screen always opens on its first tab, whatever the arguments say.
@@ -121,10 +135,10 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/customers', 'CustomersRoute', () => <CustomersPage />),
   slide('/banners', 'BannersRoute', () => <BannersPage />),
   slide('/stories', 'StoriesRoute', () => <StoriesPage />),
-  slide('/qr-menu', 'QrMenuRoute', soon('QrMenuPage')),
-  slide('/app-releases', 'AppReleasesRoute', soon('AppReleasesPage')),
-  slide('/reviews', 'ReviewsRoute', soon('ReviewsPage')),
-  slide('/integrations', 'IntegrationsRoute', soon('IntegrationsPage')),
+  slide('/qr-menu', 'QrMenuRoute', () => <QrMenuPage />),
+  slide('/app-releases', 'AppReleasesRoute', () => <AppReleasesPage />),
+  slide('/reviews', 'ReviewsRoute', () => <ReviewsPage />),
+  slide('/integrations', 'IntegrationsRoute', () => <IntegrationsPage />),
   slide('/notification-templates', 'NotificationTemplatesRoute', () => <NotificationTemplatesPage />),
   slide('/reports', 'ReportsRoute', () => <ReportsPage />),
   slide('/drivers', 'DriversRoute', soon('DriversPage')),
@@ -132,7 +146,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
   slide('/menu-structure/extras', 'ExtrasManagerRoute', () => <ExtrasManagerPage />),
   slide('/customer-wallets', 'CustomerWalletsRoute', () => <CustomerWalletsPage />),
-  slide('/customer-requirements', 'CustomerProfileSettingsRoute', soon('CustomerProfileSettingsPage')),
+  slide('/customer-requirements', 'CustomerProfileSettingsRoute', () => <CustomerProfileSettingsPage />),
   slide('/notify-customers', 'NotifyCustomersRoute', (a) => {
     const args = (a as NotifyCustomersRouteArgs | undefined) ?? new NotifyCustomersRouteArgs();
     return <NotifyCustomersPage key={args.key} userId={args.userId} orderId={args.orderId} />;

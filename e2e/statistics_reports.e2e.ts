@@ -58,13 +58,16 @@ describe('statistics screen', () => {
     const products = page.getByTestId('statistics.top-products').getByTestId('top-product');
 
     // The week first: both lists, the summary card and the split card.
-    await expect.poll(() => queries(TOP_USERS)).toEqual([{ lang: 'ar', time: 'subWeek', perPage: '5', page: '1' }]);
-    expect(queries(TOP_PRODUCTS)).toEqual([{ lang: 'ar', time: 'subWeek', perPage: '5', page: '1' }]);
+    // The four requests leave together and may reach the stand-in's journal in any order.
     const now = Date.now();
-    expect(queries(MAIN_CARD)).toEqual([
-      { lang: 'ar', type: 'week', date_from: dmy(now - 7 * DAY), date_to: ymd(now) },
-    ]);
-    expect(queries(SALES_CARD)).toEqual([{ lang: 'ar', type: '' }]);
+    await expect
+      .poll(() => [queries(TOP_USERS), queries(TOP_PRODUCTS), queries(MAIN_CARD), queries(SALES_CARD)])
+      .toEqual([
+        [{ lang: 'ar', time: 'subWeek', perPage: '5', page: '1' }],
+        [{ lang: 'ar', time: 'subWeek', perPage: '5', page: '1' }],
+        [{ lang: 'ar', type: 'week', date_from: dmy(now - 7 * DAY), date_to: ymd(now) }],
+        [{ lang: 'ar', type: '' }],
+      ]);
     const week = topListRange(harness.standIn.ctx, 'subWeek');
     const weekUsers = topUsers(harness.standIn.ctx, week.from, week.to) as { firstname: string; lastname: string }[];
     expect(weekUsers.length).toBeGreaterThan(5);
@@ -94,12 +97,14 @@ describe('statistics screen', () => {
       { path: '/statistics/products' },
     );
     await page.getByTestId('statistics.tabs').getByText(tr['sub.month'], { exact: true }).click();
-    await expect.poll(() => queries(TOP_PRODUCTS)).toEqual([{ lang: 'ar', time: 'subMonth', perPage: '5', page: '1' }]);
-    expect(queries(TOP_USERS)).toEqual([{ lang: 'ar', time: 'subMonth', perPage: '5', page: '1' }]);
     const later = Date.now();
-    expect(queries(MAIN_CARD)).toEqual([
-      { lang: 'ar', type: 'month', date_from: dmy(later - 30 * DAY), date_to: ymd(later) },
-    ]);
+    await expect
+      .poll(() => [queries(TOP_PRODUCTS), queries(TOP_USERS), queries(MAIN_CARD)])
+      .toEqual([
+        [{ lang: 'ar', time: 'subMonth', perPage: '5', page: '1' }],
+        [{ lang: 'ar', time: 'subMonth', perPage: '5', page: '1' }],
+        [{ lang: 'ar', type: 'month', date_from: dmy(later - 30 * DAY), date_to: ymd(later) }],
+      ]);
     await expect.poll(() => products.first().innerText()).toContain('منتج 1');
     expect(await products.count()).toBe(5);
     const scroller = page.getByTestId('statistics.scroll');

@@ -82,8 +82,7 @@ describe('change-to-wallet ledger', () => {
     await screen(app.page, 'DriverChangeSettingsRoute').getByTestId('driver-settings.form').waitFor();
     harness.standIn.clearJournal();
     await screen(app.page, 'DriverChangeSettingsRoute').getByTestId('header.back').click();
-    await expect.poll(() => fromOf(LEDGER)).toEqual([ymd(Date.now() - 89 * DAY)]);
-    expect(fromOf(BY_DRIVER)).toHaveLength(1);
+    await expect.poll(() => [fromOf(LEDGER), fromOf(BY_DRIVER).length]).toEqual([[ymd(Date.now() - 89 * DAY)], 1]);
   });
 });
 

@@ -175,7 +175,7 @@ describe('the cash books as a seller', () => {
     await page.getByTestId('adjust.amount').fill('5,5');
     await page.getByTestId('adjust.reason').fill('fix');
     await page.getByTestId('adjust.save').click();
-    await expect.poll(() => banner(app).textContent()).toBe('أدخل مبلغًا أكبر من صفر');
+    await expect.poll(() => banner(app).textContent()).toBe(translations['enter.amount']);
 
     await page.getByTestId('adjust.mode').getByText('خصم من السائق').click();
     await page.getByTestId('adjust.amount').fill('50');

@@ -67,6 +67,10 @@ const DeliveryZoneScreen = lazyScreen(() =>
 );
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
+const DriverApplicationsPage = lazyScreen(() =>
+  import('../pages/drivers/driver_applications_page').then((m) => m.DriverApplicationsPage),
+);
+const DriversPage = lazyScreen(() => import('../pages/drivers/drivers_page').then((m) => m.DriversPage));
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
@@ -104,7 +108,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/integrations', 'IntegrationsRoute', soon('IntegrationsPage')),
   slide('/notification-templates', 'NotificationTemplatesRoute', soon('NotificationTemplatesPage')),
   slide('/reports', 'ReportsRoute', soon('ReportsPage')),
-  slide('/drivers', 'DriversRoute', soon('DriversPage')),
+  slide('/drivers', 'DriversRoute', () => <DriversPage />),
   slide('/restaurant-details', 'RestaurantDetailsRoute', () => <RestaurantDetailsPage />),
   slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
   slide('/menu-structure/extras', 'ExtrasManagerRoute', () => <ExtrasManagerPage />),
@@ -129,7 +133,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   }),
   standard('/staff', 'StaffRoute', () => <StaffPage />),
   standard('/staff-permissions', 'StaffPermissionsRoute', () => <StaffPermissionsPage />),
-  standard('/driver-applications', 'DriverApplicationsRoute', soon('DriverApplicationsPage')),
+  standard('/driver-applications', 'DriverApplicationsRoute', () => <DriverApplicationsPage />),
   standard('/transaction', 'TransactionsRoute', () => <TransactionsPage />),
   standard('/waiter-page', 'WaiterStatisticsRoute', soon('WaiterStatisticsPage')),
 ]);

@@ -97,12 +97,33 @@ export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setD
       style={{
         position: 'fixed',
         inset: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
+        background: layer.options.fullScreen?.barrier ?? 'rgba(0, 0, 0, 0.54)',
         animation: leaving ? 'app-fade-out 220ms forwards' : 'app-fade-in 220ms both',
       }}
     />
   );
   const content = layer.render(onClose);
+
+  if (layer.kind === 'dialog' && layer.options.fullScreen) {
+    return (
+      <Scope onClose={onClose} setDismissResult={setDismissResult}>
+        <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+          {barrier}
+          <div
+            role="dialog"
+            aria-modal="true"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              animation: leaving ? 'app-fade-out 220ms forwards' : 'app-fade-in 220ms both',
+            }}
+          >
+            {content}
+          </div>
+        </div>
+      </Scope>
+    );
+  }
 
   if (layer.kind === 'dialog') {
     return (

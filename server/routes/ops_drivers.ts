@@ -66,8 +66,7 @@ export default function opsDrivers(app: FastifyInstance, ctx: StandInContext): v
     if (note !== undefined && typeof note !== 'string')
       return badRequest(reply, { note: ['The note must be a text.'] });
     // A decision can be turned round later (an approved driver rejected, a rejected one approved).
-    if (application.status === status)
-      return badRequest(reply, { status: [`The application is already ${status}.`] });
+    if (application.status === status) return badRequest(reply, { status: [`The application is already ${status}.`] });
     const user = ctx.auth.currentUser(request);
     application.status = status;
     application.review_note = (note as string | undefined) ?? null;

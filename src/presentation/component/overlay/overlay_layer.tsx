@@ -104,27 +104,6 @@ export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setD
   );
   const content = layer.render(onClose);
 
-  if (layer.kind === 'dialog' && layer.options.fullScreen) {
-    return (
-      <Scope onClose={onClose} setDismissResult={setDismissResult}>
-        <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
-          {barrier}
-          <div
-            role="dialog"
-            aria-modal="true"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              animation: leaving ? 'app-fade-out 220ms forwards' : 'app-fade-in 220ms both',
-            }}
-          >
-            {content}
-          </div>
-        </div>
-      </Scope>
-    );
-  }
-
   if (layer.kind === 'dialog') {
     return (
       <Scope onClose={onClose} setDismissResult={setDismissResult}>
@@ -133,17 +112,25 @@ export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setD
           <div
             role="dialog"
             aria-modal="true"
-            style={{
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              width: 'calc(100% - 80px)',
-              maxWidth: 560,
-              maxHeight: 'calc(100% - 48px)',
-              overflow: 'auto',
-              transform: 'translate(-50%, -50%)',
-              animation: leaving ? 'app-fade-out 220ms forwards' : 'app-dialog-in 220ms backwards',
-            }}
+            style={
+              layer.options.fullScreen
+                ? {
+                    position: 'absolute',
+                    inset: 0,
+                    animation: leaving ? 'app-fade-out 220ms forwards' : 'app-fade-in 220ms both',
+                  }
+                : {
+                    position: 'absolute',
+                    top: '50%',
+                    left: '50%',
+                    width: 'calc(100% - 80px)',
+                    maxWidth: 560,
+                    maxHeight: 'calc(100% - 48px)',
+                    overflow: 'auto',
+                    transform: 'translate(-50%, -50%)',
+                    animation: leaving ? 'app-fade-out 220ms forwards' : 'app-dialog-in 220ms backwards',
+                  }
+            }
           >
             {content}
           </div>

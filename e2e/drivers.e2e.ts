@@ -182,7 +182,16 @@ describe('the driver applications', () => {
     expect(await viewer.getByTestId('photo-viewer.caption').textContent()).toBe(ar['application.license.photo']);
     await page.waitForTimeout(300);
     await harness.screenshot(app, 'driver_application_paper');
+    // Zoomed in as far as it goes: six times the fitted size, never more.
+    const area = viewer.getByTestId('photo-viewer.area');
+    await area.hover();
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -120);
+    await expect.poll(() => area.getAttribute('data-scale')).toBe('6.00');
     await viewer.getByTestId('photo-viewer.close').click();
+    await viewer.waitFor({ state: 'detached' });
+    // A tap on the photo closes the viewer as well.
+    await sheet(app).getByTestId('application.paper.id').click();
+    await area.click();
     await viewer.waitFor({ state: 'detached' });
 
     const lists = () => sent('GET', `${S}/driver-applications`).length;
@@ -242,6 +251,10 @@ describe('the driver applications', () => {
     await page.getByTestId('applications.segments').getByRole('tab').nth(1).click();
     await page.getByTestId('application.card.72').click();
     await sheet(app).waitFor();
+    // 72 sent no vehicle photo: its tile is a placeholder that opens nothing.
+    await sheet(app).getByTestId('application.paper.vehicle').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('photo-viewer').count()).toBe(0);
     const lists = sent('GET', `${S}/driver-applications`).length;
     await closeSheet(app);
     await page.waitForTimeout(500);

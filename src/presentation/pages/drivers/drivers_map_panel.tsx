@@ -64,6 +64,9 @@ export function DriversMapPanel({ shown, centre, zoom, tileUrl, markers, onCreat
     >
       {shown && (
         <div
+          // Dragging the map pans it: the list around it must not take the drag as a pull to refresh.
+          onPointerDown={(e) => e.stopPropagation()}
+          onTouchStart={(e) => e.stopPropagation()}
           style={{
             position: 'relative',
             height: h(mapHeight),

@@ -77,6 +77,8 @@ export default function LeafletDriversMap({ centre, zoom, tileUrl, onCreated, on
     const map = L.map(element, {
       center: latLng(centre),
       zoom,
+      // Without tiles Leaflet knows no highest zoom: a box of one point (a driver at the shop) needs one.
+      maxZoom: 19,
       zoomControl: false,
       attributionControl: tileUrl !== '',
     });

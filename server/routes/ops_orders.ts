@@ -53,15 +53,14 @@ export default function opsOrders(app: FastifyInstance, ctx: StandInContext): vo
 
   app.post(`${ORDERS}/:orderId/issues`, staff, async (request, reply) => {
     const order = orderOf(intParam(request, 'orderId'));
-    if (order === undefined) return notFound(reply, 'Order not found.');
+    if (order === undefined) return notFound(reply, 'الطلب غير موجود.');
     settleExpiredIssues(ctx, [order]);
     const detailId = bodyOf(request).order_detail_id;
     const detail = order.details?.find((d) => d.id === detailId);
-    if (detail === undefined) return badRequest(reply, { order_detail_id: ['The item is not part of this order.'] });
-    if (!OPEN_FOR_ISSUES.has(order.status))
-      return badRequest(reply, { order: ['The order can no longer be changed.'] });
+    if (detail === undefined) return badRequest(reply, { order_detail_id: ['هذا الصنف ليس من هذا الطلب.'] });
+    if (!OPEN_FOR_ISSUES.has(order.status)) return badRequest(reply, { order: ['لم يعد من الممكن تعديل هذا الطلب.'] });
     if (order.issue && order.issue.status === 'pending') {
-      return badRequest(reply, { order: ['The order already waits for the customer to answer a report.'] });
+      return badRequest(reply, { order: ['الطلب ينتظر رد العميل على بلاغ سابق.'] });
     }
     const allIssues = ctx.data<{ orders: WireOrder[] }>('orders').orders.map((o) => Number(o.issue?.id ?? 0));
     const issue = {
@@ -83,11 +82,10 @@ export default function opsOrders(app: FastifyInstance, ctx: StandInContext): vo
 
   app.delete(`${ORDERS}/:orderId/issues/:issueId`, staff, async (request, reply) => {
     const order = orderOf(intParam(request, 'orderId'));
-    if (order === undefined) return notFound(reply, 'Order not found.');
-    if (!order.issue || order.issue.id !== intParam(request, 'issueId')) return notFound(reply, 'Report not found.');
+    if (order === undefined) return notFound(reply, 'الطلب غير موجود.');
+    if (!order.issue || order.issue.id !== intParam(request, 'issueId')) return notFound(reply, 'البلاغ غير موجود.');
     settleExpiredIssues(ctx, [order]);
-    if (order.issue.status !== 'pending')
-      return badRequest(reply, { issue: ['The report has already been answered.'] });
+    if (order.issue.status !== 'pending') return badRequest(reply, { issue: ['تم الرد على هذا البلاغ من قبل.'] });
     order.issue = {
       ...order.issue,
       status: 'withdrawn',
@@ -101,20 +99,20 @@ export default function opsOrders(app: FastifyInstance, ctx: StandInContext): vo
 
   app.post(`${ORDERS}/:orderId/refund-to-wallet`, staff, async (request, reply) => {
     const order = orderOf(intParam(request, 'orderId'));
-    if (order === undefined) return notFound(reply, 'Order not found.');
+    if (order === undefined) return notFound(reply, 'الطلب غير موجود.');
     const { amount, reason } = bodyOf(request);
     const cash = ctx.data<CashSeed>('ops_cash');
     const refunded = money(cash.refunds.filter((r) => r.order_id === order.id).reduce((s, r) => s + r.amount, 0));
     const refundable = money((order.total_price ?? 0) - refunded);
     if (typeof amount !== 'number' || !(amount > 0))
-      return badRequest(reply, { amount: ['The amount must be above 0.'] });
+      return badRequest(reply, { amount: ['يجب أن يكون المبلغ أكبر من 0.'] });
     if (amount > refundable) return badRequest(reply, { amount: [`At most ${refundable} can be refunded.`] });
     if (reason !== undefined && typeof reason !== 'string')
-      return badRequest(reply, { reason: ['The reason must be a text.'] });
+      return badRequest(reply, { reason: ['يجب أن يكون السبب نصاً.'] });
     // The customer's wallet lives with the customer records.
     const customers = ctx.data<{ customers: { id: number; wallet: number }[] }>('customers').customers;
     const customer = customers.find((c) => c.id === order.user_id);
-    if (customer === undefined) return badRequest(reply, { order: ['The order has no customer with a wallet.'] });
+    if (customer === undefined) return badRequest(reply, { order: ['ليس لهذا الطلب عميل له محفظة.'] });
     customer.wallet = money(customer.wallet + amount);
     cash.refunds.push({
       order_id: order.id,
@@ -129,7 +127,7 @@ export default function opsOrders(app: FastifyInstance, ctx: StandInContext): vo
   app.get('/api/v1/dashboard/seller/dispatch/candidates', staff, async (request, reply) => {
     const orderId = rawQueryValue(request, 'order_id');
     const order = typeof orderId === 'string' && /^\d+$/.test(orderId) ? orderOf(Number(orderId)) : undefined;
-    if (order === undefined) return notFound(reply, 'Order not found.');
+    if (order === undefined) return notFound(reply, 'الطلب غير موجود.');
     const limit = book.seed.cash_limit;
     const place = order.location;
     const target =

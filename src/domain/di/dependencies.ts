@@ -1,12 +1,7 @@
 import { AuthRepositoryImpl } from '../../infrastructure/repositories/auth_repository_impl';
-import { CatalogRepositoryImpl } from '../../infrastructure/repositories/catalog_repository_impl';
-import { CatalogRepositoryNew } from '../../infrastructure/repositories/catalog_repository_new';
-import { GalleryRepository } from '../../infrastructure/repositories/gallery_repository';
 import { lazyChatRepository } from '../../infrastructure/repositories/lazy_chat_repository';
-import { NotificationRepository } from '../../infrastructure/repositories/notification_repository';
+import { type AsyncRepository, lazyRepository } from '../../infrastructure/repositories/lazy_repository';
 import { OrdersRepositoryImpl } from '../../infrastructure/repositories/orders_repository_impl';
-import { PaymentRepository } from '../../infrastructure/repositories/payment_repository';
-import { ProductsRepositoryImpl } from '../../infrastructure/repositories/products_repository_impl';
 import { SettingsRepositoryImpl } from '../../infrastructure/repositories/settings_repository_impl';
 import { TableRepositoryIml } from '../../infrastructure/repositories/table_repository_iml';
 import { UsersRepositoryImpl } from '../../infrastructure/repositories/users_repository_impl';
@@ -44,11 +39,15 @@ export async function setUpDependencies(ctx: AppContext): Promise<void> {
 
   // 1. The HTTP service, made at its first lookup.
   registry.registerLazySingleton(HttpService, () => new HttpService(ctx));
-  // 2.–5. The repositories, each eager, made with the context, under its interface's token.
+  // 2.–5. The repositories, made with the context, under their interfaces' tokens; those the first
+  // screen does not need come in one chunk with the first call to any of them (backOffice).
   registry.registerSingleton(SettingsRepository, new SettingsRepositoryImpl(ctx));
   registry.registerSingleton(AuthRepository, new AuthRepositoryImpl(ctx));
   registry.registerSingleton(UsersRepository, new UsersRepositoryImpl(ctx));
-  registry.registerSingleton(ProductsRepository, new ProductsRepositoryImpl(ctx));
+  registry.registerSingleton(
+    ProductsRepository,
+    backOffice((m) => new m.ProductsRepositoryImpl(ctx)),
+  );
   // 6. The one navigation stack of the context; management routes open only with their permission.
   registry.registerSingleton(
     AppRouter,
@@ -58,16 +57,39 @@ export async function setUpDependencies(ctx: AppContext): Promise<void> {
     ),
   );
   // 7.–14. The other repositories.
+  // The order terminal's own calls do not wait for a download: its repository comes with the app.
   registry.registerSingleton(OrdersRepository, new OrdersRepositoryImpl(ctx));
-  registry.registerSingleton(CatalogRepository, new CatalogRepositoryImpl(ctx));
-  registry.registerSingleton(CatalogInterface, new CatalogRepositoryNew(ctx));
+  registry.registerSingleton(
+    CatalogRepository,
+    backOffice((m) => new m.CatalogRepositoryImpl(ctx)),
+  );
+  registry.registerSingleton(
+    CatalogInterface,
+    backOffice((m) => new m.CatalogRepositoryNew(ctx)),
+  );
   // 10. The chat (its code comes with the first chat call), whose store is signed out at every logout.
   registry.registerSingleton(ChatFacade, lazyChatRepository(ctx));
   ctx.storage.addLogoutHook(() => ChatAuth._signOutQuietly(ctx));
-  registry.registerSingleton(GalleryRepositoryFacade, new GalleryRepository(ctx));
+  registry.registerSingleton(
+    GalleryRepositoryFacade,
+    backOffice((m) => new m.GalleryRepository(ctx)),
+  );
   registry.registerSingleton(TableRepository, new TableRepositoryIml());
-  registry.registerSingleton(PaymentInterface, new PaymentRepository(ctx));
-  registry.registerSingleton(NotificationFacade, new NotificationRepository(ctx));
+  registry.registerSingleton(
+    PaymentInterface,
+    backOffice((m) => new m.PaymentRepository(ctx)),
+  );
+  registry.registerSingleton(
+    NotificationFacade,
+    backOffice((m) => new m.NotificationRepository(ctx)),
+  );
+}
+
+type BackOffice = typeof import('../../infrastructure/repositories/back_office_repositories');
+
+/** A repository of the back office, whose code is fetched with the first call to it. */
+function backOffice<T extends AsyncRepository<T>>(make: (m: BackOffice) => T): T {
+  return lazyRepository(() => import('../../infrastructure/repositories/back_office_repositories').then(make));
 }
 
 /** Fills the registry when the start-up step did not get to it; registrations happen before it returns. */

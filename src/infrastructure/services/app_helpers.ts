@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { OrderStatus, TimeType } from '../../app_constants';
 import { errorHandler } from '../../domain/handlers/error_handler';
+import { formatDatePattern } from './date_pattern';
 import { ArabicDigits } from './numeric_input';
 import type { TimeService } from './time_service';
 
@@ -101,7 +101,7 @@ export const AppHelpers = {
   /** Start of the period as "dd-MM-yyyy" (fixed 24-hour days back from now). */
   convertDataTime(type: TimeType, now: number): string {
     const days = { [TimeType.day]: 0, [TimeType.week]: 7, [TimeType.month]: 30, [TimeType.year]: 365 }[type];
-    return format(new Date(now - days * DAY_MS), 'dd-MM-yyyy');
+    return formatDatePattern(new Date(now - days * DAY_MS), 'dd-MM-yyyy');
   },
 
   extractHashAndAfter(text: string): string {

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import type { AppContext } from '../../domain/di/app_context';
 import { serviceToken } from '../../domain/di/service_token';
+import { formatDatePattern } from './date_pattern';
 
 /**
  * Dates and times the way lists and cards show them and the way the back end wants them.
@@ -39,12 +39,12 @@ export class TimeService {
 
   /** "d/M/yyyy"; now when no date is given. */
   dateNumeric(date?: Date): string {
-    return format(date ?? new Date(this.now()), 'd/M/yyyy');
+    return formatDatePattern(date ?? new Date(this.now()), 'd/M/yyyy');
   }
 
   /** "d/M/yyyy · " and the time. */
   dateTimeNumeric(date?: Date): string {
-    return format(date ?? new Date(this.now()), `d/M/yyyy '\u00b7' ${this.timeFormat}`);
+    return formatDatePattern(date ?? new Date(this.now()), `d/M/yyyy '\u00b7' ${this.timeFormat}`);
   }
 
   /** An ISO-8601 stamp in local time, inside a left-to-right isolate; "" when unreadable. */
@@ -55,7 +55,7 @@ export class TimeService {
 
   /** "yyyy-MM-dd": the form sent to the back end. */
   static dateFormatYMD(date: Date): string {
-    return format(date, 'yyyy-MM-dd');
+    return formatDatePattern(date, 'yyyy-MM-dd');
   }
 
   /** "HH:MM" text in the time pattern; a part that is not a number counts as 0. */
@@ -64,7 +64,7 @@ export class TimeService {
     // Without a colon there are no minutes to read; the whole text is taken as the hours.
     const hours = strictInt(colon < 0 ? text : text.slice(0, colon));
     const minutes = colon < 0 ? 0 : strictInt(text.slice(colon + 1));
-    return format(new Date(2000, 0, 1, hours, minutes), this.timeFormat);
+    return formatDatePattern(new Date(2000, 0, 1, hours, minutes), this.timeFormat);
   }
 }
 

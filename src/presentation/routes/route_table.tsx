@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UserModel } from '../../infrastructure/models/data/user_model';
 import { LoginPage } from '../pages/auth/login_page';
-import { ChatListPage } from '../pages/chat/chat_list_page';
-import { ChatPage } from '../pages/chat/chat_page';
 import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
 import { UpdateRequiredPage } from '../pages/initial/update_required_page';
@@ -35,6 +33,8 @@ const standard = (path: string, name: string, build: RouteEntry['build']): Route
 
 // Screens loaded when first shown, each in a chunk of its own (see lazy_screen.tsx): the home shell
 // (with the order terminal's screens behind it) is not needed to sign in.
+const ChatPage = lazyScreen(() => import('../pages/chat/chat_page').then((m) => m.ChatPage));
+const ChatListPage = lazyScreen(() => import('../pages/chat/chat_list_page').then((m) => m.ChatListPage));
 const MainPage = lazyScreen(() => import('../pages/main/main_page').then((m) => m.MainPage));
 const PrinterSettingsPage = lazyScreen(() =>
   import('../pages/printer/printer_settings_page').then((m) => m.PrinterSettingsPage),

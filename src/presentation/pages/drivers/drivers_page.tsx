@@ -81,17 +81,23 @@ export function DriversPage() {
   const periodRef = useRef(period);
   // Only the latest load's answer is applied: an older one (another period) arriving late is stale.
   const loadSeq = useRef(0);
+  // A visible load on its way brings fresh data anyway: a silent one then asks for nothing, so it
+  // cannot push the visible one's answer (and its error) aside.
+  const visibleOnItsWay = useRef(false);
   const inset = useBottomInset();
 
   const load = useCallback(
     async (silent = false) => {
+      if (silent && visibleOnItsWay.current) return;
       const seq = ++loadSeq.current;
       if (!silent) {
+        visibleOnItsWay.current = true;
         setLoading(true);
         setError(undefined);
       }
       const result = await api.overview(periodRef.current);
       if (!mounted.current || seq !== loadSeq.current) return;
+      visibleOnItsWay.current = false;
       if (result.kind === 'success') {
         setDrivers(rankDrivers(result.data.drivers));
         setShop({ lat: result.data.shopLat, lng: result.data.shopLng });

@@ -78,6 +78,24 @@ describe('DriversPage', () => {
         .map((e) => e.query),
     ).toEqual([[['period', 'today']], [['period', 'all']]]);
   });
+
+  it('a stamp during a visible load asks for nothing more, so the visible load’s failure still shows', async () => {
+    const { ctx } = await signedInTestContext(h);
+    const pulse = Pulse.of(ctx);
+    pulse.start();
+    await waitFor(() => expect(answered('/pulse').length).toBe(1));
+    h.control.delay(800, { path: OVERVIEW, times: 1 });
+    h.control.failNext(500, { message: 'تعذر تحميل السائقين' }, { path: OVERVIEW });
+    render(
+      <AppScope context={ctx}>
+        <DriversPage />
+      </AppScope>,
+    );
+    h.control.bump('orders');
+    await act(() => pulse.kick());
+    expect((await screen.findByTestId('drivers.error', {}, { timeout: 3000 })).textContent).toBe('تعذر تحميل السائقين');
+    expect(h.journal().filter((e) => e.path.endsWith(OVERVIEW)).length).toBe(1);
+  });
 });
 
 describe('DriverApplicationsPage', () => {

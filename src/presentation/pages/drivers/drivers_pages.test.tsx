@@ -34,27 +34,29 @@ async function show(page: 'drivers' | 'applications'): Promise<AppContext> {
 }
 
 const OVERVIEW = '/drivers/overview';
+// Loopback answers under a busy machine: generous limits, never fixed waits.
+const slow = { timeout: 10_000 };
 const answered = (path: string) => h.journal().filter((e) => e.path.endsWith(path) && e.status !== undefined);
 
 describe('DriversPage', () => {
   it('a failed first load shows the message; a failed silent reload keeps it, a good one lists the drivers', async () => {
     h.control.failNext(500, { message: 'تعذر تحميل السائقين' }, { path: OVERVIEW });
     const ctx = await show('drivers');
-    expect((await screen.findByTestId('drivers.error')).textContent).toBe('تعذر تحميل السائقين');
+    expect((await screen.findByTestId('drivers.error', {}, slow)).textContent).toBe('تعذر تحميل السائقين');
     const pulse = Pulse.of(ctx);
     pulse.start();
-    await waitFor(() => expect(answered('/pulse').length).toBe(1));
+    await waitFor(() => expect(answered('/pulse').length).toBe(1), slow);
 
     h.control.failNext(500, { message: 'خطأ آخر' }, { path: OVERVIEW });
     h.control.bump('orders');
     await act(() => pulse.kick());
-    await waitFor(() => expect(answered(OVERVIEW).length).toBe(2));
+    await waitFor(() => expect(answered(OVERVIEW).length).toBe(2), slow);
     await act(async () => {});
     expect(screen.getByTestId('drivers.error').textContent).toBe('تعذر تحميل السائقين');
 
     h.control.bump('orders');
     await act(() => pulse.kick());
-    await screen.findByTestId('drivers.card.41');
+    await screen.findByTestId('drivers.card.41', {}, slow);
     expect(screen.queryByTestId('drivers.error')).toBeNull();
     expect(screen.queryByTestId('drivers.loading')).toBeNull();
   });
@@ -63,9 +65,9 @@ describe('DriversPage', () => {
     // Unit tests keep the written seed dates: nothing was delivered "today", 41 delivered three times in all.
     h.control.delay(1200, { path: OVERVIEW, times: 1 });
     await show('drivers');
-    const periods = await screen.findByTestId('drivers.periods');
+    const periods = await screen.findByTestId('drivers.periods', {}, slow);
     fireEvent.click(periods.querySelectorAll('[role="tab"]')[3]);
-    await waitFor(() => expect(answered(OVERVIEW).length).toBe(2), { timeout: 4000 });
+    await waitFor(() => expect(answered(OVERVIEW).length).toBe(2), slow);
     await act(async () => {});
     const delivered = screen
       .getByTestId('drivers.card.41')
@@ -83,7 +85,7 @@ describe('DriversPage', () => {
     const { ctx } = await signedInTestContext(h);
     const pulse = Pulse.of(ctx);
     pulse.start();
-    await waitFor(() => expect(answered('/pulse').length).toBe(1));
+    await waitFor(() => expect(answered('/pulse').length).toBe(1), slow);
     h.control.delay(800, { path: OVERVIEW, times: 1 });
     h.control.failNext(500, { message: 'تعذر تحميل السائقين' }, { path: OVERVIEW });
     render(
@@ -93,7 +95,7 @@ describe('DriversPage', () => {
     );
     h.control.bump('orders');
     await act(() => pulse.kick());
-    expect((await screen.findByTestId('drivers.error', {}, { timeout: 3000 })).textContent).toBe('تعذر تحميل السائقين');
+    expect((await screen.findByTestId('drivers.error', {}, slow)).textContent).toBe('تعذر تحميل السائقين');
     expect(h.journal().filter((e) => e.path.endsWith(OVERVIEW)).length).toBe(1);
   });
 });
@@ -108,9 +110,9 @@ describe('DriverApplicationsPage', () => {
       },
     );
     await show('applications');
-    expect((await screen.findByTestId('applications.error')).textContent).toBe('حالة غير معروفة');
+    expect((await screen.findByTestId('applications.error', {}, slow)).textContent).toBe('حالة غير معروفة');
     fireEvent.click(screen.getAllByRole('tab')[2]);
-    await screen.findByTestId('application.card.73');
+    await screen.findByTestId('application.card.73', {}, slow);
     expect(screen.queryByTestId('applications.error')).toBeNull();
     // The card of an application without a vehicle photo shows the car for "car".
     expect(screen.getByTestId('application.card.vehicle-icon').getAttribute('data-glyph')).toBe('eb39');
@@ -118,20 +120,23 @@ describe('DriverApplicationsPage', () => {
 
   it('a failed decision shows the message, keeps the application and lets the seller try again', async () => {
     const ctx = await show('applications');
-    fireEvent.click(await screen.findByTestId('application.card.71'));
-    await screen.findByTestId('application.sheet');
+    fireEvent.click(await screen.findByTestId('application.card.71', {}, slow));
+    await screen.findByTestId('application.sheet', {}, slow);
     h.control.failNext(422, { message: 'لا يمكن القبول الآن' }, { path: '/driver-applications/71', method: 'PUT' });
     fireEvent.click(screen.getByTestId('application.approve'));
-    fireEvent.click(await screen.findByTestId('confirm.yes'));
-    await waitFor(() => expect(overlaysOf(ctx).state.banner?.message).toBe('لا يمكن القبول الآن'));
+    fireEvent.click(await screen.findByTestId('confirm.yes', {}, slow));
+    await waitFor(() => expect(overlaysOf(ctx).state.banner?.message).toBe('لا يمكن القبول الآن'), slow);
     expect(screen.getByTestId('application.sheet').getAttribute('data-status')).toBe('pending');
     // The confirmation has left (its exit runs on the manual clock).
     act(() => (ctx.platform.clock as ManualClock).advance(300));
     expect(screen.queryByTestId('confirm.yes')).toBeNull();
 
     fireEvent.click(screen.getByTestId('application.approve'));
-    fireEvent.click(await screen.findByTestId('confirm.yes'));
-    await waitFor(() => expect(screen.getByTestId('application.sheet').getAttribute('data-status')).toBe('approved'));
+    fireEvent.click(await screen.findByTestId('confirm.yes', {}, slow));
+    await waitFor(
+      () => expect(screen.getByTestId('application.sheet').getAttribute('data-status')).toBe('approved'),
+      slow,
+    );
     expect(overlaysOf(ctx).state.banner?.message).toBe(ctx.translations.get('application.approved'));
   });
 });

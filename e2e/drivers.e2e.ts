@@ -61,7 +61,9 @@ describe('the drivers overview', () => {
     const states = seed().drivers;
     const online = states.filter((d) => d.online).length;
     const delivering = states.filter((d) => d.online && (d.active_orders ?? 0) >= 1).length;
-    expect(await subtitle(app)).toBe(`${ltr(online)} ${ar['online.now']} · ${ltr(delivering)} ${ar['on.delivery']}`);
+    expect(await subtitle(app)).toBe(
+      `${ltr(online)} ${ar['online.now']} · ${ltr(delivering)} ${ar['driver.on.delivery']}`,
+    );
     expect(await page.getByTestId('drivers.total.online.value').textContent()).toBe(ltr(online));
     // Delivering, idle, then the offline ones by name in character code order (أ < س < ع < م).
     expect(await cardOrder(app)).toEqual([41, 42, 45, 46, 43, 44]);
@@ -134,9 +136,9 @@ describe('the drivers overview', () => {
     harness.standIn.control.bump('orders');
     await expect
       .poll(() => subtitle(app), onePoll)
-      .toBe(`${ltr(2)} ${ar['online.now']} · ${ltr(2)} ${ar['on.delivery']}`);
+      .toBe(`${ltr(2)} ${ar['online.now']} · ${ltr(2)} ${ar['driver.on.delivery']}`);
     expect(await page.getByTestId('drivers.card.42').getByTestId('drivers.card.status').textContent()).toMatch(
-      new RegExp(`^${ar['on.delivery']} · `),
+      new RegExp(`^${ar['driver.on.delivery']} · `),
     );
     expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
 

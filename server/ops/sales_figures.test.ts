@@ -6,6 +6,7 @@ import { signedInTestContext } from '../../src/test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../src/test/stand_in_harness';
 import type { TestContext } from '../../src/test/test_context';
 import type { OrdersSeed } from '../routes/orders';
+import { mainCard } from './sales_figures';
 
 // The seed as written: its "today" is 2026-12-21 in the shop's zone (Africa/Tripoli).
 let h: StandInHarness;
@@ -97,5 +98,73 @@ describe('the order report and the transactions', () => {
     const card = all.find((p) => p.payableId === 1018);
     expect(card).toMatchObject({ status: 'paid', statusDescription: 'moamalat-pay #MP-1018-7731' });
     expect(card?.payable?.totalPrice).toBe(59);
+  });
+});
+
+describe('the statistics screen’s figures computed from the stored orders', () => {
+  it('a delivered order of today leads the week’s lists and raises today’s summary card', async () => {
+    const today = h.ctx.shopDay();
+    const before = mainCard(h.ctx, today, today);
+    const [added] = h.control.addOrders(1, { status: 'delivered', user_id: 58, total_price: 950 });
+    const top = ok(await users().getTopUsers(1, 'week'));
+    expect(top.data?.[0]).toMatchObject({ id: 58, firstname: 'فرج' });
+    expect(top.data?.[0].totalPrice).toBeGreaterThanOrEqual(950);
+    expect(top.data?.length).toBe(5);
+    expect(top.meta?.total).toBeGreaterThan(5);
+    const after = mainCard(h.ctx, today, today) as { revenue: number; revenue_percent_type: string };
+    expect(after.revenue - (before.revenue as number)).toBeCloseTo(Number(added.total_price));
+    expect(after.revenue_percent_type).toBe('plus');
+    const products = ok(await users().getTopProducts(1, 'year')).data ?? [];
+    const counts = products.map((p) => p.count ?? 0);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+  });
+
+  it('the week leaves out what is older; the year keeps it', async () => {
+    const all = async (period: 'week' | 'year') => {
+      const ids: number[] = [];
+      for (let page = 1; ; page++) {
+        const rows = ok(await users().getTopUsers(page, period)).data ?? [];
+        ids.push(...rows.map((r) => r.id ?? 0));
+        if (rows.length < 5) return ids;
+      }
+    };
+    const week = await all('week');
+    const year = await all('year');
+    const weekAgo = h.ctx.shopDay(Date.now() - 7 * 86_400_000);
+    const onlyOlder = orders()
+      .filter((o) => o.status === 'delivered' && o.user_id !== undefined)
+      .filter((o) =>
+        orders().every((p) => p.user_id !== o.user_id || p.status !== 'delivered' || shopDayOf(p) < weekAgo),
+      )
+      .map((o) => o.user_id as number)
+      .filter((id) => year.includes(id));
+    for (const id of onlyOlder) expect(week).not.toContain(id);
+    expect(new Set(year).size).toBe(year.length);
+    expect(week.every((id) => year.includes(id))).toBe(true);
+  });
+
+  it('the waiter report sums the eat-in orders of the range by table, cancelled ones left out', async () => {
+    const report = ok(await users().getWaiterStatistic({ end: day(21), start: day(1), period: 'month' })).data;
+    const eatIn = orders().filter(
+      (o) => o.delivery_type === 'dine_in' && o.status !== 'canceled' && shopDayOf(o) >= '2026-12-01',
+    );
+    const byTable = new Map<number, number>();
+    for (const o of eatIn) {
+      const table = (o.table as { id: number }).id;
+      byTable.set(table, (byTable.get(table) ?? 0) + Number(o.total_price));
+    }
+    expect(report?.chartByTable?.map((t) => [t.tableId, t.totalPrice])).toEqual([...byTable].sort(([a], [b]) => a - b));
+    expect(report?.totalPrice).toBeCloseTo(eatIn.reduce((s, o) => s + Number(o.total_price), 0));
+    expect(report?.waiterTips).toBe(eatIn.reduce((s, o) => s + Number(o.tips ?? 0), 0));
+  });
+
+  it('a summary card asked with a start that is not day first is refused', async () => {
+    const response = await fetch(
+      `${h.baseUrl}/api/v1/dashboard/seller/sales-main-cards?date_from=2026-12-01&date_to=2026-12-21`,
+      {
+        headers: { Authorization: `Bearer ${t.token}` },
+      },
+    );
+    expect(response.status).toBe(422);
   });
 });

@@ -89,3 +89,75 @@ describe('the drivers’ cash ledger', () => {
     expect(settled.status).toBe(200);
   });
 });
+
+describe('the cash books', () => {
+  const range = 'from=2026-11-22&to=2026-12-21';
+  type Period = Record<'opening' | 'taken' | 'handed' | 'adjustments' | 'closing', number> &
+    Record<'orders' | 'settlements' | 'adjustments_count', number>;
+  const balances = (p: Period) => Math.round((p.opening + p.taken - p.handed + p.adjustments) * 100) / 100;
+
+  it('balances every row and the totals, by day and by driver, and the rows add up to the totals', async () => {
+    for (const group of ['day', 'driver']) {
+      const data = (await seller('GET', `${CASH}/report?${range}&group=${group}`)).data as {
+        rows: Period[];
+        totals: Period;
+        outstanding_now: number;
+      };
+      for (const r of [...data.rows, data.totals]) expect(balances(r)).toBe(r.closing);
+      const sum = (k: keyof Period) => Math.round(data.rows.reduce((s, r) => s + r[k], 0) * 100) / 100;
+      for (const k of ['taken', 'handed', 'adjustments', 'orders', 'settlements', 'adjustments_count'] as const)
+        expect(sum(k)).toBe(data.totals[k]);
+      expect(data.outstanding_now).toBe(data.totals.closing);
+    }
+  });
+
+  it('a driver’s ledger agrees with the driver’s row of the book, the reversal counted with the adjustments', async () => {
+    const rows = (await seller('GET', `${CASH}/report?${range}&group=driver`)).data.rows as (Period & {
+      key: string;
+    })[];
+    const row42 = rows.find((r) => r.key === '42') as Period;
+    const ledger = (await seller('GET', `${CASH}/ledger?driver_id=42&${range}`)).data as Record<string, number> & {
+      rows: { type: string }[];
+    };
+    expect([ledger.opening, ledger.debits, ledger.credits, ledger.adjustments, ledger.closing]).toEqual([
+      row42.opening,
+      row42.taken,
+      row42.handed,
+      row42.adjustments,
+      row42.closing,
+    ]);
+    // The reversal of S-202 (+120) and the fuel adjustment (−10).
+    expect(ledger.adjustments).toBe(110);
+    expect(ledger.rows.filter((r) => r.type === 'reversal' || r.type === 'adjustment')).toHaveLength(
+      row42.adjustments_count,
+    );
+  });
+
+  it('an adjustment moves the book; a cashier’s is refused with 403 and moves nothing', async () => {
+    const stamp = Number(standIn.ctx.pulse.stampsRecord().cash);
+    const refused = await call('cashier@orvalune.test', 'POST', `${CASH}/41/adjust`, { amount: -50, note: 'fix' });
+    expect(refused.status).toBe(403);
+    expect(Number(standIn.ctx.pulse.stampsRecord().cash)).toBe(stamp);
+    const before = (await row(41)).unsettled;
+    const done = await seller('POST', `${CASH}/41/adjust`, { amount: -50, note: 'fix' });
+    expect(done).toEqual({ status: 200, data: { remaining: before - 50 } });
+    const totals = (await seller('GET', `${CASH}/report?from=2026-12-21&to=2026-12-21&group=day`)).data
+      .totals as Period;
+    expect(totals.adjustments_count).toBeGreaterThan(0);
+    expect(balances(totals)).toBe(totals.closing);
+  });
+
+  it('exports name their file by type and period, quote formula-like notes and refuse unknown types', async () => {
+    await seller('POST', `${CASH}/41/adjust`, { amount: 5, note: '=HYPERLINK("x")' });
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Tripoli' }).format(new Date());
+    const ledger = await seller('GET', `${CASH}/export?type=ledger&driver_id=41&from=2026-11-22&to=${today}`);
+    expect(ledger.data.filename).toBe(`cash-ledger-2026-11-22-${today}.csv`);
+    expect(ledger.data.csv).toContain(`"'=HYPERLINK(""x"")"`);
+    const days = await seller('GET', `${CASH}/export?type=days&${range}`);
+    expect((days.data.csv as string).split('\r\n')[0]).toBe(
+      'key,label,opening,taken,orders,handed,settlements,adjustments,closing',
+    );
+    expect((await seller('GET', `${CASH}/export?type=bogus&${range}`)).status).toBe(422);
+    expect((await seller('GET', `${CASH}/report?from=2026-12-21&to=2026-12-01&group=day`)).status).toBe(422);
+  });
+});

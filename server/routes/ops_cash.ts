@@ -135,6 +135,10 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
   });
 
   app.post(`${BASE}/:driverId/adjust`, staff, async (request, reply) => {
+    // Corrections by hand are for the shop's managers; a cashier only takes cash in.
+    if (ctx.auth.currentUser(request).role === 'cashier') {
+      return reply.code(403).send({ message: 'A cashier may not adjust a driver’s cash.' });
+    }
     const driver = book.driver(intParam(request, 'driverId'));
     if (driver === undefined) return notFound(reply, 'Driver not found.');
     const { amount, note } = bodyOf(request);
@@ -402,7 +406,8 @@ function ledgerOf(book: CashBook, driverId: number, range: Required<DayRange>): 
     .map((e) => {
       const effect = CashBook.effect(e);
       balance = money(balance + effect);
-      if (e.type === 'adjustment') adjustments += effect;
+      // A reversal counts with the adjustments, as in the cash book, so the two agree.
+      if (e.type === 'adjustment' || e.type === 'reversal') adjustments += effect;
       else if (effect >= 0) debits += effect;
       else credits -= effect;
       return {

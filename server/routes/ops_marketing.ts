@@ -57,6 +57,12 @@ function offerState(offer: Json, now: number): string {
   return 'current';
 }
 
+/** A calendar day as the app sends it ("2025-03-05"); undefined for anything else. */
+function dayField(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return undefined;
+  return Number.isNaN(Date.parse(`${value}T00:00:00Z`)) ? undefined : value;
+}
+
 /** "2025-03-05 11:37:00" (UTC, as the app sends it) → ISO text. */
 function utcStamp(value: unknown): string | undefined {
   const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}):00$/.exec(typeof value === 'string' ? value : '');
@@ -67,9 +73,18 @@ function utcStamp(value: unknown): string | undefined {
 export default function opsMarketing(app: FastifyInstance, ctx: StandInContext): void {
   const staff = { preHandler: requireStaff(ctx.auth) };
   const seed = () => ctx.data<MarketingSeed>('marketing');
+  // The menu's products (those the product picker offers) first, then the marketing seed's own.
+  const menuProduct = (id: unknown) => {
+    const found = ctx
+      .data<{ products: { id: number; translation?: { title?: string } }[] }>('catalog')
+      .products.find((p) => p.id === id);
+    return found && { id: found.id, translation: { title: found.translation?.title ?? '' } };
+  };
   const productsOf = (ids: unknown) =>
     (Array.isArray(ids) ? ids : [])
-      .map((id) => seed().products.find((p) => p.id === id) ?? { id, translation: { title: `#${id}` } })
+      .map(
+        (id) => menuProduct(id) ?? seed().products.find((p) => p.id === id) ?? { id, translation: { title: `#${id}` } },
+      )
       .map((p) => ({ ...p }));
   const offerOut = (offer: Json) => ({ ...offer, state: offerState(offer, Date.now()) });
 
@@ -163,14 +178,22 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
     const price = numberField(b.price);
     if (price === undefined || price <= 0) return badRequest(reply, { price: ['The price must be above 0.'] });
     if (b.type !== 'fix' && b.type !== 'percent') return badRequest(reply, { type: ['The type is invalid.'] });
+    if (b.type === 'percent' && price > 100) return badRequest(reply, { price: ['A percentage is at most 100.'] });
+    if (!Array.isArray(b.products) || b.products.length === 0)
+      return badRequest(reply, { products: ['Pick at least one product.'] });
+    const start = dayField(b.start);
+    const end = dayField(b.end);
+    if (start === undefined || end === undefined)
+      return badRequest(reply, { start: ['The start and end must be dates (yyyy-MM-dd).'] });
+    if (end < start) return badRequest(reply, { end: ['The end must not be before the start.'] });
     seed().discounts.unshift({
       id: nextId(seed().discounts),
       type: b.type,
       price,
       active: b.active === 1 || b.active === true,
       products: productsOf(b.products),
-      start: typeof b.start === 'string' ? b.start : null,
-      end: typeof b.end === 'string' ? b.end : null,
+      start,
+      end,
     });
     return ok(reply, 'Discount created');
   });
@@ -189,18 +212,26 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   app.post(`${S}/coupons`, staff, async (request, reply) => {
     const b = bodyOf(request);
     const name = textField(b.name);
-    if (name === '') return badRequest(reply, { name: ['The name is required.'] });
+    if (name.length < 2) return badRequest(reply, { name: ['The name must be at least 2 characters.'] });
     if (seed().coupons.some((c) => c.name === name))
       return badRequest(reply, { name: ['The name has already been taken.'] });
+    const price = numberField(b.price);
+    if (price === undefined || price <= 0) return badRequest(reply, { price: ['The price must be above 0.'] });
+    if (b.type === 'percent' && price > 100) return badRequest(reply, { price: ['A percentage is at most 100.'] });
+    const qty = numberField(b.qty);
+    if (qty === undefined || !Number.isInteger(qty) || qty < 1)
+      return badRequest(reply, { qty: ['The quantity must be a whole number of at least 1.'] });
+    const expiredAt = dayField(b.expired_at);
+    if (expiredAt === undefined) return badRequest(reply, { expired_at: ['The expiry must be a date (yyyy-MM-dd).'] });
     const coupon = {
       id: nextId(seed().coupons),
       name,
       type: b.type === 'percent' ? 'percent' : 'fix',
-      price: numberField(b.price) ?? 0,
-      qty: numberField(b.qty) ?? 0,
+      price,
+      qty,
       for: b.for === 'delivery_fee' ? 'delivery_fee' : 'total_price',
       translation: { title: titleOf(b.title) },
-      expired_at: typeof b.expired_at === 'string' ? b.expired_at : null,
+      expired_at: expiredAt,
     };
     seed().coupons.unshift(coupon);
     return { data: coupon };
@@ -215,16 +246,21 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   }));
   const saveOffer = (b: Json, id: number): Json | Record<string, string[]> => {
     const startsAt = utcStamp(b.starts_at);
-    if (textField(b.title) === '') return { title: ['The title is required.'] };
+    const endsAt = utcStamp(b.ends_at);
+    const price = numberField(b.delivery_price);
+    if (price === undefined || price < 0) return { delivery_price: ['The delivery price must be 0 or more.'] };
     if (startsAt === undefined) return { starts_at: ['The start must be a date and time.'] };
+    if (b.ends_at != null && endsAt === undefined) return { ends_at: ['The end must be a date and time.'] };
+    if (endsAt !== undefined && Date.parse(endsAt) <= Date.parse(startsAt))
+      return { ends_at: ['The end must be after the start.'] };
     return {
       id,
       title: textField(b.title),
-      delivery_price: numberField(b.delivery_price) ?? 0,
+      delivery_price: price,
       min_order_amount: numberField(b.min_order_amount) ?? 0,
       active: b.active === true,
       starts_at: startsAt,
-      ends_at: utcStamp(b.ends_at) ?? null,
+      ends_at: endsAt ?? null,
     };
   };
   app.post(`${S}/delivery-promotions`, staff, async (request, reply) => {

@@ -144,13 +144,32 @@ export default function products(app: FastifyInstance, ctx: StandInContext): voi
       title,
       description: firstText(body.description) ?? null,
     };
-    for (const key of ['tax', 'min_qty', 'max_qty', 'category_id', 'unit_id'] as const) {
+    for (const key of ['tax', 'min_qty', 'max_qty'] as const) {
       if (body[key] !== undefined) product[key] = body[key];
+    }
+    // The bar code arrives as "qr_code", only when the seller changed it.
+    if (typeof body.qr_code === 'string') product.bar_code = body.qr_code;
+    if (body.category_id !== undefined) {
+      const category = catalog().categories.find((c) => c.id === body.category_id);
+      if (category === undefined) return badRequest(reply, { category_id: ['The selected category id is invalid.'] });
+      product.category_id = body.category_id;
+      product.category = category;
+    }
+    if (body.unit_id !== undefined) {
+      const unit = catalog().units.find((u) => u.id === body.unit_id);
+      if (unit === undefined) return badRequest(reply, { unit_id: ['The selected unit id is invalid.'] });
+      product.unit_id = body.unit_id;
+      product.unit = unit;
     }
     product.active = body.active === 1;
     if (Array.isArray(body.images)) {
-      product.img = body.images[0] ?? null;
-      product.galleries = body.images.map((path, i) => ({
+      const origin = requestOrigin(request);
+      // The app sends back the full addresses it was given; the seed keeps pictures by path.
+      const images = (body.images as unknown[])
+        .filter((i): i is string => typeof i === 'string')
+        .map((url) => (url.startsWith(`${origin}/uploads/`) ? url.slice(origin.length) : url));
+      product.img = images[0] ?? null;
+      product.galleries = images.map((path, i) => ({
         id: i + 1,
         title: path,
         type: 'products',
@@ -169,7 +188,10 @@ export default function products(app: FastifyInstance, ctx: StandInContext): voi
       if (product === undefined) return notFound(reply, 'Product not found');
       const lines = (request.body as Wire | undefined)?.extras;
       if (!Array.isArray(lines)) return badRequest(reply, { extras: ['The extras field is required.'] });
-      const values = catalog().extra_groups.flatMap((g) => g.extra_values);
+      // A stock's values carry their group, as the product page lists them.
+      const values = catalog().extra_groups.flatMap((g) =>
+        g.extra_values.map((v) => ({ ...v, group: { id: g.id, type: g.type, translation: g.translation } })),
+      );
       const products = catalog().products;
       const base = product.id * 10;
       product.stocks = (lines as Wire[]).map((line, i) => ({

@@ -2,17 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { rawQueryValue } from '../journal';
-import { orderReportRows, salesReport } from '../ops/sales_figures';
-import { paginate } from '../replies';
+import {
+  mainCard,
+  orderReportRows,
+  salesCard,
+  salesReport,
+  topListRange,
+  topProducts,
+  topUsers,
+  waiterReport,
+} from '../ops/sales_figures';
+import { badRequest, paginate } from '../replies';
 
 export interface StatisticsSeed {
   salesReport: Record<string, unknown>;
   orderReport: { timestamp: string; status: boolean; message: string; path: string; rows: Record<string, unknown>[] };
-  waiterReport: Record<string, unknown>;
-  mainCard: Record<string, unknown>;
-  salesCard: Record<string, unknown>;
-  topUsers: Record<string, unknown>[];
-  topProducts: Record<string, unknown>[];
 }
 
 function pageLinks(url: string, lastPage: number, current: number): Record<string, unknown>[] {
@@ -47,15 +51,22 @@ export default function statistics(app: FastifyInstance, ctx: StandInContext): v
     const { from, to } = range(request);
     return { data: salesReport(ctx, from, to) };
   });
-  app.get('/api/v1/dashboard/seller/sales-main-cards', staff, async () => seed().mainCard);
-  app.get('/api/v1/dashboard/seller/sales-cards', staff, async () => seed().salesCard);
+  // The summary's start comes day first (dd-MM-yyyy), its end year first.
+  app.get('/api/v1/dashboard/seller/sales-main-cards', staff, async (request, reply) => {
+    const from = /^(\d{2})-(\d{2})-(\d{4})$/.exec(rawQueryValue(request, 'date_from') ?? '');
+    const to = rawQueryValue(request, 'date_to') ?? '';
+    if (from === null || !/^\d{4}-\d{2}-\d{2}$/.test(to)) {
+      return badRequest(reply, { date_from: ['Give the start as dd-MM-yyyy and the end as yyyy-MM-dd.'] });
+    }
+    return mainCard(ctx, `${from[3]}-${from[2]}-${from[1]}`, to);
+  });
+  app.get('/api/v1/dashboard/seller/sales-cards', staff, async () => salesCard(ctx));
 
-  // Any role may ask for its own waiter report; the shop has one set of figures.
-  app.get(
-    '/api/v1/dashboard/:role/waiter/orders/report',
-    { preHandler: ctx.auth.requireUser },
-    async () => seed().waiterReport,
-  );
+  // Any role may ask for its own waiter report; the shop's eat-in orders are its figures.
+  app.get('/api/v1/dashboard/:role/waiter/orders/report', { preHandler: ctx.auth.requireUser }, async (request) => {
+    const { from, to } = range(request);
+    return { data: waiterReport(ctx, from, to) };
+  });
 
   app.get('/api/v1/dashboard/seller/orders/report/paginate', staff, async (request) => {
     const report = seed().orderReport;
@@ -87,11 +98,12 @@ export default function statistics(app: FastifyInstance, ctx: StandInContext): v
   });
 
   for (const [list, rows] of [
-    ['users', () => seed().topUsers],
-    ['products', () => seed().topProducts],
+    ['users', topUsers],
+    ['products', topProducts],
   ] as const) {
     app.get(`/api/v1/dashboard/seller/statistics/${list}`, staff, async (request) => {
-      const { items, meta } = paginate(rows(), query(request), 5);
+      const { from, to } = topListRange(ctx, rawQueryValue(request, 'time'));
+      const { items, meta } = paginate(rows(ctx, from, to), query(request), 5);
       const path = `${ctx.origin}/api/v1/dashboard/seller/statistics/${list}`;
       return {
         data: { data: items },

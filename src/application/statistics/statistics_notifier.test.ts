@@ -1,4 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  mainCard,
+  salesCard,
+  topListRange,
+  topProducts,
+  topUsers,
+  waiterReport,
+} from '../../../server/ops/sales_figures';
 import { TimeType } from '../../app_constants';
 import { usersRepository } from '../../domain/di/lookup';
 import { TimeService } from '../../infrastructure/services/time_service';
@@ -124,21 +132,36 @@ describe('the order report', () => {
 
 describe('the figures of the statistics and waiter screens', () => {
   it('top lists side by side, each kept when its own request fails; a failed waiter report is silent', async () => {
-    const { notifier: n, lines } = await notifier();
+    const { notifier: n, lines, ctx } = await notifier();
+    // Delivered orders of today: the lists of the month are never empty, whatever day the test runs on.
+    h.control.addOrders(2, { status: 'delivered', user_id: 58 });
     await n.fetchStatisticsPage(TimeType.month);
     const products = n.state.topProducts;
-    expect([products.length, n.state.topUsers.length]).toEqual([5, 5]);
+    const month = topListRange(h.ctx, 'subMonth');
+    const listed = (rows: readonly unknown[]) => Math.min(5, rows.length);
+    expect(products.length).toBeGreaterThan(0);
+    expect([products.length, n.state.topUsers.length]).toEqual([
+      listed(topProducts(h.ctx, month.from, month.to)),
+      listed(topUsers(h.ctx, month.from, month.to)),
+    ]);
     h.control.failNext(500, { message: 'down' }, { path: '/statistics/products' });
     await n.fetchStatisticsPage(TimeType.week);
     expect(n.state.topProducts).toBe(products);
     await Promise.all([n.getMainCard(TimeType.day), n.getSalesCards()]);
-    expect([n.state.mainCard?.revenue, n.state.salesMainCard?.other]).toEqual([300.5, 67]);
+    // The card's dates come from the app's clock: one day, today by that clock.
+    const today = TimeService.dateFormatYMD(new Date(ctx.platform.clock.now()));
+    expect([n.state.mainCard?.revenue, n.state.salesMainCard?.other]).toEqual([
+      mainCard(h.ctx, today, today).revenue,
+      salesCard(h.ctx).other,
+    ]);
     h.control.failNext(500, { message: 'down' }, { path: '/waiter/orders/report' });
     await n.getWaiterStatistics(new Date(now), new Date(now - DAY), TimeType.day);
     // Only the repository's own line: the notifier writes none for the waiter report.
     expect(n.state.waiterStatistics).toBeUndefined();
     expect(lines.filter((l) => l.includes('error with fetching statistics'))).toHaveLength(1);
     await n.getWaiterStatistics(new Date(now), new Date(now - DAY), TimeType.day);
-    expect(n.state.waiterStatistics?.waiterTips).toBe(2);
+    const day = (ms: number) => TimeService.dateFormatYMD(new Date(ms));
+    expect(n.state.waiterStatistics?.waiterTips).toBe(waiterReport(h.ctx, day(now - DAY), day(now)).waiter_tips);
+    expect(n.state.waiterStatistics?.waiterTips).toBeGreaterThan(0);
   });
 });

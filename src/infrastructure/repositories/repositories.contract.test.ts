@@ -1,5 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  mainCard,
+  salesCard,
+  topListRange,
+  topProducts,
+  topUsers,
+  waiterReport,
+} from '../../../server/ops/sales_figures';
 import { OrderStatus, ProductStatus, TimeType, UploadType } from '../../app_constants';
 import type { AppContext } from '../../domain/di/app_context';
 import type { ApiResult } from '../../domain/handlers/api_result';
@@ -531,7 +539,11 @@ const CONTRACTS: Contract[] = [
       ['date_to', '2026-12-21'],
     ],
     data: (d: { data?: { chartByTable?: { tableId?: number }[] } }) =>
-      expect(d.data?.chartByTable?.[0].tableId).toBe(4),
+      expect(d.data?.chartByTable?.map((t) => t.tableId)).toEqual(
+        (waiterReport(standIn.ctx, '2026-12-20', '2026-12-21').chart_by_table as { table_id: number }[]).map(
+          (t) => t.table_id,
+        ),
+      ),
   },
   {
     name: 'getSalesCard',
@@ -540,7 +552,7 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/seller/sales-cards',
     query: [ar, ['type', null]],
-    data: (d: { cash?: number }) => expect(d.cash).toBe(233.5),
+    data: (d: { cash?: number }) => expect(d.cash).toBe(salesCard(standIn.ctx).cash),
   },
   {
     name: 'getTopUsers of a day',
@@ -550,8 +562,10 @@ const CONTRACTS: Contract[] = [
     path: '/api/v1/dashboard/seller/statistics/users',
     query: [ar, ['time', 'subYear'], ['perPage', '5'], ['page', '1']],
     data: (d: { data?: { id?: number }[]; meta?: { total?: number } }) => {
-      expect(d.data?.[0].id).toBe(58);
-      expect(d.meta?.total).toBe(8);
+      const year = topListRange(standIn.ctx, 'subYear');
+      const ranked = topUsers(standIn.ctx, year.from, year.to);
+      expect(d.data?.map((u) => u.id)).toEqual(ranked.slice(0, 5).map((u) => u.id));
+      expect(d.meta?.total).toBe(ranked.length);
     },
   },
   {
@@ -561,7 +575,11 @@ const CONTRACTS: Contract[] = [
     method: 'GET',
     path: '/api/v1/dashboard/seller/statistics/products',
     query: [ar, ['time', 'subWeek'], ['perPage', '5'], ['page', '1']],
-    data: (d: { data?: { title?: string }[] }) => expect(d.data?.[0].title).toBe('عصير برتقال طازج'),
+    data: (d: { data?: { title?: string }[] }) => {
+      const week = topListRange(standIn.ctx, 'subWeek');
+      const ranked = topProducts(standIn.ctx, week.from, week.to);
+      expect(d.data?.map((p) => p.title)).toEqual(ranked.slice(0, 5).map((p) => p.title));
+    },
   },
   // Products
   {
@@ -959,7 +977,8 @@ describe('the sign-in token', () => {
   it('goes as "Bearer <token>" on the dated summary card, whose dates come from the clock', async () => {
     platform.clock.advance(new Date(2026, 11, 21, 10, 0).getTime() - platform.clock.now());
     const result = await repo.users().getMainCard(TimeType.week);
-    expect(result).toMatchObject({ kind: 'success', data: { data: { revenue: 300.5 } } });
+    const revenue = mainCard(standIn.ctx, '2026-12-14', '2026-12-21').revenue;
+    expect(result).toMatchObject({ kind: 'success', data: { data: { revenue } } });
     const request = standIn.lastRequest();
     expect(request?.path).toBe('/api/v1/dashboard/seller/sales-main-cards');
     expect(request?.query).toEqual([ar, ['type', 'week'], ['date_from', '14-12-2026'], ['date_to', '2026-12-21']]);

@@ -29,3 +29,42 @@ describe('NumericInput.toInt', () => {
     expect(NumericInput.toInt(text)).toBe(expected);
   });
 });
+
+describe('NumericInput.amount and count: the strict reading of amount and count fields', () => {
+  it.each([
+    ['\u0662', 2],
+    ['\u0661\u0665', 15],
+    ['\u06f2\u06f5', 25],
+    ['1.0', 1],
+    [' 15 ', 15],
+    ['12.5', 12.5],
+    ['3.', 3],
+    ['.5', 0.5],
+    ['1..2', undefined],
+    ['1.2.3', undefined],
+    ['', undefined],
+    ['  ', undefined],
+    ['.', undefined],
+    ['-2', undefined],
+    ['1,5', undefined],
+    ['1e3', undefined],
+  ])('amount(%j) is %j', (text, expected) => {
+    expect(NumericInput.amount(text)).toBe(expected);
+  });
+
+  it.each([
+    ['100', 100],
+    [' \u0661\u0660 ', 10],
+    ['0', 0],
+    ['1.5', undefined],
+    ['', undefined],
+  ])('count(%j) is %j', (text, expected) => {
+    expect(NumericInput.count(text)).toBe(expected);
+  });
+
+  it('fields keep only their characters; plain numbers print without a useless point', () => {
+    expect(NumericInput.keep('-1a2.\u0663,', NumericInput.amountCharacters)).toBe('12.\u0663');
+    expect(NumericInput.keep('1.\u06612', NumericInput.countCharacters)).toBe('1\u06612');
+    expect([5.0, 2.5, 0, 100].map(NumericInput.plain)).toEqual(['5', '2.5', '0', '100']);
+  });
+});

@@ -38,7 +38,46 @@ export const NumericInput = {
     const n = NumericInput.toNum(text);
     return n === undefined ? undefined : Math.trunc(n);
   },
+
+  /**
+   * An amount field's value, read strictly: trimmed, Arabic-Indic digits made Western, then only
+   * digits with at most one point ("1.0", "12.", ".5"). "1..2", "1.2.3" and "" are no number.
+   */
+  amount(text: string): number | undefined {
+    const western = strictDigits(text);
+    return STRICT_AMOUNT.test(western) ? Number(western) : undefined;
+  },
+
+  /** A count field's value: trimmed, Western digits, digits only; anything else is no number. */
+  count(text: string): number | undefined {
+    const western = strictDigits(text);
+    return STRICT_COUNT.test(western) ? Number.parseInt(western, 10) : undefined;
+  },
+
+  /** The characters an amount field lets through: Western and Arabic-Indic digits and the point. */
+  amountCharacters: /[0-9.\u0660-\u0669]/,
+  /** The characters a count field lets through: Western and Arabic-Indic digits. */
+  countCharacters: /[0-9\u0660-\u0669]/,
+
+  /** The text with every character outside `allowed` dropped, as a filtered field keeps it. */
+  keep(text: string, allowed: RegExp): string {
+    return [...text].filter((ch) => allowed.test(ch)).join('');
+  },
+
+  /** A number as a field shows it: whole numbers without decimals ("5" for 5.0), others as they print ("2.5"). */
+  plain(value: number): string {
+    return Number.isInteger(value) ? String(Math.trunc(value)) : String(value);
+  },
 } as const;
+
+const STRICT_AMOUNT = /^(?:\d+\.?\d*|\.\d+)$/;
+const STRICT_COUNT = /^\d+$/;
+
+function strictDigits(text: string): string {
+  let out = '';
+  for (const ch of text.trim()) out += westernDigit(ch) ?? ch;
+  return out;
+}
 
 /** Exposed for the money and digit routines, which share the digit ranges. */
 export const ArabicDigits = { westernDigit } as const;

@@ -62,16 +62,18 @@ const table: readonly [string, string][] = [
   ['DriverApplicationsRoute', '/driver-applications'],
   ['TransactionsRoute', '/transaction'],
   ['WaiterStatisticsRoute', '/waiter-page'],
+  ['TopProductsRoute', '/top-products'],
+  ['TopUsersRoute', '/top-users'],
 ];
 
 const names = (router: AppRouter) => router.state.map((e) => e.entry.name);
 
 describe('route table', () => {
-  it('holds the 39 routes in matching order, 32 sliding and then 7 with the standard transition', () => {
+  it('holds the 41 routes in matching order, 32 sliding and then 9 with the standard transition', () => {
     expect(appRoutes.map((r) => [r.name, r.path])).toEqual(table);
     expect(appRoutes.map((r) => r.transition)).toEqual([
       ...Array<string>(32).fill('slide'),
-      ...Array<string>(7).fill('standard'),
+      ...Array<string>(9).fill('standard'),
     ]);
   });
 
@@ -93,12 +95,13 @@ describe('AppRouter', () => {
   it.each([
     ['TopUsersRoute', TopUsersRoute({ time: 'week' })],
     ['TopProductsRoute', TopProductsRoute({ time: 'month' })],
-  ])('refuses %s, which has no table entry, and keeps the stack', async (name, route) => {
+  ])('opens %s over the statistics with the period it was given', (name, route) => {
     const router = new AppRouter(appRoutes);
     void router.push(IncomeRoute);
-    const before = router.state;
-    await expect(router.push(route)).rejects.toThrow(name);
-    expect(router.state).toBe(before);
+    void router.push(route);
+    const top = router.state.at(-1)!;
+    expect(top.entry.name).toBe(name);
+    expect(top.route.args).toBe(route.args);
   });
 
   it('refuses a chat reached without its argument record and builds no chat screen', async () => {
@@ -143,7 +146,7 @@ describe('AppRouter', () => {
     router.popUntilRoot();
     await expect(again).resolves.toBeUndefined();
     expect(built).toEqual(['zone']);
-    expect(router.routes).toHaveLength(39);
+    expect(router.routes).toHaveLength(41);
   });
 
   it('signs in by replacing the splash, and signs out by popping to the root then replacing', async () => {

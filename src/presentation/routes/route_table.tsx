@@ -12,6 +12,8 @@ import {
   DriverCashRouteArgs,
   NotifyCustomersRouteArgs,
   PromotionsRouteArgs,
+  TopProductsRouteArgs,
+  TopUsersRouteArgs,
 } from './route_args';
 
 /** Slide: the horizontal slide-in page with the edge swipe back. Standard: the platform's default page transition. */
@@ -67,6 +69,14 @@ const DeliveryZoneScreen = lazyScreen(() =>
 );
 const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
 const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
+const StatisticsPage = lazyScreen(() => import('../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
+const WaiterStatisticsPage = lazyScreen(() =>
+  import('../pages/statistics/waiter_statistics_page').then((m) => m.WaiterStatisticsPage),
+);
+const TopProductsPage = lazyScreen(() => import('../pages/statistics/top_list_page').then((m) => m.TopProductsPage));
+const TopUsersPage = lazyScreen(() => import('../pages/statistics/top_list_page').then((m) => m.TopUsersPage));
+const ReportsPage = lazyScreen(() => import('../pages/reports/reports_page').then((m) => m.ReportsPage));
+const PromotionsPage = lazyScreen(() => import('../pages/promotions/promotions_page').then((m) => m.PromotionsPage));
 const DriverApplicationsPage = lazyScreen(() =>
   import('../pages/drivers/driver_applications_page').then((m) => m.DriverApplicationsPage),
 );
@@ -85,7 +95,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/login', 'LoginRoute', () => <LoginPage />),
   slide('/update-required', 'UpdateRequiredRoute', () => <UpdateRequiredPage />),
   slide('/income', 'IncomeRoute', () => <IncomePage />),
-  slide('/statistic', 'StatisticsRoute', soon('StatisticsPage')),
+  slide('/statistic', 'StatisticsRoute', () => <StatisticsPage />),
   slide('/order-history', 'OrderHistoryRoute', () => <OrderHistoryPage />),
   slide('/printer', 'PrinterSettingsRoute', () => <PrinterSettingsPage />),
   slide('/driver-change', 'DriverChangeLedgerRoute', () => <DriverChangeLedgerPage />),
@@ -97,7 +107,8 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/delivery-pricing', 'DeliveryPricingRoute', soon('DeliveryPricingPage')),
   slide('/promotions', 'PromotionsRoute', (a) => {
     const args = (a as PromotionsRouteArgs | undefined) ?? new PromotionsRouteArgs();
-    return <PlaceholderPage key={args.key} screen="PromotionsPage" />;
+    // The screen always opens on its first tab, whatever the arguments say.
+    return <PromotionsPage key={args.key} initialTab={0} />;
   }),
   slide('/customers', 'CustomersRoute', soon('CustomersPage')),
   slide('/banners', 'BannersRoute', soon('BannersPage')),
@@ -107,7 +118,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/reviews', 'ReviewsRoute', soon('ReviewsPage')),
   slide('/integrations', 'IntegrationsRoute', soon('IntegrationsPage')),
   slide('/notification-templates', 'NotificationTemplatesRoute', soon('NotificationTemplatesPage')),
-  slide('/reports', 'ReportsRoute', soon('ReportsPage')),
+  slide('/reports', 'ReportsRoute', () => <ReportsPage />),
   slide('/drivers', 'DriversRoute', () => <DriversPage />),
   slide('/restaurant-details', 'RestaurantDetailsRoute', () => <RestaurantDetailsPage />),
   slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
@@ -135,5 +146,14 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   standard('/staff-permissions', 'StaffPermissionsRoute', () => <StaffPermissionsPage />),
   standard('/driver-applications', 'DriverApplicationsRoute', () => <DriverApplicationsPage />),
   standard('/transaction', 'TransactionsRoute', () => <TransactionsPage />),
-  standard('/waiter-page', 'WaiterStatisticsRoute', soon('WaiterStatisticsPage')),
+  standard('/waiter-page', 'WaiterStatisticsRoute', () => <WaiterStatisticsPage />),
+  // The statistics screen's "see all" lists; reached by path alone they show the week.
+  standard('/top-products', 'TopProductsRoute', (a) => {
+    const args = (a as TopProductsRouteArgs | undefined) ?? new TopProductsRouteArgs({ time: 'week' });
+    return <TopProductsPage key={args.key} time={args.time} />;
+  }),
+  standard('/top-users', 'TopUsersRoute', (a) => {
+    const args = (a as TopUsersRouteArgs | undefined) ?? new TopUsersRouteArgs({ time: 'week' });
+    return <TopUsersPage key={args.key} time={args.time} />;
+  }),
 ]);

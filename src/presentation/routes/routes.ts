@@ -65,11 +65,11 @@ export function NotifyCustomersRoute(args: ConstructorParameters<typeof NotifyCu
 export function PromotionsRoute(args: ConstructorParameters<typeof PromotionsRouteArgs>[0] = {}) {
   return new PageRouteInfo('PromotionsRoute', new PromotionsRouteArgs(args));
 }
-/** No table entry and no screen: pushing it is refused and the statistics screen stays. */
+/** The statistics screen's full list of best customers of a period. */
 export function TopUsersRoute(args: ConstructorParameters<typeof TopUsersRouteArgs>[0]) {
   return new PageRouteInfo('TopUsersRoute', new TopUsersRouteArgs(args));
 }
-/** No table entry and no screen: pushing it is refused and the statistics screen stays. */
+/** The statistics screen's full list of best-selling products of a period. */
 export function TopProductsRoute(args: ConstructorParameters<typeof TopProductsRouteArgs>[0]) {
   return new PageRouteInfo('TopProductsRoute', new TopProductsRouteArgs(args));
 }

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { StandInContext } from '../../../../server/context';
+import { mainCard, salesCard, waiterReport } from '../../../../server/ops/sales_figures';
 import { DeliveryZoneData } from '../data/delivery_zone_data';
 import { OrderData } from '../data/order_data';
 import { MainCardResponse } from './main_card_response';
@@ -39,9 +41,17 @@ describe('seeded wire fixtures', () => {
   it('reads the statistics answers, the inbox, the transactions and the zone', () => {
     const stats = seed('statistics');
     expect(StatisticsResponse.fromJson(stats.salesReport).data?.chart?.[1].totalPrice).toBe(228.5);
-    expect(MainCardResponse.fromJson(stats.mainCard).data?.revenue).toBe(300.5);
-    expect(SalesMainCard.fromMap(stats.salesCard).other).toBe(67);
-    expect(WaiterStatisticsResponseImpl.fromMap(stats.waiterReport).data?.waiterTips).toBe(2);
+    // The summary cards and the waiter report are worked out from the seeded orders.
+    const standIn = new StandInContext();
+    const card = mainCard(standIn, '2026-12-15', '2026-12-21');
+    expect(MainCardResponse.fromJson(card).data?.revenue).toBe(card.revenue);
+    expect(MainCardResponse.fromJson(card).data?.revenuePercentType).toMatch(/^(plus|minus)$/);
+    const split = salesCard(standIn);
+    expect(SalesMainCard.fromMap(split).other).toBe(split.other);
+    const waiter = waiterReport(standIn, '2026-12-01', '2026-12-21') as { chart_by_table: { waiter_tips: number }[] };
+    const read = WaiterStatisticsResponseImpl.fromMap({ data: waiter }).data;
+    expect(read?.chartByTable?.map((t) => t.waiterTips)).toEqual(waiter.chart_by_table.map((t) => t.waiter_tips));
+    expect(read?.waiterTips).toBeGreaterThan(0);
     const inbox = NotificationResponse.fromJson({ data: seed('notifications').notifications }).data ?? [];
     expect(inbox.find((n) => n.id === 298)?.blog?.userId).toBe('1');
     expect(TransactionR.fromJson({ data: seed('transactions').transactions }).data?.[2].payable?.location).toBe(true);

@@ -301,8 +301,9 @@ const cases: Case[] = [
       outstanding: number;
       rows: { at: string; type: string; balance: number }[];
     }) => {
+      // The reversal of S-202 (+120) counts with the adjustments, as in the cash book.
       expect([l.opening, l.debits, l.credits, l.adjustments, l.closing, l.outstanding]).toEqual([
-        120, 258, 120, -10, 248, 248,
+        120, 138, 120, 110, 248, 248,
       ]);
       expect(l.rows.map((r) => [r.at, r.type, r.balance])).toEqual([
         ['2026-12-20 11:00', 'settlement', 0],

@@ -254,7 +254,7 @@ export function DriversPage() {
             <FigureBox
               testId="drivers.total.delivering"
               value={ltr(String(totals.onDelivery))}
-              label={tr('on.delivery')}
+              label={tr('driver.on.delivery')}
               colour={C.blue}
             />
             <FigureBox

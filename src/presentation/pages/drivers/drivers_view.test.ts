@@ -18,7 +18,7 @@ describe('ranking', () => {
       'offline.now',
       'switch.on.but.silent',
       'online.now',
-      'on.delivery',
+      'driver.on.delivery',
     ]);
   });
 

@@ -27,7 +27,8 @@ export interface DriverState {
 }
 
 const states: readonly DriverState[] = [
-  { rank: 0, colour: DriverColours.green, textKey: 'on.delivery' },
+  // Not "on.delivery": the promo codes already say "on the delivery fee" with that key.
+  { rank: 0, colour: DriverColours.green, textKey: 'driver.on.delivery' },
   { rank: 1, colour: DriverColours.green, textKey: 'online.now' },
   { rank: 2, colour: DriverColours.amber, textKey: 'switch.on.but.silent' },
   { rank: 3, colour: DriverColours.grey, textKey: 'offline.now' },
@@ -94,5 +95,5 @@ export function drivesCar(vehicle: string): boolean {
 
 /** The header's subtitle: online and on-delivery counts with their texts. */
 export function driversSubtitle(totals: DriverTotals, tr: (key: string) => string): string {
-  return `${ltr(String(totals.online))} ${tr('online.now')} · ${ltr(String(totals.onDelivery))} ${tr('on.delivery')}`;
+  return `${ltr(String(totals.online))} ${tr('online.now')} · ${ltr(String(totals.onDelivery))} ${tr('driver.on.delivery')}`;
 }

@@ -142,8 +142,8 @@ export function CreateAddonModal() {
   );
 }
 
-/** The unit field's text, following the unit picker's chosen title. */
-function useUnitField(source: ObservableValue<string>): TextEditingController {
+/** A read-only field's text, following a picker's chosen title. */
+export function useUnitField(source: ObservableValue<string>): TextEditingController {
   const field = useMemo(() => new TextEditingController(source.value), [source]);
   useEffect(
     () =>

@@ -24,11 +24,12 @@ import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useNotifier } from '../../use_notifier';
 import { MenuSwitch } from '../foods/menu_switch';
+import { openAdvancedEditor } from './advanced/open_advanced_editor';
 import { accent, DeleteButton, deleteRed, EditorCard, EditorChip, EditorField, EditorSection } from './editor_parts';
 import { ExtraRow, initialForm, type ProductForm, plain, saveRequest, withIngredient } from './product_form';
 
 /** Remix Icon code points. */
-const Icons = { plus: 0xea13, close: 0xeb99 } as const;
+const Icons = { plus: 0xea13, close: 0xeb99, advanced: 0xf0e8 } as const;
 
 /** The photo is scaled to this width and re-encoded at this quality before it is uploaded. */
 const PHOTO = { maxWidth: 1600, quality: 85 } as const;
@@ -185,9 +186,17 @@ export function ProductEditorPage({ product }: { product?: ProductData }) {
   };
 
   const symbol = ctx.storage.getSelectedCurrency()?.symbol;
-  // The advanced editor's button joins these actions, before the deletion, once that editor exists.
   const actions = editing
     ? [
+        <RoundIconButton
+          key="advanced"
+          icon={Icons.advanced}
+          size={40}
+          label={tr('advanced.editor')}
+          testId="editor.advanced"
+          onTap={() => product && openAdvancedEditor(ctx, product)}
+        />,
+        <span key="gap" style={{ width: w(8) }} />,
         <DeleteButton
           key="delete"
           label={tr('delete.product')}

@@ -20,6 +20,7 @@ import { Spinner } from '../../component/spinner';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { CashBooksTab } from './cash_books_tab';
 import { ReceiptSheet } from './cash_receipt_sheet';
 import { CashColours as C, CashAvatar, CashChip, CashEmpty, CashPeriodChips, cashMoney, oneLine } from './cash_widgets';
 import {
@@ -39,15 +40,6 @@ import { SettleSheet } from './settle_sheet';
 const glyphs = { statement: 0xecef, settlement: 0xedf1, adjustment: 0xec80, reversal: 0xea58 } as const;
 
 const statusColour = { over: C.red, near: C.amber, ok: C.green } as const;
-
-/**
- * Where the cash books tab plugs in: a placeholder until the books are built. It receives the
- * page's money format and its reload.
- */
-export function CashBooksTabSlot(_props: { money: (value: number) => string; onChanged: () => void }): ReactNode {
-  const tr = useTr();
-  return <CashEmpty message={tr('books.coming')} colour={C.grey} testId="cash.books" />;
-}
 
 /**
  * The cash drivers hold: their balances (and the way into settling), the history of settlements
@@ -127,7 +119,7 @@ export function DriverCashPage({ embedded }: { embedded: boolean }) {
   };
 
   const body = (): ReactNode => {
-    if (tab === 2) return <CashBooksTabSlot money={money} onChanged={() => void load()} />;
+    if (tab === 2) return <CashBooksTab money={money} onChanged={() => void load()} />;
     if (error !== undefined) return <CashEmpty message={error} colour={C.red} testId="cash.error" />;
     if (tab === 0) {
       if (summary === undefined) return null;

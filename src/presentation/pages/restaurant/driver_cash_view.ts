@@ -270,7 +270,7 @@ export const statementPeriods: readonly { readonly value: string; readonly label
 ];
 
 /** The last component of a file name, so a number holding a path separator stays one file. */
-export function shareFileName(name: string): string {
+export function shareFileName(name: string, fallback = 'share.png'): string {
   const parts = name.split(/[\\/]/);
-  return parts[parts.length - 1] || 'share.png';
+  return parts[parts.length - 1] || fallback;
 }

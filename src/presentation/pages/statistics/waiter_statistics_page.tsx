@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import { statisticsProvider } from '../../../application/statistics/statistics_notifier';
+import type { AppContext } from '../../../domain/di/app_context';
+import type { WaiterStatisticsResponse } from '../../../infrastructure/models/response/waiter_statistics_response';
+import { AppHelpers } from '../../../infrastructure/services/app_helpers';
+import { useAppContext, useTr } from '../../app_scope';
+import { CustomTabBar } from '../../component/custom_tab_bar';
+import { TabController } from '../../component/tab_controller';
+import { AppColors, argb } from '../../styles/app_colors';
+import { h, r, w } from '../../styles/design_units';
+import { Style } from '../../styles/style';
+import { useNotifier } from '../../use_notifier';
+import { AppbarScreen } from './appbar_screen';
+import { MainCardWidget } from './main_card_widget';
+import { LineChartSample6 } from './waiter_chart';
+import { type WaiterRange, waiterPickedRange, waiterTabRange } from './waiter_period';
+
+type Figure = keyof Omit<WaiterStatisticsResponse, '__record' | 'chart' | 'chartByTable'>;
+
+/** The twelve cards, two to a row: title key and figure. */
+const cards: readonly (readonly [string, Figure])[] = [
+  ['avg.rating', 'avgRating'],
+  ['last.order.income', 'lastOrderTotalPrice'],
+  ['last.order.total.income', 'totalPrice'],
+  ['total.number.of.cancelled.orders', 'totalCanceledCount'],
+  ['total.count.of.orders', 'totalCount'],
+  ['total.count.of.new.orders', 'totalNewCount'],
+  ['total.count.of.paid.orders', 'totalPaidCount'],
+  ['total.price', 'lastOrderIncome'],
+  ['total.orders.today.count', 'totalTodayCount'],
+  ['waiter.tips', 'waiterTips'],
+  ['wallet.currency', 'walletCurrency'],
+  // The report keeps no wallet total of its own: this card shows the last order's income, as "total.price" does.
+  ['total.amount.of.wallets', 'lastOrderIncome'],
+];
+
+const LINE = argb(0xffe0e0e0);
+
+/** The signed-in user's waiter report for the last week, month or year, or for picked days. */
+export function WaiterStatisticsPage() {
+  const ctx = useAppContext<AppContext>();
+  const tr = useTr();
+  const [notifier] = useState(() => statisticsProvider(ctx));
+  const [tabs] = useState(() => new TabController(3));
+  const report = useNotifier(notifier).waiterStatistics;
+
+  useEffect(() => {
+    const ask = (range: WaiterRange) => void notifier.getWaiterStatistics(range.to, range.from, range.period);
+    const load = () => ask(waiterTabRange(tabs.index, ctx.platform.clock.now()));
+    load();
+    const stop = tabs.addListener(load);
+    return () => {
+      stop();
+      tabs.dispose();
+    };
+  }, [ctx, notifier, tabs]);
+
+  const onFilter = (dates: readonly (Date | undefined)[]) => {
+    const range = waiterPickedRange(dates, ctx.platform.clock.now());
+    void notifier.getWaiterStatistics(range.to, range.from, range.period);
+  };
+
+  const rows = Array.from({ length: cards.length / 2 }, (_, i) => cards.slice(i * 2, i * 2 + 2));
+  const cell = { padding: `${h(10)} ${w(6)}`, textAlign: 'center', flex: 1, minWidth: 0 } as const;
+  return (
+    <div data-testid="waiter-statistics-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div
+        data-testid="waiter.scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColors.lightGrey }}
+      >
+        <AppbarScreen title="statistics" subtitle="restaurant.revenue" onFilter={onFilter} />
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: h(12),
+            padding: `${h(12)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
+          }}
+        >
+          <CustomTabBar testId="waiter.tabs" controller={tabs} tabs={[tr('week'), tr('month'), tr('year')]} />
+          {rows.map((pair) => (
+            <div key={pair[0][0]} style={{ display: 'flex', gap: w(12) }}>
+              {pair.map(([title, figure]) => (
+                <MainCardWidget key={title} testId={`waiter.card.${title}`} title={title} amount={report?.[figure]} />
+              ))}
+            </div>
+          ))}
+          <div style={{ height: h(300), margin: `0 -${w(16)}`, background: AppColors.white, padding: `${h(8)} 0` }}>
+            <LineChartSample6 chart={report?.chart ?? []} />
+          </div>
+          <div
+            data-testid="waiter.tables"
+            style={{ background: AppColors.white, borderRadius: r(16), padding: `${h(14)} ${w(12)}` }}
+          >
+            <div style={{ ...Style.interSemi(18), marginBottom: h(8) }}>{tr('sales.by.table')}</div>
+            <div style={{ display: 'flex', ...Style.interSemi(13) }}>
+              <div style={cell}>{tr('table.id')}</div>
+              <div style={cell}>{tr('total.price')}</div>
+              <div style={cell}>{tr('waiter.tips')}</div>
+            </div>
+            {(report?.chartByTable ?? []).map((t, i) => (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows in the order received
+                key={i}
+                data-testid="waiter.table-row"
+                style={{ display: 'flex', borderTop: `1px solid ${LINE}`, ...Style.interNormal({ size: 13 }) }}
+              >
+                <div style={cell}>{`\u2066#${t.tableId ?? 0}\u2069`}</div>
+                <div style={cell}>{`\u2067${AppHelpers.numberFormat(ctx, t.totalPrice)}\u2069`}</div>
+                <div style={cell}>{`\u2066${t.waiterTips ?? 0}\u2069`}</div>
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

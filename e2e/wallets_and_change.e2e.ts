@@ -71,8 +71,9 @@ describe('change-to-wallet ledger', () => {
     ] as const) {
       harness.standIn.clearJournal();
       await page.getByRole('tab', { name: new RegExp(`${label}`) }).click();
-      await expect.poll(() => fromOf(LEDGER)).toEqual([ymd(Date.now() - back * DAY)]);
-      expect(fromOf(BY_DRIVER)).toEqual([ymd(Date.now() - back * DAY)]);
+      // The two requests leave together; either may reach the stand-in's journal first.
+      const from = ymd(Date.now() - back * DAY);
+      await expect.poll(() => [fromOf(LEDGER), fromOf(BY_DRIVER)]).toEqual([[from], [from]]);
       await page.getByTestId('change-ledger.summary').waitFor();
     }
   });

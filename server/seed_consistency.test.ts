@@ -63,6 +63,15 @@ describe('seed', () => {
     expect(orders.filter((o) => o.user_id != null && !ids.has(o.user_id)).map((o) => o.id)).toEqual([]);
   });
 
+  it.runIf(has('marketing', 'catalog'))('stories and banners name dishes of the menu, by their menu titles', () => {
+    type Named = { id: number; translation: { title: string } };
+    const menu = ctx.data<{ products: (Named & { addon?: boolean })[] }>('catalog').products;
+    const title = new Map(menu.filter((p) => p.addon !== true).map((p) => [p.id, p.translation.title]));
+    const seed = ctx.data<{ stories: { product: Named }[]; banners: { products: Named[] }[] }>('marketing');
+    const named = [...seed.stories.map((s) => s.product), ...seed.banners.flatMap((b) => b.products)];
+    expect(named.filter((p) => title.get(p.id) !== p.translation.title)).toEqual([]);
+  });
+
   it.runIf(has('orders', 'catalog'))('orders stocks and products that the menu has', () => {
     type Stock = { id: number; product?: { id: number } };
     const products = ctx.data<{ products: { id: number; stocks?: { id: number }[] }[] }>('catalog').products;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { badRequest, notFound } from '../replies';
@@ -100,7 +100,14 @@ export default function opsCustomers(app: FastifyInstance, ctx: StandInContext):
     };
   });
 
+  const isCashier = (request: FastifyRequest) =>
+    String(ctx.auth.currentUser(request).role ?? '').toLowerCase() === 'cashier';
+
   app.post(`${S}/customers/:id/block`, staff, async (request, reply) => {
+    // Cashiers block and unblock only while the shop lets them manage customers.
+    if (isCashier(request) && !seed().settings.cashier_enabled) {
+      return reply.code(403).send({ message: 'لا يسمح المتجر للكاشير بإدارة العملاء.' });
+    }
     const id = idParam(request);
     if (!orders().customers.some((c) => c.id === id)) return notFound(reply, 'Customer not found.');
     const b = bodyOf(request);
@@ -118,6 +125,7 @@ export default function opsCustomers(app: FastifyInstance, ctx: StandInContext):
   });
 
   app.put(`${S}/customers/settings`, staff, async (request, reply) => {
+    if (isCashier(request)) return reply.code(403).send({ message: 'This action is unauthorized.' });
     const enabled = bodyOf(request).cashier_enabled;
     if (typeof enabled !== 'boolean') return badRequest(reply, { cashier_enabled: ['Must be true or false.'] });
     seed().settings.cashier_enabled = enabled;

@@ -80,12 +80,12 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
       .products.find((p) => p.id === id);
     return found && { id: found.id, translation: { title: found.translation?.title ?? '' } };
   };
+  const productById = (id: unknown) => {
+    const known = menuProduct(id) ?? seed().products.find((p) => p.id === id);
+    return known && { ...known, translation: { ...known.translation } };
+  };
   const productsOf = (ids: unknown) =>
-    (Array.isArray(ids) ? ids : [])
-      .map(
-        (id) => menuProduct(id) ?? seed().products.find((p) => p.id === id) ?? { id, translation: { title: `#${id}` } },
-      )
-      .map((p) => ({ ...p }));
+    (Array.isArray(ids) ? ids : []).map((id) => productById(id) ?? { id, translation: { title: `#${id}` } });
   const offerOut = (offer: Json) => ({ ...offer, state: offerState(offer, Date.now()) });
 
   // Stories.
@@ -111,7 +111,7 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   app.post(`${S}/stories`, staff, async (request, reply) => {
     const b = bodyOf(request);
     const urls = Array.isArray(b.file_urls) ? b.file_urls.filter((u) => typeof u === 'string') : [];
-    const product = seed().products.find((p) => p.id === b.product_id);
+    const product = productById(b.product_id);
     if (!product || urls.length === 0) {
       return badRequest(reply, product ? { file_urls: ['A file is required.'] } : { product_id: ['Unknown product.'] });
     }
@@ -119,11 +119,12 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
     seed().stories.unshift({
       id: nextId(seed().stories),
       file_urls: urls,
-      product: { ...product },
+      product,
       media_type: b.media_type === 'video' ? 'video' : 'image',
       duration: numberField(b.duration) ?? 7,
       thumb_url: typeof b.thumb_url === 'string' ? b.thumb_url : null,
-      expires_at: new Date(Date.now() + hours * 3_600_000).toISOString(),
+      // 0 hours: kept until deleted.
+      expires_at: hours > 0 ? new Date(Date.now() + hours * 3_600_000).toISOString() : null,
       active: b.active === true,
       created_at: new Date().toISOString(),
     });

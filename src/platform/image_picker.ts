@@ -16,9 +16,14 @@ export interface ImagePickOptions {
   readonly quality?: number;
 }
 
+export interface VideoPickOptions {
+  /** The longest video the seller may record or choose, in seconds (where the device can hold to it). */
+  readonly maxDurationSeconds?: number;
+}
+
 /** Image picking from camera or gallery, and video picking. Null when the user cancels. */
 export interface ImagePicker {
   pickImage(options: ImagePickOptions): Promise<PickedFile | null>;
   pickMultiImage(options: Omit<ImagePickOptions, 'source'>): Promise<PickedFile[]>;
-  pickVideo(source: ImageSource): Promise<PickedFile | null>;
+  pickVideo(source: ImageSource, options?: VideoPickOptions): Promise<PickedFile | null>;
 }

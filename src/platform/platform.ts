@@ -29,6 +29,7 @@ import type { StatusBar } from './status_bar';
 import type { TcpSocket } from './tcp_socket';
 import type { UrlLauncher } from './url_launcher';
 import type { UsbHost } from './usb_host';
+import type { VideoTools } from './video_tools';
 
 /**
  * Every device facility the app uses, picked once at start: `createWebPlatform()` in the browser,
@@ -52,6 +53,8 @@ export interface Platform {
   readonly statusBar: StatusBar;
   readonly appExit: AppExit;
   readonly imagePicker: ImagePicker;
+  /** Length, compression and stills of picked videos. */
+  readonly videoTools: VideoTools;
   readonly clipboard: Clipboard;
   readonly share: Share;
   readonly deviceInfo: DeviceInfo;

@@ -138,6 +138,15 @@ describe('the details tab', () => {
     expect(n.state.images).toHaveLength(1);
   });
 
+  it('a picked photo that can no longer be read is told in Arabic, and nothing is uploaded', async () => {
+    const { n } = await seeded({ uuid: JUICE, translation: { title: 'عصير', description: 'طازج' } });
+    n.setImageFile(ctx.platform.files.pathOf('gone.png'));
+    await save(n);
+    expect(banners).toEqual([ctx.translations.get('picked.file.unreadable')]);
+    expect(uploads()).toEqual([]);
+    expect(lines.some((line) => line.includes('gone.png'))).toBe(true);
+  });
+
   it('a refused update shows the back end’s text, calls the failure action and keeps what was typed', async () => {
     const { n } = await seeded({ uuid: JUICE, translation: { title: 'عصير', description: 'طازج' } });
     n.setTitle('');

@@ -240,7 +240,8 @@ export class EditFoodDetailsNotifier extends StateNotifier<EditFoodDetailsState>
       return { kind: 'success', paths: [...(result.data.data?.title ?? [])] };
     } catch (error) {
       // A picked file that can no longer be read: nothing was sent.
-      return { kind: 'failure', error: error instanceof Error ? error.message : String(error) };
+      this.ctx.log(`===> product photos upload: ${error instanceof Error ? error.message : String(error)}`);
+      return { kind: 'failure', error: 'picked.file.unreadable' };
     }
   }
 

@@ -1,9 +1,9 @@
-import type { ImagePicker, ImagePickOptions, ImageSource, PickedFile } from '../image_picker';
+import type { ImagePicker, ImagePickOptions, ImageSource, PickedFile, VideoPickOptions } from '../image_picker';
 
 /** Hands out the files queued in `next`; null (a cancelled pick) when none is queued. */
 export class MemoryImagePicker implements ImagePicker {
   readonly next: PickedFile[] = [];
-  readonly requests: Array<ImagePickOptions | { readonly video: ImageSource }> = [];
+  readonly requests: Array<ImagePickOptions | ({ readonly video: ImageSource } & VideoPickOptions)> = [];
 
   async pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
     this.requests.push(options);
@@ -13,8 +13,8 @@ export class MemoryImagePicker implements ImagePicker {
     this.requests.push({ ...options, source: 'gallery' });
     return this.next.splice(0);
   }
-  async pickVideo(source: ImageSource): Promise<PickedFile | null> {
-    this.requests.push({ video: source });
+  async pickVideo(source: ImageSource, options: VideoPickOptions = {}): Promise<PickedFile | null> {
+    this.requests.push({ video: source, ...options });
     return this.next.shift() ?? null;
   }
 }

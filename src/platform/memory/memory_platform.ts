@@ -32,6 +32,7 @@ import { MemoryPushMessaging } from './memory_push_messaging';
 import { MemoryTcpSocket } from './memory_tcp_socket';
 import { MemoryUrlLauncher } from './memory_url_launcher';
 import { MemoryUsbHost } from './memory_usb_host';
+import { MemoryVideoTools } from './memory_video_tools';
 
 /** The memory platform with its concrete types, so tests can drive and inspect each port. */
 export interface MemoryPlatform extends Platform {
@@ -52,6 +53,7 @@ export interface MemoryPlatform extends Platform {
   readonly statusBar: MemoryStatusBar;
   readonly appExit: MemoryAppExit;
   readonly imagePicker: MemoryImagePicker;
+  readonly videoTools: MemoryVideoTools;
   readonly clipboard: MemoryClipboard;
   readonly share: MemoryShare;
   readonly deviceInfo: MemoryDeviceInfo;
@@ -107,6 +109,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     statusBar: new MemoryStatusBar(),
     appExit: new MemoryAppExit(),
     imagePicker: new MemoryImagePicker(),
+    videoTools: new MemoryVideoTools(),
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
     deviceInfo: new MemoryDeviceInfo(),

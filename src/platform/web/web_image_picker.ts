@@ -1,4 +1,4 @@
-import type { ImagePicker, ImagePickOptions, ImageSource, PickedFile } from '../image_picker';
+import type { ImagePicker, ImagePickOptions, ImageSource, PickedFile, VideoPickOptions } from '../image_picker';
 
 /** Opens the browser's file chooser; resolves with the chosen files, or none when cancelled. */
 function choose(accept: string, source: ImageSource, multiple: boolean): Promise<File[]> {
@@ -77,7 +77,8 @@ export class WebImagePicker implements ImagePicker {
     const files = await choose('image/*', 'gallery', true);
     return Promise.all(files.map((f) => shrink(f, options)));
   }
-  async pickVideo(source: ImageSource): Promise<PickedFile | null> {
+  /** A file chooser cannot limit a video's length: the caller checks the picked video's own length. */
+  async pickVideo(source: ImageSource, _options?: VideoPickOptions): Promise<PickedFile | null> {
     const [file] = await choose('video/*', source, false);
     return file ? asPicked(file, file.name) : null;
   }

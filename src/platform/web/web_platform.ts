@@ -6,6 +6,7 @@ import type { PrinterBridge } from '../printer_bridge';
 import type { CloudProjectSettings } from '../push_messaging';
 import type { TcpSocket } from '../tcp_socket';
 import type { UsbHost } from '../usb_host';
+import type { VideoTools } from '../video_tools';
 import { lazyChatBackend } from './lazy_chat_backend';
 import { takeBridgeAddress } from './printing_bridge_address';
 import type { PrintingBridgeLocator } from './printing_bridge_locator';
@@ -119,6 +120,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     statusBar: new WebStatusBar(),
     appExit: new WebAppExit(),
     imagePicker: new WebImagePicker(),
+    // The video tools (and mediabunny behind them) come with the first video story.
+    videoTools: loadedOnFirstCall<VideoTools>(
+      () => import('./web_video_tools').then((m) => new m.WebVideoTools()),
+      ['mediaInfo', 'compress', 'thumbnail'],
+    ),
     clipboard: new WebClipboard(),
     share: new WebShare(),
     deviceInfo: new WebDeviceInfo(),

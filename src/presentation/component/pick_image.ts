@@ -1,4 +1,4 @@
-import type { ImagePickOptions, ImageSource } from '../../platform/image_picker';
+import type { ImagePickOptions, ImageSource, VideoPickOptions } from '../../platform/image_picker';
 import type { UiContext } from '../app_scope';
 import { type LocalPicture, toLocalPicture } from './local_picture';
 
@@ -22,10 +22,17 @@ export async function pickPicture(ctx: UiContext, options: ImagePickOptions): Pr
   return picked ? toLocalPicture(files, picked) : null;
 }
 
-/** Lets the seller pick a video, kept in the file store as chosen. Null when cancelled. */
-export async function pickVideoFile(ctx: UiContext, source: ImageSource): Promise<LocalPicture | null> {
+/**
+ * Lets the seller pick a video, kept in the file store as chosen, at most `maxDurationSeconds` long
+ * where the device's picker can hold to it (a browser's file chooser cannot). Null when cancelled.
+ */
+export async function pickVideoFile(
+  ctx: UiContext,
+  source: ImageSource,
+  options: VideoPickOptions = {},
+): Promise<LocalPicture | null> {
   const { picker, files } = devices(ctx);
-  const picked = await picker.pickVideo(source);
+  const picked = await picker.pickVideo(source, options);
   return picked ? toLocalPicture(files, picked) : null;
 }
 

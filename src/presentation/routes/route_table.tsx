@@ -84,6 +84,18 @@ const DriversPage = lazyScreen(() => import('../pages/drivers/drivers_page').the
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
+const CustomersPage = lazyScreen(() => import('../pages/customers/customers_page').then((m) => m.CustomersPage));
+const NotifyCustomersPage = lazyScreen(() =>
+  import('../pages/notify/notify_customers_page').then((m) => m.NotifyCustomersPage),
+);
+const NotificationTemplatesPage = lazyScreen(() =>
+  import('../pages/notify/notification_templates_page').then((m) => m.NotificationTemplatesPage),
+);
+const NotificationListPage = lazyScreen(() =>
+  import('../pages/notify/notification_list_page').then((m) => m.NotificationListPage),
+);
+const BannersPage = lazyScreen(() => import('../pages/banners/banners_page').then((m) => m.BannersPage));
+const StoriesPage = lazyScreen(() => import('../pages/stories/stories_page').then((m) => m.StoriesPage));
 
 /** A screen whose area has not been built yet. */
 const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
@@ -110,14 +122,14 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     // The screen always opens on its first tab, whatever the arguments say.
     return <PromotionsPage key={args.key} initialTab={0} />;
   }),
-  slide('/customers', 'CustomersRoute', soon('CustomersPage')),
-  slide('/banners', 'BannersRoute', soon('BannersPage')),
-  slide('/stories', 'StoriesRoute', soon('StoriesPage')),
+  slide('/customers', 'CustomersRoute', () => <CustomersPage />),
+  slide('/banners', 'BannersRoute', () => <BannersPage />),
+  slide('/stories', 'StoriesRoute', () => <StoriesPage />),
   slide('/qr-menu', 'QrMenuRoute', soon('QrMenuPage')),
   slide('/app-releases', 'AppReleasesRoute', soon('AppReleasesPage')),
   slide('/reviews', 'ReviewsRoute', soon('ReviewsPage')),
   slide('/integrations', 'IntegrationsRoute', soon('IntegrationsPage')),
-  slide('/notification-templates', 'NotificationTemplatesRoute', soon('NotificationTemplatesPage')),
+  slide('/notification-templates', 'NotificationTemplatesRoute', () => <NotificationTemplatesPage />),
   slide('/reports', 'ReportsRoute', () => <ReportsPage />),
   slide('/drivers', 'DriversRoute', () => <DriversPage />),
   slide('/restaurant-details', 'RestaurantDetailsRoute', () => <RestaurantDetailsPage />),
@@ -127,11 +139,11 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/customer-requirements', 'CustomerProfileSettingsRoute', soon('CustomerProfileSettingsPage')),
   slide('/notify-customers', 'NotifyCustomersRoute', (a) => {
     const args = (a as NotifyCustomersRouteArgs | undefined) ?? new NotifyCustomersRouteArgs();
-    return <PlaceholderPage key={args.key} screen="NotifyCustomersPage" />;
+    return <NotifyCustomersPage key={args.key} userId={args.userId} orderId={args.orderId} />;
   }),
   slide('/delivery-zone', 'DeliveryZoneRoute', () => <DeliveryZoneScreen />),
   slide('/no-connection', 'NoConnectionRoute', () => <NoConnectionPage />),
-  slide('/list-notification', 'NotificationListRoute', soon('NotificationListPage')),
+  slide('/list-notification', 'NotificationListRoute', () => <NotificationListPage />),
   standard('/chat', 'ChatRoute', (a) => {
     // The chat id is required: reached by path alone there is nothing to open.
     if (a === undefined) throw new Error('ChatRoute needs its ChatRouteArgs (chatId is required)');

@@ -141,6 +141,8 @@ describe('NotificationTemplatesApi against the stand-in', () => {
       'new_order_staff',
       'driver_assigned',
       'cash_limit',
+      'issue_reported',
+      'promo_weekly',
     ]);
     expect(all.find((t) => t.key === 'order_ready')?.customized).toBe(true);
 

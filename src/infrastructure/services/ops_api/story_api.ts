@@ -44,6 +44,8 @@ export interface StoryDraft {
 export class StoryApi {
   /** A video over a mobile line takes minutes to send; the answer comes after the back end stored it. */
   static readonly uploadTimeouts = { receiveTimeout: 120_000, sendTimeout: 300_000 } as const;
+  /** The failure text of an upload answered without an address. */
+  static readonly noUrlError = 'Bad state: no url returned';
 
   constructor(private readonly ctx: StoryContext) {}
 
@@ -81,7 +83,7 @@ export class StoryApi {
       const client = this.ctx.registry.inject(HttpService).client(true, StoryApi.uploadTimeouts);
       const answer = await client.post(`${S}/stories/upload`, form, multipartConfig);
       const urls = LenientReader.body(answer.data).texts('data');
-      if (urls.length === 0) throw new Error('Bad state: no url returned');
+      if (urls.length === 0) throw new Error(StoryApi.noUrlError);
       return urls[0];
     });
   }

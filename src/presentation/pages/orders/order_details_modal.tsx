@@ -161,7 +161,7 @@ function Header({ order }: { order: OrderData }) {
   const status = statusChips[AppHelpers.getOrderStatus(order.status)];
   const kind = OrderStatusLook.kind(order.deliveryType);
   const table = order.table?.name ?? '';
-  const canNotify = sheetLinks.notifyCustomers && order.userId !== undefined && router !== null;
+  const canNotify = sheetLinks.notifyCustomers(ctx) && order.userId !== undefined && router !== null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>

@@ -1,6 +1,9 @@
 import type { OrderStatus } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
+import { Access } from '../../../infrastructure/services/access';
+import { Permission } from '../../../infrastructure/services/permission';
+import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { DriverCard } from './driver_card';
 import { OrderFooter, ReprintButton } from './order_footer';
 import { OrderItemsCard } from './order_items_card';
@@ -45,10 +48,17 @@ export const ReprintButtonSlot = (props: { readonly order: OrderData }) => <Repr
 /** The refund card of a finished order. */
 export const RefundCardSlot = (props: { readonly order: OrderData }) => <RefundCard {...props} />;
 
-/** Screens of other areas the sheet opens once they exist. */
+/** Screens of other areas the sheet opens. */
 export const sheetLinks = {
-  /** The notify-customers screen (its button is hidden until then). */
-  notifyCustomers: false,
-  /** The customer profile sheet (its button is hidden until then). */
-  customerSheet: undefined as ((ctx: AppContext, userId: number) => void) | undefined,
+  /** Whether the notify-customers button shows: only for a member who may notify customers. */
+  notifyCustomers: (ctx: AppContext): boolean => Access.of(ctx).can(Permission.notifyCustomers),
+  /** The customer profile sheet, fetched when first opened. */
+  customerSheet: ((ctx: AppContext, userId: number) => {
+    import('../customers/customer_sheet')
+      .then((m) => m.CustomerSheet.show(ctx, userId))
+      .catch((e) => {
+        ctx.log(`customer sheet: ${e}`);
+        showCheckTopSnackBar(ctx, ctx.translations.get('screen.load.failed'), { type: 'error' });
+      });
+  }) as ((ctx: AppContext, userId: number) => void) | undefined,
 };

@@ -117,11 +117,14 @@ export function ProductEditorPage({ product }: { product?: ProductData }) {
     let stored: string | undefined;
     try {
       const result = await galleryRepository(ctx).uploadImage(picture.path, UploadType.products);
-      if (result.kind === 'success') stored = result.data.data?.title;
-      else message = result.error;
+      if (result.kind === 'success') {
+        stored = result.data.data?.title;
+        if (!stored) message = tr('upload.no.address');
+      } else message = result.error;
     } catch (error) {
       // The picked file could not be read back: nothing was sent.
-      message = error instanceof Error ? error.message : String(error);
+      ctx.log(`===> product photo upload: ${error instanceof Error ? error.message : String(error)}`);
+      message = tr('picked.file.unreadable');
     }
     if (!open.current) return;
     setUploading(false);

@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { AppIcon } from '../../component/app_icon';
+import { CustomButton } from '../../component/custom_button';
+import { AppColors, argb } from '../../styles/app_colors';
+import { h, r, w } from '../../styles/design_units';
+import { Style } from '../../styles/style';
+
+/** Remix Icon code points of the banners and stories screens. */
+export const MarketingGlyphs = {
+  add: 0xea13,
+  info: 0xee59,
+  image: 0xee4b,
+  film: 0xed21,
+  camera: 0xeb31,
+  video: 0xf282,
+  gallery: 0xeda5,
+  delete: 0xec2a,
+  play: 0xf00a,
+  shopping: 0xf118,
+} as const;
+
+export const deleteRed = 0xffe53935;
+
+/** The blue card with the screen's explanation at the top of the list. */
+export function HintCard({ text }: { text: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: w(8),
+        padding: `${h(10)} ${w(12)}`,
+        borderRadius: r(12),
+        background: argb(0xffe8f1fc),
+      }}
+    >
+      <AppIcon glyph={MarketingGlyphs.info} size={r(18)} color={AppColors.primary} />
+      <span style={Style.interRegular(13, { color: argb(0xff33415c) })}>{text}</span>
+    </div>
+  );
+}
+
+/** A failed load's text, as the back end gave it, in place of the list. */
+export function LoadError({ text }: { text: string }) {
+  return (
+    <div
+      role="alert"
+      data-testid="marketing.error"
+      style={{ ...Style.interNormal({ size: 14, color: AppColors.red }), textAlign: 'center', padding: h(24) }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The empty list: an icon, a line and the button that adds the first one. */
+export function EmptyCard({
+  glyph,
+  text,
+  action,
+  onAction,
+  busy = false,
+}: {
+  glyph: number;
+  text: string;
+  action: string;
+  onAction?: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <div
+      data-testid="marketing.empty"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(12),
+        padding: `${h(28)} ${w(20)}`,
+        borderRadius: r(16),
+        background: AppColors.white,
+      }}
+    >
+      <AppIcon glyph={glyph} size={r(44)} color={AppColors.grey} />
+      <span style={Style.interNormal({ size: 15, color: AppColors.grey })}>{text}</span>
+      <CustomButton title={action} onPressed={busy ? undefined : onAction} isLoading={busy} testId="marketing.new" />
+    </div>
+  );
+}
+
+/** A pill-shaped choice; the chosen one is filled dark with white text. */
+export function ChoiceChip({
+  label,
+  selected,
+  onTap,
+  testId,
+}: {
+  label: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        padding: `${h(8)} ${w(14)}`,
+        borderRadius: r(999),
+        border: `1px solid ${selected ? argb(0xff0e1b33) : argb(0xffe0e0e0)}`,
+        background: selected ? argb(0xff0e1b33) : AppColors.white,
+        ...Style.interNormal({ size: 13, color: selected ? AppColors.white : AppColors.black }),
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The scrolling column of a marketing list. */
+export function ListColumn({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), padding: `${h(12)} ${w(16)} ${h(40)}` }}>
+      {children}
+    </div>
+  );
+}

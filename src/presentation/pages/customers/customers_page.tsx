@@ -1,0 +1,248 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AppContext } from '../../../domain/di/app_context';
+import { ltr } from '../../../infrastructure/services/bidi';
+import { CustomerApi } from '../../../infrastructure/services/ops_api/customer_api';
+import type { CustomerRow } from '../../../infrastructure/services/ops_api/customer_row';
+import { StaffRole, StaffRoleName } from '../../../infrastructure/services/staff_role';
+import { TimeService } from '../../../infrastructure/services/time_service';
+import type { Disposer } from '../../../platform/clock';
+import { useAppContext, useTr } from '../../app_scope';
+import { showCheckTopSnackBar } from '../../component/app_feedback';
+import { AppIcon, forwardGlyph, Glyphs } from '../../component/app_icon';
+import { ButtonEffectAnimation } from '../../component/button_effect_animation';
+import { PageHeader } from '../../component/page_header';
+import { RoundIconButton } from '../../component/round_icon_button';
+import { AppColors, argb } from '../../styles/app_colors';
+import { h, r, w } from '../../styles/design_units';
+import { Style } from '../../styles/style';
+import { RefreshColumn } from '../notify/refresh_column';
+import { useMounted } from '../orders/order_footer';
+import { CardHint } from '../restaurant/settings_parts';
+import { StaffSwitch } from '../staff/staff_switch';
+import { Avatar, Chip, CustomerColors, CustomerGlyphs, customerMoney, Empty, oneLine } from './customer_parts';
+import { CustomerSheet } from './customer_sheet';
+
+/** The wait after the last key before a search is sent. */
+export const SEARCH_DEBOUNCE_MS = 450;
+
+/** Only the shop's owner roles decide whether cashiers manage customers. */
+const ownerRoles: ReadonlySet<StaffRole> = new Set([StaffRole.admin, StaffRole.manager, StaffRole.seller]);
+
+/** The shop's customers: one page from the back end, searched and filtered there; a tap opens the sheet. */
+export function CustomersPage() {
+  const ctx = useAppContext<AppContext>();
+  const tr = useTr();
+  const mounted = useMounted();
+  const api = useMemo(() => new CustomerApi(ctx), [ctx]);
+  const search = useRef('');
+  const debounce = useRef<Disposer | undefined>(undefined);
+  // Only the answer to the latest list request is shown.
+  const generation = useRef(0);
+  const [rows, setRows] = useState<readonly CustomerRow[]>([]);
+  const [total, setTotal] = useState(0);
+  const [blockedOnly, setBlockedOnly] = useState(false);
+  const blockedRef = useRef(false);
+  const [cashier, setCashier] = useState(false);
+  const cashierRef = useRef(false);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const showsCashierCard = ownerRoles.has(StaffRoleName.of(ctx.storage.getUser()?.role));
+
+  const load = useCallback(async () => {
+    const mine = ++generation.current;
+    setLoading(true);
+    setError(undefined);
+    const result = await api.list(blockedRef.current, search.current);
+    if (!mounted.current || mine !== generation.current) return;
+    if (result.kind === 'success') {
+      setRows(result.data.rows);
+      setTotal(result.data.total);
+      cashierRef.current = result.data.cashierEnabled;
+      setCashier(result.data.cashierEnabled);
+    } else {
+      setError(result.error);
+    }
+    setLoading(false);
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void load();
+    return () => debounce.current?.();
+  }, [load]);
+
+  const onSearch = (text: string) => {
+    search.current = text;
+    debounce.current?.();
+    debounce.current = ctx.platform.clock.setTimeout(() => void load(), SEARCH_DEBOUNCE_MS);
+  };
+
+  const toggleFilter = () => {
+    blockedRef.current = !blockedRef.current;
+    setBlockedOnly(blockedRef.current);
+    void load();
+  };
+
+  // Every change sends the opposite of the flag the back end last confirmed.
+  const cashierSwitch = async () => {
+    const wanted = !cashierRef.current;
+    const result = await api.setCashierEnabled(wanted);
+    if (!mounted.current) return;
+    if (result.kind === 'failure') {
+      showCheckTopSnackBar(ctx, result.error, { type: 'error' });
+      return;
+    }
+    cashierRef.current = result.data;
+    setCashier(result.data);
+    showCheckTopSnackBar(ctx, tr('saved'));
+  };
+
+  const open = (id: number) => CustomerSheet.show(ctx, id, () => void load());
+
+  return (
+    <div
+      data-testid="customers-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
+    >
+      <PageHeader
+        title={tr('customers')}
+        subtitle={`${ltr(String(total))} ${tr('customer')}`}
+        bottom={
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `0 ${w(16)} ${h(12)}` }}>
+            <label
+              style={{
+                flex: 1,
+                minWidth: 0,
+                height: h(42),
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(8),
+                padding: `0 ${w(12)}`,
+                borderRadius: r(12),
+                background: AppColors.white,
+                border: `1px solid ${argb(0xffe0e0e0)}`,
+                boxSizing: 'border-box',
+              }}
+            >
+              <AppIcon glyph={Glyphs.search2} size={r(18)} color={argb(CustomerColors.grey)} />
+              <input
+                type="search"
+                data-testid="customers.search"
+                enterKeyHint="search"
+                placeholder={tr('search.customers')}
+                aria-label={tr('search.customers')}
+                onChange={(e) => onSearch(e.target.value)}
+                className="app-search-input"
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  border: 'none',
+                  outline: 'none',
+                  background: 'transparent',
+                  ...Style.interNormal({ size: 14 }),
+                }}
+              />
+            </label>
+            <RoundIconButton
+              icon={CustomerGlyphs.block}
+              size={40}
+              background={blockedOnly ? CustomerColors.red : 0xffffffff}
+              iconColor={blockedOnly ? 0xffffffff : CustomerColors.red}
+              label={tr('blocked')}
+              testId="customers.filter"
+              onTap={toggleFilter}
+            />
+          </div>
+        }
+      />
+      <RefreshColumn loading={loading} onRefresh={load} testId="customers.list">
+        {showsCashierCard && (
+          <div
+            data-testid="customers.cashier-card"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(12),
+              padding: `${h(12)} ${w(14)}`,
+              borderRadius: r(16),
+              background: AppColors.white,
+            }}
+          >
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(3) }}>
+              <span style={Style.interSemi(14)}>{tr('cashier.manages.customers')}</span>
+              <CardHint text={tr('cashier.manages.customers.hint')} />
+            </div>
+            <StaffSwitch
+              on={cashier}
+              onChange={() => void cashierSwitch()}
+              label={tr('cashier.manages.customers')}
+              testId="customers.cashier"
+            />
+          </div>
+        )}
+        {error !== undefined ? (
+          <Empty testId="customers.message" text={error} color={CustomerColors.red} />
+        ) : rows.length === 0 ? (
+          <Empty testId="customers.message" text={tr('no.customers')} color={CustomerColors.grey} />
+        ) : (
+          rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown as received, a repeated id included
+            <CustomerTile key={`${row.id}#${i}`} row={row} onTap={() => open(row.id)} />
+          ))
+        )}
+      </RefreshColumn>
+    </div>
+  );
+}
+
+function CustomerTile({ row, onTap }: { row: CustomerRow; onTap: () => void }) {
+  const ctx = useAppContext<AppContext>();
+  const tr = useTr();
+  const name = row.name === '' ? tr('no.name') : row.name;
+  const parts = [`${ltr(String(row.ordersCount))} ${tr('orders.count')}`];
+  if (row.canceledCount >= 1) parts.push(`${ltr(String(row.canceledCount))} ${tr('canceled.count')}`);
+  parts.push(customerMoney(ctx, row.spent));
+  if (row.lastOrderAt !== undefined) parts.push(TimeService.of(ctx).dateNumeric(row.lastOrderAt));
+  return (
+    <ButtonEffectAnimation onTap={onTap} label={name} testId="customers.tile">
+      <div
+        data-customer={row.id}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(12),
+          padding: `${h(12)} ${w(14)}`,
+          borderRadius: r(16),
+          background: AppColors.white,
+        }}
+      >
+        <Avatar name={row.name} img={row.img} blocked={row.blocked} size={42} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
+            <span data-testid="customers.tile.name" style={{ ...Style.interSemi(14), ...oneLine }}>
+              {name}
+            </span>
+            {row.blocked && <Chip testId="customers.tile.blocked" text={tr('blocked')} color={CustomerColors.red} />}
+          </div>
+          {row.phone !== '' && (
+            <span style={{ ...Style.interNormal({ size: 12, color: argb(CustomerColors.grey) }), ...oneLine }}>
+              {ltr(row.phone)}
+            </span>
+          )}
+          <span
+            data-testid="customers.tile.line"
+            style={{
+              ...Style.interNormal({ size: 12, color: argb(CustomerColors.grey) }),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {parts.join(' · ')}
+          </span>
+        </div>
+        <AppIcon glyph={forwardGlyph()} size={r(20)} color={argb(CustomerColors.grey)} />
+      </div>
+    </ButtonEffectAnimation>
+  );
+}

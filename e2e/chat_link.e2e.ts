@@ -96,7 +96,7 @@ describe('a new chat message', () => {
     const chat = app.page.locator('[data-route=ChatRoute]');
     await chat.waitFor({ timeout: 10_000 });
     // Opened by its id alone: no customer to name, but the conversation's messages show.
-    expect(await chat.getByTestId('chat.name').textContent()).toBe('الزبون');
+    expect(await chat.getByTestId('chat.name').textContent()).toBe('عميل');
     await chat.getByText('هل يمكن إضافة مشروب؟').waitFor({ timeout: 10_000 });
     await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await harness.screenshot(app, 'chat_link_opened');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../assets/translations/ar.json';
-import { screen, submitLogin } from './app_screens';
+import { openFromHub as openHubEntry, screen } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 
 let harness: BrowserHarness;
@@ -26,18 +26,7 @@ const requests = (path: string, method = 'GET') =>
 const fromOf = (path: string) => requests(path).map((e) => new URLSearchParams(e.rawQuery).get('from'));
 const banner = (app: AppPage) => app.page.getByTestId('top-banner.message');
 
-/** Signed in as the manager, on the manage tab, then through one of its entries. */
-async function openFromHub(entry: string, route: string): Promise<AppPage> {
-  const app = await harness.newPage();
-  await submitLogin(app.page, 'manager@orvalune.test');
-  await app.page.getByTestId('orders-browse').waitFor({ timeout: 15_000 });
-  await app.page.evaluate(() => document.fonts.ready);
-  await app.page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
-  harness.standIn.clearJournal();
-  await app.page.getByTestId(`hub.entry.${entry}`).click();
-  await screen(app.page, route).waitFor();
-  return app;
-}
+const openFromHub = (entry: string, route: string) => openHubEntry(harness, entry, route);
 
 describe('change-to-wallet ledger', () => {
   const LEDGER = `${S}/driver-change-ledger`;

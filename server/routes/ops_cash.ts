@@ -57,7 +57,7 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
     let since: string | undefined;
     if (days !== 'all') {
       if (typeof days !== 'string' || !/^\d+$/.test(days))
-        return badRequest(reply, { days: ['The days must be a number or "all".'] });
+        return badRequest(reply, { days: ['يجب أن تكون الأيام رقماً أو "all".'] });
       since = book.daysAgo(Number(days) - 1);
     }
     const keep = (e: LedgerEntry) => since === undefined || book.dayOf(e.at) >= since;
@@ -74,7 +74,7 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
 
   app.get(`${BASE}/:driverId/orders`, staff, async (request, reply) => {
     const driver = book.driver(intParam(request, 'driverId'));
-    if (driver === undefined) return notFound(reply, 'Driver not found.');
+    if (driver === undefined) return notFound(reply, 'السائق غير موجود.');
     return {
       data: {
         orders: book.unsettledDeliveries(driver.id).map((e) => ({
@@ -91,28 +91,28 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
 
   app.post(`${BASE}/:driverId/settle`, staff, async (request, reply) => {
     const driver = book.driver(intParam(request, 'driverId'));
-    if (driver === undefined) return notFound(reply, 'Driver not found.');
+    if (driver === undefined) return notFound(reply, 'السائق غير موجود.');
     const body = bodyOf(request);
     const open = book.unsettledDeliveries(driver.id);
     let covered = open;
     if (body.order_ids !== undefined) {
       const ids = body.order_ids;
       if (!Array.isArray(ids) || ids.some((id) => !Number.isInteger(id))) {
-        return badRequest(reply, { order_ids: ['The order ids must be a list of integers.'] });
+        return badRequest(reply, { order_ids: ['يجب أن تكون أرقام الطلبات قائمة أعداد صحيحة.'] });
       }
       covered = open.filter((e) => ids.includes(e.order_id));
       if (covered.length !== new Set(ids).size) {
-        return badRequest(reply, { order_ids: ['Some orders are not held by this driver.'] });
+        return badRequest(reply, { order_ids: ['بعض الطلبات ليست في عهدة هذا السائق.'] });
       }
     }
     const owed = money(covered.reduce((s, e) => s + (e.owed ?? 0), 0));
     if (body.amount !== undefined && (typeof body.amount !== 'number' || !(body.amount > 0))) {
-      return badRequest(reply, { amount: ['The amount must be above 0.'] });
+      return badRequest(reply, { amount: ['يجب أن يكون المبلغ أكبر من 0.'] });
     }
     const amount = body.amount === undefined ? owed : money(body.amount as number);
-    if (amount <= 0) return badRequest(reply, { amount: ['There is nothing to settle.'] });
+    if (amount <= 0) return badRequest(reply, { amount: ['لا يوجد ما يُسوّى.'] });
     if (body.note !== undefined && typeof body.note !== 'string')
-      return badRequest(reply, { note: ['The note must be a text.'] });
+      return badRequest(reply, { note: ['يجب أن تكون الملاحظة نصاً.'] });
     const settlementId = book.nextSettlementId();
     book.seed.ledger.push({
       id: book.nextId(),
@@ -140,10 +140,10 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
       return reply.code(403).send({ message: 'A cashier may not adjust a driver’s cash.' });
     }
     const driver = book.driver(intParam(request, 'driverId'));
-    if (driver === undefined) return notFound(reply, 'Driver not found.');
+    if (driver === undefined) return notFound(reply, 'السائق غير موجود.');
     const { amount, note } = bodyOf(request);
-    if (typeof amount !== 'number' || amount === 0) return badRequest(reply, { amount: ['The amount must not be 0.'] });
-    if (typeof note !== 'string' || note.trim().length < 3) return badRequest(reply, { note: ['Give a reason.'] });
+    if (typeof amount !== 'number' || amount === 0) return badRequest(reply, { amount: ['يجب ألا يكون المبلغ 0.'] });
+    if (typeof note !== 'string' || note.trim().length < 3) return badRequest(reply, { note: ['اكتب السبب.'] });
     book.seed.ledger.push({
       id: book.nextId(),
       type: 'adjustment',
@@ -163,11 +163,11 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
       return reply.code(403).send({ message: 'A cashier may not void a settlement.' });
     }
     const settlement = book.settlement(intParam(request, 'settlementId'));
-    if (settlement === undefined) return notFound(reply, 'Settlement not found.');
-    if (settlement.voided_at) return badRequest(reply, { settlement: ['The settlement is already void.'] });
+    if (settlement === undefined) return notFound(reply, 'التسوية غير موجودة.');
+    if (settlement.voided_at) return badRequest(reply, { settlement: ['هذه التسوية ملغاة من قبل.'] });
     const { note } = bodyOf(request);
     if (note !== undefined && typeof note !== 'string')
-      return badRequest(reply, { note: ['The note must be a text.'] });
+      return badRequest(reply, { note: ['يجب أن تكون الملاحظة نصاً.'] });
     const now = new Date().toISOString();
     const by = staffName(ctx, request);
     settlement.voided_at = now;
@@ -193,7 +193,7 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
 
   app.get(`${BASE}/settlements/:settlementId`, staff, async (request, reply) => {
     const s = book.settlement(intParam(request, 'settlementId'));
-    if (s === undefined) return notFound(reply, 'Settlement not found.');
+    if (s === undefined) return notFound(reply, 'التسوية غير موجودة.');
     const driver = book.driver(s.driver_id);
     const shop = book.shop();
     const orders = ctx.data<{ orders: { id: number }[] }>('orders').orders;
@@ -233,11 +233,11 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
 
   app.get(`${BASE}/:driverId/statement`, staff, async (request, reply) => {
     const driver = book.driver(intParam(request, 'driverId'));
-    if (driver === undefined) return notFound(reply, 'Driver not found.');
+    if (driver === undefined) return notFound(reply, 'السائق غير موجود.');
     const period = rawQueryValue(request, 'period');
     const back: Record<string, number | undefined> = { today: 0, week: 6, month: 29, all: undefined };
     if (typeof period !== 'string' || !(period in back)) {
-      return badRequest(reply, { period: ['The period must be today, week, month or all.'] });
+      return badRequest(reply, { period: ['الفترة يجب أن تكون today أو week أو month أو all.'] });
     }
     const today = book.today();
     const range: DayRange =
@@ -280,9 +280,10 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
 
   app.get(`${BASE}/report`, staff, async (request, reply) => {
     const range = rangeOf(request);
-    if (range === undefined) return badRequest(reply, { from: ['Give the first and the last day as yyyy-MM-dd.'] });
+    if (range === undefined) return badRequest(reply, { from: ['حدد اليوم الأول والأخير بالصيغة yyyy-MM-dd.'] });
     const group = rawQueryValue(request, 'group') ?? 'day';
-    if (group !== 'day' && group !== 'driver') return badRequest(reply, { group: ['Group by day or driver.'] });
+    if (group !== 'day' && group !== 'driver')
+      return badRequest(reply, { group: ['التجميع حسب اليوم أو السائق فقط.'] });
     const rows =
       group === 'day'
         ? book.days(range).map((day) => ({ key: day, label: day, ...book.period(undefined, { from: day, to: day }) }))
@@ -307,15 +308,15 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
   app.get(`${BASE}/ledger`, staff, async (request, reply) => {
     const driverId = rawQueryValue(request, 'driver_id');
     const driver = typeof driverId === 'string' && /^\d+$/.test(driverId) ? book.driver(Number(driverId)) : undefined;
-    if (driver === undefined) return notFound(reply, 'Driver not found.');
+    if (driver === undefined) return notFound(reply, 'السائق غير موجود.');
     const range = rangeOf(request);
-    if (range === undefined) return badRequest(reply, { from: ['Give the first and the last day as yyyy-MM-dd.'] });
+    if (range === undefined) return badRequest(reply, { from: ['حدد اليوم الأول والأخير بالصيغة yyyy-MM-dd.'] });
     return { data: ledgerOf(book, driver.id, range) };
   });
 
   app.get(`${BASE}/export`, staff, async (request, reply) => {
     const range = rangeOf(request);
-    if (range === undefined) return badRequest(reply, { from: ['Give the first and the last day as yyyy-MM-dd.'] });
+    if (range === undefined) return badRequest(reply, { from: ['حدد اليوم الأول والأخير بالصيغة yyyy-MM-dd.'] });
     const type = rawQueryValue(request, 'type');
     const header = ['key', 'label', 'opening', 'taken', 'orders', 'handed', 'settlements', 'adjustments', 'closing'];
     const line = (key: string, label: string, p: Record<string, number>) => [
@@ -377,7 +378,7 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
         const driverId = rawQueryValue(request, 'driver_id');
         const driver =
           typeof driverId === 'string' && /^\d+$/.test(driverId) ? book.driver(Number(driverId)) : undefined;
-        if (driver === undefined) return notFound(reply, 'Driver not found.');
+        if (driver === undefined) return notFound(reply, 'السائق غير موجود.');
         const ledger = ledgerOf(book, driver.id, range);
         rows = [
           ['at', 'type', 'ref', 'debit', 'credit', 'balance', 'note'],
@@ -386,7 +387,9 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
         break;
       }
       default:
-        return badRequest(reply, { type: ['Export days, drivers, settlements, orders or a ledger.'] });
+        return badRequest(reply, {
+          type: ['نوع التصدير غير معروف: الأيام أو السائقون أو التسويات أو الطلبات أو كشف الحساب.'],
+        });
     }
     return { data: { csv: csv(rows), filename: `cash-${type}-${range.from}-${range.to}.csv` } };
   });

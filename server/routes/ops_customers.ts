@@ -81,7 +81,7 @@ export default function opsCustomers(app: FastifyInstance, ctx: StandInContext):
 
   app.get(`${S}/customers/:id`, staff, async (request, reply) => {
     const person = orders().customers.find((c) => c.id === idParam(request));
-    if (!person) return notFound(reply, 'Customer not found.');
+    if (!person) return notFound(reply, 'العميل غير موجود.');
     const extra = seed().customers.find((c) => c.id === person.id);
     const { orders_count: _n, canceled_count: _c, spent: _s, last_order_at: _l, ...base } = row(person);
     return {
@@ -109,10 +109,10 @@ export default function opsCustomers(app: FastifyInstance, ctx: StandInContext):
       return reply.code(403).send({ message: 'لا يسمح المتجر للكاشير بإدارة العملاء.' });
     }
     const id = idParam(request);
-    if (!orders().customers.some((c) => c.id === id)) return notFound(reply, 'Customer not found.');
+    if (!orders().customers.some((c) => c.id === id)) return notFound(reply, 'العميل غير موجود.');
     const b = bodyOf(request);
     if (typeof b.blocked !== 'boolean')
-      return badRequest(reply, { blocked: ['The blocked field must be true or false.'] });
+      return badRequest(reply, { blocked: ['يجب أن تكون قيمة الحظر true أو false.'] });
     let extra = seed().customers.find((c) => c.id === id);
     if (!extra) {
       extra = { id, wallet: 0, blocked: false, block_reason: null, blocked_at: null };
@@ -127,7 +127,8 @@ export default function opsCustomers(app: FastifyInstance, ctx: StandInContext):
   app.put(`${S}/customers/settings`, staff, async (request, reply) => {
     if (isCashier(request)) return reply.code(403).send({ message: 'This action is unauthorized.' });
     const enabled = bodyOf(request).cashier_enabled;
-    if (typeof enabled !== 'boolean') return badRequest(reply, { cashier_enabled: ['Must be true or false.'] });
+    if (typeof enabled !== 'boolean')
+      return badRequest(reply, { cashier_enabled: ['يجب أن تكون القيمة true أو false.'] });
     seed().settings.cashier_enabled = enabled;
     return { data: { cashier_enabled: enabled } };
   });
@@ -143,10 +144,10 @@ export default function opsCustomers(app: FastifyInstance, ctx: StandInContext):
   app.get(`${S}/notification-templates`, staff, async () => ({ data: templatesOut() }));
   app.put(`${S}/notification-templates/:key`, staff, async (request, reply) => {
     const template = seed().templates.find((t) => t.key === (request.params as { key: string }).key);
-    if (!template) return notFound(reply, 'Template not found.');
+    if (!template) return notFound(reply, 'القالب غير موجود.');
     const b = bodyOf(request);
     if (typeof b.title !== 'string' || typeof b.body !== 'string' || b.title === '' || b.body === '') {
-      return badRequest(reply, { body: ['The title and the body are required.'] });
+      return badRequest(reply, { body: ['العنوان والنص مطلوبان.'] });
     }
     template.title = b.title;
     template.body = b.body;
@@ -154,7 +155,7 @@ export default function opsCustomers(app: FastifyInstance, ctx: StandInContext):
   });
   app.delete(`${S}/notification-templates/:key`, staff, async (request, reply) => {
     const template = seed().templates.find((t) => t.key === (request.params as { key: string }).key);
-    if (!template) return notFound(reply, 'Template not found.');
+    if (!template) return notFound(reply, 'القالب غير موجود.');
     template.title = null;
     template.body = null;
     return { data: templatesOut() };

@@ -91,7 +91,7 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   // Stories.
   app.get(`${S}/stories`, staff, async () => ({ data: seed().stories }));
   app.delete(`${S}/stories/delete`, staff, async (request, reply) => {
-    if (!removeById(seed().stories, firstId(request))) return notFound(reply, 'Story not found.');
+    if (!removeById(seed().stories, firstId(request))) return notFound(reply, 'القصة غير موجودة.');
     return ok(reply);
   });
   app.post(`${S}/stories/upload`, staff, async (request, reply) => {
@@ -101,7 +101,7 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
     if (parts && request.journalEntry) request.journalEntry.body = parts.map(({ bytes: _bytes, ...part }) => part);
     const file = parts?.find((p) => p.filename !== undefined);
     if (file?.name !== 'files[0]' || !file.bytes?.length) {
-      return badRequest(reply, { 'files.0': ['The file is required.'] });
+      return badRequest(reply, { 'files.0': ['الملف مطلوب.'] });
     }
     const video = /\.(mp4|mov|webm)$/i.test(file.filename ?? '');
     const type = file.contentType ?? (video ? 'video/mp4' : 'image/jpeg');
@@ -113,7 +113,7 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
     const urls = Array.isArray(b.file_urls) ? b.file_urls.filter((u) => typeof u === 'string') : [];
     const product = productById(b.product_id);
     if (!product || urls.length === 0) {
-      return badRequest(reply, product ? { file_urls: ['A file is required.'] } : { product_id: ['Unknown product.'] });
+      return badRequest(reply, product ? { file_urls: ['الملف مطلوب.'] } : { product_id: ['منتج غير معروف.'] });
     }
     const hours = numberField(b.expires_hours) ?? 24;
     seed().stories.unshift({
@@ -135,7 +135,7 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   app.get(`${S}/banners/paginate`, staff, async () => ({ data: seed().banners }));
   app.get(`${S}/banners/:id`, staff, async (request, reply) => {
     const banner = seed().banners.find((x) => x.id === idParam(request));
-    return banner ? { data: banner } : notFound(reply, 'Banner not found.');
+    return banner ? { data: banner } : notFound(reply, 'البانر غير موجود.');
   });
   const saveBanner = (b: Json, id: number): Json => ({
     id,
@@ -151,25 +151,25 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   });
   app.post(`${S}/banners`, staff, async (request, reply) => {
     const b = bodyOf(request);
-    if (titleOf(b.title) === '') return badRequest(reply, { title: ['The title is required.'] });
+    if (titleOf(b.title) === '') return badRequest(reply, { title: ['العنوان مطلوب.'] });
     seed().banners.unshift(saveBanner(b, nextId(seed().banners)));
     return ok(reply, 'Banner created');
   });
   app.put(`${S}/banners/:id`, staff, async (request, reply) => {
     const list = seed().banners;
     const at = list.findIndex((x) => x.id === idParam(request));
-    if (at < 0) return notFound(reply, 'Banner not found.');
+    if (at < 0) return notFound(reply, 'البانر غير موجود.');
     list[at] = saveBanner(bodyOf(request), idParam(request));
     return ok(reply, 'Banner updated');
   });
   app.post(`${S}/banners/active/:id`, staff, async (request, reply) => {
     const banner = seed().banners.find((x) => x.id === idParam(request));
-    if (!banner) return notFound(reply, 'Banner not found.');
+    if (!banner) return notFound(reply, 'البانر غير موجود.');
     banner.active = !(banner.active === true || String(banner.active) === '1');
     return ok(reply);
   });
   app.delete(`${S}/banners/delete`, staff, async (request, reply) =>
-    removeById(seed().banners, firstId(request)) ? ok(reply) : notFound(reply, 'Banner not found.'),
+    removeById(seed().banners, firstId(request)) ? ok(reply) : notFound(reply, 'البانر غير موجود.'),
   );
 
   // Product discounts.
@@ -177,16 +177,16 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   app.post(`${S}/discounts`, staff, async (request, reply) => {
     const b = bodyOf(request);
     const price = numberField(b.price);
-    if (price === undefined || price <= 0) return badRequest(reply, { price: ['The price must be above 0.'] });
-    if (b.type !== 'fix' && b.type !== 'percent') return badRequest(reply, { type: ['The type is invalid.'] });
-    if (b.type === 'percent' && price > 100) return badRequest(reply, { price: ['A percentage is at most 100.'] });
+    if (price === undefined || price <= 0) return badRequest(reply, { price: ['يجب أن يكون السعر أكبر من 0.'] });
+    if (b.type !== 'fix' && b.type !== 'percent') return badRequest(reply, { type: ['النوع غير صالح.'] });
+    if (b.type === 'percent' && price > 100) return badRequest(reply, { price: ['النسبة المئوية لا تتجاوز 100.'] });
     if (!Array.isArray(b.products) || b.products.length === 0)
-      return badRequest(reply, { products: ['Pick at least one product.'] });
+      return badRequest(reply, { products: ['اختر منتجاً واحداً على الأقل.'] });
     const start = dayField(b.start);
     const end = dayField(b.end);
     if (start === undefined || end === undefined)
-      return badRequest(reply, { start: ['The start and end must be dates (yyyy-MM-dd).'] });
-    if (end < start) return badRequest(reply, { end: ['The end must not be before the start.'] });
+      return badRequest(reply, { start: ['يجب أن تكون البداية والنهاية تواريخ بالصيغة yyyy-MM-dd.'] });
+    if (end < start) return badRequest(reply, { end: ['يجب ألا تسبق النهاية البداية.'] });
     seed().discounts.unshift({
       id: nextId(seed().discounts),
       type: b.type,
@@ -200,12 +200,12 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   });
   app.post(`${S}/discounts/:id/active/status`, staff, async (request, reply) => {
     const discount = seed().discounts.find((x) => x.id === idParam(request));
-    if (!discount) return notFound(reply, 'Discount not found.');
+    if (!discount) return notFound(reply, 'الخصم غير موجود.');
     discount.active = discount.active !== true;
     return ok(reply);
   });
   app.delete(`${S}/discounts/delete`, staff, async (request, reply) =>
-    removeById(seed().discounts, firstId(request)) ? ok(reply) : notFound(reply, 'Discount not found.'),
+    removeById(seed().discounts, firstId(request)) ? ok(reply) : notFound(reply, 'الخصم غير موجود.'),
   );
 
   // Coupons.
@@ -213,17 +213,17 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   app.post(`${S}/coupons`, staff, async (request, reply) => {
     const b = bodyOf(request);
     const name = textField(b.name);
-    if (name.length < 2) return badRequest(reply, { name: ['The name must be at least 2 characters.'] });
-    if (seed().coupons.some((c) => c.name === name))
-      return badRequest(reply, { name: ['The name has already been taken.'] });
+    if (name.length < 2) return badRequest(reply, { name: ['يجب أن يكون الاسم حرفين على الأقل.'] });
+    if (seed().coupons.some((c) => c.name === name)) return badRequest(reply, { name: ['هذا الاسم مستخدم من قبل.'] });
     const price = numberField(b.price);
-    if (price === undefined || price <= 0) return badRequest(reply, { price: ['The price must be above 0.'] });
-    if (b.type === 'percent' && price > 100) return badRequest(reply, { price: ['A percentage is at most 100.'] });
+    if (price === undefined || price <= 0) return badRequest(reply, { price: ['يجب أن يكون السعر أكبر من 0.'] });
+    if (b.type === 'percent' && price > 100) return badRequest(reply, { price: ['النسبة المئوية لا تتجاوز 100.'] });
     const qty = numberField(b.qty);
     if (qty === undefined || !Number.isInteger(qty) || qty < 1)
-      return badRequest(reply, { qty: ['The quantity must be a whole number of at least 1.'] });
+      return badRequest(reply, { qty: ['يجب أن تكون الكمية عدداً صحيحاً لا يقل عن 1.'] });
     const expiredAt = dayField(b.expired_at);
-    if (expiredAt === undefined) return badRequest(reply, { expired_at: ['The expiry must be a date (yyyy-MM-dd).'] });
+    if (expiredAt === undefined)
+      return badRequest(reply, { expired_at: ['يجب أن يكون تاريخ الانتهاء بالصيغة yyyy-MM-dd.'] });
     const coupon = {
       id: nextId(seed().coupons),
       name,
@@ -238,7 +238,7 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
     return { data: coupon };
   });
   app.delete(`${S}/coupons/delete`, staff, async (request, reply) =>
-    removeById(seed().coupons, firstId(request)) ? ok(reply) : notFound(reply, 'Coupon not found.'),
+    removeById(seed().coupons, firstId(request)) ? ok(reply) : notFound(reply, 'الكوبون غير موجود.'),
   );
 
   // Delivery offers.
@@ -249,11 +249,11 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
     const startsAt = utcStamp(b.starts_at);
     const endsAt = utcStamp(b.ends_at);
     const price = numberField(b.delivery_price);
-    if (price === undefined || price < 0) return { delivery_price: ['The delivery price must be 0 or more.'] };
-    if (startsAt === undefined) return { starts_at: ['The start must be a date and time.'] };
-    if (b.ends_at != null && endsAt === undefined) return { ends_at: ['The end must be a date and time.'] };
+    if (price === undefined || price < 0) return { delivery_price: ['يجب أن يكون سعر التوصيل 0 أو أكثر.'] };
+    if (startsAt === undefined) return { starts_at: ['يجب أن تكون البداية تاريخاً ووقتاً.'] };
+    if (b.ends_at != null && endsAt === undefined) return { ends_at: ['يجب أن تكون النهاية تاريخاً ووقتاً.'] };
     if (endsAt !== undefined && Date.parse(endsAt) <= Date.parse(startsAt))
-      return { ends_at: ['The end must be after the start.'] };
+      return { ends_at: ['يجب أن تكون النهاية بعد البداية.'] };
     return {
       id,
       title: textField(b.title),
@@ -273,7 +273,7 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   app.put(`${S}/delivery-promotions/:id`, staff, async (request, reply) => {
     const list = seed().delivery_promotions;
     const at = list.findIndex((x) => x.id === idParam(request));
-    if (at < 0) return notFound(reply, 'Offer not found.');
+    if (at < 0) return notFound(reply, 'العرض غير موجود.');
     const offer = saveOffer(bodyOf(request), idParam(request));
     if (!('id' in offer)) return badRequest(reply, offer as Record<string, string[]>);
     list[at] = offer;
@@ -281,13 +281,13 @@ export default function opsMarketing(app: FastifyInstance, ctx: StandInContext):
   });
   app.post(`${S}/delivery-promotions/:id/active`, staff, async (request, reply) => {
     const offer = seed().delivery_promotions.find((x) => x.id === idParam(request));
-    if (!offer) return notFound(reply, 'Offer not found.');
+    if (!offer) return notFound(reply, 'العرض غير موجود.');
     const active = bodyOf(request).active;
-    if (typeof active !== 'boolean') return badRequest(reply, { active: ['The active field must be true or false.'] });
+    if (typeof active !== 'boolean') return badRequest(reply, { active: ['يجب أن تكون قيمة التفعيل true أو false.'] });
     offer.active = active;
     return { data: offerOut(offer) };
   });
   app.delete(`${S}/delivery-promotions/:id`, staff, async (request, reply) =>
-    removeById(seed().delivery_promotions, idParam(request)) ? ok(reply) : notFound(reply, 'Offer not found.'),
+    removeById(seed().delivery_promotions, idParam(request)) ? ok(reply) : notFound(reply, 'العرض غير موجود.'),
   );
 }

@@ -83,7 +83,7 @@ export default function opsNotify(app: FastifyInstance, ctx: StandInContext): vo
   app.post(`${S}/audience-size`, guard, async (request, reply) => {
     const found = read(bodyOf(request));
     if ('error' in found) {
-      if (found.error === 'unknown') return notFound(reply, 'Customer not found.');
+      if (found.error === 'unknown') return notFound(reply, 'العميل غير موجود.');
       return badRequest(reply, { [found.error]: [`The ${found.error} field is invalid.`] });
     }
     return { data: { count: found.people.length, remaining: seed().notify.remaining } };
@@ -98,7 +98,7 @@ export default function opsNotify(app: FastifyInstance, ctx: StandInContext): vo
     }
     const found = read(body);
     if ('error' in found) {
-      if (found.error === 'unknown') return notFound(reply, 'Customer not found.');
+      if (found.error === 'unknown') return notFound(reply, 'العميل غير موجود.');
       return badRequest(reply, { [found.error]: [`The ${found.error} field is invalid.`] });
     }
     const notify = seed().notify;

@@ -42,7 +42,7 @@ export default function opsReports(app: FastifyInstance, ctx: StandInContext): v
     let days: number;
     if (fromText !== undefined || toText !== undefined) {
       if (!isDayText(fromText) || !isDayText(toText) || fromText > toText) {
-        return badRequest(reply, { from: ['Give the first and the last day as yyyy-MM-dd.'] });
+        return badRequest(reply, { from: ['حدد اليوم الأول والأخير بالصيغة yyyy-MM-dd.'] });
       }
       from = fromText;
       to = toText;
@@ -54,7 +54,7 @@ export default function opsReports(app: FastifyInstance, ctx: StandInContext): v
     } else {
       // Without a period the report covers the last 30 days.
       days = daysText === undefined || daysText === null ? 30 : Number(daysText);
-      if (!Number.isInteger(days) || days < 1) return badRequest(reply, { days: ['The days must be a whole number.'] });
+      if (!Number.isInteger(days) || days < 1) return badRequest(reply, { days: ['يجب أن تكون الأيام عدداً صحيحاً.'] });
       from = book.daysAgo(days - 1);
     }
 

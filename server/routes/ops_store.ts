@@ -10,6 +10,12 @@ interface StoreSeed {
   closed_dates: unknown[];
   delivery_pricing: Json;
   integrations: { resala: Json; ezone: Json };
+  customer_profile: {
+    phone_otp_required: boolean;
+    name_required: boolean;
+    sms_gateway: string | null;
+    sms_gateways: string[];
+  };
   apps: Json[];
   releases: Json[];
   reviews: Json[];
@@ -48,7 +54,7 @@ function roundFee(fee: number, rounding: string): number {
   return Math.round(fee * 100) / 100;
 }
 
-/** Closed dates, delivery pricing, payment and SMS gateways, app releases and reviews. */
+/** Closed dates, delivery pricing, payment and SMS gateways, customer sign-up, app releases and reviews. */
 export default function opsStore(app: FastifyInstance, ctx: StandInContext): void {
   const staff = { preHandler: requireStaff(ctx.auth) };
   const seed = () => ctx.data<StoreSeed>('store_settings');
@@ -136,6 +142,31 @@ export default function opsStore(app: FastifyInstance, ctx: StandInContext): voi
     resala.is_default = b.make_default;
     resala.otp_required = b.otp_required;
     return { data: integrationsOut() };
+  });
+
+  const profileOut = () => {
+    const p = seed().customer_profile;
+    // The platform's own gateway always sends; resala only once its token is stored.
+    const ready = Object.fromEntries(
+      p.sms_gateways.map((g) => [g, g === 'resala' ? seed().integrations.resala.token !== '' : true]),
+    );
+    return { ...p, sms_gateway_ready: ready };
+  };
+  app.get(`${S}/customer-profile-settings`, staff, async () => ({ data: profileOut() }));
+  app.put(`${S}/customer-profile-settings`, staff, async (request, reply) => {
+    const b = bodyOf(request);
+    const flags = ['phone_otp_required', 'name_required'].filter((k) => typeof b[k] !== 'boolean');
+    if (flags.length > 0)
+      return badRequest(reply, Object.fromEntries(flags.map((k) => [k, ['Must be true or false.']])));
+    const p = seed().customer_profile;
+    if (b.sms_gateway !== undefined) {
+      if (typeof b.sms_gateway !== 'string' || !p.sms_gateways.includes(b.sms_gateway))
+        return badRequest(reply, { sms_gateway: ['Unknown SMS gateway.'] });
+      p.sms_gateway = b.sms_gateway;
+    }
+    p.phone_otp_required = b.phone_otp_required as boolean;
+    p.name_required = b.name_required as boolean;
+    return { data: profileOut() };
   });
 
   const appsOut = () => ({

@@ -4,7 +4,6 @@ import { LoginPage } from '../pages/auth/login_page';
 import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
 import { UpdateRequiredPage } from '../pages/initial/update_required_page';
-import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { lazyScreen } from './lazy_screen';
 import {
   ChatListRouteArgs,
@@ -84,6 +83,20 @@ const DriversPage = lazyScreen(() => import('../pages/drivers/drivers_page').the
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
+const CustomerProfileSettingsPage = lazyScreen(() =>
+  import('../pages/restaurant/customer_profile_settings_page').then((m) => m.CustomerProfileSettingsPage),
+);
+const ReviewsPage = lazyScreen(() => import('../pages/restaurant/reviews_page').then((m) => m.ReviewsPage));
+const IntegrationsPage = lazyScreen(() =>
+  import('../pages/restaurant/integrations_page').then((m) => m.IntegrationsPage),
+);
+const AppReleasesPage = lazyScreen(() =>
+  import('../pages/restaurant/app_releases_page').then((m) => m.AppReleasesPage),
+);
+const QrMenuPage = lazyScreen(() => import('../pages/restaurant/qr_menu_page').then((m) => m.QrMenuPage));
+const DeliveryPricingPage = lazyScreen(() =>
+  import('../pages/restaurant/delivery_pricing_page').then((m) => m.DeliveryPricingPage),
+);
 const CustomersPage = lazyScreen(() => import('../pages/customers/customers_page').then((m) => m.CustomersPage));
 const NotifyCustomersPage = lazyScreen(() =>
   import('../pages/notify/notify_customers_page').then((m) => m.NotifyCustomersPage),
@@ -96,9 +109,6 @@ const NotificationListPage = lazyScreen(() =>
 );
 const BannersPage = lazyScreen(() => import('../pages/banners/banners_page').then((m) => m.BannersPage));
 const StoriesPage = lazyScreen(() => import('../pages/stories/stories_page').then((m) => m.StoriesPage));
-
-/** A screen whose area has not been built yet. */
-const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
 
 /** The route table, in matching order; the entry with the path "/" is the initial route. */
 export const appRoutes: readonly RouteEntry[] = Object.freeze([
@@ -116,7 +126,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
     const args = (a as DriverCashRouteArgs | undefined) ?? new DriverCashRouteArgs();
     return <DriverCashPage key={args.key} embedded={args.embedded} />;
   }),
-  slide('/delivery-pricing', 'DeliveryPricingRoute', soon('DeliveryPricingPage')),
+  slide('/delivery-pricing', 'DeliveryPricingRoute', () => <DeliveryPricingPage />),
   slide('/promotions', 'PromotionsRoute', (a) => {
     const args = (a as PromotionsRouteArgs | undefined) ?? new PromotionsRouteArgs();
     // The screen always opens on its first tab, whatever the arguments say.
@@ -125,10 +135,10 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/customers', 'CustomersRoute', () => <CustomersPage />),
   slide('/banners', 'BannersRoute', () => <BannersPage />),
   slide('/stories', 'StoriesRoute', () => <StoriesPage />),
-  slide('/qr-menu', 'QrMenuRoute', soon('QrMenuPage')),
-  slide('/app-releases', 'AppReleasesRoute', soon('AppReleasesPage')),
-  slide('/reviews', 'ReviewsRoute', soon('ReviewsPage')),
-  slide('/integrations', 'IntegrationsRoute', soon('IntegrationsPage')),
+  slide('/qr-menu', 'QrMenuRoute', () => <QrMenuPage />),
+  slide('/app-releases', 'AppReleasesRoute', () => <AppReleasesPage />),
+  slide('/reviews', 'ReviewsRoute', () => <ReviewsPage />),
+  slide('/integrations', 'IntegrationsRoute', () => <IntegrationsPage />),
   slide('/notification-templates', 'NotificationTemplatesRoute', () => <NotificationTemplatesPage />),
   slide('/reports', 'ReportsRoute', () => <ReportsPage />),
   slide('/drivers', 'DriversRoute', () => <DriversPage />),
@@ -136,7 +146,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
   slide('/menu-structure/extras', 'ExtrasManagerRoute', () => <ExtrasManagerPage />),
   slide('/customer-wallets', 'CustomerWalletsRoute', () => <CustomerWalletsPage />),
-  slide('/customer-requirements', 'CustomerProfileSettingsRoute', soon('CustomerProfileSettingsPage')),
+  slide('/customer-requirements', 'CustomerProfileSettingsRoute', () => <CustomerProfileSettingsPage />),
   slide('/notify-customers', 'NotifyCustomersRoute', (a) => {
     const args = (a as NotifyCustomersRouteArgs | undefined) ?? new NotifyCustomersRouteArgs();
     return <NotifyCustomersPage key={args.key} userId={args.userId} orderId={args.orderId} />;

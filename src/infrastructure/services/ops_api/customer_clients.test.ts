@@ -86,7 +86,7 @@ describe('CustomerApi against the stand-in', () => {
     expect(detail.orders.map((o) => o.status)).toEqual(['accepted', 'on_a_way', 'canceled', 'canceled']);
     expect(await new CustomerApi(ctx).show(999)).toEqual({
       kind: 'failure',
-      error: 'Customer not found.',
+      error: 'العميل غير موجود.',
       statusCode: 404,
     });
   });

@@ -1,6 +1,8 @@
 import { guardApi } from '../../../domain/handlers/api_boundary';
 import type { ApiResult } from '../../../domain/handlers/api_result';
 import { CodecError, isJsonObject, kindOf, readListOf, readNum } from '../../models/codec';
+import { CustomerProfileSettings } from './customer_profile_settings';
+import { LenientReader } from './lenient';
 import { type OpsContext, opsSend, type QueryPair, requireId } from './ops_request';
 import { WalletCustomer, WalletEntry } from './wallet_customer';
 
@@ -60,6 +62,28 @@ export class CustomerWalletService {
       const path = `${BASE}/${requireId(customerId, 'customer id')}/adjust`;
       const d = data(await opsSend(this.ctx, { method: 'POST', path, body: { amount, reason } }));
       return readNum(d.balance, 'data.balance') ?? 0;
+    });
+  }
+}
+
+const PROFILE_SETTINGS = '/api/v1/dashboard/seller/customer-profile-settings';
+
+/** What the customer app asks of a customer at sign-up. */
+export class CustomerProfileSettingsService {
+  constructor(private readonly ctx: OpsContext) {}
+
+  fetch(): Promise<ApiResult<CustomerProfileSettings>> {
+    return guardApi(this.ctx, 'fetch customer profile settings', async () => {
+      const body = await opsSend(this.ctx, { method: 'GET', path: PROFILE_SETTINGS });
+      return CustomerProfileSettings.read(LenientReader.dataRequired(body));
+    });
+  }
+
+  /** Answers the settings as the back end now stores them. */
+  save(settings: CustomerProfileSettings): Promise<ApiResult<CustomerProfileSettings>> {
+    return guardApi(this.ctx, 'save customer profile settings', async () => {
+      const body = await opsSend(this.ctx, { method: 'PUT', path: PROFILE_SETTINGS, body: settings.toSaveBody() });
+      return CustomerProfileSettings.read(LenientReader.dataRequired(body));
     });
   }
 }

@@ -681,10 +681,10 @@ describe('failures', () => {
   });
 
   it('writes the operation words of its debug line', async () => {
-    standIn.control.failNext(404, { message: 'Driver not found.' });
+    standIn.control.failNext(404, { message: 'السائق غير موجود.' });
     expect(await new DriverCashApi(ctx).orders(99)).toEqual({
       kind: 'failure',
-      error: 'Driver not found.',
+      error: 'السائق غير موجود.',
       statusCode: 404,
     });
     expect(lines[0]).toMatch(/^==> driver cash orders failure: /);
@@ -693,7 +693,7 @@ describe('failures', () => {
   it('answers 422 with the back end message for a settlement of orders the driver does not hold', async () => {
     expect(await new DriverCashApi(ctx).settle(41, undefined, '', [953])).toMatchObject({
       kind: 'failure',
-      error: 'Some orders are not held by this driver.',
+      error: 'بعض الطلبات ليست في عهدة هذا السائق.',
       statusCode: 422,
     });
   });

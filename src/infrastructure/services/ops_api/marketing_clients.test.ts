@@ -285,7 +285,7 @@ describe('BannerApi against the stand-in', () => {
   it('show of a missing banner fails with the back end message and 404', async () => {
     expect(await new BannerApi(ctx).show(999)).toEqual({
       kind: 'failure',
-      error: 'Banner not found.',
+      error: 'البانر غير موجود.',
       statusCode: 404,
     });
     expect(lines).toEqual([expect.stringMatching(/^==> banner show failure: /)]);

@@ -213,7 +213,7 @@ describe('AppReleaseApi and ReviewApi against the stand-in', () => {
   it('lists apps, saves settings and gets the whole refreshed list', async () => {
     const api = new AppReleaseApi(ctx);
     const apps = ok(await api.list());
-    expect(apps.map((a) => a.app)).toEqual(['customer', 'seller']);
+    expect(apps.map((a) => a.app)).toEqual(['customer', 'driver', 'seller']);
     expect(apps[0].releases.map((r) => r.version)).toEqual(['1.4.2']);
     const settings = { ios_min_version: '1.5.0', android_min_version: '1.5.0', update_title: 'حدّث' };
     const after = ok(await api.saveSettings('customer', settings));
@@ -223,7 +223,7 @@ describe('AppReleaseApi and ReviewApi against the stand-in', () => {
       body: settings,
     });
     expect(after.find((a) => a.app === 'customer')).toMatchObject({ iosMinVersion: '1.5.0', updateTitle: 'حدّث' });
-    expect(after).toHaveLength(2);
+    expect(after).toHaveLength(3);
   });
 
   it('saves a release by POST without an id and PUT with one, and deletes it', async () => {

@@ -21,6 +21,7 @@ import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { CashColours as C, oneLine, paperMoney } from './cash_widgets';
 import { receiptDifference, receiptText, shareFileName } from './driver_cash_view';
+import { captureRegionPng } from './region_capture';
 
 const shareGlyph = 0xf0fe;
 const copyGlyph = 0xecd5;
@@ -40,15 +41,8 @@ export async function shareBoundary(
 ): Promise<void> {
   const node = paper.current;
   if (node === null) return;
-  const { domToBlob } = await import('modern-screenshot');
-  const blob = await domToBlob(node, {
-    scale: 3,
-    type: 'image/png',
-    width: node.offsetWidth,
-    height: node.scrollHeight,
-  });
-  if (blob === null || blob.size === 0) return;
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const bytes = await captureRegionPng(node, 3);
+  if (bytes === undefined) return;
   await ctx.platform.share.shareFiles([{ name: shareFileName(fileName), mimeType: 'image/png', bytes }], text);
 }
 

@@ -10,14 +10,13 @@ import { CustomButton } from '../../component/custom_button';
 import { PageHeader } from '../../component/page_header';
 import { SectionLabel } from '../../component/section_label';
 import { SegmentedControl } from '../../component/segmented_control';
-import { Spinner } from '../../component/spinner';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../orders/order_footer';
 import { CHANGE_GLYPH } from './driver_change_ledger_page';
 import { type DriverSettingsInputs, inputsOf, moneyFilter, settingsToSave, wholeFilter } from './driver_settings_form';
-import { CardHint, CardTitle, FilledInput, FormCard, SwitchCard } from './settings_parts';
+import { CardHint, CardTitle, FilledInput, FormCard, SettingsScaffold, SwitchCard } from './settings_parts';
 
 const MODES = ['ranked', 'open', 'manual'] as const;
 const STAGES = ['ready', 'accepted'] as const;
@@ -85,160 +84,145 @@ export function DriverChangeSettingsPage() {
         : 'dispatch.ranked.hint';
 
   return (
-    <div data-testid="driver-settings" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <PageHeader title={tr('driver.settings')} subtitle={tr('change.to.wallet')} />
-      <div style={{ flex: 1, minHeight: 0, background: AppColors.lightGrey, overflowY: 'auto' }}>
-        {loading ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Spinner size={r(28)} stroke={r(3)} color={AppColors.primary} />
+    <SettingsScaffold
+      testId="driver-settings"
+      header={<PageHeader title={tr('driver.settings')} subtitle={tr('change.to.wallet')} />}
+      loading={loading}
+    >
+      <FormCard>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
+          <AppIcon glyph={CHANGE_GLYPH} size={r(22)} color={AppColors.primary} />
+          <div style={{ display: 'flex', gap: w(6), flexWrap: 'wrap' }}>
+            {['0.25', '0.50', '…', '3.00'].map((chip) => (
+              <span
+                key={chip}
+                style={{
+                  ...Style.interNormal({ size: 12, color: argb(0xff898989) }),
+                  background: AppColors.lightGrey,
+                  borderRadius: r(8),
+                  padding: `${h(3)} ${w(8)}`,
+                }}
+              >
+                {ltr(chip)}
+              </span>
+            ))}
           </div>
-        ) : (
-          <div
-            data-testid="driver-settings.form"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: h(12),
-              padding: `${h(14)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
-            }}
-          >
-            <FormCard>
-              <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
-                <AppIcon glyph={CHANGE_GLYPH} size={r(22)} color={AppColors.primary} />
-                <div style={{ display: 'flex', gap: w(6), flexWrap: 'wrap' }}>
-                  {['0.25', '0.50', '…', '3.00'].map((chip) => (
-                    <span
-                      key={chip}
-                      style={{
-                        ...Style.interNormal({ size: 12, color: argb(0xff898989) }),
-                        background: AppColors.lightGrey,
-                        borderRadius: r(8),
-                        padding: `${h(3)} ${w(8)}`,
-                      }}
-                    >
-                      {ltr(chip)}
-                    </span>
-                  ))}
-                </div>
-              </div>
-              <CardHint text={tr('change.only.fraction.explainer')} />
-            </FormCard>
-            <SwitchCard
-              title={tr('active')}
-              hint={tr('change.to.wallet')}
-              on={settings.enabled}
-              onChanged={(on) => setSettings((s) => s.copyWith({ enabled: on }))}
-              testId="driver-settings.enabled"
+        </div>
+        <CardHint text={tr('change.only.fraction.explainer')} />
+      </FormCard>
+      <SwitchCard
+        title={tr('active')}
+        hint={tr('change.to.wallet')}
+        on={settings.enabled}
+        onChanged={(on) => setSettings((s) => s.copyWith({ enabled: on }))}
+        testId="driver-settings.enabled"
+      />
+      <FormCard>
+        <CardTitle text={tr('change.max.per.order')} />
+        <CardHint text={tr('change.max.per.order.hint')} />
+        <FilledInput
+          testId="driver-settings.per-order"
+          value={inputs.perOrder}
+          onChange={input('perOrder')}
+          filter={moneyFilter}
+          suffix={symbol}
+          disabled={!settings.enabled}
+        />
+      </FormCard>
+      <FormCard>
+        <CardTitle text={tr('change.max.per.day')} />
+        <CardHint text={tr('change.daily.cap.hint')} />
+        <FilledInput
+          testId="driver-settings.per-day"
+          value={inputs.perDay}
+          onChange={input('perDay')}
+          filter={moneyFilter}
+          suffix={symbol}
+          disabled={!settings.enabled}
+        />
+      </FormCard>
+      <FormCard>
+        <CardTitle text={tr('driver.max.active')} />
+        <CardHint text={tr('driver.max.active.hint')} />
+        <FilledInput
+          testId="driver-settings.max-active"
+          value={inputs.maxActive}
+          onChange={input('maxActive')}
+          filter={wholeFilter}
+          inputMode="numeric"
+        />
+      </FormCard>
+      <Heading text={tr('driver.cash')} />
+      <FormCard>
+        <CardTitle text={tr('cash.limit')} />
+        <CardHint text={tr('cash.limit.hint')} />
+        <FilledInput
+          testId="driver-settings.cash-limit"
+          value={inputs.cashLimit}
+          onChange={input('cashLimit')}
+          filter={moneyFilter}
+          suffix={symbol}
+        />
+      </FormCard>
+      <SwitchCard
+        title={tr('cashier.may.receive')}
+        hint={tr('cashier.may.receive.hint')}
+        on={settings.cashCashierEnabled}
+        onChanged={(on) => setSettings((s) => s.copyWith({ cashCashierEnabled: on }))}
+        testId="driver-settings.cashier"
+      />
+      <Heading text={tr('dispatch.mode')} />
+      <FormCard testId="driver-settings.dispatch">
+        <SegmentedControl
+          testId="driver-settings.mode"
+          labels={MODES.map((m) => tr(`dispatch.${m}`))}
+          selected={mode}
+          onChanged={(i) => setSettings((s) => s.copyWith({ dispatchMode: MODES[i] }))}
+        />
+        <CardHint text={tr(modeHint)} />
+        {settings.dispatchMode === 'ranked' && (
+          <>
+            <div style={{ height: h(4) }} />
+            <CardTitle text={tr('offer.seconds')} />
+            <CardHint text={tr('offer.seconds.hint')} />
+            <FilledInput
+              testId="driver-settings.offer-seconds"
+              value={inputs.offerSeconds}
+              onChange={input('offerSeconds')}
+              filter={moneyFilter}
+              suffix={tr('seconds.short')}
             />
-            <FormCard>
-              <CardTitle text={tr('change.max.per.order')} />
-              <CardHint text={tr('change.max.per.order.hint')} />
-              <FilledInput
-                testId="driver-settings.per-order"
-                value={inputs.perOrder}
-                onChange={input('perOrder')}
-                filter={moneyFilter}
-                suffix={symbol}
-                disabled={!settings.enabled}
-              />
-            </FormCard>
-            <FormCard>
-              <CardTitle text={tr('change.max.per.day')} />
-              <CardHint text={tr('change.daily.cap.hint')} />
-              <FilledInput
-                testId="driver-settings.per-day"
-                value={inputs.perDay}
-                onChange={input('perDay')}
-                filter={moneyFilter}
-                suffix={symbol}
-                disabled={!settings.enabled}
-              />
-            </FormCard>
-            <FormCard>
-              <CardTitle text={tr('driver.max.active')} />
-              <CardHint text={tr('driver.max.active.hint')} />
-              <FilledInput
-                testId="driver-settings.max-active"
-                value={inputs.maxActive}
-                onChange={input('maxActive')}
-                filter={wholeFilter}
-                inputMode="numeric"
-              />
-            </FormCard>
-            <Heading text={tr('driver.cash')} />
-            <FormCard>
-              <CardTitle text={tr('cash.limit')} />
-              <CardHint text={tr('cash.limit.hint')} />
-              <FilledInput
-                testId="driver-settings.cash-limit"
-                value={inputs.cashLimit}
-                onChange={input('cashLimit')}
-                filter={moneyFilter}
-                suffix={symbol}
-              />
-            </FormCard>
-            <SwitchCard
-              title={tr('cashier.may.receive')}
-              hint={tr('cashier.may.receive.hint')}
-              on={settings.cashCashierEnabled}
-              onChanged={(on) => setSettings((s) => s.copyWith({ cashCashierEnabled: on }))}
-              testId="driver-settings.cashier"
-            />
-            <Heading text={tr('dispatch.mode')} />
-            <FormCard testId="driver-settings.dispatch">
-              <SegmentedControl
-                testId="driver-settings.mode"
-                labels={MODES.map((m) => tr(`dispatch.${m}`))}
-                selected={mode}
-                onChanged={(i) => setSettings((s) => s.copyWith({ dispatchMode: MODES[i] }))}
-              />
-              <CardHint text={tr(modeHint)} />
-              {settings.dispatchMode === 'ranked' && (
-                <>
-                  <div style={{ height: h(4) }} />
-                  <CardTitle text={tr('offer.seconds')} />
-                  <CardHint text={tr('offer.seconds.hint')} />
-                  <FilledInput
-                    testId="driver-settings.offer-seconds"
-                    value={inputs.offerSeconds}
-                    onChange={input('offerSeconds')}
-                    filter={moneyFilter}
-                    suffix={tr('seconds.short')}
-                  />
-                </>
-              )}
-              <div style={{ height: h(4) }} />
-              <CardTitle text={tr('dispatch.stage')} />
-              <SegmentedControl
-                testId="driver-settings.stage"
-                labels={STAGES.map((s) => tr(`stage.${s}`))}
-                selected={stage}
-                onChanged={(i) => setSettings((s) => s.copyWith({ dispatchStage: STAGES[i] }))}
-              />
-              <CardHint text={tr('dispatch.stage.hint')} />
-            </FormCard>
-            <Heading text={tr('item.unavailable')} />
-            <FormCard>
-              <CardTitle text={tr('issue.timeout')} />
-              <CardHint text={tr('issue.timeout.hint')} />
-              <FilledInput
-                testId="driver-settings.issue-timeout"
-                value={inputs.issueTimeout}
-                onChange={input('issueTimeout')}
-                filter={moneyFilter}
-                suffix={tr('minutes.short')}
-              />
-            </FormCard>
-            <CustomButton
-              testId="driver-settings.save"
-              title={tr('save')}
-              isLoading={saving}
-              onPressed={saving ? undefined : () => void save()}
-            />
-          </div>
+          </>
         )}
-      </div>
-    </div>
+        <div style={{ height: h(4) }} />
+        <CardTitle text={tr('dispatch.stage')} />
+        <SegmentedControl
+          testId="driver-settings.stage"
+          labels={STAGES.map((s) => tr(`stage.${s}`))}
+          selected={stage}
+          onChanged={(i) => setSettings((s) => s.copyWith({ dispatchStage: STAGES[i] }))}
+        />
+        <CardHint text={tr('dispatch.stage.hint')} />
+      </FormCard>
+      <Heading text={tr('item.unavailable')} />
+      <FormCard>
+        <CardTitle text={tr('issue.timeout')} />
+        <CardHint text={tr('issue.timeout.hint')} />
+        <FilledInput
+          testId="driver-settings.issue-timeout"
+          value={inputs.issueTimeout}
+          onChange={input('issueTimeout')}
+          filter={moneyFilter}
+          suffix={tr('minutes.short')}
+        />
+      </FormCard>
+      <CustomButton
+        testId="driver-settings.save"
+        title={tr('save')}
+        isLoading={saving}
+        onPressed={saving ? undefined : () => void save()}
+      />
+    </SettingsScaffold>
   );
 }
 

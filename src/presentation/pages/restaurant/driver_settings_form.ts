@@ -1,4 +1,4 @@
-import { AppHelpers } from '../../../infrastructure/services/app_helpers';
+import { NumericInput } from '../../../infrastructure/services/numeric_input';
 import type { DriverChangeSettings } from '../../../infrastructure/services/ops_api/driver_change_settings';
 
 /** The six inputs of the driver settings, as typed. */
@@ -12,23 +12,11 @@ export interface DriverSettingsInputs {
 }
 
 /** A stored number put back into an input: whole numbers without a decimal part (20, not 20.0). */
-export function inputText(value: number): string {
-  return String(value === Math.round(value) ? Math.round(value) : value);
-}
-
-const clean = (text: string) => AppHelpers.westernDigits(text.trim());
-
+export const inputText = NumericInput.plain;
 /** A money input: a run of digits, or a decimal; anything else (empty, 1.2.3) is none. */
-export function readAmount(text: string): number | undefined {
-  const t = clean(text);
-  return /^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined;
-}
-
+export const readAmount = NumericInput.amount;
 /** A whole-number input: digits only, so 45.5 is none. */
-export function readWhole(text: string): number | undefined {
-  const t = clean(text);
-  return /^\d+$/.test(t) ? Number(t) : undefined;
-}
+export const readWhole = NumericInput.count;
 
 /** Change is credited in quarters: 0.75 and 2.5001 pass, 0.3 and 2.501 do not. */
 export function isWholeQuarters(value: number): boolean {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
+import { Spinner } from '../../component/spinner';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -149,6 +150,47 @@ export function FilledInput({
           {help}
         </span>
       )}
+    </div>
+  );
+}
+
+/**
+ * A settings screen: its header, then on the grey ground a centred spinner while loading, else
+ * the form as one scrolling column of cards.
+ */
+export function SettingsScaffold(props: { testId: string; header: ReactNode; loading: boolean; children: ReactNode }) {
+  return (
+    <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {props.header}
+      <div style={{ flex: 1, minHeight: 0, background: AppColors.lightGrey, overflowY: 'auto' }}>
+        {props.loading ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner size={r(28)} stroke={r(3)} color={AppColors.primary} />
+          </div>
+        ) : (
+          <div
+            data-testid={`${props.testId}.form`}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: h(12),
+              padding: `${h(14)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
+            }}
+          >
+            {props.children}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A label and a switch on one line. */
+export function SwitchRow(props: { label: string; on: boolean; onChange: (on: boolean) => void; testId?: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+      <span style={{ ...Style.interSemi(14), flex: 1, minWidth: 0 }}>{props.label}</span>
+      <SettingSwitch on={props.on} onChange={props.onChange} label={props.label} testId={props.testId} />
     </div>
   );
 }

@@ -137,10 +137,10 @@ describe('adding a photo story', () => {
 
   it('a refused create shows its text and clears busy without a reload', async () => {
     platform.imagePicker.next.push(photo());
-    standIn.control.failNext(422, { message: 'Unknown product.' }, { path: '/seller/stories', method: 'POST' });
+    standIn.control.failNext(422, { message: 'منتج غير معروف.' }, { path: '/seller/stories', method: 'POST' });
     const s = screenOf({ source: 'galleryPhoto', products: new Set([101]), options: defaults });
     await addStory(ctx, s.screen, new AbortController().signal);
-    expect([s.errors, s.steps.at(-1), s.reloads()]).toEqual([['Unknown product.'], 'idle', 0]);
+    expect([s.errors, s.steps.at(-1), s.reloads()]).toEqual([['منتج غير معروف.'], 'idle', 0]);
   });
 });
 

@@ -65,6 +65,11 @@ export class LenientReader {
     return `${this.path}.${key}`;
   }
 
+  /** The object's keys in the answer's order. */
+  keys(): string[] {
+    return Object.keys(this.json);
+  }
+
   /** Whether `key` holds a value (present and not null). */
   has(key: string): boolean {
     return !absent(this.json[key]);

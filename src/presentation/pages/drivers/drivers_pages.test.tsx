@@ -39,6 +39,30 @@ const slow = { timeout: 10_000 };
 const answered = (path: string) => h.journal().filter((e) => e.path.endsWith(path) && e.status !== undefined);
 
 describe('DriversPage', () => {
+  // Kept first: run after the slow-load test below, this test's load did not get the canned delay
+  // and failure (seen under happy-dom; the cause is not known).
+  it('a stamp during a visible load asks for nothing more, so the visible load’s failure still shows', async () => {
+    const { ctx } = await signedInTestContext(h);
+    const pulse = Pulse.of(ctx);
+    pulse.start();
+    await waitFor(() => expect(answered('/pulse').length).toBe(1), slow);
+    // Long enough for the stamp's poll to come back while the visible load is still on its way.
+    h.control.delay(4000, { path: OVERVIEW, times: 1 });
+    h.control.failNext(500, { message: 'تعذر تحميل السائقين' }, { path: OVERVIEW });
+    render(
+      <AppScope context={ctx}>
+        <DriversPage />
+      </AppScope>,
+    );
+    h.control.bump('orders');
+    // The poll has come back and told the page when this resolves.
+    await act(() => pulse.kick());
+    expect(answered('/pulse').length).toBe(2);
+    expect(h.journal().filter((e) => e.path.endsWith(OVERVIEW)).length).toBe(1);
+    expect((await screen.findByTestId('drivers.error', {}, slow)).textContent).toBe('تعذر تحميل السائقين');
+    expect(h.journal().filter((e) => e.path.endsWith(OVERVIEW)).length).toBe(1);
+  }, 30_000);
+
   it('a failed first load shows the message; a failed silent reload keeps it, a good one lists the drivers', async () => {
     h.control.failNext(500, { message: 'تعذر تحميل السائقين' }, { path: OVERVIEW });
     const ctx = await show('drivers');
@@ -79,24 +103,6 @@ describe('DriversPage', () => {
         .filter((e) => e.path.endsWith(OVERVIEW))
         .map((e) => e.query),
     ).toEqual([[['period', 'today']], [['period', 'all']]]);
-  });
-
-  it('a stamp during a visible load asks for nothing more, so the visible load’s failure still shows', async () => {
-    const { ctx } = await signedInTestContext(h);
-    const pulse = Pulse.of(ctx);
-    pulse.start();
-    await waitFor(() => expect(answered('/pulse').length).toBe(1), slow);
-    h.control.delay(800, { path: OVERVIEW, times: 1 });
-    h.control.failNext(500, { message: 'تعذر تحميل السائقين' }, { path: OVERVIEW });
-    render(
-      <AppScope context={ctx}>
-        <DriversPage />
-      </AppScope>,
-    );
-    h.control.bump('orders');
-    await act(() => pulse.kick());
-    expect((await screen.findByTestId('drivers.error', {}, slow)).textContent).toBe('تعذر تحميل السائقين');
-    expect(h.journal().filter((e) => e.path.endsWith(OVERVIEW)).length).toBe(1);
   });
 });
 

@@ -15,15 +15,46 @@ function chunk(type: string, data: Buffer): Buffer {
  * look different without shipping any image files.
  */
 export function placeholderPng(name: string, size = 96): Buffer {
-  const digest = createHash('sha256').update(name).digest();
-  // Pastel: each channel in 150..229.
-  const [r, g, b] = [digest[0], digest[1], digest[2]].map((v) => 150 + (v % 80));
+  const [r, g, b] = pastel(name);
   const row = Buffer.alloc(1 + size * 3);
   for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  return png(size, size, Buffer.concat(Array.from({ length: size }, () => row)));
+}
+
+/** Pastel: each channel in 150..229, picked from the name. */
+function pastel(name: string): number[] {
+  const digest = createHash('sha256').update(name).digest();
+  return [digest[0], digest[1], digest[2]].map((v) => 150 + (v % 80));
+}
+
+/**
+ * A small picture of a paper (a card in the name's colour with a photo box and text lines), for
+ * the seeded papers of driver applications, so they read as documents.
+ */
+export function paperPng(name: string, width = 120, height = 80): Buffer {
+  const tint = pastel(name);
+  const shade = tint.map((v) => v - 70);
+  const ink = [90, 96, 110];
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const inCard = x >= 6 && x < width - 6 && y >= 6 && y < height - 6;
+      const inPhoto = x >= 14 && x < 44 && y >= 16 && y < 56;
+      const inLine = x >= 54 && x < width - 16 && [20, 32, 44, 56].some((top) => y >= top && y < top + 4);
+      const colour = !inCard ? [236, 238, 242] : inPhoto ? shade : inLine ? ink : tint;
+      row.set(colour, 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  return png(width, height, Buffer.concat(rows));
+}
+
+/** An 8-bit RGB PNG of the rows given (each with its leading filter byte 0). */
+function png(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

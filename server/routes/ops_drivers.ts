@@ -48,7 +48,7 @@ export default function opsDrivers(app: FastifyInstance, ctx: StandInContext): v
   app.get('/api/v1/dashboard/seller/driver-applications', staff, async (request, reply) => {
     const status = rawQueryValue(request, 'status');
     if (typeof status !== 'string' || !STATUSES.includes(status)) {
-      return badRequest(reply, { status: ['The status must be pending, approved or rejected.'] });
+      return badRequest(reply, { status: ['الحالة يجب أن تكون قيد المراجعة أو مقبول أو مرفوض.'] });
     }
     const all = seed().applications;
     const counts = Object.fromEntries(STATUSES.map((s) => [s, all.filter((a) => a.status === s).length]));
@@ -58,15 +58,18 @@ export default function opsDrivers(app: FastifyInstance, ctx: StandInContext): v
   app.put('/api/v1/dashboard/seller/driver-applications/:id', staff, async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
     const application = seed().applications.find((a) => a.id === id);
-    if (application === undefined) return notFound(reply, 'Application not found.');
+    if (application === undefined) return notFound(reply, 'طلب الانضمام غير موجود.');
     const { status, note } = bodyOf(request);
     if (status !== 'approved' && status !== 'rejected') {
-      return badRequest(reply, { status: ['The decision must be approved or rejected.'] });
+      return badRequest(reply, { status: ['القرار يجب أن يكون قبولاً أو رفضاً.'] });
     }
     if (note !== undefined && typeof note !== 'string')
-      return badRequest(reply, { note: ['The note must be a text.'] });
-    if (application.status !== 'pending')
-      return badRequest(reply, { status: ['The application has already been decided.'] });
+      return badRequest(reply, { note: ['الملاحظة يجب أن تكون نصاً.'] });
+    // A decision can be turned round later (an approved driver rejected, a rejected one approved).
+    if (application.status === status)
+      return badRequest(reply, {
+        status: [status === 'approved' ? 'تم قبول هذا الطلب من قبل.' : 'تم رفض هذا الطلب من قبل.'],
+      });
     const user = ctx.auth.currentUser(request);
     application.status = status;
     application.review_note = (note as string | undefined) ?? null;
@@ -78,7 +81,7 @@ export default function opsDrivers(app: FastifyInstance, ctx: StandInContext): v
   app.get('/api/v1/dashboard/seller/drivers/overview', staff, async (request, reply) => {
     const period = rawQueryValue(request, 'period');
     if (typeof period !== 'string' || !(period in PERIOD_DAYS)) {
-      return badRequest(reply, { period: ['The period must be today, week, month or all.'] });
+      return badRequest(reply, { period: ['الفترة يجب أن تكون اليوم أو الأسبوع أو الشهر أو الكل.'] });
     }
     const back = PERIOD_DAYS[period];
     const from = back === undefined ? undefined : book.daysAgo(back);

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
-import { placeholderPng } from '../placeholder_image';
+import { paperPng, placeholderPng } from '../placeholder_image';
 
 const IMAGE = /\.(png|jpe?g|webp|gif)$/i;
+/** The seeded licence and identity card of a driver application. */
+const PAPER = /^\/uploads\/applications\/\d+\/(license|id)\./;
 
 /**
  * The types a stored upload is served with. The uploader names its own type, and the pictures are
@@ -39,6 +41,7 @@ export default function uploads(app: FastifyInstance, ctx: StandInContext): void
         .header('x-content-type-options', 'nosniff')
         .send(stored.bytes);
     if (!IMAGE.test(path)) return reply.code(404).send({ message: 'File not found.' });
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(placeholderPng(path));
+    const picture = PAPER.test(path) ? paperPng(path) : placeholderPng(path);
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
   });
 }

@@ -4,7 +4,6 @@ import { LoginPage } from '../pages/auth/login_page';
 import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
 import { UpdateRequiredPage } from '../pages/initial/update_required_page';
-import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { lazyScreen } from './lazy_screen';
 import {
   ChatListRouteArgs,
@@ -77,6 +76,10 @@ const TopProductsPage = lazyScreen(() => import('../pages/statistics/top_list_pa
 const TopUsersPage = lazyScreen(() => import('../pages/statistics/top_list_page').then((m) => m.TopUsersPage));
 const ReportsPage = lazyScreen(() => import('../pages/reports/reports_page').then((m) => m.ReportsPage));
 const PromotionsPage = lazyScreen(() => import('../pages/promotions/promotions_page').then((m) => m.PromotionsPage));
+const DriverApplicationsPage = lazyScreen(() =>
+  import('../pages/drivers/driver_applications_page').then((m) => m.DriverApplicationsPage),
+);
+const DriversPage = lazyScreen(() => import('../pages/drivers/drivers_page').then((m) => m.DriversPage));
 const TransactionsPage = lazyScreen(() =>
   import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
 );
@@ -106,9 +109,6 @@ const NotificationListPage = lazyScreen(() =>
 );
 const BannersPage = lazyScreen(() => import('../pages/banners/banners_page').then((m) => m.BannersPage));
 const StoriesPage = lazyScreen(() => import('../pages/stories/stories_page').then((m) => m.StoriesPage));
-
-/** A screen whose area has not been built yet. */
-const soon = (screen: string) => () => <PlaceholderPage screen={screen} />;
 
 /** The route table, in matching order; the entry with the path "/" is the initial route. */
 export const appRoutes: readonly RouteEntry[] = Object.freeze([
@@ -141,7 +141,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   slide('/integrations', 'IntegrationsRoute', () => <IntegrationsPage />),
   slide('/notification-templates', 'NotificationTemplatesRoute', () => <NotificationTemplatesPage />),
   slide('/reports', 'ReportsRoute', () => <ReportsPage />),
-  slide('/drivers', 'DriversRoute', soon('DriversPage')),
+  slide('/drivers', 'DriversRoute', () => <DriversPage />),
   slide('/restaurant-details', 'RestaurantDetailsRoute', () => <RestaurantDetailsPage />),
   slide('/menu-structure', 'MenuStructureRoute', () => <MenuStructurePage />),
   slide('/menu-structure/extras', 'ExtrasManagerRoute', () => <ExtrasManagerPage />),
@@ -166,7 +166,7 @@ export const appRoutes: readonly RouteEntry[] = Object.freeze([
   }),
   standard('/staff', 'StaffRoute', () => <StaffPage />),
   standard('/staff-permissions', 'StaffPermissionsRoute', () => <StaffPermissionsPage />),
-  standard('/driver-applications', 'DriverApplicationsRoute', soon('DriverApplicationsPage')),
+  standard('/driver-applications', 'DriverApplicationsRoute', () => <DriverApplicationsPage />),
   standard('/transaction', 'TransactionsRoute', () => <TransactionsPage />),
   standard('/waiter-page', 'WaiterStatisticsRoute', () => <WaiterStatisticsPage />),
   // The statistics screen's "see all" lists; reached by path alone they show the week.

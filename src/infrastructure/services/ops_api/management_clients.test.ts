@@ -474,7 +474,7 @@ const cases: Case[] = [
       expect(r.drivers.map((d) => [d.id, d.cash, d.latitude])).toEqual([
         [41, 59, 32.8851],
         [42, 248, 32.8712],
-        [43, 0, undefined],
+        [43, 0, 32.8934],
         [44, 335.5, undefined],
         [45, 15, undefined],
         [46, 262.75, undefined],

@@ -36,6 +36,8 @@ export interface SheetOptions {
   readonly radius: number;
   /** A sheet the seller drags between these heights instead of one as high as its content. */
   readonly draggable?: DraggableSizes;
+  /** A dialog that takes the whole screen over a barrier of this colour (a photo viewer). */
+  readonly fullScreen?: { readonly barrier: string };
 }
 
 /** The snack bar stays 4 s and takes 250 ms to come and to go. */

@@ -97,7 +97,7 @@ export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setD
       style={{
         position: 'fixed',
         inset: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
+        background: layer.options.fullScreen?.barrier ?? 'rgba(0, 0, 0, 0.54)',
         animation: leaving ? 'app-fade-out 220ms forwards' : 'app-fade-in 220ms both',
       }}
     />
@@ -112,17 +112,25 @@ export function OverlayLayer({ layer, onClose, onDismiss = () => onClose(), setD
           <div
             role="dialog"
             aria-modal="true"
-            style={{
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              width: 'calc(100% - 80px)',
-              maxWidth: 560,
-              maxHeight: 'calc(100% - 48px)',
-              overflow: 'auto',
-              transform: 'translate(-50%, -50%)',
-              animation: leaving ? 'app-fade-out 220ms forwards' : 'app-dialog-in 220ms backwards',
-            }}
+            style={
+              layer.options.fullScreen
+                ? {
+                    position: 'absolute',
+                    inset: 0,
+                    animation: leaving ? 'app-fade-out 220ms forwards' : 'app-fade-in 220ms both',
+                  }
+                : {
+                    position: 'absolute',
+                    top: '50%',
+                    left: '50%',
+                    width: 'calc(100% - 80px)',
+                    maxWidth: 560,
+                    maxHeight: 'calc(100% - 48px)',
+                    overflow: 'auto',
+                    transform: 'translate(-50%, -50%)',
+                    animation: leaving ? 'app-fade-out 220ms forwards' : 'app-dialog-in 220ms backwards',
+                  }
+            }
           >
             {content}
           </div>

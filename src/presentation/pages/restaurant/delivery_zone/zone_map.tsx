@@ -3,6 +3,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import type { DeliveryZoneState } from '../../../../application/restaurant/delivery_zone/delivery_zone_state';
 import type { MapPoint } from '../../../../domain/interface/users_repository';
+import { mapPinBox, mapPinSvg } from '../../../component/map_pin';
 import { argb } from '../../../styles/app_colors';
 
 interface Props {
@@ -16,12 +17,11 @@ interface Props {
 
 /** A standard map pin of the given hue: green (120) for the first corner, blue (210) for the others. */
 function pinIcon(hue: number, index: number): L.DivIcon {
-  const fill = `hsl(${hue}, 100%, 42%)`;
   return L.divIcon({
     className: '',
-    iconSize: [26, 38],
-    iconAnchor: [13, 38],
-    html: `<svg data-testid="zone.pin" data-index="${index}" data-hue="${hue}" width="26" height="38" viewBox="0 0 26 38"><path d="M13 1C6.4 1 1 6.3 1 12.9 1 22 13 37 13 37s12-15 12-24.1C25 6.3 19.6 1 13 1z" fill="${fill}" stroke="rgba(0,0,0,0.35)" stroke-width="1"/><circle cx="13" cy="13" r="4.5" fill="rgba(0,0,0,0.3)"/></svg>`,
+    iconSize: mapPinBox.size,
+    iconAnchor: mapPinBox.anchor,
+    html: mapPinSvg(hue, `data-testid="zone.pin" data-index="${index}" data-hue="${hue}"`),
   });
 }
 

@@ -16,16 +16,31 @@ export function changeRow(percent: number | undefined, type: string | undefined)
   return { text: `${percent ?? 0} %`, rise: type === 'plus' } as const;
 }
 
+/**
+ * How a card writes its figure: money with the selected currency (the default), a count of orders
+ * as a whole number, or a rating with one decimal. Counts and ratings carry no currency symbol.
+ */
+export type FigureKind = 'money' | 'count' | 'rating';
+
+/** The figure as its card shows it; none counts as 0. */
+export function figureText(ctx: AppContext, amount: number | undefined, kind: FigureKind = 'money'): string {
+  const value = amount !== undefined && Number.isFinite(amount) ? amount : 0;
+  if (kind === 'count') return String(Math.round(value));
+  if (kind === 'rating') return value.toFixed(1);
+  return AppHelpers.numberFormat(ctx, amount);
+}
+
 interface Props {
   title: string;
   amount?: number;
+  kind?: FigureKind;
   bubble?: { glyph: number; color: number };
   change?: { percent?: number; type?: string };
   testId?: string;
 }
 
-/** A figure card: its title with an optional badge, the amount as money and an optional change row. */
-export function MainCardWidget({ title, amount, bubble, change, testId }: Props) {
+/** A figure card: its title with an optional badge, the figure and an optional change row. */
+export function MainCardWidget({ title, amount, kind, bubble, change, testId }: Props) {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
   const row = change === undefined ? undefined : changeRow(change.percent, change.type);
@@ -77,7 +92,7 @@ export function MainCardWidget({ title, amount, bubble, change, testId }: Props)
         )}
       </div>
       <div>
-        <FittedAmount text={AppHelpers.numberFormat(ctx, amount)} />
+        <FittedAmount text={figureText(ctx, amount, kind)} />
         {row && (
           <div
             data-testid="main-card.change"

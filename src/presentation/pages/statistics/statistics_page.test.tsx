@@ -15,7 +15,7 @@ afterEach(cleanup);
 const offline = () => createTestContext({ apiBaseUrl: 'http://127.0.0.1:1' });
 
 describe('the statistics screen', () => {
-  it('before any answer shows six cards of zero money, three falling "0 %" rows and empty lists', async () => {
+  it('before any answer shows five cards of zero money, an order count of 0, three falling "0 %" rows and empty lists', async () => {
     const { ctx } = await offline();
     render(
       <AppScope context={ctx}>
@@ -24,7 +24,12 @@ describe('the statistics screen', () => {
     );
     const cards = screen.getAllByTestId('main-card');
     expect(cards).toHaveLength(6);
-    for (const card of cards) expect(within(card).getByTestId('main-card.amount').textContent).toContain('0.00');
+    // The order count is a count, not money.
+    expect(cards.map((card) => within(card).getByTestId('main-card.amount').textContent)).toEqual([
+      expect.stringContaining('0.00'),
+      '\u20670\u2069',
+      ...Array(4).fill(expect.stringContaining('0.00')),
+    ]);
     const changes = screen.getAllByTestId('main-card.change');
     expect(changes.map((c) => [c.lastElementChild?.textContent, c.dataset.rise])).toEqual(
       Array(3).fill(['\u20660 %\u2069', 'false']),
@@ -60,13 +65,15 @@ describe('the statistics screen', () => {
 });
 
 describe('the waiter statistics screen', () => {
-  it('shows a table row as "#5", money and bare tips, and counts in the money format', async () => {
+  it('shows a table row as "#5", money and bare tips; counts and the rating carry no currency', async () => {
     // The chart's library, loaded before the screen asks for it: the test waits for the chart below.
     await import('./chart_js');
     const { ctx } = await offline();
     const notifier = statisticsProvider(ctx);
     const report = WaiterStatisticsResponse.fromMap({
       total_count: 12,
+      avg_rating: 4.25,
+      waiter_tips: 7.5,
       chart: [],
       chart_by_table: [{ table_id: 5, total_price: 120, waiter_tips: 7.5 }],
     });
@@ -80,8 +87,12 @@ describe('the waiter statistics screen', () => {
     expect(cells[0]).toBe('\u2066#5\u2069');
     expect(cells[1]).toMatch(/120\.00/);
     expect(cells[2]).toBe('\u20667.5\u2069');
-    const count = within(screen.getByTestId('waiter.card.total.count.of.orders')).getByTestId('main-card.amount');
-    expect(count.textContent).toMatch(/12\.00 /);
+    const figure = (title: string) =>
+      within(screen.getByTestId(`waiter.card.${title}`)).getByTestId('main-card.amount').textContent;
+    expect(figure('total.count.of.orders')).toBe('\u206712\u2069');
+    expect(figure('total.count.of.new.orders')).toBe('\u20670\u2069');
+    expect(figure('avg.rating')).toBe('\u20674.3\u2069');
+    expect(figure('waiter.tips')).toMatch(/7\.50 /);
     expect(screen.queryAllByTestId('main-card')).toHaveLength(0);
     expect(screen.getAllByTestId(/^waiter\.card\./)).toHaveLength(12);
     await waitFor(() => expect(screen.getByTestId('waiter-chart').dataset.ready).toBe('true'));

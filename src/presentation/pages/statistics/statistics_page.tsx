@@ -86,6 +86,7 @@ export function StatisticsPage() {
             <MainCardWidget
               title="orders"
               amount={card?.orders}
+              kind="count"
               bubble={{ glyph: 0xf116, color: BLUE }}
               change={{ percent: card?.ordersPercent, type: card?.ordersPercentType }}
             />

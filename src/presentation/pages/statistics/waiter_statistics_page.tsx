@@ -11,27 +11,27 @@ import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useNotifier } from '../../use_notifier';
 import { AppbarScreen } from './appbar_screen';
-import { MainCardWidget } from './main_card_widget';
+import { type FigureKind, MainCardWidget } from './main_card_widget';
 import { LineChartSample6 } from './waiter_chart';
 import { type WaiterRange, waiterPickedRange, waiterTabRange } from './waiter_period';
 
 type Figure = keyof Omit<WaiterStatisticsResponse, '__record' | 'chart' | 'chartByTable'>;
 
-/** The twelve cards, two to a row: title key and figure. */
-const cards: readonly (readonly [string, Figure])[] = [
-  ['avg.rating', 'avgRating'],
-  ['last.order.income', 'lastOrderTotalPrice'],
-  ['last.order.total.income', 'totalPrice'],
-  ['total.number.of.cancelled.orders', 'totalCanceledCount'],
-  ['total.count.of.orders', 'totalCount'],
-  ['total.count.of.new.orders', 'totalNewCount'],
-  ['total.count.of.paid.orders', 'totalPaidCount'],
-  ['total.price', 'lastOrderIncome'],
-  ['total.orders.today.count', 'totalTodayCount'],
-  ['waiter.tips', 'waiterTips'],
-  ['wallet.currency', 'walletCurrency'],
+/** The twelve cards, two to a row: title key, figure and how it is written. */
+const cards: readonly (readonly [string, Figure, FigureKind])[] = [
+  ['avg.rating', 'avgRating', 'rating'],
+  ['last.order.income', 'lastOrderTotalPrice', 'money'],
+  ['last.order.total.income', 'totalPrice', 'money'],
+  ['total.number.of.cancelled.orders', 'totalCanceledCount', 'count'],
+  ['total.count.of.orders', 'totalCount', 'count'],
+  ['total.count.of.new.orders', 'totalNewCount', 'count'],
+  ['total.count.of.paid.orders', 'totalPaidCount', 'count'],
+  ['total.price', 'lastOrderIncome', 'money'],
+  ['total.orders.today.count', 'totalTodayCount', 'count'],
+  ['waiter.tips', 'waiterTips', 'money'],
+  ['wallet.currency', 'walletCurrency', 'money'],
   // The report keeps no wallet total of its own: this card shows the last order's income, as "total.price" does.
-  ['total.amount.of.wallets', 'lastOrderIncome'],
+  ['total.amount.of.wallets', 'lastOrderIncome', 'money'],
 ];
 
 const LINE = argb(0xffe0e0e0);
@@ -80,8 +80,14 @@ export function WaiterStatisticsPage() {
           <CustomTabBar testId="waiter.tabs" controller={tabs} tabs={[tr('week'), tr('month'), tr('year')]} />
           {rows.map((pair) => (
             <div key={pair[0][0]} style={{ display: 'flex', gap: w(12) }}>
-              {pair.map(([title, figure]) => (
-                <MainCardWidget key={title} testId={`waiter.card.${title}`} title={title} amount={report?.[figure]} />
+              {pair.map(([title, figure, kind]) => (
+                <MainCardWidget
+                  key={title}
+                  testId={`waiter.card.${title}`}
+                  title={title}
+                  amount={report?.[figure]}
+                  kind={kind}
+                />
               ))}
             </div>
           ))}

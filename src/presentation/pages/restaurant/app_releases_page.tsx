@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
+import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { ltr, rtl } from '../../../infrastructure/services/bidi';
 import type { AppCatalogEntry } from '../../../infrastructure/services/ops_api/app_catalog_entry';
 import { AppReleaseApi } from '../../../infrastructure/services/ops_api/app_release_api';
@@ -56,10 +57,17 @@ export const SETTINGS: readonly (readonly [Suffix, (e: AppCatalogEntry) => strin
 /** What the user typed, by "<app>.<suffix>"; an input without an entry shows the loaded value. */
 type FieldCache = Readonly<Record<string, string>>;
 
-/** The settings body of an app: every one of the ten keys, trimmed, typed or loaded. */
+/**
+ * The settings body of an app: every one of the ten keys, trimmed, typed or loaded. The minimum
+ * versions go out in ASCII digits, as the release sheet sends its versions: the apps compare them
+ * with their own version numbers, which "١.٥" would never match.
+ */
 export function settingsBody(entry: AppCatalogEntry, cache: FieldCache): Record<string, string> {
   const body: Record<string, string> = {};
-  for (const [suffix, loaded, key] of SETTINGS) body[key] = (cache[`${entry.app}.${suffix}`] ?? loaded(entry)).trim();
+  for (const [suffix, loaded, key] of SETTINGS) {
+    const value = (cache[`${entry.app}.${suffix}`] ?? loaded(entry)).trim();
+    body[key] = suffix === 'ios_min' || suffix === 'android_min' ? AppHelpers.westernDigits(value) : value;
+  }
   return body;
 }
 

@@ -69,14 +69,14 @@ describe('the app settings', () => {
     ],
   });
 
-  it('sends all ten keys in order, typed values over loaded ones, trimmed, emptied ones as empty texts', () => {
+  it('sends all ten keys in order, typed values over loaded ones, trimmed, emptied ones as empty texts, versions in ASCII digits', () => {
     const body = settingsBody(entry, {
       'customer.ios_min': ' ١.٥ ',
       'customer.tag_ar': '',
       'driver.title': 'other app',
     });
     expect(body).toEqual({
-      ios_min_version: '١.٥',
+      ios_min_version: '1.5',
       android_min_version: '',
       ios_url: '',
       android_url: '',

@@ -224,6 +224,15 @@ describe('test controls', () => {
     expect((await api('/no/such/route')).status).toBe(418);
   });
 
+  it('a failure canned while an earlier request sleeps in its delay goes to the next request', async () => {
+    h.control.delay(300, { path: '/rest/currencies', times: 1 });
+    const sleeping = api('/rest/currencies');
+    await expect.poll(() => h.journal().filter((e) => e.path.endsWith('/rest/currencies')).length).toBe(1);
+    h.control.failNext(500, { message: 'Server Error' }, { path: '/rest/currencies' });
+    const next = await api('/rest/currencies');
+    expect([(await sleeping).status, next.status]).toEqual([200, 500]);
+  });
+
   it('delivers an injected push message over the event stream', async () => {
     const abort = new AbortController();
     const res = await fetch(`${h.baseUrl}/__push/stream`, { signal: abort.signal });

@@ -97,9 +97,11 @@ export async function buildStandIn(
     if (entry === undefined) return;
     // Large bodies are journaled by size only; the journal caps what it keeps in all by bytes.
     ctx.journal.noteBody(entry, request.body);
+    // Both rules are taken as the request arrives: a failure canned while an earlier request still
+    // sleeps in its delay belongs to the next request, not to the sleeping one.
     const pause = ctx.controls.takeDelay(entry.path);
-    if (pause > 0) await sleep(pause);
     const failure = ctx.controls.takeFailure(request.method, entry.path);
+    if (pause > 0) await sleep(pause);
     if (failure === undefined) return;
     reply.code(failure.status);
     if (failure.raw) {

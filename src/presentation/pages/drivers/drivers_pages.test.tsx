@@ -36,11 +36,10 @@ async function show(page: 'drivers' | 'applications'): Promise<AppContext> {
 const OVERVIEW = '/drivers/overview';
 // Loopback answers under a busy machine: generous limits, never fixed waits.
 const slow = { timeout: 10_000 };
-const answered = (path: string) => h.journal().filter((e) => e.path.endsWith(path) && e.status !== undefined);
+// A journal entry's status stays 0 until the stand-in has answered.
+const answered = (path: string) => h.journal().filter((e) => e.path.endsWith(path) && e.status > 0);
 
 describe('DriversPage', () => {
-  // Kept first: run after the slow-load test below, this test's load did not get the canned delay
-  // and failure (seen under happy-dom; the cause is not known).
   it('a stamp during a visible load asks for nothing more, so the visible load’s failure still shows', async () => {
     const { ctx } = await signedInTestContext(h);
     const pulse = Pulse.of(ctx);

@@ -21,9 +21,8 @@ import { DriverCashPage } from '../restaurant/driver_cash_page';
 import { RestaurantPage } from '../restaurant/restaurant_page';
 
 /**
- * The places where the home shell meets the screens and services of other areas. Each owner
- * replaces its entry here when its part lands; until then the shell shows a clear placeholder
- * and counts 0.
+ * The places where the home shell meets the screens and services of other areas: the tabs'
+ * screens, the alarm bar, the badges' counts and the services the shell starts.
  */
 
 /** The screen of each tab, created the first time the tab is shown. */

@@ -154,14 +154,15 @@ describe('the cash books as a seller', () => {
     await page.getByTestId('books.share.text').click();
     const report = requests('/report').at(-1);
     const data = await standInGet('seller@orvalune.test', `${CASH}/report?${queryText(report?.query)}`);
-    // The title is the stored user's shop's: the stand-in's staff accounts carry no shop.
-    const user = JSON.parse(String((await readPreference(page, 'keyUser')) ?? '{}')) as {
-      shop?: { translation?: { title?: string } };
+    // The stand-in's staff accounts carry no shop: the title is the shop fetched at sign-in.
+    const shop = JSON.parse(String((await readPreference(page, 'keyShop')) ?? '{}')) as {
+      translation?: { title?: string };
     };
-    const shopTitle = user.shop?.translation?.title ?? '';
+    const shopTitle = shop.translation?.title ?? '';
+    expect(shopTitle).not.toBe('');
     const expected = booksText(CashReport.fromJson(data), shopTitle, { tr, money: plainMoney });
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(expected);
-    expect(expected).toMatch(/^📒 نقد السائقين ·.*\nالفترة: /);
+    expect(expected.startsWith(`📒 نقد السائقين · ${shopTitle}\nالفترة: `)).toBe(true);
     expect(app.consoleErrors).toEqual([]);
   });
 

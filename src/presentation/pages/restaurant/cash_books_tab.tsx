@@ -124,7 +124,9 @@ export function CashBooksTab({ money, onChanged }: { money: (value: number) => s
 
   const shareText = () => {
     if (report === undefined) return;
-    const shopTitle = ctx.storage.getUser()?.shop?.translation?.title ?? '';
+    // The signed-in user's shop, else the shop fetched at sign-in (staff accounts carry no shop of their own).
+    const shopTitle =
+      ctx.storage.getUser()?.shop?.translation?.title ?? ctx.storage.getShop()?.translation?.title ?? '';
     void shareBooksText(ctx, booksText(report, shopTitle, { tr, money: (v) => AppHelpers.numberFormat(ctx, v) }));
   };
 

@@ -14,6 +14,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Conditions are waited on, never slept for: a shared CI machine may take several seconds for
+    // what takes a tenth of one here (the library's default gives a poll one second).
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: workers > 1,
     maxWorkers: workers,
   },

@@ -40,7 +40,10 @@ export async function firstLoadBench(): Promise<void> {
       }
       return sum;
     };
-    report('first load: bytes fetched before the login form shows', `${kb(total)} in ${fetched.length} files`);
+    report(
+      'first load: bytes fetched before the login form shows',
+      `${kb(total)} in ${fetched.length} files (budget: 600 KB)`,
+    );
     report('  the same files uncompressed', kb(files));
     const initial = await initialFiles(outDir);
     const gzipped = async (paths: readonly string[]) => {
@@ -48,7 +51,10 @@ export async function firstLoadBench(): Promise<void> {
       for (const path of paths) sum += gzipSync(await readFile(join(outDir, path))).length;
       return sum;
     };
-    report("  initial JS, gzip (the page's entry and what it imports)", kb(await gzipped(initial.js)));
+    report(
+      "  initial JS, gzip (the page's entry and what it imports)",
+      `${kb(await gzipped(initial.js))} (budget: 150 KB)`,
+    );
     report('  initial CSS, gzip', kb(await gzipped(initial.css)));
     report('  all JS fetched before the login form, gzip', kb(await gzipOf('.js')));
     const byKind = new Map<string, number>();

@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     `  demo sign-in:  ${manager.email}  /  ${users.sign_in.password}`,
     `  other accounts, same password: ${users.users
       .filter((u) => u !== manager)
-      .map((u) => `${u.email} (${u.role})`)
+      .map((u) => `${u.email ?? u.phone} (${u.role})`)
       .join(', ')}`,
     '  (the "user" role is a customer: the app turns it away, as it should)',
     ...services.map((s) => `  ${s.description}`),

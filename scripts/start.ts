@@ -72,7 +72,10 @@ async function main(): Promise<void> {
   const services = await startDemoServices(standIn);
 
   const users = standIn.ctx.data<UsersSeed>('users');
+  // The roles that may use the app signed in; customers, waiters, cooks and drivers are turned away.
+  const APP_ROLES = new Set<string | undefined>(['admin', 'manager', 'seller', 'cashier']);
   const manager = users.users.find((u) => u.role === 'manager') ?? users.users[0];
+  const others = users.users.filter((u) => u !== manager);
   const lines = [
     '',
     `  Orvalune manager is running at ${standIn.url}/`,
@@ -80,11 +83,14 @@ async function main(): Promise<void> {
       (url) => `  on this network: ${url}/ (push and test controls stay on this machine)`,
     ),
     `  demo sign-in:  ${manager.email}  /  ${users.sign_in.password}`,
-    `  other accounts, same password: ${users.users
-      .filter((u) => u !== manager)
+    `  other accounts, same password: ${others
+      .filter((u) => APP_ROLES.has(u.role))
       .map((u) => `${u.email ?? u.phone} (${u.role})`)
       .join(', ')}`,
-    '  (the "user" role is a customer: the app turns it away, as it should)',
+    `  turned away by the app, as they should be: ${others
+      .filter((u) => !APP_ROLES.has(u.role))
+      .map((u) => `${u.email ?? u.phone} (${u.role === 'user' ? 'customer' : u.role})`)
+      .join(', ')}`,
     ...services.map((s) => `  ${s.description}`),
     '',
     '  Press Ctrl+C to stop.',

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
 import { PasswordApi } from '../../../infrastructure/services/ops_api/password_api';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
+import { useMounted } from '../../use_mounted';
 import { NewPasswordStep } from './new_password_step';
 
 /** A new password for the signed-in user (the stored sign-in token authorises it). */
@@ -12,13 +13,7 @@ export function ChangePasswordSheet({ close }: { close: () => void }) {
   const tr = useTr();
   const api = useMemo(() => new PasswordApi(ctx), [ctx]);
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMounted();
 
   const save = async (password: string) => {
     if (busy) return;

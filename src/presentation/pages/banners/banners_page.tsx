@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
 import { ltr } from '../../../infrastructure/services/bidi';
 import { BannerApi } from '../../../infrastructure/services/ops_api/banner_api';
@@ -13,6 +13,7 @@ import { RoundIconButton } from '../../component/round_icon_button';
 import { AppColors } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { StaffSwitch } from '../staff/staff_switch';
 import { BannerSheet } from './banner_sheet';
 import { deleteRed, EmptyCard, HintCard, ListColumn, LoadError, MarketingGlyphs } from './marketing_parts';
@@ -73,13 +74,7 @@ export function BannersPage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>();
   // Answers that arrive after the screen has gone change nothing and show nothing.
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
   const showError = useCallback((message: string) => showCheckTopSnackBar(ctx, message, { type: 'error' }), [ctx]);
 
   // A reload keeps the list on screen until its answer arrives.
@@ -91,7 +86,7 @@ export function BannersPage() {
       setBanners(result.data);
       setError(undefined);
     } else setError(result.error);
-  }, [api]);
+  }, [api, shown]);
 
   useEffect(() => {
     void load();

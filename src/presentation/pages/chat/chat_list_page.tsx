@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ChatNotifier } from '../../../application/chat/chat_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
 import { ChatModel } from '../../../infrastructure/models/data/chat_model';
@@ -15,6 +15,7 @@ import { ChatRoute } from '../../routes/routes';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { useNotifier } from '../../use_notifier';
 import { conversationTimeText } from './chat_times';
 
@@ -60,13 +61,7 @@ export function ChatListPage({ inTab = false }: { inTab?: boolean }) {
   const router = useRouter();
   const notifier = ChatNotifier.of(ctx);
   const state = useNotifier(notifier);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const load = useCallback(
     () => notifier.getChatList((message) => showCheckTopSnackBar(ctx, message)),

@@ -18,6 +18,7 @@ import { useRouter } from '../../routes/router_scope';
 import { AppColors } from '../../styles/app_colors';
 import { h, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { useNotifier } from '../../use_notifier';
 import { ChatBubble, DaySeparator } from './chat_bubble';
 import { ChatComposer } from './chat_composer';
@@ -80,13 +81,7 @@ export function ChatPage({ sender, chatId }: { sender?: UserModel; chatId: strin
   const [replying, setReplying] = useState<MessageModel | undefined>();
   const [editing, setEditing] = useState<MessageModel | undefined>();
   const countersReset = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const senderId = sender?.id ?? 0;
   useEffect(() => {

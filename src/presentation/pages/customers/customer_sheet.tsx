@@ -21,7 +21,7 @@ import { NotifyCustomersRoute } from '../../routes/routes';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { telUri } from '../orders/order_sheet_values';
 import { Action, Avatar, Chip, CustomerColors, CustomerGlyphs, customerMoney, oneLine } from './customer_parts';
 

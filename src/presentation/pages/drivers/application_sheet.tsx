@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
 import { ltr } from '../../../infrastructure/services/bidi';
@@ -15,6 +15,7 @@ import { useDismissResult } from '../../component/overlay/overlay_layer';
 import { argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { telUri } from '../orders/order_sheet_values';
 import { StatusChip, vehicleGlyph } from './application_card';
 import { askRejectReason, confirmApproval } from './application_dialogs';
@@ -120,13 +121,7 @@ export function ApplicationSheet({ api, application }: { api: DriverApplications
   const [shown, setShown] = useState(application);
   const [busy, setBusy] = useState(false);
   const [changed, setChanged] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMounted();
   useDismissResult(() => changed);
 
   const decide = async (status: 'approved' | 'rejected') => {

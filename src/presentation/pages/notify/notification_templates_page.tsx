@@ -10,7 +10,7 @@ import { SectionLabel } from '../../component/section_label';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { RefreshColumn } from './refresh_column';
 import { groupTemplates } from './template_insert';
 import { TemplateSheet } from './template_sheet';

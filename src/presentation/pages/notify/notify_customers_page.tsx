@@ -21,7 +21,7 @@ import { useMaybeRouter } from '../../routes/router_scope';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { CountedField } from './counted_field';
 
 const BLUE = 0xff1e6fd9;

@@ -13,7 +13,7 @@ import { useBottomInset } from '../../component/safe_area';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { CountedField } from './counted_field';
 import { insertVariable } from './template_insert';
 

@@ -16,10 +16,11 @@ import { RoundIconButton } from '../../component/round_icon_button';
 import { argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { useNotifier } from '../../use_notifier';
 import { FilledField } from './filled_field';
 import { candidateFacts, candidateReasonKey, driverOf, visibleCandidates } from './order_actions_values';
-import { PrimaryButton, useMounted } from './order_footer';
+import { PrimaryButton } from './order_footer';
 import { TintIcon } from './order_sheet_cards';
 import { telUri } from './order_sheet_values';
 

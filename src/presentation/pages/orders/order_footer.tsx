@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { OrderStatus } from '../../../app_constants';
 import { orderDetailsProvider } from '../../../application/orders/order_details_notifier';
 import {
@@ -21,24 +21,13 @@ import { Spinner } from '../../component/spinner';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { useNotifier } from '../../use_notifier';
 import { footerAction, type ListRefresh, listsToRefresh, reprintOutcome } from './order_actions_values';
 
 const BLUE = 0xff1e6fd9;
 const RED = 0xffff3d00;
 const PRINTER = 0xf029; // printer-line
-
-/** Whether the component is still on screen (a reply that arrives later is dropped). */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The sheet's main button: full width, blue; a spinner instead of its label while busy. */
 export function PrimaryButton({

@@ -14,8 +14,8 @@ import { TextLoading } from '../../component/text_loading';
 import { argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { countdownText } from './order_actions_values';
-import { useMounted } from './order_footer';
 import { SheetCard } from './order_sheet_cards';
 
 const GREY = 0xff898989;

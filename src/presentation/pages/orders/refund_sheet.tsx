@@ -14,9 +14,9 @@ import { useBottomInset } from '../../component/safe_area';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { FilledField } from './filled_field';
 import { parseRefundAmount, plainAmount } from './order_actions_values';
-import { useMounted } from './order_footer';
 import { SheetCard, TintIcon } from './order_sheet_cards';
 
 const GREEN = 0xff16a34a;

@@ -16,6 +16,7 @@ import { RefreshList } from '../../component/refresh_list';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { DAY_MS, PromoColors } from './promotion_rules';
 
 export const PromoGlyphs = {
@@ -38,18 +39,6 @@ export function currencySymbol(ctx: AppContext): string {
 /** An amount as money with the selected currency's symbol. */
 export function money(ctx: AppContext, amount: number): string {
   return AppHelpers.numberFormat(ctx, amount, { symbol: currencySymbol(ctx) }).trim();
-}
-
-/** Whether the component that called it is still on screen (replies after that change nothing). */
-export function useStillShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /**
@@ -94,7 +83,7 @@ export function reportFailure(ctx: AppContext, result: ApiResult<unknown>): bool
 
 /** The state of one tab's list: loaded when created and on every `load()`; replies after the tab has gone are dropped. */
 export function usePromoList<T>(ctx: AppContext, list: () => Promise<ApiResult<T[]>>) {
-  const shown = useStillShown();
+  const shown = useMounted();
   const [items, setItems] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -512,7 +501,7 @@ export function SheetFrame({
 export function useSheetSave() {
   const ctx = useAppContext<AppContext>();
   const close = useCloseOverlay();
-  const shown = useStillShown();
+  const shown = useMounted();
   const [saving, setSaving] = useState(false);
   const refuse = (key: string) => showCheckTopSnackBar(ctx, ctx.translations.get(key), { type: SnackBarType.error });
   const send = async (operation: () => Promise<ApiResult<unknown>>) => {

@@ -12,7 +12,7 @@ import { SegmentedControl } from '../../component/segmented_control';
 import { argb } from '../../styles/app_colors';
 import { h, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { booksNavy } from './cash_books_parts';
 import { adjustmentQuestion, checkCashAdjustment } from './cash_books_view';
 import { CashColours as C } from './cash_widgets';

@@ -17,7 +17,7 @@ import { SegmentedControl } from '../../component/segmented_control';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { LabelledField } from './labelled_field';
 import { ReleaseSheet } from './release_sheet';
 import { CardHint, FormCard, SettingsScaffold } from './settings_parts';

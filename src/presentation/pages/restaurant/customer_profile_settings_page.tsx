@@ -10,7 +10,7 @@ import { RadioGroup, RadioRow } from '../../component/radio_row';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { CardHint, CardTitle, FormCard, SettingsScaffold, SwitchCard } from './settings_parts';
 
 const ERROR = 0xffff5252;

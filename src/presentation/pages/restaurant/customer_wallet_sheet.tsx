@@ -18,7 +18,7 @@ import { Spinner } from '../../component/spinner';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { FilledInput } from './settings_parts';
 import { checkWalletAdjustment, walletAmountFilter } from './wallet_adjustment';
 import { WALLET_GLYPH, walletMoney } from './wallet_texts';

@@ -16,7 +16,7 @@ import { Spinner } from '../../component/spinner';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { CustomerWalletSheet } from './customer_wallet_sheet';
 import { WALLET_GLYPH, walletMoney } from './wallet_texts';
 

@@ -14,7 +14,7 @@ import { SegmentedControl } from '../../component/segmented_control';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { moneyFilter } from './driver_settings_form';
 import { HubIcons } from './restaurant_entries';
 import { CardHint, CardTitle, FilledInput, FormCard, SettingsScaffold } from './settings_parts';

@@ -22,7 +22,7 @@ import { DriverChangeSettingsRoute } from '../../routes/routes';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 
 /** The icon of change credited to a wallet (the hub's "change.to.wallet" entry). */
 export const CHANGE_GLYPH = 0xeca9;

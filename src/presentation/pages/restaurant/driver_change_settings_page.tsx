@@ -13,7 +13,7 @@ import { SegmentedControl } from '../../component/segmented_control';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { CHANGE_GLYPH } from './driver_change_ledger_page';
 import { type DriverSettingsInputs, inputsOf, moneyFilter, settingsToSave, wholeFilter } from './driver_settings_form';
 import { CardHint, CardTitle, FilledInput, FormCard, SettingsScaffold, SwitchCard } from './settings_parts';

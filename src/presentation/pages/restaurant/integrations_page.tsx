@@ -13,7 +13,7 @@ import { SectionLabel } from '../../component/section_label';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { LabelledField } from './labelled_field';
 import { CardHint, FormCard, SettingsScaffold, SwitchRow } from './settings_parts';
 

@@ -10,7 +10,7 @@ import { PageHeader } from '../../component/page_header';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { LabelledField } from './labelled_field';
 import { menuLink, menuRoot, printedLink, qrFileName } from './qr_menu_link';
 import { captureRegionPng } from './region_capture';

@@ -12,7 +12,7 @@ import { ModalWrap } from '../../component/modal_wrap';
 import { SegmentedControl } from '../../component/segmented_control';
 import { h, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { LabelledField } from './labelled_field';
 import { SwitchRow } from './settings_parts';
 

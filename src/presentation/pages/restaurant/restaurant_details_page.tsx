@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { restaurantProvider } from '../../../application/restaurant/restaurant_provider';
 import type { AppContext } from '../../../domain/di/app_context';
 import { useAppContext, useTr } from '../../app_scope';
@@ -7,6 +7,7 @@ import { SectionLabel } from '../../component/section_label';
 import { useRouter } from '../../routes/router_scope';
 import { AppColors } from '../../styles/app_colors';
 import { h, w } from '../../styles/design_units';
+import { useMounted } from '../../use_mounted';
 import { useNotifier } from '../../use_notifier';
 import { ClosedDatesCard } from './closed_dates_card';
 import { DeliveryZoneScreen } from './delivery_zone/delivery_zone_screen';
@@ -23,15 +24,9 @@ export function RestaurantDetailsPage() {
   // The inputs and the hours rows are filled once, from the shop as it is when the page opens.
   const opened = useRef(shop);
   const inputs = useMemo(() => new ProfileInputs(opened.current), []);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
   const mounted = () => open.current;
-  const feedback = useMemo(() => storeFeedback(ctx, () => open.current), [ctx]);
+  const feedback = useMemo(() => storeFeedback(ctx, () => open.current), [ctx, open]);
 
   return (
     <div

@@ -19,6 +19,7 @@ import { useRouter } from '../../routes/router_scope';
 import { DriverCashRoute, RestaurantDetailsRoute } from '../../routes/routes';
 import { argb } from '../../styles/app_colors';
 import { h, w } from '../../styles/design_units';
+import { useMounted } from '../../use_mounted';
 import { useNotifier, useObservable } from '../../use_notifier';
 import { ChangePasswordSheet } from '../auth/change_password_sheet';
 import { LogoutModal } from './logout_modal';
@@ -79,13 +80,7 @@ export function RestaurantPage() {
   const can = (p: Permission) => access.can(p);
   const main = MainNotifier.of(ctx);
   const root = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useLightStatusBarWhileShown(ctx, main, root);
 

@@ -19,7 +19,7 @@ import { Spinner } from '../../component/spinner';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 
 const KINDS = ['food', 'driver'] as const;
 const NAVY = 0xff0e1b33;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
 import { Access } from '../../../infrastructure/services/access';
 import type { StaffMember } from '../../../infrastructure/services/ops_api/staff_member';
@@ -13,6 +13,7 @@ import { RefreshList } from '../../component/refresh_list';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { MemberRow } from './member_row';
 import { StaffGlyphs } from './staff_glyphs';
 import { deliveryRole } from './staff_roles';
@@ -34,13 +35,7 @@ export function StaffPage() {
   const canManageStaff = Access.of(ctx).can(Permission.staff);
   const [members, setMembers] = useState<readonly StaffMember[]>([]);
   const [loading, setLoading] = useState(true);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMounted();
 
   // A reload keeps the current list on screen until its answer arrives.
   const load = useCallback(async () => {
@@ -49,7 +44,7 @@ export function StaffPage() {
     setLoading(false);
     if (result.kind === 'success') setMembers(result.data);
     else showSnackBar(ctx, result.error);
-  }, [ctx, service]);
+  }, [ctx, service, shown]);
 
   useEffect(() => {
     void load();

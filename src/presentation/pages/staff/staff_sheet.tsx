@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
 import { StaffMember, type StaffVehicle } from '../../../infrastructure/services/ops_api/staff_member';
 import type { StaffForm, StaffService } from '../../../infrastructure/services/ops_api/staff_service';
@@ -12,6 +12,7 @@ import { useCloseOverlay } from '../../component/overlay/overlay_layer';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
+import { useMounted } from '../../use_mounted';
 import { StaffField } from './staff_field';
 import { StaffGlyphs } from './staff_glyphs';
 import { deliveryRole, offeredRoles, roleColor, vehicleTypes } from './staff_roles';
@@ -104,13 +105,7 @@ export function StaffSheet({
   const [active, setActive] = useState(member?.active ?? true);
   const [saving, setSaving] = useState(false);
   // Replies that arrive after the sheet has closed change nothing and show nothing.
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMounted();
 
   const validators = useMemo(
     () => ({

@@ -14,7 +14,7 @@ import { Spinner } from '../../component/spinner';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useMounted } from '../orders/order_footer';
+import { useMounted } from '../../use_mounted';
 import { TopProductsItem, TopUsersItem } from './top_list_items';
 
 /** The back end answers the top lists five rows a page. */

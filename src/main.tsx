@@ -4,6 +4,7 @@ import { appConfigFromEnv } from './domain/di/app_config';
 import { AppContext } from './domain/di/app_context';
 import { ensureDependencies } from './domain/di/dependencies';
 import { appRouter } from './domain/di/lookup';
+import { importChunk } from './infrastructure/services/chunk_import';
 import { lazyModule } from './infrastructure/services/lazy_module';
 import { withTimeLimit } from './infrastructure/services/time_limit';
 import type { PushMessage } from './platform/push_messaging';
@@ -53,9 +54,9 @@ function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
 
 // What runs only after the first frame (push set-up, the order terminal, deep links) and the
 // background push handler are loaded then, in chunks of their own, off the first screen's bundle.
-const loadAfterFirstFrame = lazyModule(() => import('./startup/after_first_frame'));
-const loadBackgroundHandler = lazyModule(() => import('./startup/background_push_handler'));
-const loadTerminal = lazyModule(() => import('./infrastructure/services/printing/order_terminal'));
+const loadAfterFirstFrame = lazyModule(() => importChunk(import('./startup/after_first_frame')));
+const loadBackgroundHandler = lazyModule(() => importChunk(import('./startup/background_push_handler')));
+const loadTerminal = lazyModule(() => importChunk(import('./infrastructure/services/printing/order_terminal')));
 
 /**
  * The start-up work must run even when its chunk's first download fails (a blip on the shop's

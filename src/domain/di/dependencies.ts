@@ -7,6 +7,7 @@ import { TableRepositoryIml } from '../../infrastructure/repositories/table_repo
 import { UsersRepositoryImpl } from '../../infrastructure/repositories/users_repository_impl';
 import { Access } from '../../infrastructure/services/access';
 import { ChatAuth } from '../../infrastructure/services/chat/chat_auth';
+import { importChunk } from '../../infrastructure/services/chunk_import';
 import { AppRouter } from '../../presentation/routes/app_router';
 import { permissionGuard } from '../../presentation/routes/route_guard';
 import { appRoutes } from '../../presentation/routes/route_table';
@@ -89,7 +90,9 @@ type BackOffice = typeof import('../../infrastructure/repositories/back_office_r
 
 /** A repository of the back office, whose code is fetched with the first call to it. */
 function backOffice<T extends AsyncRepository<T>>(make: (m: BackOffice) => T): T {
-  return lazyRepository(() => import('../../infrastructure/repositories/back_office_repositories').then(make));
+  return lazyRepository(() =>
+    importChunk(import('../../infrastructure/repositories/back_office_repositories')).then(make),
+  );
 }
 
 /** Fills the registry when the start-up step did not get to it; registrations happen before it returns. */

@@ -4,6 +4,7 @@ import type { ChatFacade } from '../../domain/interface/chat_facade';
 import type { ChatModel } from '../models/data/chat_model';
 import type { MessageModel } from '../models/data/message_model';
 import type { UserModel } from '../models/data/user_model';
+import { importChunk } from '../services/chunk_import';
 import { lazyModule } from '../services/lazy_module';
 
 /**
@@ -12,7 +13,7 @@ import { lazyModule } from '../services/lazy_module';
  * their faults) and is tried again on the next call.
  */
 export function lazyChatRepository(ctx: AppContext): ChatFacade {
-  const repository = lazyModule(() => import('./chat_repository').then((m) => new m.ChatRepository(ctx)));
+  const repository = lazyModule(() => importChunk(import('./chat_repository')).then((m) => new m.ChatRepository(ctx)));
   const call = async <T>(run: (chat: ChatFacade) => Promise<ApiResult<T>>): Promise<ApiResult<T>> => {
     let chat: ChatFacade;
     try {

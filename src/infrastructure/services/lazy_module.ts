@@ -2,10 +2,11 @@
  * Code loaded the first time it is needed, in a chunk of its own (`import()` splits it off the first
  * screen's bundle). The first call starts the load and every later call shares it; a load that fails
  * (a dropped connection while the chunk downloads) is forgotten, so the next call tries again
- * instead of failing for the rest of the session.
+ * instead of failing for the rest of the session; the imports inside `load` go through `importChunk`,
+ * so that the next try downloads the chunk again even where the browser keeps the failure.
  *
  * ```ts
- * const loadPipeline = lazyModule(() => import('./receipt_raster_pipeline'));
+ * const loadPipeline = lazyModule(() => importChunk(import('./receipt_raster_pipeline')));
  * const { rasterEncoder } = await loadPipeline();
  * ```
  */

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore, Query, QueryConstraint } from 'firebase/firestore';
+import { importChunk } from '../../infrastructure/services/chunk_import';
 import {
   type ChatBackend,
   type ChatData,
@@ -39,9 +40,9 @@ export function createFirebaseChat(settings: CloudProjectSettings, options: Fire
   const sdk = (): Promise<Sdk> => {
     loading ??= (async () => {
       const [fapp, fs, fa] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/firestore'),
-        import('firebase/auth'),
+        importChunk(import('firebase/app')),
+        importChunk(import('firebase/firestore')),
+        importChunk(import('firebase/auth')),
       ]);
       const app = fapp.getApps().length > 0 ? fapp.getApp() : fapp.initializeApp({ ...settings });
       const db = fs.getFirestore(app);

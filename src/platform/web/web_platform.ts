@@ -1,3 +1,4 @@
+import { importChunk } from '../../infrastructure/services/chunk_import';
 import { lazyModule } from '../../infrastructure/services/lazy_module';
 import type { BluetoothPrinters } from '../bluetooth_printers';
 import type { ChatBackend } from '../chat_store';
@@ -61,9 +62,13 @@ export interface WebPlatformOptions {
 function chatBackend(options: WebPlatformOptions): ChatBackend {
   const cloud = options.cloud;
   if (cloud && cloud.projectId !== '' && cloud.apiKey !== '') {
-    return lazyChatBackend(() => import('./firebase_chat_backend').then((m) => m.createFirebaseChat(cloud)));
+    return lazyChatBackend(() =>
+      importChunk(import('./firebase_chat_backend')).then((m) => m.createFirebaseChat(cloud)),
+    );
   }
-  return lazyChatBackend(() => import('./stand_in_chat_backend').then((m) => m.createStandInChat(options.apiBaseUrl)));
+  return lazyChatBackend(() =>
+    importChunk(import('./stand_in_chat_backend')).then((m) => m.createStandInChat(options.apiBaseUrl)),
+  );
 }
 
 /**
@@ -90,7 +95,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   // The address is read now, before the first navigation replaces it; the bridge's code comes later.
   const bridgeAddress = takeBridgeAddress();
   const bridge = lazyModule<PrintingBridgeLocator>(() =>
-    Promise.all([import('./printing_bridge_locator'), import('./printing_bridge_client')]).then(
+    Promise.all([
+      importChunk(import('./printing_bridge_locator')),
+      importChunk(import('./printing_bridge_client')),
+    ]).then(
       ([locator, client]) =>
         new locator.PrintingBridgeLocator(
           bridgeAddress && new client.PrintingBridgeClient(bridgeAddress.port, bridgeAddress.token),
@@ -122,7 +130,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     imagePicker: new WebImagePicker(),
     // The video tools (and mediabunny behind them) come with the first video story.
     videoTools: loadedOnFirstCall<VideoTools>(
-      () => import('./web_video_tools').then((m) => new m.WebVideoTools()),
+      () => importChunk(import('./web_video_tools')).then((m) => new m.WebVideoTools()),
       ['mediaInfo', 'compress', 'thumbnail'],
     ),
     clipboard: new WebClipboard(),
@@ -132,23 +140,27 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     log: new WebDebugLog(),
     // The printing ports through the local bridge come with the first print or printer look-up.
     tcpSocket: loadedOnFirstCall<TcpSocket>(
-      () => Promise.all([import('./bridge_tcp_socket'), bridge()]).then(([m, b]) => new m.BridgeTcpSocket(b)),
+      () =>
+        Promise.all([importChunk(import('./bridge_tcp_socket')), bridge()]).then(([m, b]) => new m.BridgeTcpSocket(b)),
       ['connect'],
     ),
     printerBridge: loadedOnFirstCall<PrinterBridge>(
-      () => Promise.all([import('./web_printer_bridge'), bridge()]).then(([m, b]) => new m.WebPrinterBridge(b)),
+      () =>
+        Promise.all([importChunk(import('./web_printer_bridge')), bridge()]).then(
+          ([m, b]) => new m.WebPrinterBridge(b),
+        ),
       ['invoke'],
     ),
     bluetoothPrinters: loadedOnFirstCall<BluetoothPrinters>(
       () =>
-        Promise.all([import('./bridge_bluetooth_printers'), bridge()]).then(
+        Promise.all([importChunk(import('./bridge_bluetooth_printers')), bridge()]).then(
           ([m, b]) => new m.BridgeBluetoothPrinters(b),
         ),
       ['permissionStatus', 'requestPermission', 'pairedDevices', 'openAppSettings'],
     ),
     // Its chooser opens within the tap's few seconds of activation, after the small chunk arrives.
     usbHost: loadedOnFirstCall<UsbHost>(
-      () => import('./web_usb_host').then((m) => new m.WebUsbHost()),
+      () => importChunk(import('./web_usb_host')).then((m) => new m.WebUsbHost()),
       ['devices', 'open'],
     ),
     canvas: createWebCanvas(),

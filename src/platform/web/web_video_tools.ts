@@ -1,3 +1,4 @@
+import { importChunk } from '../../infrastructure/services/chunk_import';
 import type { PickedFile } from '../image_picker';
 import type { VideoCompressOptions, VideoInfo, VideoThumbnailOptions, VideoTools } from '../video_tools';
 
@@ -117,7 +118,7 @@ export class WebVideoTools implements VideoTools {
 
   async compress(video: PickedFile, options: VideoCompressOptions): Promise<PickedFile | null> {
     if (typeof VideoEncoder === 'undefined' || options.signal?.aborted) return null;
-    const mb = await import('mediabunny');
+    const mb = await importChunk(import('mediabunny'));
     const input = new mb.Input({ source: new mb.BlobSource(await blobOf(video)), formats: mb.ALL_FORMATS });
     try {
       await input.getFormat();

@@ -12,7 +12,7 @@ import { Style } from '../styles/style';
  * and offers to try again. In the route table:
  *
  * ```tsx
- * const StatisticsPage = lazyScreen(() => import('../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
+ * const StatisticsPage = lazyScreen(() => importChunk(import('../pages/statistics/statistics_page')).then((m) => m.StatisticsPage));
  * slide('/statistic', 'StatisticsRoute', () => <StatisticsPage />),
  * ```
  *

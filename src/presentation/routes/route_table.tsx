@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UserModel } from '../../infrastructure/models/data/user_model';
+import { importChunk } from '../../infrastructure/services/chunk_import';
 import { LoginPage } from '../pages/auth/login_page';
 import { NoConnectionPage } from '../pages/initial/no_connection_page';
 import { SplashPage } from '../pages/initial/splash_page';
@@ -34,81 +35,97 @@ const standard = (path: string, name: string, build: RouteEntry['build']): Route
 
 // Screens loaded when first shown, each in a chunk of its own (see lazy_screen.tsx): the home shell
 // (with the order terminal's screens behind it) is not needed to sign in.
-const ChatPage = lazyScreen(() => import('../pages/chat/chat_page').then((m) => m.ChatPage));
-const ChatListPage = lazyScreen(() => import('../pages/chat/chat_list_page').then((m) => m.ChatListPage));
-const MainPage = lazyScreen(() => import('../pages/main/main_page').then((m) => m.MainPage));
+const ChatPage = lazyScreen(() => importChunk(import('../pages/chat/chat_page')).then((m) => m.ChatPage));
+const ChatListPage = lazyScreen(() => importChunk(import('../pages/chat/chat_list_page')).then((m) => m.ChatListPage));
+const MainPage = lazyScreen(() => importChunk(import('../pages/main/main_page')).then((m) => m.MainPage));
 const PrinterSettingsPage = lazyScreen(() =>
-  import('../pages/printer/printer_settings_page').then((m) => m.PrinterSettingsPage),
+  importChunk(import('../pages/printer/printer_settings_page')).then((m) => m.PrinterSettingsPage),
 );
 const CustomerWalletsPage = lazyScreen(() =>
-  import('../pages/restaurant/customer_wallets_page').then((m) => m.CustomerWalletsPage),
+  importChunk(import('../pages/restaurant/customer_wallets_page')).then((m) => m.CustomerWalletsPage),
 );
 const DriverChangeLedgerPage = lazyScreen(() =>
-  import('../pages/restaurant/driver_change_ledger_page').then((m) => m.DriverChangeLedgerPage),
+  importChunk(import('../pages/restaurant/driver_change_ledger_page')).then((m) => m.DriverChangeLedgerPage),
 );
 const DriverChangeSettingsPage = lazyScreen(() =>
-  import('../pages/restaurant/driver_change_settings_page').then((m) => m.DriverChangeSettingsPage),
+  importChunk(import('../pages/restaurant/driver_change_settings_page')).then((m) => m.DriverChangeSettingsPage),
 );
-const DriverCashPage = lazyScreen(() => import('../pages/restaurant/driver_cash_page').then((m) => m.DriverCashPage));
+const DriverCashPage = lazyScreen(() =>
+  importChunk(import('../pages/restaurant/driver_cash_page')).then((m) => m.DriverCashPage),
+);
 const MenuStructurePage = lazyScreen(() =>
-  import('../pages/menu_structure/menu_structure_page').then((m) => m.MenuStructurePage),
+  importChunk(import('../pages/menu_structure/menu_structure_page')).then((m) => m.MenuStructurePage),
 );
 const ExtrasManagerPage = lazyScreen(() =>
-  import('../pages/menu_structure/extras_manager_page').then((m) => m.ExtrasManagerPage),
+  importChunk(import('../pages/menu_structure/extras_manager_page')).then((m) => m.ExtrasManagerPage),
 );
-const StaffPage = lazyScreen(() => import('../pages/staff/staff_page').then((m) => m.StaffPage));
+const StaffPage = lazyScreen(() => importChunk(import('../pages/staff/staff_page')).then((m) => m.StaffPage));
 const StaffPermissionsPage = lazyScreen(() =>
-  import('../pages/staff/staff_permissions_page').then((m) => m.StaffPermissionsPage),
+  importChunk(import('../pages/staff/staff_permissions_page')).then((m) => m.StaffPermissionsPage),
 );
 const RestaurantDetailsPage = lazyScreen(() =>
-  import('../pages/restaurant/restaurant_details_page').then((m) => m.RestaurantDetailsPage),
+  importChunk(import('../pages/restaurant/restaurant_details_page')).then((m) => m.RestaurantDetailsPage),
 );
 const DeliveryZoneScreen = lazyScreen(() =>
-  import('../pages/restaurant/delivery_zone/delivery_zone_screen').then((m) => m.DeliveryZoneScreen),
+  importChunk(import('../pages/restaurant/delivery_zone/delivery_zone_screen')).then((m) => m.DeliveryZoneScreen),
 );
-const OrderHistoryPage = lazyScreen(() => import('../pages/orders/order_history_page').then((m) => m.OrderHistoryPage));
-const IncomePage = lazyScreen(() => import('../pages/statistics/income_page').then((m) => m.IncomePage));
-const StatisticsPage = lazyScreen(() => import('../pages/statistics/statistics_page').then((m) => m.StatisticsPage));
+const OrderHistoryPage = lazyScreen(() =>
+  importChunk(import('../pages/orders/order_history_page')).then((m) => m.OrderHistoryPage),
+);
+const IncomePage = lazyScreen(() => importChunk(import('../pages/statistics/income_page')).then((m) => m.IncomePage));
+const StatisticsPage = lazyScreen(() =>
+  importChunk(import('../pages/statistics/statistics_page')).then((m) => m.StatisticsPage),
+);
 const WaiterStatisticsPage = lazyScreen(() =>
-  import('../pages/statistics/waiter_statistics_page').then((m) => m.WaiterStatisticsPage),
+  importChunk(import('../pages/statistics/waiter_statistics_page')).then((m) => m.WaiterStatisticsPage),
 );
-const TopProductsPage = lazyScreen(() => import('../pages/statistics/top_list_page').then((m) => m.TopProductsPage));
-const TopUsersPage = lazyScreen(() => import('../pages/statistics/top_list_page').then((m) => m.TopUsersPage));
-const ReportsPage = lazyScreen(() => import('../pages/reports/reports_page').then((m) => m.ReportsPage));
-const PromotionsPage = lazyScreen(() => import('../pages/promotions/promotions_page').then((m) => m.PromotionsPage));
+const TopProductsPage = lazyScreen(() =>
+  importChunk(import('../pages/statistics/top_list_page')).then((m) => m.TopProductsPage),
+);
+const TopUsersPage = lazyScreen(() =>
+  importChunk(import('../pages/statistics/top_list_page')).then((m) => m.TopUsersPage),
+);
+const ReportsPage = lazyScreen(() => importChunk(import('../pages/reports/reports_page')).then((m) => m.ReportsPage));
+const PromotionsPage = lazyScreen(() =>
+  importChunk(import('../pages/promotions/promotions_page')).then((m) => m.PromotionsPage),
+);
 const DriverApplicationsPage = lazyScreen(() =>
-  import('../pages/drivers/driver_applications_page').then((m) => m.DriverApplicationsPage),
+  importChunk(import('../pages/drivers/driver_applications_page')).then((m) => m.DriverApplicationsPage),
 );
-const DriversPage = lazyScreen(() => import('../pages/drivers/drivers_page').then((m) => m.DriversPage));
+const DriversPage = lazyScreen(() => importChunk(import('../pages/drivers/drivers_page')).then((m) => m.DriversPage));
 const TransactionsPage = lazyScreen(() =>
-  import('../pages/transactions/transactions_page').then((m) => m.TransactionsPage),
+  importChunk(import('../pages/transactions/transactions_page')).then((m) => m.TransactionsPage),
 );
 const CustomerProfileSettingsPage = lazyScreen(() =>
-  import('../pages/restaurant/customer_profile_settings_page').then((m) => m.CustomerProfileSettingsPage),
+  importChunk(import('../pages/restaurant/customer_profile_settings_page')).then((m) => m.CustomerProfileSettingsPage),
 );
-const ReviewsPage = lazyScreen(() => import('../pages/restaurant/reviews_page').then((m) => m.ReviewsPage));
+const ReviewsPage = lazyScreen(() =>
+  importChunk(import('../pages/restaurant/reviews_page')).then((m) => m.ReviewsPage),
+);
 const IntegrationsPage = lazyScreen(() =>
-  import('../pages/restaurant/integrations_page').then((m) => m.IntegrationsPage),
+  importChunk(import('../pages/restaurant/integrations_page')).then((m) => m.IntegrationsPage),
 );
 const AppReleasesPage = lazyScreen(() =>
-  import('../pages/restaurant/app_releases_page').then((m) => m.AppReleasesPage),
+  importChunk(import('../pages/restaurant/app_releases_page')).then((m) => m.AppReleasesPage),
 );
-const QrMenuPage = lazyScreen(() => import('../pages/restaurant/qr_menu_page').then((m) => m.QrMenuPage));
+const QrMenuPage = lazyScreen(() => importChunk(import('../pages/restaurant/qr_menu_page')).then((m) => m.QrMenuPage));
 const DeliveryPricingPage = lazyScreen(() =>
-  import('../pages/restaurant/delivery_pricing_page').then((m) => m.DeliveryPricingPage),
+  importChunk(import('../pages/restaurant/delivery_pricing_page')).then((m) => m.DeliveryPricingPage),
 );
-const CustomersPage = lazyScreen(() => import('../pages/customers/customers_page').then((m) => m.CustomersPage));
+const CustomersPage = lazyScreen(() =>
+  importChunk(import('../pages/customers/customers_page')).then((m) => m.CustomersPage),
+);
 const NotifyCustomersPage = lazyScreen(() =>
-  import('../pages/notify/notify_customers_page').then((m) => m.NotifyCustomersPage),
+  importChunk(import('../pages/notify/notify_customers_page')).then((m) => m.NotifyCustomersPage),
 );
 const NotificationTemplatesPage = lazyScreen(() =>
-  import('../pages/notify/notification_templates_page').then((m) => m.NotificationTemplatesPage),
+  importChunk(import('../pages/notify/notification_templates_page')).then((m) => m.NotificationTemplatesPage),
 );
 const NotificationListPage = lazyScreen(() =>
-  import('../pages/notify/notification_list_page').then((m) => m.NotificationListPage),
+  importChunk(import('../pages/notify/notification_list_page')).then((m) => m.NotificationListPage),
 );
-const BannersPage = lazyScreen(() => import('../pages/banners/banners_page').then((m) => m.BannersPage));
-const StoriesPage = lazyScreen(() => import('../pages/stories/stories_page').then((m) => m.StoriesPage));
+const BannersPage = lazyScreen(() => importChunk(import('../pages/banners/banners_page')).then((m) => m.BannersPage));
+const StoriesPage = lazyScreen(() => importChunk(import('../pages/stories/stories_page')).then((m) => m.StoriesPage));
 
 /** The route table, in matching order; the entry with the path "/" is the initial route. */
 export const appRoutes: readonly RouteEntry[] = Object.freeze([

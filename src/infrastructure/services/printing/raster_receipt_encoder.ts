@@ -1,4 +1,5 @@
 import type { CanvasPort } from '../../../platform/canvas';
+import { importChunk } from '../chunk_import';
 import { lazyModule } from '../lazy_module';
 import type { RasterMode } from './printer_config';
 import type { ReceiptDocument, ReceiptEncoder } from './receipt_document';
@@ -14,8 +15,8 @@ export interface RasterReceiptEncoderOptions {
 // window that never prints never downloads them.
 const loadRasterCode = lazyModule(async () => {
   const [{ CanvasReceiptRasterizer }, { EscPosRasterEncoder }] = await Promise.all([
-    import('./canvas_receipt_rasterizer'),
-    import('./esc_pos_raster_encoder'),
+    importChunk(import('./canvas_receipt_rasterizer')),
+    importChunk(import('./esc_pos_raster_encoder')),
   ]);
   return { CanvasReceiptRasterizer, EscPosRasterEncoder };
 });

@@ -5,6 +5,7 @@ import { restaurantProvider } from '../../../application/restaurant/restaurant_p
 import type { AppContext } from '../../../domain/di/app_context';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { AppValidators } from '../../../infrastructure/services/app_validators';
+import { importChunk } from '../../../infrastructure/services/chunk_import';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
@@ -268,7 +269,7 @@ export function LoginPage() {
 
 /** The password reset sheet comes in a chunk of its own, fetched when the seller asks for it. */
 function openPasswordReset(ctx: AppContext, tr: (key: string) => string): void {
-  import('./password_reset_sheet').then(
+  importChunk(import('./password_reset_sheet')).then(
     ({ PasswordResetSheet }) => void PasswordResetSheet.show(ctx),
     () => showCheckTopSnackBar(ctx, tr('screen.load.failed'), { type: SnackBarType.error }),
   );

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { importChunk } from '../../../infrastructure/services/chunk_import';
 import { useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
 import { h, r, w } from '../../styles/design_units';
@@ -6,7 +7,7 @@ import { DriversGlyphs } from './drivers_glyphs';
 import type { MapController, MapMarker, MapPoint } from './drivers_map_port';
 
 // The map library and its styles load when the map is first shown, not with the screen.
-const LeafletDriversMap = lazy(() => import('./leaflet_drivers_map'));
+const LeafletDriversMap = lazy(() => importChunk(import('./leaflet_drivers_map')));
 
 const mapHeight = 280;
 

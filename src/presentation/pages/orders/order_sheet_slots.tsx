@@ -2,6 +2,7 @@ import type { OrderStatus } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { Access } from '../../../infrastructure/services/access';
+import { importChunk } from '../../../infrastructure/services/chunk_import';
 import { Permission } from '../../../infrastructure/services/permission';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { DriverCard } from './driver_card';
@@ -54,7 +55,7 @@ export const sheetLinks = {
   notifyCustomers: (ctx: AppContext): boolean => Access.of(ctx).can(Permission.notifyCustomers),
   /** The customer profile sheet, fetched when first opened. */
   customerSheet: ((ctx: AppContext, userId: number) => {
-    import('../customers/customer_sheet')
+    importChunk(import('../customers/customer_sheet'))
       .then((m) => m.CustomerSheet.show(ctx, userId))
       .catch((e) => {
         ctx.log(`customer sheet: ${e}`);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import glyphUrl from '../../../../assets/image/zandri_glyph.png?url';
 import type { AppContext } from '../../../domain/di/app_context';
 import { ltr } from '../../../infrastructure/services/bidi';
+import { importChunk } from '../../../infrastructure/services/chunk_import';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
@@ -189,7 +190,7 @@ function QrCode({ text }: { text: string }) {
   const [svg, setSvg] = useState<string | undefined>();
   useEffect(() => {
     let current = true;
-    void import('qrcode').then(async (qr) => {
+    void importChunk(import('qrcode')).then(async (qr) => {
       const markup = await qr.toString(text, {
         type: 'svg',
         errorCorrectionLevel: 'L',

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { Chart } from '../../../infrastructure/models/response/statistics_response';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
+import { importChunk } from '../../../infrastructure/services/chunk_import';
 import { useAppContext, useTr } from '../../app_scope';
 import { argb } from '../../styles/app_colors';
 import { designSize, h, w } from '../../styles/design_units';
@@ -10,7 +11,7 @@ import { fontFamily, Style } from '../../styles/style';
 import { chartContentWidth, dateLabelAt, levelAt, salesChartModel } from './sales_chart_model';
 
 /** chart.js, fetched the first time a chart is drawn: it stays out of the app's first download. */
-const loadChartJs = () => import('./chart_js');
+const loadChartJs = () => importChunk(import('./chart_js'));
 
 const lineBlue = argb(0xff469cf0);
 const gridGrey = argb(0xffe0e0e0);

@@ -1,12 +1,13 @@
 import type { Chart as ChartJs } from 'chart.js';
 import { useEffect, useRef, useState } from 'react';
 import type { ChartData } from '../../../infrastructure/models/response/waiter_statistics_response';
+import { importChunk } from '../../../infrastructure/services/chunk_import';
 import { argb, withOpacity } from '../../styles/app_colors';
 import { fontFamily } from '../../styles/style';
 import { waiterChartTop } from './waiter_period';
 
 /** chart.js, fetched the first time a chart is drawn. */
-const loadChartJs = () => import('./chart_js');
+const loadChartJs = () => importChunk(import('./chart_js'));
 
 const SALES = 0xffd89110;
 const TIPS = 0xff3adcec;

@@ -3,7 +3,6 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { appConfigFromEnv } from './domain/di/app_config';
 import { AppContext } from './domain/di/app_context';
 import { ensureDependencies } from './domain/di/dependencies';
-import { appRouter } from './domain/di/lookup';
 import { importChunk } from './infrastructure/services/chunk_import';
 import { lazyModule } from './infrastructure/services/lazy_module';
 import { withTimeLimit } from './infrastructure/services/time_limit';
@@ -12,6 +11,7 @@ import { installWebErrorHooks } from './platform/web/web_error_hooks';
 import { createWebPlatform } from './platform/web/web_platform';
 import { AppFrame } from './presentation/app_frame';
 import { RecoveryApp } from './presentation/pages/initial/recovery_app';
+import { appRouter } from './presentation/routes/app_router';
 import { BootLimits, boot } from './startup/boot';
 
 const config = appConfigFromEnv(import.meta.env, globalThis.location.origin);

@@ -1,8 +1,9 @@
 import type { AppContext } from '../../domain/di/app_context';
-import { appRouter, ordersRepository } from '../../domain/di/lookup';
+import { ordersRepository } from '../../domain/di/lookup';
 import { serviceToken } from '../../domain/di/service_token';
 import { SessionCheck } from '../../infrastructure/services/session_check';
 import { RefreshController } from '../../presentation/component/refresh_controller';
+import { appRouter } from '../../presentation/routes/app_router';
 import { LoginRoute } from '../../presentation/routes/routes';
 import {
   AcceptedOrdersNotifier,

@@ -1,9 +1,9 @@
 import type { AppContext } from '../../domain/di/app_context';
-import { appRouter } from '../../domain/di/lookup';
 import { serviceToken } from '../../domain/di/service_token';
 import { SettingsRepository } from '../../domain/interface/settings_repository';
 import { UsersRepository } from '../../domain/interface/users_repository';
 import { VersionGate } from '../../infrastructure/services/version_gate';
+import { appRouter } from '../../presentation/routes/app_router';
 import { restaurantProvider } from '../restaurant/restaurant_provider';
 import { OfflineWait, SplashFlow } from './splash_flow';
 import { SplashNotifier } from './splash_notifier';

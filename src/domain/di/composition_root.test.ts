@@ -98,7 +98,7 @@ describe('the composition root', () => {
     expect(circles.filter((c) => c.some((f) => /^(presentation|application)\//.test(f)))).toEqual([]);
   });
 
-  it('has a lookup module that brings in tokens, never an implementation, a page or a notifier', () => {
+  it('has a lookup module that brings in tokens, never an implementation, the router, a page or a notifier', () => {
     const reached = new Set<string>();
     const visit = (file: string) => {
       for (const next of importsOf(file, true)) {
@@ -110,10 +110,7 @@ describe('the composition root', () => {
     visit(LOOKUP);
     const forbidden = [...reached]
       .map((f) => relative(SRC, f))
-      .filter((f) =>
-        /^(application|presentation\/pages|infrastructure\/repositories|startup)\/|dependencies\.ts$/.test(f),
-      );
+      .filter((f) => /^(application|presentation|infrastructure\/repositories|startup)\/|dependencies\.ts$/.test(f));
     expect(forbidden).toEqual([]);
-    expect([...reached].map((f) => relative(SRC, f))).toContain('presentation/routes/app_router.ts');
   });
 });

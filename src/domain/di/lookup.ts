@@ -1,4 +1,3 @@
-import { AppRouter } from '../../presentation/routes/app_router';
 import { HttpService } from '../handlers/http_service';
 import { AuthRepository } from '../interface/auth_repository';
 import { CatalogInterface } from '../interface/catalog_interface';
@@ -14,18 +13,14 @@ import { UsersRepository } from '../interface/users_repository';
 import type { AppContext } from './app_context';
 
 // Looking things up in the context's registry, for services, notifiers and screens. This module
-// imports tokens only (the abstract repositories, the HTTP service and the router), never an
+// imports tokens only (the abstract repositories and the HTTP service), never an
 // implementation: the composition root (dependencies.ts) fills the registry, and only main.tsx,
-// the start-up and tests import it.
+// the start-up and tests import it. The router is looked up by `appRouter(ctx)` of
+// presentation/routes/app_router.ts: the domain does not name the screens' layer.
 
 /** The context's HTTP service. */
 export function dioHttp(ctx: AppContext): HttpService {
   return ctx.registry.inject(HttpService);
-}
-
-/** The context's router. */
-export function appRouter(ctx: AppContext): AppRouter {
-  return ctx.registry.inject(AppRouter);
 }
 
 // The typed getters: each the instance registered under its type (there is none for the table

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { appRouter } from '../../presentation/routes/app_router';
 import { createTestContext } from '../../test/test_context';
 import { HttpService } from '../handlers/http_service';
 import { ensureDependencies, setUpDependencies } from './dependencies';
 import {
-  appRouter,
   authRepository,
   catalogRepository,
   catalogRepositoryNew,

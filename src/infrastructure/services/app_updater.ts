@@ -6,8 +6,10 @@ import type { Permissions } from '../../platform/permissions';
 import type { Sha256 } from '../../platform/sha256';
 import { errorText } from './http_source';
 import { ObservableValue } from './observable_value';
-import { packageDownload } from './package_download';
+import { type PackageDownload, packageDownload } from './package_download';
 import { VersionVerdict } from './version_gate';
+
+export type { PackageDownload } from './package_download';
 
 export const UpdateStage = {
   idle: 'idle',
@@ -36,16 +38,6 @@ export const UpdateProgress = {
     return Math.round(UpdateProgress.fraction(p) * 100);
   },
 } as const;
-
-/** Downloads a whole file, reporting progress; `total` is 0 or less when the server gives none. */
-export type PackageDownload = (
-  url: string,
-  options: {
-    readonly headers: Readonly<Record<string, string>>;
-    readonly receiveTimeoutMs: number;
-    readonly onProgress: (received: number, total: number) => void;
-  },
-) => Promise<Uint8Array>;
 
 export interface AppUpdaterDeps {
   readonly permissions: Pick<Permissions, 'status' | 'request'>;

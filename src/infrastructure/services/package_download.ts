@@ -1,6 +1,15 @@
 // biome-ignore lint/style/noRestrictedImports: the package download needs a fresh axios without the API base address or the sign-in token (see below); HttpService's clients carry both.
 import axios from 'axios';
-import type { PackageDownload } from './app_updater';
+
+/** Downloads a whole file, reporting progress; `total` is 0 or less when the server gives none. */
+export type PackageDownload = (
+  url: string,
+  options: {
+    readonly headers: Readonly<Record<string, string>>;
+    readonly receiveTimeoutMs: number;
+    readonly onProgress: (received: number, total: number) => void;
+  },
+) => Promise<Uint8Array>;
 
 /**
  * The updater's download: a fresh client of its own, with no base address and no token, because

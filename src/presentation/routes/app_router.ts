@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import type { AppContext } from '../../domain/di/app_context';
 import { PageRouteInfo } from './page_route_info';
-import type { RouteEntry, RouteTransition } from './route_table';
+import type { RouteEntry, RouteTransition } from './route_entry';
 
 /** Decides whether a route may be opened now; a refused route is not pushed. */
 export type RouteGuard = (entry: RouteEntry) => boolean;
@@ -174,4 +175,9 @@ export class AppRouter {
     this.stack = next;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The context's router: the composition root registers it under the class itself. */
+export function appRouter(ctx: AppContext): AppRouter {
+  return ctx.registry.inject(AppRouter);
 }

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { UserModel } from '../../infrastructure/models/data/user_model';
 import { importChunk } from '../../infrastructure/services/chunk_import';
 import { LoginPage } from '../pages/auth/login_page';
@@ -15,18 +14,7 @@ import {
   TopProductsRouteArgs,
   TopUsersRouteArgs,
 } from './route_args';
-
-/** Slide: the horizontal slide-in page with the edge swipe back. Standard: the platform's default page transition. */
-export type RouteTransition = 'slide' | 'standard';
-
-/** One row of the route table: no child routes, no guards, covered screens keep their state. */
-export interface RouteEntry {
-  readonly path: string;
-  readonly name: string;
-  readonly transition: RouteTransition;
-  /** Builds the screen from the route's argument record; routes with arguments fall back to the record's defaults. */
-  readonly build: (args: unknown) => ReactNode;
-}
+import type { RouteEntry } from './route_entry';
 
 const slide = (path: string, name: string, build: RouteEntry['build']): RouteEntry =>
   Object.freeze({ path, name, transition: 'slide', build });

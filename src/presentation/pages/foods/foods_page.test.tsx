@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MainNotifier } from '../../../application/main/main_notifier';
-import { appRouter } from '../../../domain/di/lookup';
 import { UserData } from '../../../infrastructure/models/data/user_data';
 import { memoryPickedFile } from '../../../platform/memory/memory_image_picker';
 import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { AppFrame } from '../../app_frame';
+import { appRouter } from '../../routes/app_router';
 import { MainRoute } from '../../routes/routes';
 
 let standIn: StandInHarness;

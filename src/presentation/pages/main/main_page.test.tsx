@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MainNotifier } from '../../../application/main/main_notifier';
-import { appRouter } from '../../../domain/di/lookup';
 import { UserData } from '../../../infrastructure/models/data/user_data';
 import { Access } from '../../../infrastructure/services/access';
 import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';
@@ -11,6 +10,7 @@ import { realWait } from '../../../test/real_wait';
 import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { AppFrame } from '../../app_frame';
+import { appRouter } from '../../routes/app_router';
 import { MainRoute } from '../../routes/routes';
 
 let standIn: StandInHarness;

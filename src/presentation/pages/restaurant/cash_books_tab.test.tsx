@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appRouter } from '../../../domain/di/lookup';
 import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { AppScope } from '../../app_scope';
+import { appRouter } from '../../routes/app_router';
 import { RouterScope } from '../../routes/router_scope';
 import { CashBooksTab } from './cash_books_tab';
 

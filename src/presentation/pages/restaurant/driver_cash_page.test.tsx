@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cashBadgeProvider } from '../../../application/cash_badge/cash_badge_provider';
-import { appRouter } from '../../../domain/di/lookup';
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { signedInTestContext } from '../../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../../test/stand_in_harness';
 import { AppScope } from '../../app_scope';
+import { appRouter } from '../../routes/app_router';
 import { RouterScope } from '../../routes/router_scope';
 import { DriverCashPage } from './driver_cash_page';
 

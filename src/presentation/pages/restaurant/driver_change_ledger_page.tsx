@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
-import { appRouter } from '../../../domain/di/lookup';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { ltr, rtl } from '../../../infrastructure/services/bidi';
 import type {
@@ -18,6 +17,7 @@ import { RoundIconButton } from '../../component/round_icon_button';
 import { SectionLabel } from '../../component/section_label';
 import { SegmentedControl } from '../../component/segmented_control';
 import { Spinner } from '../../component/spinner';
+import { appRouter } from '../../routes/app_router';
 import { DriverChangeSettingsRoute } from '../../routes/routes';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { weekDays } from '../../../application/restaurant/working_days/opening_hours';
-import { appRouter } from '../../../domain/di/lookup';
 import type { ShopData } from '../../../infrastructure/models/data/shop_data';
 import { createTestContext } from '../../../test/test_context';
 import { AppScope } from '../../app_scope';
 import { overlaysOf } from '../../component/app_feedback';
+import { appRouter } from '../../routes/app_router';
 import { RouterScope } from '../../routes/router_scope';
 import { RestaurantDetailsPage } from './restaurant_details_page';
 

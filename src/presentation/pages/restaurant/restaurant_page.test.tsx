@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { MainNotifier } from '../../../application/main/main_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
-import { appRouter } from '../../../domain/di/lookup';
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { createTestContext } from '../../../test/test_context';
 import { AppScope } from '../../app_scope';
+import { appRouter } from '../../routes/app_router';
 import { RouterScope } from '../../routes/router_scope';
 import { RestaurantPage } from './restaurant_page';
 

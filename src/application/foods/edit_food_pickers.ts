@@ -50,27 +50,55 @@ interface PickerCore<T> {
   readonly chosen: T | undefined;
 }
 
+/** The names one picker's state gives to its rows, its chosen record and its field's controller. */
+interface PickerFields<S> {
+  readonly rows: keyof S & string;
+  readonly chosen: keyof S & string;
+  readonly controller: keyof S & string;
+}
+
+/** A picker's state record, its fields under the names its state gives them. */
+function pickerState<T, S>(fields: PickerFields<S>, core: PickerCore<T>, controller: ObservableValue<string>): S {
+  return Object.freeze({
+    isLoading: core.isLoading,
+    [fields.rows]: core.rows,
+    activeIndex: core.activeIndex,
+    [fields.controller]: controller,
+    [fields.chosen]: core.chosen,
+  }) as unknown as S;
+}
+
 /**
  * One picker's choice: the rows, the highlighted row, the chosen record and the field text that
  * shows its title. Lives for the whole process; the rows a back end answered are kept.
  */
-abstract class PickerNotifier<T extends Pickable, S> extends StateNotifier<S> {
-  /**
-   * `controller`: its text is the chosen record's title, as the details tab's field shows it; the
-   * one controller of the notifier, kept in every state.
-   */
-  protected constructor(
-    readonly controller: ObservableValue<string>,
-    initial: (controller: ObservableValue<string>) => S,
-  ) {
-    super(initial(controller));
+abstract class PickerNotifier<
+  T extends Pickable,
+  S extends { readonly isLoading: boolean; readonly activeIndex: number },
+> extends StateNotifier<S> {
+  /** Its text is the chosen record's title, as the details tab's field shows it; kept in every state. */
+  readonly controller: ObservableValue<string>;
+
+  protected constructor(private readonly fields: PickerFields<S>) {
+    const controller = new ObservableValue('');
+    super(
+      pickerState(fields, { isLoading: false, rows: Object.freeze([]), activeIndex: 0, chosen: undefined }, controller),
+    );
+    this.controller = controller;
   }
 
-  protected abstract core(state: S): PickerCore<T>;
-  protected abstract toState(core: PickerCore<T>): S;
+  private core(s: S): PickerCore<T> {
+    const named = s as unknown as Record<string, unknown>;
+    return {
+      isLoading: s.isLoading,
+      rows: named[this.fields.rows] as readonly T[],
+      activeIndex: s.activeIndex,
+      chosen: named[this.fields.chosen] as T | undefined,
+    };
+  }
 
   protected publish(changes: Partial<PickerCore<T>>): void {
-    this.setState(this.toState({ ...this.core(this.state), ...changes }));
+    this.setState(pickerState(this.fields, { ...this.core(this.state), ...changes }, this.controller));
   }
 
   protected showTitle(record: T | undefined): void {
@@ -144,27 +172,7 @@ export class EditFoodCategoriesNotifier extends PickerNotifier<CategoryData, Edi
   }
 
   constructor() {
-    super(new ObservableValue(''), (controller) => ({
-      isLoading: false,
-      categories: Object.freeze([]),
-      activeIndex: 0,
-      categoriesController: controller,
-      foodCategory: undefined,
-    }));
-  }
-
-  protected core(s: EditFoodCategoriesState): PickerCore<CategoryData> {
-    return { isLoading: s.isLoading, rows: s.categories, activeIndex: s.activeIndex, chosen: s.foodCategory };
-  }
-
-  protected toState(c: PickerCore<CategoryData>): EditFoodCategoriesState {
-    return Object.freeze({
-      isLoading: c.isLoading,
-      categories: c.rows,
-      activeIndex: c.activeIndex,
-      categoriesController: this.controller,
-      foodCategory: c.chosen,
-    });
+    super({ rows: 'categories', chosen: 'foodCategory', controller: 'categoriesController' });
   }
 
   setFoodCategory(category: CategoryData | undefined): void {
@@ -199,28 +207,8 @@ export class EditFoodUnitsNotifier extends PickerNotifier<UnitData, EditFoodUnit
   private readonly repository: CatalogRepository;
 
   constructor(private readonly ctx: AppContext) {
-    super(new ObservableValue(''), (controller) => ({
-      isLoading: false,
-      units: Object.freeze([]),
-      activeIndex: 0,
-      unitController: controller,
-      foodUnit: undefined,
-    }));
+    super({ rows: 'units', chosen: 'foodUnit', controller: 'unitController' });
     this.repository = catalogRepository(ctx);
-  }
-
-  protected core(s: EditFoodUnitsState): PickerCore<UnitData> {
-    return { isLoading: s.isLoading, rows: s.units, activeIndex: s.activeIndex, chosen: s.foodUnit };
-  }
-
-  protected toState(c: PickerCore<UnitData>): EditFoodUnitsState {
-    return Object.freeze({
-      isLoading: c.isLoading,
-      units: c.rows,
-      activeIndex: c.activeIndex,
-      unitController: this.controller,
-      foodUnit: c.chosen,
-    });
   }
 
   setFoodUnit(unit: UnitData | undefined): void {
@@ -260,28 +248,8 @@ export class EditFoodKitchensNotifier extends PickerNotifier<KitchenModel, EditF
   private readonly repository: CatalogInterface;
 
   constructor(private readonly ctx: AppContext) {
-    super(new ObservableValue(''), (controller) => ({
-      isLoading: false,
-      kitchens: Object.freeze([]),
-      activeIndex: 0,
-      kitchenController: controller,
-      foodKitchen: undefined,
-    }));
+    super({ rows: 'kitchens', chosen: 'foodKitchen', controller: 'kitchenController' });
     this.repository = catalogRepositoryNew(ctx);
-  }
-
-  protected core(s: EditFoodKitchensState): PickerCore<KitchenModel> {
-    return { isLoading: s.isLoading, rows: s.kitchens, activeIndex: s.activeIndex, chosen: s.foodKitchen };
-  }
-
-  protected toState(c: PickerCore<KitchenModel>): EditFoodKitchensState {
-    return Object.freeze({
-      isLoading: c.isLoading,
-      kitchens: c.rows,
-      activeIndex: c.activeIndex,
-      kitchenController: this.controller,
-      foodKitchen: c.chosen,
-    });
   }
 
   fetchKitchens(): Promise<void> {

@@ -1,7 +1,6 @@
-import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
-import { mapPinBox, mapPinSvg } from '../../component/map_pin';
+import { latLng, MapPane, openMap, pinIcon } from '../../component/leaflet_map';
 import type { MapController, MapMarker, MapPoint } from './drivers_map_port';
 
 export interface DriversMapViewProps {
@@ -13,8 +12,6 @@ export interface DriversMapViewProps {
   onCreated: (controller: MapController) => void;
   onDisposed: (controller: MapController) => void;
 }
-
-const latLng = (p: MapPoint): L.LatLngTuple => [p.latitude, p.longitude];
 
 /** The info window's content, built as text: names come from the back end and are never markup. */
 function popupContent(marker: MapMarker): HTMLElement {
@@ -38,16 +35,11 @@ function leafletController(map: L.Map, pins: L.LayerGroup): MapController {
     setMarkers(markers) {
       pins.clearLayers();
       for (const marker of markers) {
-        const icon = L.divIcon({
-          className: '',
-          iconSize: mapPinBox.size,
-          iconAnchor: mapPinBox.anchor,
-          popupAnchor: [0, -mapPinBox.anchor[1]],
-          html: mapPinSvg(
-            marker.hue,
-            `data-testid="drivers.pin" data-id="${marker.id}" data-hue="${marker.hue}" data-opacity="${marker.opacity}"`,
-          ),
-        });
+        const icon = pinIcon(
+          marker.hue,
+          `data-testid="drivers.pin" data-id="${marker.id}" data-hue="${marker.hue}" data-opacity="${marker.opacity}"`,
+          { withPopup: true },
+        );
         const pin = L.marker(latLng(marker.position), { icon, opacity: marker.opacity, keyboard: false });
         pin.bindPopup(popupContent(marker), { closeButton: false });
         if (marker.onTap) pin.on('click', marker.onTap);
@@ -74,15 +66,8 @@ export default function LeafletDriversMap({ centre, zoom, tileUrl, onCreated, on
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const map = L.map(element, {
-      center: latLng(centre),
-      zoom,
-      // Without tiles Leaflet knows no highest zoom: a box of one point (a driver at the shop) needs one.
-      maxZoom: 19,
-      zoomControl: false,
-      attributionControl: tileUrl !== '',
-    });
-    if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+    // The highest zoom matters without tiles too: a box of one point (a driver at the shop) needs one.
+    const map = openMap(element, { center: centre, zoom, tileUrl });
     // The camera, for tests and the curious: where the map looks after each move.
     const report = () => {
       const c = map.getCenter();
@@ -99,12 +84,5 @@ export default function LeafletDriversMap({ centre, zoom, tileUrl, onCreated, on
     };
   }, []);
 
-  return (
-    <div
-      ref={box}
-      data-testid="drivers.map"
-      data-tiles={tileUrl !== '' || undefined}
-      style={{ position: 'absolute', inset: 0, background: '#eef1f5' }}
-    />
-  );
+  return <MapPane paneRef={box} testId="drivers.map" tileUrl={tileUrl} />;
 }

@@ -1,9 +1,8 @@
-import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import type { DeliveryZoneState } from '../../../../application/restaurant/delivery_zone/delivery_zone_state';
 import type { MapPoint } from '../../../../domain/interface/users_repository';
-import { mapPinBox, mapPinSvg } from '../../../component/map_pin';
+import { latLng, MapPane, openMap, pinIcon } from '../../../component/leaflet_map';
 import { argb } from '../../../styles/app_colors';
 
 interface Props {
@@ -15,17 +14,11 @@ interface Props {
   onTap: (latitude: number, longitude: number) => void;
 }
 
-/** A standard map pin of the given hue: green (120) for the first corner, blue (210) for the others. */
-function pinIcon(hue: number, index: number): L.DivIcon {
-  return L.divIcon({
-    className: '',
-    iconSize: mapPinBox.size,
-    iconAnchor: mapPinBox.anchor,
-    html: mapPinSvg(hue, `data-testid="zone.pin" data-index="${index}" data-hue="${hue}"`),
-  });
+/** A corner's pin: green (120) for the first corner, blue (210) for the others. */
+function cornerIcon(index: number): L.DivIcon {
+  const hue = index === 0 ? 120 : 210;
+  return pinIcon(hue, `data-testid="zone.pin" data-index="${index}" data-hue="${hue}"`);
 }
-
-const latLng = (p: MapPoint): L.LatLngTuple => [p.latitude, p.longitude];
 
 /** The interactive map: pan and pinch zoom, taps add corners, the outline and the corners' pins. */
 export function ZoneMap({ center, tileUrl, state, onTap }: Props) {
@@ -38,15 +31,8 @@ export function ZoneMap({ center, tileUrl, state, onTap }: Props) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the camera is set once, when the map is first shown
   useEffect(() => {
     if (!box.current) return;
-    const m = L.map(box.current, {
-      center: latLng(center),
-      zoom: 11,
-      zoomControl: false,
-      attributionControl: tileUrl !== '',
-      // The seller taps corners; a double tap must not zoom in between two of them.
-      doubleClickZoom: false,
-    });
-    if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(m);
+    // The seller taps corners; a double tap must not zoom in between two of them.
+    const m = openMap(box.current, { center, zoom: 11, tileUrl }, { doubleClickZoom: false });
     m.on('click', (e: L.LeafletMouseEvent) => tap.current(e.latlng.lat, e.latlng.lng));
     drawn.current = L.layerGroup().addTo(m);
     map.current = m;
@@ -72,16 +58,9 @@ export function ZoneMap({ center, tileUrl, state, onTap }: Props) {
       }).addTo(group);
     }
     state.tappedPoints.forEach((p, i) => {
-      L.marker(latLng(p), { icon: pinIcon(i === 0 ? 120 : 210, i), interactive: false, keyboard: false }).addTo(group);
+      L.marker(latLng(p), { icon: cornerIcon(i), interactive: false, keyboard: false }).addTo(group);
     });
   }, [state.polygon, state.tappedPoints]);
 
-  return (
-    <div
-      ref={box}
-      data-testid="zone.map"
-      data-tiles={tileUrl !== '' || undefined}
-      style={{ position: 'absolute', inset: 0, background: '#eef1f5' }}
-    />
-  );
+  return <MapPane paneRef={box} testId="zone.map" tileUrl={tileUrl} />;
 }

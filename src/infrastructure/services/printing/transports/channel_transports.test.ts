@@ -7,7 +7,7 @@ import { BluetoothTransport } from './bluetooth_transport';
 import { SerialTransport } from './serial_transport';
 import { TestDiary } from './test_diary';
 
-function setUp(answer: () => unknown = () => 'sent') {
+function setUp(answer: (call: BridgeCall) => unknown = () => 'sent') {
   const clock = new ManualClock();
   const bridge = new MemoryPrinterBridge(answer);
   const bluetooth = new MemoryBluetoothPrinters();

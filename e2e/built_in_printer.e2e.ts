@@ -107,9 +107,15 @@ describe('the built-in printer out of paper', () => {
     await harness.screenshot(app, 'built_in_printer_paper_out_test_print');
     expect(await pngs()).toEqual([]);
 
+    // A look at the network form: its address starts empty, not with the built-in printer's MAC.
+    await settings.locator('[data-testid="printer.save-and-test"][aria-busy="false"]').waitFor();
+    await settings.getByTestId('printer.kind.tcp').click();
+    expect(await settings.getByTestId('printer.address').inputValue()).toBe('');
+    await settings.getByTestId('printer.kind.bluetooth').click();
+    await settings.locator('[data-testid^="printer.paired."]').first().waitFor();
+
     // Paper back: the test page comes out, and so does the next order, each once.
     printing.printer.status = 'ok';
-    await settings.locator('[data-testid="printer.save-and-test"][aria-busy="false"]').waitFor();
     await settings.getByTestId('printer.save-and-test').click();
     await app.page.getByText(ar['printer.test.sent']).waitFor({ timeout: 15_000 });
     expect(await pngs()).toHaveLength(1);

@@ -318,15 +318,59 @@ const settledJobs = (device: Device, ids: readonly number[]) => () =>
   });
 
 describe('order terminal under faults (loopback back end, scripted printer, sped-up clock)', () => {
-  it.each<[string, PrinterMode, number, string, PrintFailureCause | undefined]>([
-    ['status answers 1 s late, cover open', 'coverOpen', 1_000, 'blocked', 'coverOpen'],
-    ['status answers 1 s late, paper out', 'paperOut', 1_000, 'blocked', 'paperOut'],
-    ['status answers 1 s late, ready', 'ok', 1_000, 'printed', undefined],
-    ['status answers just after their window, paper out', 'paperOut', 830, 'blocked', 'paperOut'],
-  ])('%s: 10 jobs, each judged by its own answers', async (fault, mode, lateMs, state, cause) => {
-    const device = new Device(standIn);
-    device.printer.mode = mode;
-    device.printer.lateMs = lateMs;
+  /** How the printer is reached and what it does: its mode, how late it answers, whether it can be asked at all. */
+  interface Setting {
+    readonly printer: 'network' | 'builtIn';
+    readonly mode: PrinterMode;
+    readonly lateMs?: number;
+    readonly withoutStatus?: boolean;
+  }
+
+  it.each<[string, Setting, number, string, PrintFailureCause | undefined]>([
+    [
+      'status answers 1 s late, cover open',
+      { printer: 'network', mode: 'coverOpen', lateMs: 1_000 },
+      0,
+      'blocked',
+      'coverOpen',
+    ],
+    [
+      'status answers 1 s late, paper out',
+      { printer: 'network', mode: 'paperOut', lateMs: 1_000 },
+      0,
+      'blocked',
+      'paperOut',
+    ],
+    ['status answers 1 s late, ready', { printer: 'network', mode: 'ok', lateMs: 1_000 }, 10, 'printed', undefined],
+    [
+      'paper-out answer just after its window',
+      { printer: 'network', mode: 'paperOut', lateMs: 830 },
+      0,
+      'blocked',
+      'paperOut',
+    ],
+    [
+      'built-in printer out of paper (asked through the channel)',
+      { printer: 'builtIn', mode: 'paperOut' },
+      0,
+      'blocked',
+      'paperOut',
+    ],
+    ['built-in printer, cover open', { printer: 'builtIn', mode: 'coverOpen' }, 0, 'blocked', 'coverOpen'],
+    ['built-in printer ready', { printer: 'builtIn', mode: 'ok' }, 10, 'printed', undefined],
+    // As it always was: with nothing to ask, the printer counts as ready, and no paper came out.
+    [
+      'built-in printer out of paper, native side without "status"',
+      { printer: 'builtIn', mode: 'paperOut', withoutStatus: true },
+      0,
+      'printed',
+      undefined,
+    ],
+  ])('%s: 10 jobs, each judged by its own answers', async (fault, setting, onPaper, state, cause) => {
+    const device = new Device(standIn, setting.printer);
+    device.printer.mode = setting.mode;
+    device.printer.lateMs = setting.lateMs ?? 0;
+    device.printer.channelWithoutStatus = setting.withoutStatus ?? false;
     const ids = place(10);
     await scenario(device, 20, async () => {
       const { terminal } = await device.open();
@@ -335,33 +379,8 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
     });
     expect(ids.map((id) => device.job(id)?.state)).toEqual(ids.map(() => state));
     const row = count(fault, device, ids, cause);
-    expect(row).toMatchObject({ lost: 0, printedTwice: 0, reprints: 0 });
-    if (mode === 'ok') expect(row.printedOnce).toBe(10);
-    else expect([row.blocked, row.printedOnce]).toEqual([10, 0]);
-  });
-
-  it.each<[string, PrinterMode, boolean, string, PrintFailureCause | undefined]>([
-    ['built-in printer out of paper (asked through the channel)', 'paperOut', false, 'blocked', 'paperOut'],
-    ['built-in printer, cover open', 'coverOpen', false, 'blocked', 'coverOpen'],
-    ['built-in printer ready', 'ok', false, 'printed', undefined],
-    ['built-in printer out of paper, native side without "status"', 'paperOut', true, 'printed', undefined],
-  ])('%s: 5 jobs', async (fault, mode, withoutStatus, state, cause) => {
-    const device = new Device(standIn, 'builtIn');
-    device.printer.mode = mode;
-    device.printer.channelWithoutStatus = withoutStatus;
-    const ids = place(5);
-    await scenario(device, 20, async () => {
-      const { terminal } = await device.open();
-      await terminal.start();
-      await realUntil(settledJobs(device, ids), 20_000);
-    });
-    expect(ids.map((id) => device.job(id)?.state)).toEqual(ids.map(() => state));
-    const row = count(fault, device, ids, cause);
-    expect(row).toMatchObject({ takenIn: 5, lost: 0, printedTwice: 0, reprints: 0 });
-    // A native side that cannot ask counts the printer ready, as it always did: the receipt is
-    // reported sent though no paper came out.
-    if (state === 'blocked') expect([row.blocked, row.printedOnce]).toEqual([5, 0]);
-    else expect(row.printedOnce).toBe(withoutStatus ? 0 : 5);
+    expect(row).toMatchObject({ takenIn: 10, printedOnce: onPaper, lost: 0, printedTwice: 0, reprints: 0 });
+    expect(row.blocked).toBe(state === 'blocked' ? 10 : 0);
   });
 
   it('stop and start three times during a drain (the third start in a new context): each order once', async () => {

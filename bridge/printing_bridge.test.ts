@@ -1,5 +1,6 @@
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -192,6 +193,68 @@ describe('the bridge serves', () => {
     ws.close();
     expect(texts).toEqual(['connected', 'ack']);
     expect(answers).toEqual([0x12]);
+  });
+});
+
+describe('the status queries after a receipt', () => {
+  const status = async (args: Record<string, unknown>) =>
+    (await call({ method: 'status', arguments: { mac: '66:12:34:56:78:9A', windowMs: 1600, ...args } })).json();
+  const queries = bytesArg(Uint8Array.of(4, 2));
+
+  it.each<[string, 'ok' | 'paperOut' | 'coverOpen' | 'silent', number[]]>([
+    ['ready', 'ok', [0x12, 0x12]],
+    ['out of paper', 'paperOut', [0x72, 0x32]],
+    ['cover open', 'coverOpen', [0x12, 0x16]],
+    ['silent', 'silent', []],
+  ])('"status" of a paired printer that is %s: its answers, in order', async (_, mode, answers) => {
+    printer.status = mode;
+    try {
+      expect(await status({ queries })).toEqual({ result: answers });
+    } finally {
+      printer.status = 'ok';
+    }
+  });
+
+  it('a paper answer that comes just after its 800 ms, then the offline answer: both, paper first', async () => {
+    // A printer busy with the receipt answers DLE EOT 4 late, then DLE EOT 2 at once, in order.
+    const slow = createServer((socket) => {
+      let asked = 0;
+      socket.on('data', (chunk) => {
+        for (let i = 0; i + 2 < chunk.length; i += 3) {
+          asked += 1;
+          if (asked === 1) setTimeout(() => socket.write(Uint8Array.of(0x72, 0x12)), 850);
+        }
+      });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const { port } = slow.address() as AddressInfo;
+    bridge.settings = {
+      ...bridge.settings,
+      paired: [...bridge.settings.paired, { mac: 'SL:OW', name: 'Slow', host: '127.0.0.1', port }],
+    };
+    try {
+      expect(await status({ mac: 'SL:OW', queries })).toEqual({ result: [0x72, 0x12] });
+    } finally {
+      slow.close();
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a device that is not paired', { mac: '00:00', queries }, 'NOT_PAIRED'],
+    ['no queries', { queries: bytesArg(new Uint8Array(0)) }, 'BAD_ARGUMENT'],
+    ['a query that is no status number', { queries: bytesArg(Uint8Array.of(4, 9)) }, 'BAD_ARGUMENT'],
+    ['queries that are not bytes', { queries: [4, 2] }, 'BAD_ARGUMENT'],
+  ])('"status" refuses %s', async (_, args, code) => {
+    expect((await status(args)).error.code).toBe(code);
+  });
+
+  it('"serialStatus" of a plain file standing in for a device: no answer, and nothing written to it', async () => {
+    const before = await readFile(device);
+    const res = await call({ method: 'serialStatus', arguments: { path: device, queries, windowMs: 1600 } });
+    expect(await res.json()).toEqual({ result: [] });
+    expect(await readFile(device)).toEqual(before);
+    const refused = await call({ method: 'serialStatus', arguments: { path: '/etc/passwd', queries, windowMs: 1 } });
+    expect((await refused.json()).error.code).toBe('NOT_ALLOWED');
   });
 });
 

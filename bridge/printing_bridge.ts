@@ -5,7 +5,7 @@ import { type Socket, connect as tcpConnect } from 'node:net';
 import { resolve as resolvePath } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { type BridgeSettings, bridgeSettings } from './bridge_settings';
+import { type BridgeSettings, bridgeSettings, type PairedPrinter } from './bridge_settings';
 
 /**
  * The local printing bridge: a stand-in, on loopback, for the native side of the `orvalune/spp`
@@ -208,12 +208,16 @@ const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const isBytes = (v: unknown): v is Uint8Array => v instanceof Uint8Array;
 const isInt = (v: unknown): v is number => Number.isInteger(v);
 
-async function invoke(settings: BridgeSettings, method: unknown, args: Record<string, unknown>): Promise<string> {
+async function invoke(settings: BridgeSettings, method: unknown, args: Record<string, unknown>): Promise<unknown> {
   switch (method) {
     case 'write':
       return writePaired(settings, args);
     case 'serialWrite':
       return writeSerial(settings, args);
+    case 'status':
+      return statusPaired(settings, args);
+    case 'serialStatus':
+      return statusSerial(settings, args);
     case 'probe':
       return probe(settings);
     default:
@@ -227,18 +231,26 @@ function chunking(args: Record<string, unknown>): { chunk: number; delayMs: numb
   return { chunk: Math.min(Math.max(chunk, 1), 65_536), delayMs: Math.min(Math.max(delayMs, 0), 1_000) };
 }
 
+function pairedPrinter(settings: BridgeSettings, mac: string): PairedPrinter {
+  const printer = settings.paired.find((p) => p.mac.toUpperCase() === mac.toUpperCase());
+  if (!printer) throw new ChannelError('NOT_PAIRED', `${mac} is not a paired device`);
+  return printer;
+}
+
+async function openPaired(printer: PairedPrinter): Promise<Socket> {
+  try {
+    return await openTcp(printer.host, printer.port);
+  } catch (error) {
+    throw new ChannelError('CONNECT_FAILED', `could not reach ${printer.name}: ${(error as Error).message}`);
+  }
+}
+
 async function writePaired(settings: BridgeSettings, args: Record<string, unknown>): Promise<string> {
   const mac = argument(args, 'mac', isText);
   const bytes = argument(args, 'bytes', isBytes);
   const { chunk, delayMs } = chunking(args);
-  const printer = settings.paired.find((p) => p.mac.toUpperCase() === mac.toUpperCase());
-  if (!printer) throw new ChannelError('NOT_PAIRED', `${mac} is not a paired device`);
-  let socket: Socket;
-  try {
-    socket = await openTcp(printer.host, printer.port);
-  } catch (error) {
-    throw new ChannelError('CONNECT_FAILED', `could not reach ${printer.name}: ${(error as Error).message}`);
-  }
+  const printer = pairedPrinter(settings, mac);
+  const socket = await openPaired(printer);
   try {
     for (let at = 0; at < bytes.length; at += chunk) {
       await new Promise<void>((resolve, reject) =>
@@ -254,14 +266,19 @@ async function writePaired(settings: BridgeSettings, args: Record<string, unknow
   return `sent ${bytes.length} bytes to ${printer.name}`;
 }
 
-async function writeSerial(settings: BridgeSettings, args: Record<string, unknown>): Promise<string> {
-  const path = argument(args, 'path', isText);
-  const bytes = argument(args, 'bytes', isBytes);
-  const { chunk, delayMs } = chunking(args);
+function allowedSerial(settings: BridgeSettings, path: string): string {
   const resolved = resolvePath(path);
   if (!settings.serialDevices.includes(resolved)) {
     throw new ChannelError('NOT_ALLOWED', `${path} is not an allowed serial device`);
   }
+  return resolved;
+}
+
+async function writeSerial(settings: BridgeSettings, args: Record<string, unknown>): Promise<string> {
+  const path = argument(args, 'path', isText);
+  const bytes = argument(args, 'bytes', isBytes);
+  const { chunk, delayMs } = chunking(args);
+  const resolved = allowedSerial(settings, path);
   let file: Awaited<ReturnType<typeof open>>;
   try {
     // Never O_CREAT or O_TRUNC: a device that is not there must fail, and nothing is ever emptied.
@@ -280,6 +297,91 @@ async function writeSerial(settings: BridgeSettings, args: Record<string, unknow
     await file.close();
   }
   return `wrote ${bytes.length} bytes to ${path}`;
+}
+
+/**
+ * The status queries: "queries" holds the n of each DLE EOT n, "windowMs" how long to wait in all.
+ * Whatever the printer sent before is dropped; the answer is the bytes that came back in the window,
+ * in order, at most one per query (a printer answers its queries in the order they were sent).
+ */
+function statusQueries(args: Record<string, unknown>): { query: Buffer; count: number; windowMs: number } {
+  const queries = argument(args, 'queries', isBytes);
+  if (queries.length === 0 || queries.length > 8 || queries.some((n) => n < 1 || n > 4)) {
+    throw new ChannelError('BAD_ARGUMENT', '"queries" must hold one to eight of the status numbers 1 to 4');
+  }
+  const windowMs = Math.min(Math.max(argument(args, 'windowMs', isInt), 1), 10_000);
+  const query = Buffer.concat([...queries].map((n) => Buffer.from([0x10, 0x04, n])));
+  return { query, count: queries.length, windowMs };
+}
+
+async function statusPaired(settings: BridgeSettings, args: Record<string, unknown>): Promise<number[]> {
+  const printer = pairedPrinter(settings, argument(args, 'mac', isText));
+  const { query, count, windowMs } = statusQueries(args);
+  const socket = await openPaired(printer);
+  try {
+    return await new Promise<number[]>((resolve, reject) => {
+      const answers: number[] = [];
+      const done = () => {
+        clearTimeout(timer);
+        resolve(answers);
+      };
+      const timer = setTimeout(done, windowMs);
+      socket.on('data', (chunk: Buffer) => {
+        answers.push(...chunk.subarray(0, count - answers.length));
+        if (answers.length >= count) done();
+      });
+      socket.on('close', done);
+      socket.write(query, (error) => {
+        if (!error) return;
+        clearTimeout(timer);
+        reject(new ChannelError('IO_ERROR', error.message));
+      });
+    });
+  } finally {
+    socket.destroy();
+  }
+}
+
+async function statusSerial(settings: BridgeSettings, args: Record<string, unknown>): Promise<number[]> {
+  const path = argument(args, 'path', isText);
+  const { query, count, windowMs } = statusQueries(args);
+  const resolved = allowedSerial(settings, path);
+  let file: Awaited<ReturnType<typeof open>>;
+  try {
+    // Read and write without blocking: a device with nothing to say gives EAGAIN, not a stuck thread.
+    file = await open(resolved, constants.O_RDWR | constants.O_APPEND | constants.O_NOCTTY | constants.O_NONBLOCK);
+  } catch (error) {
+    throw new ChannelError('OPEN_FAILED', (error as Error).message);
+  }
+  const readSome = async (): Promise<Buffer> => {
+    const buffer = Buffer.alloc(64);
+    try {
+      const { bytesRead } = await file.read(buffer, 0, buffer.length, null);
+      return buffer.subarray(0, bytesRead);
+    } catch (error) {
+      if ((error as { code?: string }).code === 'EAGAIN') return Buffer.alloc(0);
+      throw error;
+    }
+  };
+  try {
+    // A plain file standing in for a device (a capture) has no printer behind it to answer.
+    if ((await file.stat()).isFile()) return [];
+    // A late answer to an earlier query still waits in the device's input: it answers nothing asked now.
+    for (let drained = 0; drained < 64 && (await readSome()).length > 0; drained++);
+    await file.write(query);
+    const answers: number[] = [];
+    const end = Date.now() + windowMs;
+    while (answers.length < count && Date.now() < end) {
+      const chunk = await readSome();
+      answers.push(...chunk.subarray(0, count - answers.length));
+      if (chunk.length === 0) await sleep(20);
+    }
+    return answers;
+  } catch (error) {
+    throw new ChannelError('IO_ERROR', (error as Error).message);
+  } finally {
+    await file.close();
+  }
 }
 
 function probe(settings: BridgeSettings): string {

@@ -127,6 +127,29 @@ describe('the browser printing ports through the bridge', () => {
     await expect(env.bridge.invoke('nope')).rejects.toBeInstanceOf(PlatformException);
   });
 
+  it('the built-in printer is asked for its status after each receipt, as a network printer is', async () => {
+    const env = {
+      bridge: new WebPrinterBridge(client),
+      bluetooth: new BridgeBluetoothPrinters(client),
+      clock: new WebClock(),
+      diary: new TestDiary(),
+    };
+    const inner = new BluetoothTransport(env, 'AA:BB', 'InnerPrinter');
+    const outcomes: string[] = [];
+    for (const status of ['paperOut', 'coverOpen', 'error', 'silent', 'ok'] as const) {
+      printer.status = status;
+      const next = printer.nextReceipt();
+      outcomes.push(`${status}: ${String(await inner.print(receipt))} ${(await next).problem ?? 'printed'}`);
+    }
+    expect(outcomes).toEqual([
+      'paperOut: PrintResult(outOfPaper, paper out) not printed: paperOut',
+      'coverOpen: PrintResult(coverOpen, cover open) not printed: coverOpen',
+      'error: PrintResult(unknown, printer error) not printed: error',
+      'silent: PrintResult(ok) printed',
+      'ok: PrintResult(ok) printed',
+    ]);
+  });
+
   it('says plainly when the bridge is not running', async () => {
     const gone = new PrintingBridgeClient(1, 'x');
     await expect(new WebPrinterBridge(gone).invoke('probe')).rejects.toThrow(

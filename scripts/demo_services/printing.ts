@@ -8,7 +8,10 @@ import type { DemoService } from '../start';
 /** The made-up address of the demo's "built-in" printer; the bridge routes it to the virtual printer. */
 const innerPrinterMac = '66:12:34:56:78:9A';
 
-/** VIRTUAL_PRINTER_STATUS=coverOpen npm start: try the app against a printer with a problem. */
+/**
+ * VIRTUAL_PRINTER_STATUS=paperOut npm start: try the app against a printer with a problem; the built-in
+ * "InnerPrinter" answers the status queries from the same mode as the network printer.
+ */
 function statusFromEnv() {
   const status = process.env.VIRTUAL_PRINTER_STATUS;
   return isStatusMode(status) ? status : 'ok';
@@ -23,12 +26,17 @@ async function onPortOrAny<T>(wanted: number, start: (port: number) => Promise<T
   }
 }
 
+/** The demo's printing, with its virtual printer at hand (a test takes its paper away and back). */
+export interface PrintingDemo extends DemoService {
+  readonly printer: VirtualPrinter;
+}
+
 /**
  * The demo's printer: a virtual receipt printer on loopback and the local printing bridge, whose
  * paired list holds it as "InnerPrinter", the name a point-of-sale handset gives its built-in printer.
  * The app adopts such a printer by itself, so the demo prints without any setting up.
  */
-export default async function startPrinting(standIn: StandIn): Promise<DemoService> {
+export default async function startPrinting(standIn: StandIn): Promise<PrintingDemo> {
   const outDir = resolve(process.env.RECEIPTS_DIR ?? join('out', 'receipts'));
   const printer = await onPortOrAny(Number(process.env.VIRTUAL_PRINTER_PORT ?? 9100), (port) =>
     VirtualPrinter.start({ port, outDir, status: statusFromEnv(), log: (line) => console.log(line) }),
@@ -44,6 +52,7 @@ export default async function startPrinting(standIn: StandIn): Promise<DemoServi
   );
   standIn.ctx.printingBridge = { port: bridge.port, token: bridge.token };
   return {
+    printer,
     description: [
       `virtual printer  tcp://${printer.host}:${printer.port}  (receipts saved in ${outDir})`,
       `  printing bridge  port ${bridge.port} (the app page above finds it by itself)`,

@@ -92,12 +92,17 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
         <span style={{ color: '#fff', fontWeight: 700, fontSize: 15 }}>{title}</span>
         {reason !== undefined && (
           <span
+            data-testid="order-alarm-banner.reason"
             style={{
               color: 'rgba(255,255,255,0.7)',
               fontSize: 12,
-              whiteSpace: 'nowrap',
+              lineHeight: 1.4,
+              // The cause and what to do about it: two lines at a phone's width, cut only beyond that.
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              overflowWrap: 'anywhere',
             }}
           >
             {reason}

@@ -7,6 +7,7 @@ import type { Disposer } from '../../../platform/clock';
 import { ManualClock } from '../../../platform/memory/manual_clock';
 import { MemoryDeviceLockTable } from '../../../platform/memory/memory_device_locks';
 import { MemoryPreferencesBacking } from '../../../platform/memory/memory_preferences_store';
+import { PlatformException, type PrinterBridge } from '../../../platform/printer_bridge';
 import type { TcpConnection, TcpSocket } from '../../../platform/tcp_socket';
 import { driveClock } from '../../../test/drive_clock';
 import { realUntil } from '../../../test/real_wait';
@@ -87,14 +88,41 @@ class ScriptedPrinter implements TcpSocket {
     private readonly canvas: RecordingCanvas,
   ) {}
 
+  /** A native side that has no "status" method: it prints, and cannot say what the printer saw. */
+  channelWithoutStatus = false;
+
+  /** The same printer as a handset's built-in one, behind the `orvalune/spp` channel's native side. */
+  readonly channel: PrinterBridge = {
+    invoke: async (method) => {
+      if (method === 'write') {
+        if (this.mode === 'down') {
+          throw new PlatformException('CONNECT_FAILED', 'could not reach InnerPrinter: connect ECONNREFUSED');
+        }
+        this.receipts.push({ ...this.drawn(), printed: this.mode === 'ok' });
+        return 'sent';
+      }
+      if (method === 'status' && !this.channelWithoutStatus) return [...this.answers()];
+      throw new PlatformException('UNIMPLEMENTED', `no method ${method} on orvalune/spp`);
+    },
+  };
+
+  /** The answers to DLE EOT 4 and DLE EOT 2 in the current mode. */
+  private answers(): readonly number[] {
+    return { ok: [0x12, 0x12], coverOpen: [0x12, 0x16], paperOut: [0x72, 0x52], down: [] }[this.mode];
+  }
+
+  /** The order number and copy label of the receipt just drawn. */
+  private drawn(): { orderId: number; reprint: boolean } {
+    const texts = this.canvas.lastTexts.join(' ');
+    return { orderId: Number(/#(\d+)/.exec(texts)?.[1]), reprint: texts.includes('REPRINT') };
+  }
+
   async connect(host: string, port: number): Promise<TcpConnection> {
     if (this.mode === 'down') throw new Error(`SocketException: connect ECONNREFUSED ${host}:${port}`);
     const listeners = new Set<(chunk: Uint8Array) => void>();
     let open = true;
     const answer = (n: number) => {
-      const byte = { ok: [0x12, 0x12], coverOpen: [0x12, 0x16], paperOut: [0x72, 0x52] }[this.mode as 'ok'][
-        n === 4 ? 0 : 1
-      ];
+      const byte = this.answers()[n === 4 ? 0 : 1];
       const deliver = () => {
         if (open) for (const l of listeners) l(Uint8Array.of(byte));
       };
@@ -108,9 +136,7 @@ class ScriptedPrinter implements TcpSocket {
           answer(bytes[2]);
           return Promise.resolve();
         }
-        const texts = this.canvas.lastTexts.join(' ');
-        const orderId = Number(/#(\d+)/.exec(texts)?.[1]);
-        const reprint = texts.includes('REPRINT');
+        const { orderId, reprint } = this.drawn();
         if (this.hangNext && !reprint) {
           this.hangNext = false;
           this.hanging += 1;
@@ -144,11 +170,15 @@ class Device {
   readonly printer = new ScriptedPrinter(this.clock, this.canvas);
   readonly contexts: { t: TestContext; terminal: OrderTerminal }[] = [];
 
-  constructor(readonly standIn: StandInHarness) {
-    this.backing.values.set(
-      printerConfigKey,
-      new PrinterConfig({ kind: 'tcp', address: '10.0.0.9', port: 9100 }).encode(),
-    );
+  constructor(
+    readonly standIn: StandInHarness,
+    printer: 'network' | 'builtIn' = 'network',
+  ) {
+    const config =
+      printer === 'network'
+        ? new PrinterConfig({ kind: 'tcp', address: '10.0.0.9', port: 9100 })
+        : new PrinterConfig({ kind: 'bluetooth', address: '66:12:34:56:78:9A', name: 'InnerPrinter' });
+    this.backing.values.set(printerConfigKey, config.encode());
   }
 
   /** A new execution context of the app (a window, a restart) with its own terminal. */
@@ -169,7 +199,12 @@ class Device {
       canvas: this.canvas,
       alarmAudio: t.platform.alarmAudio,
       haptics: t.platform.haptics,
-      printers: { ...printerEnvironmentOf(t.ctx), tcp: this.printer, locks: new PrinterLocks() },
+      printers: {
+        ...printerEnvironmentOf(t.ctx),
+        tcp: this.printer,
+        bridge: this.printer.channel,
+        locks: new PrinterLocks(),
+      },
       locks: t.platform.deviceLocks,
     });
     const opened = { t, terminal };
@@ -283,14 +318,59 @@ const settledJobs = (device: Device, ids: readonly number[]) => () =>
   });
 
 describe('order terminal under faults (loopback back end, scripted printer, sped-up clock)', () => {
-  it.each<[string, PrinterMode, string, PrintFailureCause | undefined]>([
-    ['status answers 1 s late, cover open', 'coverOpen', 'blocked', 'coverOpen'],
-    ['status answers 1 s late, paper out', 'paperOut', 'blocked', 'paperOut'],
-    ['status answers 1 s late, ready', 'ok', 'printed', undefined],
-  ])('%s: 10 jobs, each judged by its own answers', async (fault, mode, state, cause) => {
-    const device = new Device(standIn);
-    device.printer.mode = mode;
-    device.printer.lateMs = 1_000;
+  /** How the printer is reached and what it does: its mode, how late it answers, whether it can be asked at all. */
+  interface Setting {
+    readonly printer: 'network' | 'builtIn';
+    readonly mode: PrinterMode;
+    readonly lateMs?: number;
+    readonly withoutStatus?: boolean;
+  }
+
+  it.each<[string, Setting, number, string, PrintFailureCause | undefined]>([
+    [
+      'status answers 1 s late, cover open',
+      { printer: 'network', mode: 'coverOpen', lateMs: 1_000 },
+      0,
+      'blocked',
+      'coverOpen',
+    ],
+    [
+      'status answers 1 s late, paper out',
+      { printer: 'network', mode: 'paperOut', lateMs: 1_000 },
+      0,
+      'blocked',
+      'paperOut',
+    ],
+    ['status answers 1 s late, ready', { printer: 'network', mode: 'ok', lateMs: 1_000 }, 10, 'printed', undefined],
+    [
+      'paper-out answer just after its window',
+      { printer: 'network', mode: 'paperOut', lateMs: 830 },
+      0,
+      'blocked',
+      'paperOut',
+    ],
+    [
+      'built-in printer out of paper (asked through the channel)',
+      { printer: 'builtIn', mode: 'paperOut' },
+      0,
+      'blocked',
+      'paperOut',
+    ],
+    ['built-in printer, cover open', { printer: 'builtIn', mode: 'coverOpen' }, 0, 'blocked', 'coverOpen'],
+    ['built-in printer ready', { printer: 'builtIn', mode: 'ok' }, 10, 'printed', undefined],
+    // As it always was: with nothing to ask, the printer counts as ready, and no paper came out.
+    [
+      'built-in printer out of paper, native side without "status"',
+      { printer: 'builtIn', mode: 'paperOut', withoutStatus: true },
+      0,
+      'printed',
+      undefined,
+    ],
+  ])('%s: 10 jobs, each judged by its own answers', async (fault, setting, onPaper, state, cause) => {
+    const device = new Device(standIn, setting.printer);
+    device.printer.mode = setting.mode;
+    device.printer.lateMs = setting.lateMs ?? 0;
+    device.printer.channelWithoutStatus = setting.withoutStatus ?? false;
     const ids = place(10);
     await scenario(device, 20, async () => {
       const { terminal } = await device.open();
@@ -299,9 +379,8 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
     });
     expect(ids.map((id) => device.job(id)?.state)).toEqual(ids.map(() => state));
     const row = count(fault, device, ids, cause);
-    expect(row).toMatchObject({ lost: 0, printedTwice: 0, reprints: 0 });
-    if (mode === 'ok') expect(row.printedOnce).toBe(10);
-    else expect([row.blocked, row.printedOnce]).toEqual([10, 0]);
+    expect(row).toMatchObject({ takenIn: 10, printedOnce: onPaper, lost: 0, printedTwice: 0, reprints: 0 });
+    expect(row.blocked).toBe(state === 'blocked' ? 10 : 0);
   });
 
   it('stop and start three times during a drain (the third start in a new context): each order once', async () => {

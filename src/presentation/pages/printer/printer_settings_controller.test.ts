@@ -254,6 +254,50 @@ describe('Bluetooth on the screen', () => {
     expect(String(t.controller.state.config)).toBe('PrinterConfig(bluetooth BB:01, mm80)');
   });
 
+  it.each<[string, PrinterConfig, (c: PrinterSettingsController) => Promise<void>, string, string]>([
+    [
+      'a saved Bluetooth printer, then the network kind: the address field starts empty, not with the MAC',
+      new PrinterConfig({ kind: 'bluetooth', address: 'AA:09', name: 'InnerPrinter', paper: PaperSize.mm58 }),
+      (c) => c.setKind('tcp'),
+      '',
+      'PrinterConfig(tcp , mm58)',
+    ],
+    [
+      'a saved network printer, Bluetooth, then back: the last network address, and no IP taken for a MAC',
+      new PrinterConfig({ kind: 'tcp', address: '192.168.1.50' }),
+      async (c) => {
+        await c.setKind('bluetooth');
+        expect(String(c.state.config)).toBe('PrinterConfig(bluetooth AA:09, mm58)');
+        await c.setKind('tcp');
+      },
+      '192.168.1.50',
+      'PrinterConfig(tcp 192.168.1.50, mm58)',
+    ],
+    [
+      'a device picked, the network kind, then Bluetooth again: the device picked',
+      new PrinterConfig({ kind: 'bluetooth', address: 'AA:09', name: 'InnerPrinter' }),
+      async (c) => {
+        c.selectPaired({ mac: 'BB:01', name: 'Bar' });
+        await c.setKind('tcp');
+        c.setAddress('10.0.0.7');
+        await c.setKind('bluetooth');
+      },
+      '10.0.0.7',
+      'PrinterConfig(bluetooth BB:01, mm80)',
+    ],
+  ])('switching the kind: %s', async (_, saved, steps, address, toSave) => {
+    const t = setUp({
+      stored: saved,
+      paired: [
+        { address: 'AA:09', name: 'InnerPrinter' },
+        { address: 'BB:01', name: 'Bar' },
+      ],
+    });
+    await t.controller.load();
+    await steps(t.controller);
+    expect([t.controller.state.address, String(t.controller.configToSave())]).toEqual([address, toSave]);
+  });
+
   it('a missing permission shows the grant button; a permanently denied one opens the settings', async () => {
     const t = setUp();
     t.bluetooth.statuses.bluetoothConnect = 'permanentlyDenied';

@@ -117,6 +117,8 @@ export class PrinterSettingsController {
   private current: PrinterSettingsState = initialState;
   private readonly listeners = new Set<() => void>();
   private shown = true;
+  /** The Bluetooth and USB devices chosen on this screen, by kind, for switching back to them. */
+  private readonly devices = new Map<PrinterKind, { address: string; name?: string }>();
 
   constructor(private readonly services: PrinterSettingsServices) {}
 
@@ -201,12 +203,14 @@ export class PrinterSettingsController {
       versionText = '';
     }
     const serial = config.kind === 'serial';
+    this.rememberDevice(config);
     this.set({
       config,
       autoPrint,
       autoAccept,
       autoPrintSupported: support !== 'unsupported',
-      address: serial ? '' : (config.address ?? ''),
+      // The network form holds a network address only: a Bluetooth MAC or a USB id is none.
+      address: config.kind === 'tcp' ? (config.address ?? '') : '',
       ...(serial && config.address ? { serialPath: config.address } : {}),
       port: String(config.port),
       loading: false,
@@ -232,6 +236,7 @@ export class PrinterSettingsController {
             note = s.tr('printer.inner.detected');
           }
         }
+        this.rememberDevice(config);
         this.set({ paired, bluetoothPermissionMissing: !granted, config, note });
       } catch {
         this.set({ paired: [] });
@@ -241,24 +246,48 @@ export class PrinterSettingsController {
     }
   }
 
+  /**
+   * The network and serial forms keep what was typed in them; a Bluetooth or USB printer is the
+   * device last chosen for that kind on this screen, or none (so an inner printer is adopted again),
+   * never the address of another kind.
+   */
   async setKind(kind: PrinterKind): Promise<void> {
-    this.set({ config: this.current.config.copyWith({ kind }) });
+    const { config } = this.current;
+    if (kind === config.kind) return this.refreshDevices();
+    const device = kind === 'bluetooth' || kind === 'usb' ? this.devices.get(kind) : undefined;
+    this.set({
+      config: new PrinterConfig({
+        kind,
+        port: config.port,
+        paper: config.paper,
+        raster: config.raster,
+        ...(device ? { address: device.address, name: device.name } : {}),
+      }),
+    });
     await this.refreshDevices();
+  }
+
+  private rememberDevice(config: PrinterConfig): void {
+    if ((config.kind === 'bluetooth' || config.kind === 'usb') && config.address) {
+      this.devices.set(config.kind, { address: config.address, ...(config.name ? { name: config.name } : {}) });
+    }
   }
 
   selectPaired(device: BluetoothPrinterRecord): void {
     const { config } = this.current;
-    this.set({
-      config: config.copyWith({
-        address: device.mac,
-        name: device.name,
-        paper: isInnerPrinterName(device.name) ? PaperSize.mm58 : config.paper,
-      }),
+    const next = config.copyWith({
+      address: device.mac,
+      name: device.name,
+      paper: isInnerPrinterName(device.name) ? PaperSize.mm58 : config.paper,
     });
+    this.rememberDevice(next);
+    this.set({ config: next });
   }
 
   selectUsb(device: UsbDeviceInfo): void {
-    this.set({ config: this.current.config.copyWith({ address: usbAddressOf(device), name: usbNameOf(device) }) });
+    const next = this.current.config.copyWith({ address: usbAddressOf(device), name: usbNameOf(device) });
+    this.rememberDevice(next);
+    this.set({ config: next });
   }
 
   async setAutoPrint(on: boolean): Promise<void> {

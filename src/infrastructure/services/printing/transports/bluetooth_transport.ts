@@ -2,7 +2,7 @@ import type { BluetoothPrinters } from '../../../../platform/bluetooth_printers'
 import type { Clock } from '../../../../platform/clock';
 import type { PrinterBridge } from '../../../../platform/printer_bridge';
 import type { PrintResult } from '../print_result';
-import { channelWrite } from './channel_write';
+import { channelQueryStatus, channelWrite } from './channel_write';
 import type { PrinterLocks } from './printer_lock';
 import { PrinterConnectionException, type PrinterDiary, PrinterTransport } from './printer_transport';
 
@@ -33,6 +33,8 @@ export function isInnerPrinterName(name: string): boolean {
  */
 export class BluetoothTransport extends PrinterTransport {
   static readonly writeTimeLimitMs = 60_000;
+  /** The native side opens the link for each status query; then it waits one status window for the byte. */
+  static readonly statusTimeLimitMs = 10_000;
 
   constructor(
     private readonly env: BluetoothTransportEnv,
@@ -54,14 +56,26 @@ export class BluetoothTransport extends PrinterTransport {
     throw new PrinterConnectionException('bluetooth permission not granted');
   }
 
-  write(bytes: Uint8Array): Promise<PrintResult> {
-    return channelWrite({
+  /** The receipt, then the printer's paper and offline status, asked as a network printer is asked. */
+  async write(bytes: Uint8Array): Promise<PrintResult> {
+    const sent = await channelWrite({
       ...this.env,
       method: 'write',
       args: { mac: this.mac, bytes, chunk: this.chunkSize, delayMs: this.delayMs },
       target: this.mac,
       byteCount: bytes.length,
       timeLimitMs: BluetoothTransport.writeTimeLimitMs,
+    });
+    return sent.status === 'ok' ? this.queryStatus() : sent;
+  }
+
+  /** A printer that does not answer (or a native side that cannot ask) counts as ready. */
+  queryStatus(): Promise<PrintResult> {
+    return channelQueryStatus({
+      ...this.env,
+      method: 'status',
+      target: { mac: this.mac },
+      timeLimitMs: BluetoothTransport.statusTimeLimitMs,
     });
   }
 

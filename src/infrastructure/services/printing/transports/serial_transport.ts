@@ -1,7 +1,7 @@
 import type { Clock } from '../../../../platform/clock';
 import type { PrinterBridge } from '../../../../platform/printer_bridge';
 import { PrintResult } from '../print_result';
-import { channelWrite } from './channel_write';
+import { channelQueryStatus, channelWrite } from './channel_write';
 import type { PrinterLocks } from './printer_lock';
 import { type PrinterDiary, PrinterTransport } from './printer_transport';
 
@@ -15,6 +15,7 @@ export interface SerialTransportEnv {
 /** A printer on a device path (a handset's built-in serial printer), written by the native side in one call. */
 export class SerialTransport extends PrinterTransport {
   static readonly writeTimeLimitMs = 40_000;
+  static readonly statusTimeLimitMs = 5_000;
 
   constructor(
     private readonly env: SerialTransportEnv,
@@ -31,8 +32,9 @@ export class SerialTransport extends PrinterTransport {
 
   async connect(): Promise<void> {}
 
-  write(bytes: Uint8Array): Promise<PrintResult> {
-    return channelWrite({
+  /** The receipt, then the printer's paper and offline status, asked as a network printer is asked. */
+  async write(bytes: Uint8Array): Promise<PrintResult> {
+    const sent = await channelWrite({
       ...this.env,
       method: 'serialWrite',
       args: { path: this.path, bytes, chunk: this.chunkSize, delayMs: this.delayMs },
@@ -41,6 +43,17 @@ export class SerialTransport extends PrinterTransport {
       timeLimitMs: SerialTransport.writeTimeLimitMs,
       // A serial device that swallows the bytes without answering is as good as unplugged.
       onTimeLimit: () => new PrintResult('disconnected', `no answer from ${this.path} within 40 s`),
+    });
+    return sent.status === 'ok' ? this.queryStatus() : sent;
+  }
+
+  /** A printer that does not answer (or a native side that cannot ask) counts as ready. */
+  queryStatus(): Promise<PrintResult> {
+    return channelQueryStatus({
+      ...this.env,
+      method: 'serialStatus',
+      target: { path: this.path },
+      timeLimitMs: SerialTransport.statusTimeLimitMs,
     });
   }
 

@@ -109,6 +109,18 @@ describe('TcpTransport: a printer that answers its status queries late', () => {
     }
   });
 
+  it('paper out just after its window, then a ready cover answer at once: paper out, not "printer error"', async () => {
+    // Busy with the receipt, the printer answers DLE EOT 4 830 ms late, then DLE EOT 2 right behind it.
+    const setup = printerAnswering(undefined, undefined);
+    setup.tcp.listen('10.0.0.5', 9100, (chunk, reply) => {
+      if (chunk.length !== 3 || chunk[0] !== 0x10) return;
+      if (chunk[2] === 4) setup.clock.setTimeout(() => reply(Uint8Array.of(0x72, 0x12)), 830);
+    });
+    const result = setup.transport.print(Uint8Array.of(0x1b, 0x40));
+    for (let i = 0; i < 200; i++) await setup.clock.advanceAsync(20);
+    expect(String(await result)).toBe('PrintResult(outOfPaper, paper out)');
+  });
+
   it('a late answer is never taken for the next receipt: each receipt is judged on its own queries', async () => {
     const setup = latePrinter(1_000, 0x12, 0x16);
     const first = setup.transport.print(Uint8Array.of(1));

@@ -5,6 +5,14 @@ import { errorText, PrintResult } from '../print_result';
 import { pause } from './pause';
 import type { PrinterLocks } from './printer_lock';
 import { PrinterTransport } from './printer_transport';
+import {
+  offlineCause,
+  paperSensor,
+  reportsPaperOut,
+  statusFromAnswers,
+  statusQuery,
+  statusWindowMs,
+} from './status_bytes';
 
 /** One DLE EOT n query; `answer` is set by the first byte that answers it, in time or late. */
 interface StatusQuery {
@@ -13,9 +21,6 @@ interface StatusQuery {
   windowClosed?: boolean;
   lateAnswer: boolean;
 }
-
-const DLE = 0x10;
-const EOT = 0x04;
 
 export interface TcpTransportEnv {
   readonly tcp: TcpSocket;
@@ -30,8 +35,7 @@ export interface TcpTransportEnv {
 export class TcpTransport extends PrinterTransport {
   static readonly connectTimeoutMs = 5_000;
   static readonly flushTimeoutMs = 10_000;
-  /** How long one status query waits for its byte; cheap printers answer in a few ms or never. */
-  static readonly statusWindowMs = 800;
+  static readonly statusWindowMs = statusWindowMs;
   static readonly statusPollMs = 20;
 
   private socket: TcpConnection | null = null;
@@ -90,22 +94,15 @@ export class TcpTransport extends PrinterTransport {
    * the receipt counts as not confirmed (worth another try), never as printed.
    */
   async queryStatus(): Promise<PrintResult> {
-    const paper = await this.realTimeStatus(4);
-    if (paper.answer !== undefined && (paper.answer & 0x60) !== 0) return new PrintResult('outOfPaper', 'paper out');
-    const offline = await this.realTimeStatus(2);
+    const paper = await this.realTimeStatus(paperSensor);
+    if (reportsPaperOut(paper.answer)) return statusFromAnswers(paper.answer, undefined);
+    const offline = await this.realTimeStatus(offlineCause);
     const late = () => paper.lateAnswer || offline.lateAnswer;
     if (late() && offline.answer === undefined) await this.waitForAnswer(offline, TcpTransport.statusWindowMs);
-    const paperByte = paper.answer;
-    if (paperByte !== undefined && (paperByte & 0x60) !== 0) return new PrintResult('outOfPaper', 'paper out');
-    const offlineByte = offline.answer;
-    if (offlineByte !== undefined) {
-      if ((offlineByte & 0x04) !== 0) return new PrintResult('coverOpen', 'cover open');
-      if ((offlineByte & 0x40) !== 0) return new PrintResult('unknown', 'printer error');
-    }
-    if (late() && offlineByte === undefined) {
+    if (late() && offline.answer === undefined && !reportsPaperOut(paper.answer)) {
       return new PrintResult('unknown', 'the printer did not confirm its status');
     }
-    return PrintResult.ok;
+    return statusFromAnswers(paper.answer, offline.answer);
   }
 
   /** Sends DLE EOT n and waits one status window for its answer; a later answer is still filed under it. */
@@ -115,7 +112,7 @@ export class TcpTransport extends PrinterTransport {
     if (!socket) return query;
     this.pendingQueries.push(query);
     await withTimeLimit(this.env.clock, TcpTransport.flushTimeoutMs, 'sending a status query', () =>
-      socket.send(Uint8Array.of(DLE, EOT, n)),
+      socket.send(statusQuery(n)),
     );
     await this.waitForAnswer(query, TcpTransport.statusWindowMs);
     // From here on an answer is late: it is kept for this query, but it did not come in time.

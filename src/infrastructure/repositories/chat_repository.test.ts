@@ -118,6 +118,13 @@ describe('sending', () => {
     expect(notifies('c31')[0].body).toMatchObject({ preview: 'ب'.repeat(400) });
   });
 
+  it('a push preview ends before an emoji that would cross the 400 units, never with half of it', async () => {
+    const long = `${'ب'.repeat(399)}😀 متى يصل الطلب؟`;
+    ok(await chatRepository(use.t.ctx).sendMessage('c31', text(long)));
+    await vi.waitFor(() => expect(notifies('c31')).toHaveLength(1));
+    expect(notifies('c31')[0].body).toMatchObject({ preview: 'ب'.repeat(399) });
+  });
+
   it('two sends at once add 2 to the customer’s counter', async () => {
     await Promise.all([
       chatRepository(use.t.ctx).sendMessage('c31', text('1')),

@@ -97,3 +97,22 @@ describe('the chat notifier', () => {
     });
   });
 });
+
+describe('a message the store refuses', () => {
+  it.each([
+    ['a conversation that is not mine', 'foreign', 'chat.send.refused'],
+    ['a conversation that is gone', 'gone', 'chat.send.no.conversation'],
+  ])('%s: the send answers false, says why, writes nothing', async (_name, chat, key) => {
+    seedConversations(use.h, { foreign: { ids: [40, 9], time: ChatTimestamp.fromMillis(0) } });
+    const sent = await notifier().sendMessage(chat, 'هل الطلب جاهز؟', banner);
+    expect(sent).toBe(false);
+    expect(banners).toEqual([use.t.ctx.translations.get(key)]);
+    expect(messages(chat)).toEqual([]);
+  });
+
+  it('an accepted send answers true and shows nothing', async () => {
+    expect(await notifier().sendMessage('c1', 'تم', banner)).toBe(true);
+    expect(await notifier().replyMessage('c1', 'نعم', 'm-9', banner)).toBe(true);
+    expect([banners, messages('c1')]).toEqual([[], [expect.anything(), expect.anything()]]);
+  });
+});

@@ -235,13 +235,20 @@ export class EditFoodStocksNotifier extends StateNotifier<EditFoodStocksState> {
     });
   }
 
-  /** The add-on picker's marked products become the stock's add-ons (none marked: none left). */
+  /**
+   * The add-on picker's marked products become the stock's add-ons (none marked: none left). An
+   * add-on the stock carries that the picker did not offer (past its first page, or no longer
+   * published) is not the seller's to have unmarked: it stays.
+   */
   setStockAddons(products: readonly ProductData[], stockIndex: number): void {
     const stock = this.working[stockIndex];
     if (stock === undefined) return;
-    const addons: AddonData[] = products
-      .filter((p) => p.isSelectedAddon === true)
-      .map((product) => ({ addonId: product.id, product }));
+    const offered = new Set(products.map((p) => p.id));
+    const unseen = (stock.localAddons ?? []).filter((a) => !offered.has(a.product?.id));
+    const addons: AddonData[] = [
+      ...unseen,
+      ...products.filter((p) => p.isSelectedAddon === true).map((product) => ({ addonId: product.id, product })),
+    ];
     this.working[stockIndex] = Stock.copyWith(stock, { localAddons: addons });
     this.publish({ stocks: this.working });
     this.ctx.log(`===> set selected addon ${addons.length}`);

@@ -200,17 +200,19 @@ describe('the store’s rules', () => {
     const errors: unknown[] = [];
     const guard = use.t.ctx.bootGuard as unknown as { error: (place: string, error: unknown) => void };
     guard.error = (_place, error) => errors.push(error);
-    chatRepository(use.t.ctx).editMessage('mine', 'theirs', 'changed');
+    // An edit answers its outcome (the screen gives a refused text back); a delete is not awaited.
+    expect(await chatRepository(use.t.ctx).editMessage('mine', 'theirs', 'changed')).toMatchObject({
+      kind: 'failure',
+      statusCode: 0,
+      error: expect.stringContaining('only its sender'),
+    });
     chatRepository(use.t.ctx).deleteMessage('mine', 'theirs');
-    await vi.waitFor(() => expect(errors).toHaveLength(2));
-    expect(errors.map(String)).toEqual([
-      expect.stringContaining('only its sender'),
-      expect.stringContaining('only its sender'),
-    ]);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors.map(String)).toEqual([expect.stringContaining('only its sender')]);
     expect(doc('mine/message/theirs')).toMatchObject({ message: 'من الزبون' });
 
-    chatRepository(use.t.ctx).editMessage('mine', 'own', 'معدّلة');
-    await vi.waitFor(() => expect(doc('mine/message/own')?.message).toBe('معدّلة'));
+    ok(await chatRepository(use.t.ctx).editMessage('mine', 'own', 'معدّلة'));
+    expect(doc('mine/message/own')?.message).toBe('معدّلة');
     chatRepository(use.t.ctx).deleteMessage('mine', 'own');
     await vi.waitFor(() => expect(doc('mine/message/own')).toBeUndefined());
     await use.t.chat.store.update('chat/mine/message/theirs', { read: true });

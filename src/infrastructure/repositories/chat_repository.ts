@@ -147,9 +147,16 @@ export class ChatRepository implements ChatFacade {
     }
   }
 
-  editMessage(chatId: string, messageId: string, text: string): void {
+  async editMessage(chatId: string, messageId: string, text: string): Promise<ApiResult<void>> {
     const path = `${conversations}/${chatId}/message/${messageId}`;
-    this.unobserved(this.ownMessage(path).then(() => this.store.update(path, { message: text })));
+    try {
+      await this.ownMessage(path);
+      await this.store.update(path, { message: text });
+      return ApiResult.success(undefined);
+    } catch (error) {
+      this.ctx.log(`==> edit message failure: ${describe(error)}`);
+      return ApiResult.failure(describe(error), 0);
+    }
   }
 
   deleteMessage(chatId: string, messageId: string): void {

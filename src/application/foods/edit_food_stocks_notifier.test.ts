@@ -153,7 +153,6 @@ describe('the stock model', () => {
   });
 
   it.each([
-    { case: 'a text without digits keeps a price of 10', stock: 0, text: '-', sent: 10 },
     { case: 'Arabic digits with the Arabic separator', stock: 0, text: '١٢٫٥', sent: 12.5 },
     { case: 'a price of 0 is valid', stock: 0, text: '0', sent: 0 },
   ])('$case', async ({ stock, text, sent }) => {
@@ -173,6 +172,9 @@ describe('the stock model', () => {
   it.each([
     { case: 'a new stock whose price text has no digits', prices: ['10', '-'] },
     { case: 'a price below 0', prices: ['10', '-1'] },
+    // The field shows these while the stored 4 would have gone out.
+    { case: 'a price of "."', prices: ['.', '10'] },
+    { case: 'a price cleared', prices: ['', '10'] },
   ])('$case: "enter.a.valid.price" and nothing is sent', async ({ prices }) => {
     const n = await seeded({ uuid: SHAWARMA, stocks: [{ price: 4 }] });
     n.addEmptyStock();

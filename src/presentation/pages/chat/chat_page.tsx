@@ -11,7 +11,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { openDialogImagePicker, showCheckTopSnackBar } from '../../component/app_feedback';
 import { backGlyph } from '../../component/app_icon';
 import { Loading } from '../../component/loading';
-import { pickPicture } from '../../component/pick_image';
+import { NotAPictureError, pickPicture } from '../../component/pick_image';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { useDarkStatusBar } from '../../component/use_dark_status_bar';
 import { useRouter } from '../../routes/router_scope';
@@ -151,6 +151,7 @@ export function ChatPage({ sender, chatId }: { sender?: UserModel; chatId: strin
         path = (await pickPicture(ctx, { source }))?.path;
       } catch (error) {
         ctx.log(`==> pick chat picture: ${error instanceof Error ? error.message : String(error)}`);
+        if (error instanceof NotAPictureError) failure(error.message);
       }
       close();
       if (path !== undefined && mounted.current) void notifier.sendImage(chatId, banner, path);

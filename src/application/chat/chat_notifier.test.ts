@@ -81,6 +81,12 @@ describe('the chat notifier', () => {
     it.each([
       ['a failed upload', 422, { message: 'الملف كبير جداً' }, 'الملف كبير جداً'],
       ['an upload answered without an address', 200, { status: true, data: null }, 'Chat picture without address'],
+      [
+        'an upload answered with an empty address',
+        200,
+        { status: true, data: { title: '' } },
+        'Chat picture without address',
+      ],
     ])('%s: a banner, the button back, nothing written', async (_name, status, body, shown) => {
       use.h.control.failNext(status, body, { path: '/dashboard/galleries' });
       await notifier().sendImage('c0', banner, '/tmp/p.png');

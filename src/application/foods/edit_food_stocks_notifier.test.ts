@@ -53,6 +53,22 @@ const shape = (n: EditFoodStocksNotifier) =>
 const active = (n: EditFoodStocksNotifier) => n.state.activeGroups.map((g) => g.id);
 const checks = (n: EditFoodStocksNotifier) => n.state.groups.map((g) => `${g.id}:${g.isChecked}`);
 
+describe('deleting stocks', () => {
+  it('removes the stock asked for; the last one is kept, and an index past the end changes nothing', async () => {
+    const n = await seeded({ uuid: SHAWARMA, stocks: [{ price: 1 }, { price: 2 }, { price: 3 }] });
+    n.deleteStock(1);
+    expect(shape(n).map((s) => s.price)).toEqual([1, 3]);
+    n.deleteStock(5);
+    expect(shape(n).map((s) => s.price)).toEqual([1, 3]);
+    n.deleteStock(0);
+    expect(shape(n).map((s) => s.price)).toEqual([3]);
+    // A product always keeps one stock: the last one cannot be deleted.
+    n.deleteStock(0);
+    expect(shape(n).map((s) => s.price)).toEqual([3]);
+    expect(n.state.stocks).toHaveLength(1);
+  });
+});
+
 describe('the stock model', () => {
   it('seeds the product, marks its groups, and keeps every stock one value per checked group', async () => {
     const n = await seeded(await loaded());

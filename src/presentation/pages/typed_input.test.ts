@@ -11,6 +11,8 @@ import { ExtraRow, initialForm, saveRequest } from './product_editor/product_for
 import { checkPricing } from './restaurant/delivery_pricing_page';
 import { checkDeliveryMinutes } from './restaurant/details_profile_card';
 import { canSettle, enteredAmount, settleAmountProblem } from './restaurant/driver_cash_view';
+import { releaseInputs, releaseProblem } from './restaurant/release_sheet';
+import { readWalletAmount, walletAmountFilter } from './restaurant/wallet_adjustment';
 
 /**
  * Input that cannot be kept as typed is refused with what to change, and nothing is sent; input
@@ -132,6 +134,23 @@ const cases: Array<[string, () => Promise<void> | void]> = [
       expect(settleAmountProblem('abc')).toBe('settle.amount.not.number');
       expect(settleAmountProblem('0')).toBe('settle.amount.not.positive');
       expect(settleAmountProblem('')).toBeUndefined();
+    },
+  ],
+  [
+    'customer wallets: Arabic-Indic digits stay in the amount and are read',
+    () => {
+      expect(walletAmountFilter('١٠٠')).toBe('١٠٠');
+      expect(readWalletAmount('١٠٠')).toBe(100);
+    },
+  ],
+  [
+    'app releases: a build number "4a" is refused, not sent as no build',
+    () => {
+      const inputs = releaseInputs(undefined);
+      expect(releaseProblem({ ...inputs, version: '2.1.0', build: '4a' })).toBe('release.build.not.number');
+      expect(releaseProblem({ ...inputs, version: '2.1.0', build: '٤٢' })).toBeUndefined();
+      expect(releaseProblem({ ...inputs, version: '2.1.0', build: '' })).toBeUndefined();
+      expect(releaseProblem({ ...inputs, version: ' ' })).toBe('fill.all.fields');
     },
   ],
 ];

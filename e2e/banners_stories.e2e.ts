@@ -303,6 +303,26 @@ describe('the stories screen', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
+  it('a video the browser cannot read is refused in Arabic right after the pick, before the product chooser', async () => {
+    const app = await signIn();
+    const page = await openFromHub(app, 'stories', 'StoriesRoute');
+    await page.getByTestId('story.tile.1').waitFor(waitLong);
+    const clip = join(fixtureDir, 'broken.webm');
+    writeFileSync(clip, Buffer.from('this is no video at all, only text in a .webm file'));
+    harness.standIn.clearJournal();
+    await page.getByTestId('stories.add').click();
+    await chooseFile(app, () => app.page.getByTestId('story.source.galleryVideo').click(), clip);
+    await expect
+      .poll(() => app.page.getByTestId('top-banner.message').textContent(), waitLong)
+      .toBe(ar['story.video.unreadable']);
+    expect(await app.page.getByTestId('product-picker').count()).toBe(0);
+    expect(await app.page.getByTestId('story.options').count()).toBe(0);
+    await still(app);
+    await harness.screenshot(app, 'story_video_unreadable');
+    expect(journal('/stories/upload')).toEqual([]);
+    expect(journal('/seller/stories')).toEqual([]);
+  });
+
   it('where the browser cannot encode video, the original WebM goes up with its still', async () => {
     const app = await signIn();
     const page = await openFromHub(app, 'stories', 'StoriesRoute');

@@ -235,6 +235,37 @@ describe('the chat screen', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
+  it('a message the chat store refuses comes back to the input with the reason in Arabic; sending again works', async () => {
+    seedConversation(Date.now());
+    const app = await openMessagesTab();
+    const chat = await openConversation(app, 'chat-34');
+    const before = messagesOf('chat-34').length;
+    // The store refuses the write, as its rules refuse a conversation that is no longer mine.
+    await app.page.route('**/__chat/commit', (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 'permission-denied', message: 'not a member of chat/chat-34' }),
+      }),
+    );
+    const text = 'سيصلك الطلب خلال ربع ساعة';
+    await chat.getByTestId('chat.input').fill(text);
+    await chat.getByTestId('chat.send').click();
+    await expect
+      .poll(() => app.page.getByTestId('top-banner.message').textContent(), waitLong)
+      .toBe('لم تُرسَل الرسالة: رفضها خادم المحادثات لأن هذه المحادثة ليست من محادثاتك. نصّها باقٍ في خانة الكتابة');
+    await expect.poll(() => chat.getByTestId('chat.input').inputValue(), waitLong).toBe(text);
+    await settled(app);
+    await harness.screenshot(app, 'chat_send_refused');
+    expect(messagesOf('chat-34')).toHaveLength(before);
+
+    await app.page.unroute('**/__chat/commit');
+    await chat.getByTestId('chat.send').click();
+    await chat.locator('[data-testid="chat.bubble"][data-mine="true"]', { hasText: text }).waitFor(waitLong);
+    expect(await chat.getByTestId('chat.input').inputValue()).toBe('');
+    expect(messagesOf('chat-34')).toHaveLength(before + 1);
+  });
+
   it('the long-press menu: reply, copy, edit, delete on my message, reply and copy on the customer’s', async () => {
     seedConversation(Date.now());
     const app = await openMessagesTab();

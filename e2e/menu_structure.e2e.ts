@@ -195,7 +195,15 @@ describe('add-ons', () => {
     await sheet.getByTestId('create-addon.description').fill('صوص الفلفل الأحمر');
     await sheet.getByTestId('create-addon.barcode').fill('SAUCE-7');
     await sheet.getByTestId('create-addon.price').fill('١٢٫٥');
+    // A quantity of 3.7 is refused with what to change before anything is sent; 3 is taken.
     await sheet.getByTestId('create-addon.quantity').fill('3.7');
+    await sheet.getByTestId('create-addon.save').click();
+    await expect
+      .poll(() => app.page.getByTestId('top-banner.message').textContent(), waitLong)
+      .toBe('كمية الإضافة يجب أن تكون عدداً صحيحاً مثل 10؛ لم تُنشأ الإضافة');
+    expect(writes('POST', 'products')).toHaveLength(0);
+    await app.page.getByTestId('top-banner').waitFor({ state: 'detached', ...waitLong });
+    await sheet.getByTestId('create-addon.quantity').fill('٣');
     await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await harness.screenshot(app, 'create_addon_sheet');
 

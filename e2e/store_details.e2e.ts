@@ -86,6 +86,28 @@ describe('the profile card', () => {
     await page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
     await expect.poll(() => page.getByTestId('hub.name').textContent()).toBe('مطعم الوادي الجديد');
   });
+
+  it('delivery minutes 45 → 30 are refused in Arabic with what to change; nothing is sent, nothing says "saved"', async () => {
+    const app = await openDetails();
+    await testId(app, 'details.name').fill('اسم لم يُحفظ');
+    await testId(app, 'details.delivery.from').fill('45');
+    await testId(app, 'details.delivery.to').fill('30');
+    harness.standIn.clearJournal();
+    await testId(app, 'details.save').click();
+    await expect
+      .poll(() => bannerText(app))
+      .toBe('أطول مدة للتوصيل أقل من أقصرها: اجعل «إلى» أكبر من «من» أو مساوية لها؛ لم يُحفظ شيء');
+    await settled(app);
+    await harness.screenshot(app, 'details_minutes_refused');
+    expect(requests('PUT', `${S}/shops`)).toEqual([]);
+    // The fields keep what was typed, to be corrected.
+    expect(await testId(app, 'details.delivery.from').inputValue()).toBe('45');
+    expect(await testId(app, 'details.name').inputValue()).toBe('اسم لم يُحفظ');
+    await testId(app, 'details.delivery.to').fill('60');
+    await testId(app, 'details.save').click();
+    await expect.poll(() => bannerText(app)).toBe('تم الحفظ');
+    expect(requests('PUT', `${S}/shops`)[0].body).toMatchObject({ delivery_time_from: '45', delivery_time_to: '60' });
+  });
 });
 
 describe('the opening-hours card', () => {

@@ -89,7 +89,7 @@ describe('change-to-wallet ledger', () => {
 describe('driver settings', () => {
   const SETTINGS = `${S}/driver-change-settings`;
 
-  it('refuses a per-order amount of 0.3 without sending; a valid form sends every key, clamped, and keeps the typed text', async () => {
+  it('refuses a per-order amount of 0.3 without sending; a valid form sends every key, clamped, and then shows what was stored', async () => {
     const app = await openFromHub('driver.settings', 'DriverChangeSettingsRoute');
     const page = screen(app.page, 'DriverChangeSettingsRoute');
     await page.getByTestId('driver-settings.form').waitFor();
@@ -143,10 +143,10 @@ describe('driver settings', () => {
       issue_timeout_minutes: 60,
     });
     await expect.poll(() => banner(app).textContent()).toBe(tr.saved);
-    // The inputs keep what was typed, though the answer holds the clamped values.
-    expect(await page.getByTestId('driver-settings.offer-seconds').inputValue()).toBe('5');
-    expect(await page.getByTestId('driver-settings.issue-timeout').inputValue()).toBe('90');
-    expect(await page.getByTestId('driver-settings.per-day').inputValue()).toBe('٤٠');
+    // After "saved" the inputs show what was stored: the clamped values, not the typed 5 and 90.
+    expect(await page.getByTestId('driver-settings.offer-seconds').inputValue()).toBe('15');
+    expect(await page.getByTestId('driver-settings.issue-timeout').inputValue()).toBe('60');
+    expect(await page.getByTestId('driver-settings.per-day').inputValue()).toBe('40');
     // The cash area follows the saved cash limit.
     expect(harness.standIn.ctx.data<{ cash_limit: number }>('ops_cash').cash_limit).toBe(250);
     expect(app.consoleErrors).toEqual([]);

@@ -27,6 +27,7 @@ export interface VideoThumbnailOptions {
  * compression and stills are new files.
  */
 export interface VideoTools {
+  /** Rejects when the device cannot read the file as a video at all. */
   mediaInfo(video: PickedFile): Promise<VideoInfo>;
   /** A smaller copy, or null where the device cannot encode this video (the caller keeps the original). */
   compress(video: PickedFile, options: VideoCompressOptions): Promise<PickedFile | null>;

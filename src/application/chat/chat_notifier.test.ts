@@ -81,6 +81,12 @@ describe('the chat notifier', () => {
     it.each([
       ['a failed upload', 422, { message: 'الملف كبير جداً' }, 'الملف كبير جداً'],
       ['an upload answered without an address', 200, { status: true, data: null }, 'Chat picture without address'],
+      [
+        'an upload answered with an empty address',
+        200,
+        { status: true, data: { title: '' } },
+        'Chat picture without address',
+      ],
     ])('%s: a banner, the button back, nothing written', async (_name, status, body, shown) => {
       use.h.control.failNext(status, body, { path: '/dashboard/galleries' });
       await notifier().sendImage('c0', banner, '/tmp/p.png');
@@ -95,5 +101,24 @@ describe('the chat notifier', () => {
       expect(banners).toHaveLength(1);
       expect(use.h.journal().filter((e) => e.path.includes('galleries'))).toEqual([]);
     });
+  });
+});
+
+describe('a message the store refuses', () => {
+  it.each([
+    ['a conversation that is not mine', 'foreign', 'chat.send.refused'],
+    ['a conversation that is gone', 'gone', 'chat.send.no.conversation'],
+  ])('%s: the send answers false, says why, writes nothing', async (_name, chat, key) => {
+    seedConversations(use.h, { foreign: { ids: [40, 9], time: ChatTimestamp.fromMillis(0) } });
+    const sent = await notifier().sendMessage(chat, 'هل الطلب جاهز؟', banner);
+    expect(sent).toBe(false);
+    expect(banners).toEqual([use.t.ctx.translations.get(key)]);
+    expect(messages(chat)).toEqual([]);
+  });
+
+  it('an accepted send answers true and shows nothing', async () => {
+    expect(await notifier().sendMessage('c1', 'تم', banner)).toBe(true);
+    expect(await notifier().replyMessage('c1', 'نعم', 'm-9', banner)).toBe(true);
+    expect([banners, messages('c1')]).toEqual([[], [expect.anything(), expect.anything()]]);
   });
 });

@@ -13,9 +13,20 @@ function describe(error: unknown): string {
 }
 
 /**
+ * The translation key that says why the store did not take a message: the store's own texts are
+ * English and technical ("[permission-denied] …"), so only their kind is read here.
+ */
+export function chatWriteFailureKey(error: string): string {
+  if (/permission-denied|not a member|only its sender/.test(error)) return 'chat.send.refused';
+  if (/not-found|no conversation|no message/.test(error)) return 'chat.send.no.conversation';
+  if (/unavailable|network|offline|timed? ?out/i.test(error)) return 'chat.send.unreachable';
+  return 'chat.send.failed';
+}
+
+/**
  * The chat's state for the whole process: the seller's conversation list, the conversation of the
- * chat screen and the loading flags. Writes are started, not awaited: a sent message shows up
- * through the chat screen's live list when the store has it.
+ * chat screen and the loading flags. A sent message shows up through the chat screen's live list
+ * when the store has it; a send or an edit the store refuses answers false with its reason shown.
  */
 export class ChatNotifier extends StateNotifier<MainState> {
   static readonly token = serviceToken<ChatNotifier>('chatProvider');
@@ -62,26 +73,36 @@ export class ChatNotifier extends StateNotifier<MainState> {
     return { read: false, senderId: this.ctx.storage.getUser()?.id ?? 0, docId: '', ...fields };
   }
 
-  private send(chatId: string, message: MessageModel): void {
-    // The repository logs its own failures; nobody waits here.
-    void chatRepository(this.ctx).sendMessage(chatId, message);
+  /**
+   * Stores the message; on a refusal shows why in the seller's language and answers false, so the
+   * screen can give the text back to the input instead of losing it.
+   */
+  private async send(chatId: string, message: MessageModel, banner?: ChatBanner): Promise<boolean> {
+    const result = await chatRepository(this.ctx).sendMessage(chatId, message);
+    if (result.kind === 'success') return true;
+    banner?.(this.ctx.translations.get(chatWriteFailureKey(result.error)));
+    return false;
   }
 
-  /** Sends and moves the conversation to the top of the list (the others keep their order). */
-  sendMessage(chatId: string, text: string): void {
-    this.send(chatId, this.message({ message: text }));
+  /** Sends and moves the conversation to the top of the list at once (the others keep their order). */
+  sendMessage(chatId: string, text: string, banner?: ChatBanner): Promise<boolean> {
+    const sending = this.send(chatId, this.message({ message: text }), banner);
     const list = this.state.chatList;
     const at = list.findIndex((c) => c.docId === chatId);
-    if (at < 0) return;
-    this.patch({ chatList: [list[at], ...list.slice(0, at), ...list.slice(at + 1)] });
+    if (at >= 0) this.patch({ chatList: [list[at], ...list.slice(0, at), ...list.slice(at + 1)] });
+    return sending;
   }
 
-  replyMessage(chatId: string, text: string, replyDocId: string): void {
-    this.send(chatId, this.message({ message: text, replyDocId }));
+  replyMessage(chatId: string, text: string, replyDocId: string, banner?: ChatBanner): Promise<boolean> {
+    return this.send(chatId, this.message({ message: text, replyDocId }), banner);
   }
 
-  editMessage(chatId: string, text: string, messageId: string): void {
-    chatRepository(this.ctx).editMessage(chatId, messageId, text);
+  /** Changes my own message; false (with the reason shown) when the store refused it. */
+  async editMessage(chatId: string, text: string, messageId: string, banner?: ChatBanner): Promise<boolean> {
+    const result = await chatRepository(this.ctx).editMessage(chatId, messageId, text);
+    if (result.kind === 'success') return true;
+    banner?.(this.ctx.translations.get(chatWriteFailureKey(result.error)));
+    return false;
   }
 
   deleteMessage(chatId: string, messageId: string): void {
@@ -114,7 +135,7 @@ export class ChatNotifier extends StateNotifier<MainState> {
       banner(this.ctx.translations.get('chat.picture_without_address'));
       return;
     }
-    this.send(chatId, this.message({ message: address, type: 'image' }));
+    await this.send(chatId, this.message({ message: address, type: 'image' }), banner);
     this.patch({ isButtonLoading: false });
   }
 }

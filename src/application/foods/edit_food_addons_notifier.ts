@@ -10,12 +10,14 @@ import { StateNotifier } from '../state_notifier';
 /** The add-on picker of one stock. */
 export interface EditFoodAddonsState {
   readonly isLoading: boolean;
+  /** The last load failed: the list offered is not the shop's, and saving it would drop add-ons. */
+  readonly loadFailed: boolean;
   /** The published add-ons in the back end's order, each marked (`isSelectedAddon`) or not. */
   readonly addons: readonly ProductData[];
 }
 
 export const EditFoodAddonsState = {
-  initial: Object.freeze({ isLoading: false, addons: Object.freeze([]) }) as EditFoodAddonsState,
+  initial: Object.freeze({ isLoading: false, loadFailed: false, addons: Object.freeze([]) }) as EditFoodAddonsState,
 } as const;
 
 /** The offered add-ons, each marked when the stock carries it. */
@@ -56,14 +58,22 @@ export class EditFoodAddonsNotifier extends StateNotifier<EditFoodAddonsState> {
       this.publish({ addons: markedFor(this.state.addons, stock) });
       return;
     }
-    this.publish({ isLoading: true });
+    this.publish({ isLoading: true, loadFailed: false });
     const result = await this.repository.getProducts(1, { needAddons: true, status: ProductStatus.published });
     if (result.kind === 'failure') {
       this.ctx.log(`===> fetch addons fail ${result.error}`);
-      this.publish({ isLoading: false, addons: Object.freeze([]) });
+      this.publish({ isLoading: false, loadFailed: true, addons: Object.freeze([]) });
       return;
     }
-    this.publish({ isLoading: false, addons: markedFor(result.data.data ?? [], stock) });
+    this.publish({ isLoading: false, loadFailed: false, addons: markedFor(result.data.data ?? [], stock) });
+  }
+
+  /**
+   * What the picker's "save" hands to the stock: every offered add-on with its mark, or none at all
+   * while the list is loading or failed to load (the stock then keeps the add-ons it has).
+   */
+  selection(): readonly ProductData[] | undefined {
+    return this.state.isLoading || this.state.loadFailed ? undefined : this.state.addons;
   }
 
   toggleAddonSelection(index: number): void {

@@ -28,6 +28,7 @@ const JUICE = '4c5d6e7f-8a9b-4c03-8d14-c5d6e7f8a103';
 const SHAWARMA = '0f6a1b2c-3d4e-4f50-8a61-72b3c4d5e101';
 const updates = () => h.journal().filter((e) => e.method === 'PUT' && e.path.endsWith(`/seller/products/${JUICE}`));
 const uploads = () => h.journal().filter((e) => e.path.endsWith('/galleries/store-many'));
+const orange = () => `${h.baseUrl}/uploads/products/orange.png`;
 const lastBody = () => JSON.parse(updates().at(-1)?.rawBody ?? '{}');
 
 /** A notifier seeded with the product; resolves with what the success action received. */
@@ -81,8 +82,9 @@ describe('the details tab', () => {
     n.setTitle('  عصير برتقال ');
     n.setActive(false);
     const { updated } = await save(n);
+    // The juice has a main picture and no gallery entry: its picture is sent back, not dropped.
     expect(updates()[0].rawBody).toBe(
-      '{"title":{"en":"عصير برتقال"},"description":{"en":"طازج"},"tax":0,"min_qty":null,"max_qty":null,"active":0,"category_id":12,"unit_id":2,"images":[]}',
+      `{"title":{"en":"عصير برتقال"},"description":{"en":"طازج"},"tax":0,"min_qty":null,"max_qty":null,"active":0,"category_id":12,"unit_id":2,"images":["${orange()}"]}`,
     );
     expect(updated[0]).toMatchObject({ active: false, categoryId: 12, translation: { title: 'عصير برتقال' } });
   });
@@ -115,16 +117,20 @@ describe('the details tab', () => {
     const first = await save(n);
     expect(uploads()).toHaveLength(1);
     const images: string[] = lastBody().images;
-    expect(images).toHaveLength(2);
-    expect(first.updated[0].img).toBe(images[0]);
+    expect(images).toEqual([orange(), expect.stringMatching(/-1\.png$/), expect.stringMatching(/-2\.png$/)]);
+    expect(first.updated[0].img).toBe(orange());
     expect(n.state.images).toEqual([]);
 
     await save(n);
     expect(uploads()).toHaveLength(1);
     expect(lastBody().images).toEqual(images);
-    n.deleteImage(images[0]);
+    n.deleteImage(images[1]);
     await save(n);
-    expect(lastBody().images).toEqual([images[1]]);
+    expect(lastBody().images).toEqual([images[0], images[2]]);
+    // Taking the main picture away is the seller's choice: then it goes.
+    n.deleteImage(orange());
+    await save(n);
+    expect(lastBody().images).toEqual([images[2]]);
   });
 
   it('a failed upload is shown and the product saved with its stored photos; the picked ones stay', async () => {
@@ -133,7 +139,7 @@ describe('the details tab', () => {
     h.control.failNext(500, { message: 'Server Error' }, { path: '/galleries/store-many' });
     const { updated } = await save(n);
     expect(banners).toEqual(['Server Error']);
-    expect(lastBody().images).toEqual([]);
+    expect(lastBody().images).toEqual([orange()]);
     expect(updated).toHaveLength(1);
     expect(n.state.images).toHaveLength(1);
   });

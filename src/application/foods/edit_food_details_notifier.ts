@@ -49,6 +49,17 @@ export const EditFoodDetailsState = {
   }) as EditFoodDetailsState,
 } as const;
 
+/**
+ * The stored pictures a product keeps: its gallery, or its main picture alone when the gallery is
+ * empty (a product made with one picture has no gallery entry). Saved back as the images list, so
+ * a main picture left out here would be removed by a save that never touched it.
+ */
+export function storedPictures(product: ProductData | undefined): readonly Galleries[] {
+  const gallery = product?.galleries ?? [];
+  if (gallery.length > 0) return Object.freeze([...gallery]);
+  return Object.freeze(product?.img ? [{ path: product.img }] : []);
+}
+
 /** An absent number shows as an empty field (and is sent as null), never as "undefined". */
 const numberText = (value: number | undefined): string => (value === undefined ? '' : String(value));
 
@@ -90,7 +101,7 @@ export class EditFoodDetailsNotifier extends StateNotifier<EditFoodDetailsState>
       tax: product.tax === undefined ? '0' : String(product.tax),
       barcode: product.barCode ?? '',
       product,
-      listOfUrls: Object.freeze([...(product.galleries ?? [])]),
+      listOfUrls: storedPictures(product),
       images: Object.freeze([]),
     });
     this.rememberedBarcode = product.barCode;
@@ -107,7 +118,7 @@ export class EditFoodDetailsNotifier extends StateNotifier<EditFoodDetailsState>
       return;
     }
     const loaded = result.data.data;
-    this.publish({ listOfUrls: Object.freeze([...(loaded?.galleries ?? [])]), product: loaded, isLoading: false });
+    this.publish({ listOfUrls: storedPictures(loaded), product: loaded, isLoading: false });
     onSuccess(loaded ?? {});
   }
 

@@ -53,6 +53,22 @@ const shape = (n: EditFoodStocksNotifier) =>
 const active = (n: EditFoodStocksNotifier) => n.state.activeGroups.map((g) => g.id);
 const checks = (n: EditFoodStocksNotifier) => n.state.groups.map((g) => `${g.id}:${g.isChecked}`);
 
+describe('deleting stocks', () => {
+  it('removes the stock asked for; the last one is kept, and an index past the end changes nothing', async () => {
+    const n = await seeded({ uuid: SHAWARMA, stocks: [{ price: 1 }, { price: 2 }, { price: 3 }] });
+    n.deleteStock(1);
+    expect(shape(n).map((s) => s.price)).toEqual([1, 3]);
+    n.deleteStock(5);
+    expect(shape(n).map((s) => s.price)).toEqual([1, 3]);
+    n.deleteStock(0);
+    expect(shape(n).map((s) => s.price)).toEqual([3]);
+    // A product always keeps one stock: the last one cannot be deleted.
+    n.deleteStock(0);
+    expect(shape(n).map((s) => s.price)).toEqual([3]);
+    expect(n.state.stocks).toHaveLength(1);
+  });
+});
+
 describe('the stock model', () => {
   it('seeds the product, marks its groups, and keeps every stock one value per checked group', async () => {
     const n = await seeded(await loaded());
@@ -153,7 +169,6 @@ describe('the stock model', () => {
   });
 
   it.each([
-    { case: 'a text without digits keeps a price of 10', stock: 0, text: '-', sent: 10 },
     { case: 'Arabic digits with the Arabic separator', stock: 0, text: '١٢٫٥', sent: 12.5 },
     { case: 'a price of 0 is valid', stock: 0, text: '0', sent: 0 },
   ])('$case', async ({ stock, text, sent }) => {
@@ -173,6 +188,9 @@ describe('the stock model', () => {
   it.each([
     { case: 'a new stock whose price text has no digits', prices: ['10', '-'] },
     { case: 'a price below 0', prices: ['10', '-1'] },
+    // The field shows these while the stored 4 would have gone out.
+    { case: 'a price of "."', prices: ['.', '10'] },
+    { case: 'a price cleared', prices: ['', '10'] },
   ])('$case: "enter.a.valid.price" and nothing is sent', async ({ prices }) => {
     const n = await seeded({ uuid: SHAWARMA, stocks: [{ price: 4 }] });
     n.addEmptyStock();

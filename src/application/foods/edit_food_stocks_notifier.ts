@@ -71,6 +71,12 @@ function withGroup(values: readonly Extras[], group: Group): Extras[] {
   return values.map((value) => (value.group === undefined ? { ...value, group: bare } : value));
 }
 
+/** A typed price or quantity; NaN (refused by the save) when the text is not one. */
+function typedNumber(text: string, kind: 'amount' | 'count'): number {
+  const western = NumericInput.normalise(text);
+  return (kind === 'amount' ? NumericInput.amount(western) : NumericInput.count(western)) ?? Number.NaN;
+}
+
 export class EditFoodStocksNotifier extends StateNotifier<EditFoodStocksState> {
   static readonly token = serviceToken<EditFoodStocksNotifier>('editFoodStocksProvider');
 
@@ -235,13 +241,20 @@ export class EditFoodStocksNotifier extends StateNotifier<EditFoodStocksState> {
     });
   }
 
-  /** The add-on picker's marked products become the stock's add-ons (none marked: none left). */
+  /**
+   * The add-on picker's marked products become the stock's add-ons (none marked: none left). An
+   * add-on the stock carries that the picker did not offer (past its first page, or no longer
+   * published) is not the seller's to have unmarked: it stays.
+   */
   setStockAddons(products: readonly ProductData[], stockIndex: number): void {
     const stock = this.working[stockIndex];
     if (stock === undefined) return;
-    const addons: AddonData[] = products
-      .filter((p) => p.isSelectedAddon === true)
-      .map((product) => ({ addonId: product.id, product }));
+    const offered = new Set(products.map((p) => p.id));
+    const unseen = (stock.localAddons ?? []).filter((a) => !offered.has(a.product?.id));
+    const addons: AddonData[] = [
+      ...unseen,
+      ...products.filter((p) => p.isSelectedAddon === true).map((product) => ({ addonId: product.id, product })),
+    ];
     this.working[stockIndex] = Stock.copyWith(stock, { localAddons: addons });
     this.publish({ stocks: this.working });
     this.ctx.log(`===> set selected addon ${addons.length}`);
@@ -263,15 +276,20 @@ export class EditFoodStocksNotifier extends StateNotifier<EditFoodStocksState> {
     this.publish({ stocks: this.working });
   }
 
-  /** A text without a number leaves the stored price as it was. Not published: the field keeps its text. */
+  /**
+   * The price as typed (either script's digits, "٫" or "," as the point). A text that is no price
+   * ("", ".", "-") is held as no number, so the save refuses it instead of sending the price the
+   * field no longer shows. Not published: the field keeps its text.
+   */
   setPrice(index: number, text: string): void {
     const stock = this.working[index];
-    if (stock !== undefined) this.working[index] = Stock.copyWith(stock, { price: NumericInput.toNum(text.trim()) });
+    if (stock !== undefined) this.working[index] = Stock.copyWith(stock, { price: typedNumber(text, 'amount') });
   }
 
+  /** The quantity as typed: a whole number, or held as no number for the save to refuse. */
   setQuantity(index: number, text: string): void {
     const stock = this.working[index];
-    if (stock !== undefined) this.working[index] = Stock.copyWith(stock, { quantity: NumericInput.toInt(text.trim()) });
+    if (stock !== undefined) this.working[index] = Stock.copyWith(stock, { quantity: typedNumber(text, 'count') });
   }
 
   /** Sends every stock, once each has a price of 0 or more; calls exactly one of the callbacks. */
@@ -300,9 +318,10 @@ export class EditFoodStocksNotifier extends StateNotifier<EditFoodStocksState> {
   }
 
   private invalidStockReason(): string | undefined {
-    return this.working.some((stock) => stock.price === undefined || stock.price < 0)
-      ? 'enter.a.valid.price'
-      : undefined;
+    const noNumber = (n: number | undefined) => n !== undefined && (Number.isNaN(n) || n < 0);
+    if (this.working.some((stock) => stock.price === undefined || noNumber(stock.price))) return 'enter.a.valid.price';
+    if (this.working.some((stock) => noNumber(stock.quantity))) return 'enter.a.valid.quantity';
+    return undefined;
   }
 
   private showError(screen: ScreenFeedback, message: string): void {

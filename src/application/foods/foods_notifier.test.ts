@@ -84,6 +84,22 @@ describe('FoodsNotifier paging', () => {
     expect(pageQueries()).toHaveLength(requests);
   });
 
+  it('a next page of exactly 10 pages on; a shorter one ends the list', async () => {
+    h.control.failNext(200, page(10), { path: PAGES });
+    await loadFirstPage();
+    const { calls, controller } = recordingSignals();
+    h.control.failNext(200, page(10, 11), { path: PAGES });
+    notifier.fetchMoreProducts(controller);
+    await until(() => calls.length === 1);
+    h.control.failNext(200, page(4, 21), { path: PAGES });
+    notifier.fetchMoreProducts(controller);
+    await until(() => calls.length === 2);
+    notifier.fetchMoreProducts(controller);
+    expect(calls).toEqual(['loadComplete', 'loadComplete', 'loadNoData']);
+    expect(ids()).toHaveLength(24);
+    expect(pageQueries()).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
+  });
+
   it('a failed load-more keeps the list, and the next one asks for the same page again', async () => {
     await loadFirstPage();
     const { calls, controller } = recordingSignals();

@@ -6,6 +6,7 @@ import type { ProductsRepository } from '../../domain/interface/products_reposit
 import { ProductData } from '../../infrastructure/models/data/product_data';
 import type { ProductsPaginateResponse } from '../../infrastructure/models/response/products_paginate_response';
 import type { Disposer } from '../../platform/clock';
+import { appendPage } from '../append_page';
 import { StateNotifier } from '../state_notifier';
 import { FoodsState } from './foods_state';
 import type { ListSignals, ScreenFeedback } from './list_signals';
@@ -124,7 +125,7 @@ export class FoodsNotifier extends StateNotifier<FoodsState> {
       if (result.kind === 'success') {
         const page = result.data.data ?? [];
         this.hasMore = page.length >= PAGE_SIZE;
-        this.publish({ foods: [...this.state.foods, ...page] });
+        this.publish({ foods: appendPage(this.state.foods, page, (p) => p.id) });
         controller.loadComplete();
       } else {
         this.log('===> fetch more products fail ', result.error);

@@ -45,7 +45,7 @@ function filled(form: { price?: string; quantity?: string; active?: boolean } = 
   notifier.setDescription('صوص الفلفل');
   notifier.setBarcode(' SAUCE-7 ');
   notifier.setPrice(form.price ?? '١٢٫٥');
-  notifier.setQuantity(form.quantity ?? '3.7');
+  notifier.setQuantity(form.quantity ?? '٣');
   if (form.active !== undefined) notifier.setActive(form.active);
   return notifier;
 }
@@ -72,12 +72,6 @@ describe('add-on creation', () => {
   it.each([
     { case: 'the switch off', form: { active: false }, active: 0, line: { price: 12.5, quantity: 3 } },
     {
-      case: 'texts without a number',
-      form: { price: 'abc', quantity: '—' },
-      active: 1,
-      line: { price: null, quantity: null },
-    },
-    {
       case: 'Western digits and a comma decimal',
       form: { price: '7,25', quantity: '10' },
       active: 1,
@@ -89,6 +83,18 @@ describe('add-on creation', () => {
     expect(body.active).toBe(active);
     expect('unit_id' in body).toBe(false);
     expect(JSON.parse(stockPosts()[0].rawBody)).toEqual({ extras: [line], addon: 1 });
+  });
+
+  it.each([
+    ['a price "." with a quantity "abc"', { price: '.', quantity: 'abc' }, 'addon.price.invalid'],
+    ['a price "abc"', { price: 'abc', quantity: '3' }, 'addon.price.invalid'],
+    ['a quantity "abc"', { price: '5', quantity: 'abc' }, 'addon.quantity.invalid'],
+    ['a quantity of 3.7', { price: '5', quantity: '3.7' }, 'addon.quantity.invalid'],
+  ])('%s is refused with what to change, and nothing is sent', async (_name, form, key) => {
+    const notifier = filled(form);
+    await notifier.createAddon(screen, done, 1);
+    expect(banners).toEqual([ctx.translations.get(key)]);
+    expect([posts('products'), stockPosts(), successes, notifier.state.isLoading]).toEqual([[], [], 0, false]);
   });
 
   it('a refused product sends no stock line; saving again creates it', async () => {

@@ -64,8 +64,27 @@ export class CreateAddonNotifier extends StateNotifier<CreateAddonState> {
     this.active = true;
   }
 
+  /**
+   * The typed price (digits in either script, "٫" or "," as the decimal point) and quantity (a
+   * whole number), or the translation key of the one to correct. "." or "abc" is no price, and 3.7
+   * no quantity: neither is sent as null or cut to 3.
+   */
+  typedStock(): { readonly price: number; readonly quantity: number } | { readonly problem: string } {
+    const price = NumericInput.amount(NumericInput.normalise(this.price));
+    if (price === undefined) return { problem: 'addon.price.invalid' };
+    const quantity = NumericInput.count(NumericInput.normalise(this.quantity));
+    if (quantity === undefined) return { problem: 'addon.quantity.invalid' };
+    return { price, quantity };
+  }
+
   async createAddon(screen: ScreenFeedback, onSuccess: () => void, unitId: number | undefined): Promise<void> {
     if (this.state.isLoading) return;
+    const typed = this.typedStock();
+    if ('problem' in typed) {
+      // Refused before anything is sent: no add-on without its price.
+      screen.showError(this.ctx.translations.get(typed.problem));
+      return;
+    }
     this.setState(busy);
     let uuid = this.pendingUuid;
     if (uuid === undefined) {
@@ -87,7 +106,7 @@ export class CreateAddonNotifier extends StateNotifier<CreateAddonState> {
       }
       this.pendingUuid = uuid;
     }
-    const stock: Stock = { quantity: NumericInput.toInt(this.quantity), price: NumericInput.toNum(this.price) };
+    const stock: Stock = { quantity: typed.quantity, price: typed.price };
     const stocked = await this.repository.updateStocks([stock], uuid, { isAddon: true });
     if (stocked.kind === 'failure') {
       this.fail(screen, '===> create addon stock fail ', stocked.error);

@@ -6,6 +6,7 @@ import { NotificationModel } from '../../infrastructure/models/data/notification
 import { AppConnectivity } from '../../infrastructure/services/app_connectivity';
 import type { Clock } from '../../platform/clock';
 import type { Connectivity } from '../../platform/connectivity';
+import { appendPage } from '../append_page';
 import type { ListSignals } from '../foods/list_signals';
 import { StateNotifier } from '../state_notifier';
 import { NotificationState } from './notification_state';
@@ -87,7 +88,10 @@ export class NotificationNotifier extends StateNotifier<NotificationState> {
       return;
     }
     // Appended to the list held now: it may have changed while the page was on its way.
-    this.publish([...this.state.notifications, ...received], this.state.isAllNotificationsLoading);
+    this.publish(
+      appendPage(this.state.notifications, received, (n) => n.id),
+      this.state.isAllNotificationsLoading,
+    );
     if (received.length === 0) refreshController?.loadNoData();
     else refreshController?.loadComplete();
   }

@@ -4,6 +4,7 @@ import { serviceToken } from '../../domain/di/service_token';
 import type { OrdersRepository } from '../../domain/interface/orders_repository';
 import type { OrderData } from '../../infrastructure/models/data/order_data';
 import { TimeService } from '../../infrastructure/services/time_service';
+import { appendPage } from '../append_page';
 import { StateNotifier } from '../state_notifier';
 
 /** A history page is full at 10 orders: only then may there be more. */
@@ -92,7 +93,7 @@ export class OrderNotifier extends StateNotifier<OrderState> {
     this.hasMore = received.length >= PAGE_SIZE;
     this.setState({
       isLoading: false,
-      orders: isRefresh ? received : [...this.state.orders, ...received],
+      orders: isRefresh ? received : appendPage(this.state.orders, received, (o) => o.id),
       totalCount: (statistic?.deliveredOrdersCount ?? 0) + (statistic?.cancelOrdersCount ?? 0),
     });
     if (isRefresh) refreshController?.refreshCompleted();

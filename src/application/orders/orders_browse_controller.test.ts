@@ -144,6 +144,29 @@ describe('the live orders tab loads', () => {
     expect(controller.state.page).toBe(2);
   });
 
+  it.each([
+    ['a filter changed', (c: OrdersBrowseController) => c.selectFilter(1)],
+    ['a day picked', (c: OrdersBrowseController) => c.pickDay(undefined)],
+    ['a silent reload', (c: OrdersBrowseController) => void c.load(true)],
+  ])('of two overlapping loads (%s), the older answer arriving last is dropped', async (_name, second) => {
+    const { controller, calls } = setUp();
+    controller.start();
+    const older = calls.splice(0);
+    second(controller);
+    const newer = calls.splice(0);
+    expect(newer).toHaveLength(2);
+    const answer = (load: Call[], ids: number[], all: number) => {
+      for (const call of load)
+        call.answer(call.options.perPage === 1 ? pageOf([], { counts: { all } }) : pageOf(orders(...ids)));
+    };
+    answer(newer, [7, 8], 2);
+    await flush();
+    answer(older, [1, 2, 3], 3);
+    await flush();
+    expect(controller.state.orders.map((o) => o.id)).toEqual([7, 8]);
+    expect([controller.state.loading, controller.countFor(7)]).toEqual([false, 2]);
+  });
+
   it('asks for no further page on the last one, while loading, or while a page is on its way', async () => {
     const { controller, calls, answerLoad } = setUp();
     controller.start();

@@ -3,6 +3,7 @@ import type { OrderData } from '../../infrastructure/models/data/order_data';
 import type { OrderBrowseOptions } from '../../infrastructure/services/ops_api/order_browse_api';
 import type { OrderPage } from '../../infrastructure/services/ops_api/order_page';
 import type { Clock, Disposer } from '../../platform/clock';
+import { appendPage } from '../append_page';
 import { StateNotifier } from '../state_notifier';
 
 /** One stage filter of the live orders tab: its chip's label key, the status words it asks for, its colour. */
@@ -73,7 +74,6 @@ export interface OrdersBrowseDeps {
   readonly log?: (line: string) => void;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** Search waits this long after the last keystroke. */
 export const searchDebounceMs = 450;
 /** The live view reloads itself this often. */
@@ -87,6 +87,19 @@ export function localMidnight(ms: number): Date {
 
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * Local midnight `days` calendar days before `day`. Counted by the calendar, not in 24-hour steps:
+ * a day of 23 or 25 hours (a clock change) would otherwise land on the evening before and skip a day.
+ */
+export function daysBefore(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - days);
+}
+
+/** The fourteen days ending with `today` (local midnight), today first. */
+export function recentDays(today: Date): Date[] {
+  return Array.from({ length: 14 }, (_, i) => daysBefore(today, i));
 }
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
@@ -202,7 +215,7 @@ export class OrdersBrowseController extends StateNotifier<OrdersBrowseState> {
       return;
     }
     this.patch({
-      orders: [...this.state.orders, ...result.data.orders],
+      orders: appendPage(this.state.orders, result.data.orders, (o) => o.id),
       page: this.state.page + 1,
       lastPage: result.data.lastPage,
       loadingMore: false,
@@ -276,15 +289,14 @@ export class OrdersBrowseController extends StateNotifier<OrdersBrowseState> {
 
   /** The fourteen recent days, today first. */
   recentDays(): Date[] {
-    const today = this.today().getTime();
-    return Array.from({ length: 14 }, (_, i) => new Date(today - i * DAY_MS));
+    return recentDays(this.today());
   }
 
   /** The translation key of a day's chip label: today, yesterday, or its weekday. */
   dayLabelKey(day: Date): string {
     const today = this.today();
     if (sameDay(day, today)) return 'today';
-    if (sameDay(day, new Date(today.getTime() - DAY_MS))) return 'yesterday';
+    if (sameDay(day, daysBefore(today, 1))) return 'yesterday';
     return WEEKDAYS[day.getDay()];
   }
 }

@@ -5,6 +5,7 @@ import type { PaymentInterface } from '../../domain/interface/payment_interface'
 import type { TransactionEntry } from '../../infrastructure/models/response/transaction_r';
 import { AppConnectivity } from '../../infrastructure/services/app_connectivity';
 import type { Connectivity } from '../../platform/connectivity';
+import { appendPage } from '../append_page';
 import type { ListSignals } from '../foods/list_signals';
 import { StateNotifier } from '../state_notifier';
 
@@ -69,7 +70,7 @@ export class PaymentNotifier extends StateNotifier<PaymentState> {
       refreshController?.loadNoData();
       return;
     }
-    this.setState({ transactions: [...this.state.transactions, ...received] });
+    this.setState({ transactions: appendPage(this.state.transactions, received, (t) => t.id) });
     refreshController?.loadComplete();
   }
 }

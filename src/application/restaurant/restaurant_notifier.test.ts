@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../infrastructure/services/local_storage';
 import { captureFailureLines, signedInTestContext } from '../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
@@ -286,13 +286,19 @@ describe('RestaurantNotifier on sign-out', () => {
     notifier.setName('مسودة');
     notifier.setLogoImageFile('/tmp/logo.png');
     notifier.setPayment('before');
+    h.clearJournal();
     h.control.delay(200, { path: '/seller/shops' });
     const late = notifier.fetchMyShop();
+    // Signed out only once the request is at the back end with the old token: its answer is a
+    // success that belongs to the account gone (signing out earlier would only make it fail).
+    await vi.waitFor(() => expect(h.lastRequest('/api/v1/dashboard/seller/shops')).toBeDefined());
     await ctx.storage.logout();
     await Promise.resolve();
     expect(notifier.state).toEqual({ isLoading: false });
     expect(notifier.getPendingEdits().name).toBe('');
     await late;
     expect(notifier.state.shop).toBeUndefined();
+    // Nor is it written back to the device after the sign-out removed the shop.
+    expect(ctx.storage.getShop()).toBeUndefined();
   });
 });

@@ -14,8 +14,8 @@ export interface ChatFacade {
   getChat(userId: number): Promise<ApiResult<ChatModel>>;
   /** Stores the message, updates its conversation, and asks the back end to tell the customer. */
   sendMessage(chatId: string, message: MessageModel): Promise<ApiResult<MessageModel>>;
-  /** Started, not awaited. */
-  editMessage(chatId: string, messageId: string, text: string): void;
+  /** Changes the text of one of my messages; a failure when it is not mine, gone or refused. */
+  editMessage(chatId: string, messageId: string, text: string): Promise<ApiResult<void>>;
   /** Started, not awaited. */
   deleteMessage(chatId: string, messageId: string): void;
   /** Resets the seller's unread counters of the conversation; started, not awaited. */

@@ -118,6 +118,13 @@ describe('sending', () => {
     expect(notifies('c31')[0].body).toMatchObject({ preview: 'ب'.repeat(400) });
   });
 
+  it('a push preview ends before an emoji that would cross the 400 units, never with half of it', async () => {
+    const long = `${'ب'.repeat(399)}😀 متى يصل الطلب؟`;
+    ok(await chatRepository(use.t.ctx).sendMessage('c31', text(long)));
+    await vi.waitFor(() => expect(notifies('c31')).toHaveLength(1));
+    expect(notifies('c31')[0].body).toMatchObject({ preview: 'ب'.repeat(399) });
+  });
+
   it('two sends at once add 2 to the customer’s counter', async () => {
     await Promise.all([
       chatRepository(use.t.ctx).sendMessage('c31', text('1')),
@@ -193,17 +200,19 @@ describe('the store’s rules', () => {
     const errors: unknown[] = [];
     const guard = use.t.ctx.bootGuard as unknown as { error: (place: string, error: unknown) => void };
     guard.error = (_place, error) => errors.push(error);
-    chatRepository(use.t.ctx).editMessage('mine', 'theirs', 'changed');
+    // An edit answers its outcome (the screen gives a refused text back); a delete is not awaited.
+    expect(await chatRepository(use.t.ctx).editMessage('mine', 'theirs', 'changed')).toMatchObject({
+      kind: 'failure',
+      statusCode: 0,
+      error: expect.stringContaining('only its sender'),
+    });
     chatRepository(use.t.ctx).deleteMessage('mine', 'theirs');
-    await vi.waitFor(() => expect(errors).toHaveLength(2));
-    expect(errors.map(String)).toEqual([
-      expect.stringContaining('only its sender'),
-      expect.stringContaining('only its sender'),
-    ]);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors.map(String)).toEqual([expect.stringContaining('only its sender')]);
     expect(doc('mine/message/theirs')).toMatchObject({ message: 'من الزبون' });
 
-    chatRepository(use.t.ctx).editMessage('mine', 'own', 'معدّلة');
-    await vi.waitFor(() => expect(doc('mine/message/own')?.message).toBe('معدّلة'));
+    ok(await chatRepository(use.t.ctx).editMessage('mine', 'own', 'معدّلة'));
+    expect(doc('mine/message/own')?.message).toBe('معدّلة');
     chatRepository(use.t.ctx).deleteMessage('mine', 'own');
     await vi.waitFor(() => expect(doc('mine/message/own')).toBeUndefined());
     await use.t.chat.store.update('chat/mine/message/theirs', { read: true });

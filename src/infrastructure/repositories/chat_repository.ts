@@ -9,6 +9,7 @@ import { MessageModel } from '../models/data/message_model';
 import { UserModel } from '../models/data/user_model';
 import { ChatAuth } from '../services/chat/chat_auth';
 import { ChatIdentity } from '../services/chat/chat_identity';
+import { cutText } from '../services/text_cut';
 import { LANG, withQuery } from './repository_call';
 
 const conversations = 'chat';
@@ -31,7 +32,7 @@ export const ChatPush = {
           chat_id: chatId,
           to_type: 'user',
           to_id: toId,
-          preview: preview.slice(0, 400),
+          preview: cutText(preview, 400),
           is_image: isImage,
         });
     } catch (error) {
@@ -146,9 +147,16 @@ export class ChatRepository implements ChatFacade {
     }
   }
 
-  editMessage(chatId: string, messageId: string, text: string): void {
+  async editMessage(chatId: string, messageId: string, text: string): Promise<ApiResult<void>> {
     const path = `${conversations}/${chatId}/message/${messageId}`;
-    this.unobserved(this.ownMessage(path).then(() => this.store.update(path, { message: text })));
+    try {
+      await this.ownMessage(path);
+      await this.store.update(path, { message: text });
+      return ApiResult.success(undefined);
+    } catch (error) {
+      this.ctx.log(`==> edit message failure: ${describe(error)}`);
+      return ApiResult.failure(describe(error), 0);
+    }
   }
 
   deleteMessage(chatId: string, messageId: string): void {

@@ -34,8 +34,8 @@ export function lazyChatRepository(ctx: AppContext): ChatFacade {
     getChat: (userId: number): Promise<ApiResult<ChatModel>> => call((chat) => chat.getChat(userId)),
     sendMessage: (chatId: string, message: MessageModel): Promise<ApiResult<MessageModel>> =>
       call((chat) => chat.sendMessage(chatId, message)),
-    editMessage: (chatId: string, messageId: string, text: string): void =>
-      start((chat) => chat.editMessage(chatId, messageId, text)),
+    editMessage: (chatId: string, messageId: string, text: string): Promise<ApiResult<void>> =>
+      call((chat) => chat.editMessage(chatId, messageId, text)),
     deleteMessage: (chatId: string, messageId: string): void => start((chat) => chat.deleteMessage(chatId, messageId)),
     markRead: (chatId: string): void => start((chat) => chat.markRead(chatId)),
   };

@@ -46,12 +46,19 @@ function canvasOf(width: number, height: number) {
 
 /**
  * Scales a picture down to `maxWidth` and re-encodes it as JPEG at `quality`, drawn on white (a
- * JPEG has no transparency: a see-through logo would turn black); other files pass as chosen.
+ * JPEG has no transparency: a see-through logo would turn black). A file the browser cannot
+ * decode is no picture it can scale: the pick rejects (`UndecodablePictureError`) rather than
+ * hand on the file as chosen.
  */
 async function shrink(file: File, options: Omit<ImagePickOptions, 'source'>): Promise<PickedFile> {
   if (!options.maxWidth && options.quality === undefined) return asPicked(file, file.name);
+  let bitmap: ImageBitmap;
   try {
-    const bitmap = await createImageBitmap(file);
+    bitmap = await createImageBitmap(file);
+  } catch (error) {
+    throw new UndecodablePictureError(`${file.name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  try {
     const scale = options.maxWidth && bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
     const width = Math.max(1, Math.round(bitmap.width * scale));
     const height = Math.max(1, Math.round(bitmap.height * scale));
@@ -66,6 +73,11 @@ async function shrink(file: File, options: Omit<ImagePickOptions, 'source'>): Pr
   } catch {
     return asPicked(file, file.name);
   }
+}
+
+/** The chosen file could not be decoded as a picture. */
+export class UndecodablePictureError extends Error {
+  override readonly name = 'UndecodablePictureError';
 }
 
 export class WebImagePicker implements ImagePicker {

@@ -18,6 +18,11 @@ function picked(blob: Blob, name: string): PickedFile {
   };
 }
 
+/** The browser's decoder refused the file: it is no video this device can play. */
+export class UnreadableVideoError extends Error {
+  override readonly name = 'UnreadableVideoError';
+}
+
 const baseName = (name: string) => name.replace(/\.[^.]*$/, '') || 'video';
 
 /**
@@ -44,7 +49,9 @@ async function withVideoElement<T>(
         globalThis.clearTimeout(timer);
         reject(error);
       };
-      element.addEventListener('error', () => fail(new Error(element.error?.message || 'the video cannot be read')));
+      element.addEventListener('error', () =>
+        fail(new UnreadableVideoError(element.error?.message || 'the video cannot be read')),
+      );
       work(element, done, fail);
       element.src = url;
     });
@@ -77,8 +84,10 @@ export class WebVideoTools implements VideoTools {
         });
       });
       return seconds > 0 ? { durationMs: Math.round(seconds * 1000) } : {};
-    } catch {
-      // A video this browser cannot open tells nothing about itself; it can still be uploaded.
+    } catch (error) {
+      // A file the decoder refuses is no video to post: said at once, before any sheet. One that
+      // only takes too long tells nothing about its length, and can still be uploaded.
+      if (error instanceof UnreadableVideoError) throw error;
       return {};
     }
   }

@@ -34,7 +34,7 @@ describe('picked pictures', () => {
 
   it('a second pick of the same file gets a path of its own', async () => {
     const { ctx, platform } = await signedInTestContext(h);
-    const file = memoryPickedFile('logo.png', 'image/png', new Uint8Array([1]));
+    const file = memoryPickedFile('logo.png', 'image/png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]));
     platform.imagePicker.next.push(file, file);
     const first = await pickPicture(ctx, { source: 'gallery' });
     const second = await pickPicture(ctx, { source: 'gallery' });

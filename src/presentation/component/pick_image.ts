@@ -1,5 +1,7 @@
-import type { ImagePickOptions, ImageSource, VideoPickOptions } from '../../platform/image_picker';
+import { SnackBarType } from '../../app_constants';
+import type { ImagePickOptions, ImageSource, PickedFile, VideoPickOptions } from '../../platform/image_picker';
 import type { UiContext } from '../app_scope';
+import { showCheckTopSnackBar } from './app_feedback';
 import { type LocalPicture, toLocalPicture } from './local_picture';
 
 function devices(ctx: UiContext) {
@@ -18,8 +20,49 @@ function devices(ctx: UiContext) {
  */
 export async function pickPicture(ctx: UiContext, options: ImagePickOptions): Promise<LocalPicture | null> {
   const { picker, files } = devices(ctx);
-  const picked = await picker.pickImage(options);
-  return picked ? toLocalPicture(files, picked) : null;
+  let picked: PickedFile | null;
+  try {
+    picked = await picker.pickImage(options);
+  } catch (error) {
+    // A device picker that could not decode the file it was to scale (by the error's name: the
+    // presentation layer names no platform implementation).
+    if (error instanceof Error && error.name === 'UndecodablePictureError') {
+      ctx.log?.(`===> picked file is no picture: ${error.message}`);
+      throw new NotAPictureError(ctx.translations.get('picked.file.not.picture'));
+    }
+    throw error;
+  }
+  if (!picked) return null;
+  await refuseNonPicture(ctx, picked);
+  return toLocalPicture(files, picked);
+}
+
+/** The seller's notice when the chosen file is no picture; a pick rejects with it. */
+export class NotAPictureError extends Error {
+  override readonly name = 'NotAPictureError';
+}
+
+/**
+ * Whether the bytes begin as a picture a browser shows: JPEG, PNG, GIF, WebP, BMP, or the
+ * HEIF/AVIF family. A file's name says nothing: a text file renamed ".jpg" is no picture.
+ */
+export function isPictureBytes(bytes: Uint8Array): boolean {
+  const at = (i: number, text: string) => [...text].every((ch, k) => bytes[i + k] === ch.charCodeAt(0));
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return true;
+  if (bytes[0] === 0x89 && at(1, 'PNG')) return true;
+  if (at(0, 'GIF8') || at(0, 'BM')) return true;
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return true;
+  return (
+    at(4, 'ftyp') && ['heic', 'heix', 'hevc', 'heif', 'mif1', 'msf1', 'avif', 'avis'].some((brand) => at(8, brand))
+  );
+}
+
+async function refuseNonPicture(ctx: UiContext, picked: PickedFile): Promise<void> {
+  const head = (await picked.bytes()).subarray(0, 16);
+  if (!isPictureBytes(head)) {
+    ctx.log?.(`===> picked file is no picture: ${picked.name} (${picked.mimeType || 'no type'})`);
+    throw new NotAPictureError(ctx.translations.get('picked.file.not.picture'));
+  }
 }
 
 /**
@@ -38,13 +81,15 @@ export async function pickVideoFile(
 
 /**
  * Lets the seller choose one picture from the gallery (not the camera), without a limit of size
- * or quality. Cancelling gives none; a failing picker writes its debug line and gives none.
+ * or quality. Cancelling gives none; a failing picker writes its debug line and gives none; a file
+ * that is no picture gives none and says so in an error banner.
  */
 export async function pickFromGallery(ctx: UiContext): Promise<LocalPicture | null> {
   try {
     return await pickPicture(ctx, { source: 'gallery' });
   } catch (error) {
     ctx.log?.(`===> trying to select image ${error}`);
+    if (error instanceof NotAPictureError) showCheckTopSnackBar(ctx, error.message, { type: SnackBarType.error });
     return null;
   }
 }

@@ -101,7 +101,9 @@ describe('BannerSheet photo', () => {
     ['an upload answered without an address', { status: 200, body: { status: true } }, 'upload.no.address'],
     ['a refused upload', { status: 422, body: { message: 'الصورة كبيرة' } }, 'الصورة كبيرة'],
   ])('%s: a notice, no preview, the photo still to choose, and a save refused', async (_name, answer, text) => {
-    platform.imagePicker.next.push(memoryPickedFile('offer.png', 'image/png', new Uint8Array([0x89, 0x50, 1])));
+    platform.imagePicker.next.push(
+      memoryPickedFile('offer.png', 'image/png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1])),
+    );
     show('banners');
     await act(async () => fireEvent.click(screen.getByTestId('banners.add')));
     const sheet = await screen.findByTestId('banner.sheet');

@@ -13,6 +13,23 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 /** Whether the send button may send: some text besides spaces, and no picture uploading. */
 export const canSend = (text: string, busy: boolean) => text.trim() !== '' && !busy;
 
+/** A message on its way: its text and what it answered or edited. */
+export interface Draft {
+  readonly text: string;
+  readonly replying?: MessageModel;
+  readonly editing?: MessageModel;
+}
+
+/**
+ * What the composer holds again after the store refused `failed`: the refused text with its answer
+ * or edit when the input is still empty; otherwise the refused text above what was typed since
+ * (plainly, as a new message), so neither is lost.
+ */
+export function restoredDraft(typedSince: string, failed: Draft): Draft {
+  if (typedSince.trim() === '') return failed;
+  return { text: `${failed.text}\n${typedSince}` };
+}
+
 /** The strip above the input while answering or editing, the attach button, the input and the send button. */
 export function ChatComposer({
   text,

@@ -11,7 +11,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { openDialogImagePicker, showCheckTopSnackBar } from '../../component/app_feedback';
 import { backGlyph } from '../../component/app_icon';
 import { Loading } from '../../component/loading';
-import { pickPicture } from '../../component/pick_image';
+import { NotAPictureError, pickPicture } from '../../component/pick_image';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { useDarkStatusBar } from '../../component/use_dark_status_bar';
 import { useRouter } from '../../routes/router_scope';
@@ -21,7 +21,7 @@ import { Style } from '../../styles/style';
 import { useMounted } from '../../use_mounted';
 import { useNotifier } from '../../use_notifier';
 import { ChatBubble, DaySeparator } from './chat_bubble';
-import { ChatComposer } from './chat_composer';
+import { ChatComposer, type Draft, restoredDraft } from './chat_composer';
 import { ChatAvatar, chatDisplayName } from './chat_list_page';
 import { dayLabel, groupByDay } from './chat_times';
 import { ImageChatPage } from './image_chat_page';
@@ -113,21 +113,37 @@ export function ChatPage({ sender, chatId }: { sender?: UserModel; chatId: strin
     setReplying(undefined);
     setEditing(undefined);
   };
+  const banner = useCallback((message: string) => showCheckTopSnackBar(ctx, message), [ctx]);
+  const failure = useCallback(
+    (message: string) => showCheckTopSnackBar(ctx, message, { type: SnackBarType.error }),
+    [ctx],
+  );
+  const typed = useRef(text);
+  typed.current = text;
+  // The input empties at once; a message the store refuses comes back to it with its answer or edit.
   const send = () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    const draft: Draft = { text: trimmed, replying: editing ? undefined : replying, editing };
+    let sending: Promise<boolean>;
     if (editing) {
-      notifier.editMessage(chatId, trimmed, editing.docId);
+      sending = notifier.editMessage(chatId, trimmed, editing.docId, failure);
       setEditing(undefined);
     } else if (replying) {
-      notifier.replyMessage(chatId, trimmed, replying.docId);
+      sending = notifier.replyMessage(chatId, trimmed, replying.docId, failure);
       setReplying(undefined);
     } else {
-      notifier.sendMessage(chatId, trimmed);
+      sending = notifier.sendMessage(chatId, trimmed, failure);
     }
     setText('');
+    void sending.then((sent) => {
+      if (sent || !mounted.current) return;
+      const back = restoredDraft(typed.current, draft);
+      setText(back.text);
+      if (back.editing) setEditing(back.editing);
+      if (back.replying) setReplying(back.replying);
+    });
   };
-  const banner = useCallback((message: string) => showCheckTopSnackBar(ctx, message), [ctx]);
   const attach = () => {
     const pick = (source: 'camera' | 'gallery') => async (close: () => void) => {
       let path: string | undefined;
@@ -135,6 +151,7 @@ export function ChatPage({ sender, chatId }: { sender?: UserModel; chatId: strin
         path = (await pickPicture(ctx, { source }))?.path;
       } catch (error) {
         ctx.log(`==> pick chat picture: ${error instanceof Error ? error.message : String(error)}`);
+        if (error instanceof NotAPictureError) failure(error.message);
       }
       close();
       if (path !== undefined && mounted.current) void notifier.sendImage(chatId, banner, path);

@@ -25,11 +25,13 @@ export function conversationTimeText(at: Date | undefined, now: Date): string {
 export type DayLabel =
   { readonly kind: 'today' } | { readonly kind: 'yesterday' } | { readonly kind: 'date'; readonly text: string };
 
-/** The day separator's label: today, yesterday (the day 24 hours before today's start), or "d/M". */
+/**
+ * The day separator's label: today, yesterday (the calendar day before today, whatever its length
+ * around a clock change), or "d/M".
+ */
 export function dayLabel(day: Date, now: Date): DayLabel {
   if (sameDay(day, now)) return { kind: 'today' };
-  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (sameDay(day, new Date(startOfToday.getTime() - 86_400_000))) return { kind: 'yesterday' };
+  if (sameDay(day, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) return { kind: 'yesterday' };
   return { kind: 'date', text: dayMonthText(day) };
 }
 

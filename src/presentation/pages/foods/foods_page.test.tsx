@@ -78,7 +78,9 @@ describe('product editor', () => {
 
     // A refused upload forgets the picked photo and shows the back end's message as it came.
     standIn.control.failNext(422, { message: 'الصورة كبيرة جداً' }, { path: '/galleries' });
-    platform.imagePicker.next.push(memoryPickedFile('a.png', 'image/png', new Uint8Array([1, 2, 3])));
+    platform.imagePicker.next.push(
+      memoryPickedFile('a.png', 'image/png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])),
+    );
     fireEvent.click(within(editor).getByTestId('editor.photo'));
     await waitFor(() => expect(screen.getByTestId('top-banner.message').textContent).toBe('الصورة كبيرة جداً'), long);
     expect(platform.imagePicker.requests).toEqual([{ source: 'gallery', maxWidth: 1600, quality: 85 }]);

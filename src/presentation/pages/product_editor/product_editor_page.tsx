@@ -15,7 +15,7 @@ import { CustomButton } from '../../component/custom_button';
 import { KeyboardDisable } from '../../component/keyboard_disable';
 import type { LocalPicture } from '../../component/local_picture';
 import { PageHeader } from '../../component/page_header';
-import { pickPicture } from '../../component/pick_image';
+import { NotAPictureError, pickPicture } from '../../component/pick_image';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { Spinner } from '../../component/spinner';
 import { useRouter } from '../../routes/router_scope';
@@ -108,6 +108,7 @@ export function ProductEditorPage({ product }: { product?: ProductData }) {
       picture = await pickPicture(ctx, { source: 'gallery', ...PHOTO });
     } catch (error) {
       ctx.log(`===> trying to select image ${error}`);
+      if (error instanceof NotAPictureError && open.current) showError(error.message);
       return;
     }
     if (!picture || !open.current) return;

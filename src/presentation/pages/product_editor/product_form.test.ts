@@ -30,6 +30,16 @@ describe('product form', () => {
     ['an empty price', { price: '' }, 'can.not.be.empty'],
     ['a lone point', { price: '.' }, 'can.not.be.empty'],
     ['two points', { price: '1.2.3' }, 'can.not.be.empty'],
+    [
+      'a paid extra priced "."',
+      { extras: [{ ...ExtraRow.blank(1), name: 'جبنة', price: '.' }] },
+      'extra.price.invalid',
+    ],
+    [
+      'a paid extra priced "x"',
+      { extras: [{ ...ExtraRow.blank(1), name: 'جبنة', price: 'x' }] },
+      'extra.price.invalid',
+    ],
   ])('refuses %s with "%s"', (_name, changes, problem) => {
     expect(saveRequest(form(changes as Partial<ProductForm>), undefined)).toEqual({ problem });
   });
@@ -49,12 +59,12 @@ describe('product form', () => {
     expect(priceFilter('-1a2,٣.5')).toBe('12٣.5');
   });
 
-  it('sends the trimmed name, no photo as [], the extras with a name only, loaded ids and flags kept', () => {
+  it('sends the trimmed name, no photo as [], the extras with a name only (no price: free), loaded ids and flags kept', () => {
     const extras = [
       ExtraRow.fromExtra({ id: 7, title: 'جبنة', price: 2.5, active: false }, 1),
       { ...ExtraRow.blank(2), price: '3' },
       { ...ExtraRow.blank(3), name: '  ' },
-      { ...ExtraRow.blank(4), name: 'صوص', price: 'x' },
+      { ...ExtraRow.blank(4), name: 'صوص', price: ' ' },
     ];
     const save = saved({ extras, ingredients: ['خس'] }, 'u-1');
     expect(save).toEqual({

@@ -93,7 +93,8 @@ export function withIngredient(ingredients: readonly string[], typed: string): r
 /**
  * The save request, or the translation key of the one problem to show: "pick.category" when no
  * category is chosen (whatever else is missing), else "can.not.be.empty" for an empty name or a
- * price that is no number or below 0.
+ * price that is no number or below 0, else "extra.price.invalid" for a named extra whose price
+ * text is no number.
  */
 export function saveRequest(
   form: ProductForm,
@@ -103,6 +104,12 @@ export function saveRequest(
   const price = parsePrice(form.price);
   if (form.categoryId === undefined) return { problem: 'pick.category' };
   if (name === '' || price === undefined || price < 0) return { problem: 'can.not.be.empty' };
+  const extras = form.extras.filter((row) => row.name.trim() !== '');
+  // An empty price makes a free extra; a price typed that is no number ("." or "1.2.3") is refused,
+  // never sent as free.
+  if (extras.some((row) => row.price.trim() !== '' && parsePrice(row.price) === undefined)) {
+    return { problem: 'extra.price.invalid' };
+  }
   return {
     save: {
       title: name,
@@ -112,7 +119,7 @@ export function saveRequest(
       price,
       active: form.active,
       ingredients: [...form.ingredients],
-      extras: form.extras.filter((row) => row.name.trim() !== '').map(ExtraRow.toExtra),
+      extras: extras.map(ExtraRow.toExtra),
       ...(uuid === undefined ? {} : { uuid }),
     },
   };

@@ -235,14 +235,15 @@ describe('the adjustment', () => {
     { amount: '5,5', reason: 'fix', result: 'enter.amount' },
     { amount: '', reason: 'fix', result: 'enter.amount' },
     { amount: '   ', reason: 'fix', result: 'enter.amount' },
-    { amount: '٥٠', reason: 'fix', result: 'enter.amount' },
-    { amount: '۵', reason: 'fix', result: 'enter.amount' },
     { amount: 'abc', reason: '', result: 'enter.amount' },
     { amount: '50', reason: ' fi ', result: 'give.a.reason' },
     { amount: '50', reason: '', result: 'give.a.reason' },
     { amount: ' 50 ', reason: ' fix ', result: 50 },
     { amount: '5.5', reason: 'وقود', result: 5.5 },
     { amount: '.5', reason: 'abc', result: 0.5 },
+    // The seller's own digits are read as typed, not refused.
+    { amount: '٥٠', reason: 'fix', result: 50 },
+    { amount: '۵', reason: 'fix', result: 5 },
   ])('"$amount" with "$reason" → $result', ({ amount, reason, result }) => {
     const check = checkCashAdjustment(amount, reason, true);
     if (typeof result === 'string') expect(check).toEqual({ ok: false, message: result });

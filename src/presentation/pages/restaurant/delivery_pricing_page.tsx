@@ -51,15 +51,28 @@ const formOf = (p: DeliveryPricing): Form => ({
 export const roundingIndex = (rounding: string) =>
   Math.max(0, ROUNDINGS.indexOf(rounding as (typeof ROUNDINGS)[number]));
 
-/** The five numbers as typed, or none when any is missing, unreadable or below zero. */
+/** The five numbers as typed, or none when any is missing, unreadable or below zero, or the fees cross. */
 export function pricingNumbers(inputs: Inputs): Readonly<Record<Field, number>> | undefined {
+  const checked = checkPricing(inputs);
+  return 'numbers' in checked ? checked.numbers : undefined;
+}
+
+/**
+ * The five numbers to send, or the translation key of what to change. A highest fee of 0 sets no
+ * ceiling; any other highest fee below the lowest would be a rule no fee can keep.
+ */
+export function checkPricing(
+  inputs: Inputs,
+): { readonly numbers: Readonly<Record<Field, number>> } | { readonly problem: string } {
   const out: Partial<Record<Field, number>> = {};
   for (const field of FIELDS) {
     const value = NumericInput.amount(inputs[field]);
-    if (value === undefined || value < 0) return undefined;
+    if (value === undefined || value < 0) return { problem: 'enter.amount' };
     out[field] = value;
   }
-  return out as Record<Field, number>;
+  const numbers = out as Record<Field, number>;
+  if (numbers.maxFee > 0 && numbers.minFee > numbers.maxFee) return { problem: 'pricing.min.fee.above.max' };
+  return { numbers };
 }
 
 /** How the platform charges customers for delivery from this shop, with the back end's sample fees. */
@@ -84,11 +97,12 @@ export function DeliveryPricingPage() {
   }, [ctx, mounted]);
 
   const save = async () => {
-    const numbers = pricingNumbers(inputs);
-    if (numbers === undefined) {
-      showCheckTopSnackBar(ctx, tr('enter.amount'), { type: 'error' });
+    const checked = checkPricing(inputs);
+    if ('problem' in checked) {
+      showCheckTopSnackBar(ctx, tr(checked.problem), { type: 'error' });
       return;
     }
+    const { numbers } = checked;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setSaving(true);
     const result = await new DeliveryPricingApi(ctx).save({ ...numbers, rounding: ROUNDINGS[rounding] });

@@ -11,7 +11,7 @@ import { CommonImage } from '../../component/common_image';
 import { CustomButton } from '../../component/custom_button';
 import { HorizontalImagePicker } from '../../component/horizontal_image_picker';
 import type { LocalPicture } from '../../component/local_picture';
-import { pickPicture } from '../../component/pick_image';
+import { NotAPictureError, pickPicture } from '../../component/pick_image';
 import { SegmentedControl } from '../../component/segmented_control';
 import { TextEditingController } from '../../component/text_editing_controller';
 import { AppColors, argb } from '../../styles/app_colors';
@@ -53,9 +53,29 @@ export class ProfileInputs {
 
 /** The delivery minutes to hand over: both numbers, "from" above 0 and "to" not below it; else none. */
 export function deliveryMinutes(from: string, to: string): { from: number; to: number } | undefined {
+  const checked = checkDeliveryMinutes(from, to, false);
+  return 'from' in checked ? checked : undefined;
+}
+
+/**
+ * The delivery minutes of a save: a range to hand over, nothing (both fields empty and the shop
+ * has no range), or the translation key of what the seller must change. A save with minutes that
+ * cannot be kept is refused whole: saving the rest and saying "saved" would leave the old range
+ * while the fields show another.
+ */
+export function checkDeliveryMinutes(
+  from: string,
+  to: string,
+  hasStoredRange: boolean,
+): { from: number; to: number } | { none: true } | { problem: string } {
+  if (from.trim() === '' && to.trim() === '') {
+    return hasStoredRange ? { problem: 'delivery.minutes.required' } : { none: true };
+  }
   const a = typedMinutes(from);
   const b = typedMinutes(to);
-  if (a === undefined || b === undefined || a <= 0 || b < a) return undefined;
+  if (a === undefined || b === undefined) return { problem: 'delivery.minutes.not.numbers' };
+  if (a <= 0) return { problem: 'delivery.minutes.from.zero' };
+  if (b < a) return { problem: 'delivery.minutes.to.below.from' };
   return { from: a, to: b };
 }
 
@@ -84,16 +104,21 @@ export function ProfileCard({ shop, inputs, feedback, onOpenZone }: Props) {
       store.setLogoImageFile(picture.path);
     } catch (error) {
       ctx.log(`===> trying to select image ${error}`);
+      if (error instanceof NotAPictureError) showCheckTopSnackBar(ctx, error.message, { type: SnackBarType.error });
     }
   };
 
   const save = () => {
+    const minutes = checkDeliveryMinutes(inputs.deliveryFrom.text, inputs.deliveryTo.text, !!shop?.deliveryTime);
+    if ('problem' in minutes) {
+      showCheckTopSnackBar(ctx, tr(minutes.problem), { type: SnackBarType.error });
+      return;
+    }
     store.setName(inputs.name.text);
     store.setDescription(inputs.description.text);
     store.setPhone(inputs.phone.text);
     store.setAddress(inputs.address.text);
-    const minutes = deliveryMinutes(inputs.deliveryFrom.text, inputs.deliveryTo.text);
-    if (minutes) store.setDeliveryTime(minutes.from, minutes.to);
+    if ('from' in minutes) store.setDeliveryTime(minutes.from, minutes.to);
     (document.activeElement as HTMLElement | null)?.blur?.();
     void store.updateShop(feedback, () => {
       if (feedback.mounted()) showCheckTopSnackBar(ctx, tr('saved'));

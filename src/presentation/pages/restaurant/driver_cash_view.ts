@@ -1,3 +1,4 @@
+import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import type { CashReceipt } from '../../../infrastructure/services/ops_api/cash_receipt';
 import { CashSettlement } from '../../../infrastructure/services/ops_api/cash_settlement';
 import type { CashStatement } from '../../../infrastructure/services/ops_api/cash_statement';
@@ -170,10 +171,22 @@ export function suggestionText(value: number): string {
 
 /** The typed amount: plain decimal notation with Western digits only; none for anything else. */
 export function enteredAmount(text: string): number | undefined {
-  const t = text.trim();
+  // Arabic-Indic digits and the Arabic decimal separator are the seller's keyboard, not an error.
+  const t = AppHelpers.westernDigits(text.trim()).replace(/\u066b/g, '.');
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * Why the received amount cannot be taken, as a translation key shown under the field; none while
+ * the field is empty (the button alone says there is nothing to receive) or the amount is good.
+ */
+export function settleAmountProblem(text: string): string | undefined {
+  if (text.trim() === '') return undefined;
+  const entered = enteredAmount(text);
+  if (entered === undefined) return 'settle.amount.not.number';
+  return CashMoney.compare(entered, 0) > 0 ? undefined : 'settle.amount.not.positive';
 }
 
 export function canSettle(entered: number | undefined, ordersCount: number, selectedCount: number): boolean {

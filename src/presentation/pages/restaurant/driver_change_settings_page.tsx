@@ -67,6 +67,9 @@ export function DriverChangeSettingsPage() {
     setSaving(false);
     if (result.kind === 'success') {
       setSettings(result.data);
+      // The fields show what was stored: a value left as it was or pulled into range is not
+      // left on screen as if it had been saved as typed.
+      setInputs(inputsOf(result.data));
       showCheckTopSnackBar(ctx, tr('saved'));
     } else {
       showCheckTopSnackBar(ctx, result.error, { type: 'error' });

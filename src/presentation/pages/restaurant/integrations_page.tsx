@@ -65,6 +65,24 @@ export function formOf(info: IntegrationsInfo): Form {
   };
 }
 
+/** The fields each section's save sends; the other section's are not its to touch. */
+const SECTION_FIELDS = {
+  resala: ['token', 'smsBaseUrl', 'serviceName', 'testMode', 'makeDefault', 'otpRequired'],
+  ezone: ['apiKey', 'payBaseUrl', 'live'],
+} as const satisfies Record<string, readonly (keyof Form)[]>;
+export type IntegrationsSection = keyof typeof SECTION_FIELDS;
+
+/**
+ * The form after one section was saved: that section as the saved record sets it (its secret
+ * emptied), the other section as the seller left it, unsaved token or address included.
+ */
+export function refilled(now: Form, record: IntegrationsInfo, section: IntegrationsSection): Form {
+  const saved = formOf(record);
+  const next: Record<string, unknown> = { ...now };
+  for (const key of SECTION_FIELDS[section]) next[key] = saved[key];
+  return next as unknown as Form;
+}
+
 /** The SMS gateway and the online-payment gateway of the shop; stored secrets come back only as hints. */
 export function IntegrationsPage() {
   const ctx = useAppContext<AppContext>();
@@ -81,6 +99,10 @@ export function IntegrationsPage() {
   const fill = (record: IntegrationsInfo) => {
     setInfo(record);
     setForm(formOf(record));
+  };
+  const afterSave = (record: IntegrationsInfo, section: IntegrationsSection) => {
+    setInfo(record);
+    setForm((now) => refilled(now, record, section));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once; `fill` only sets state
@@ -113,7 +135,7 @@ export function IntegrationsPage() {
     if (!mounted.current) return;
     setSmsSaving(false);
     if (result.kind === 'success') {
-      fill(result.data);
+      afterSave(result.data, 'resala');
       showCheckTopSnackBar(ctx, tr('saved'));
     } else {
       showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
@@ -127,7 +149,7 @@ export function IntegrationsPage() {
     if (!mounted.current) return;
     setPaySaving(false);
     if (result.kind === 'success') {
-      fill(result.data);
+      afterSave(result.data, 'ezone');
       showCheckTopSnackBar(ctx, tr('saved'));
     } else {
       showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });

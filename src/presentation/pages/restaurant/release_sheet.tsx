@@ -47,6 +47,17 @@ export function releaseInputs(release: AppReleaseItem | undefined): ReleaseInput
  * digits (other characters stay as typed); a build that is not an integer is sent as null, an
  * empty one and an empty link not at all.
  */
+/**
+ * What keeps the release from being saved, as a translation key: no version, or a build number
+ * typed that is no whole number ("4a" would otherwise go out as no build at all).
+ */
+export function releaseProblem(inputs: ReleaseInputs): string | undefined {
+  if (AppHelpers.westernDigits(inputs.version.trim()) === '') return 'fill.all.fields';
+  const build = AppHelpers.westernDigits(inputs.build.trim());
+  if (build !== '' && !/^[-+]?\d+$/.test(build)) return 'release.build.not.number';
+  return undefined;
+}
+
 export function releaseBody(app: string, inputs: ReleaseInputs): Record<string, unknown> | undefined {
   const version = AppHelpers.westernDigits(inputs.version.trim());
   if (version === '') return undefined;
@@ -82,9 +93,10 @@ export function ReleaseSheet({
       setInputs((now) => ({ ...now, [key]: value }));
 
   const save = async () => {
+    const problem = releaseProblem(inputs);
     const body = releaseBody(app, inputs);
-    if (body === undefined) {
-      showCheckTopSnackBar(ctx, tr('fill.all.fields'), { type: SnackBarType.error });
+    if (problem !== undefined || body === undefined) {
+      showCheckTopSnackBar(ctx, tr(problem ?? 'fill.all.fields'), { type: SnackBarType.error });
       return;
     }
     setSaving(true);

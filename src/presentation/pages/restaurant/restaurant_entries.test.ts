@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ShopData } from '../../../infrastructure/models/data/shop_data';
 import { Access } from '../../../infrastructure/services/access';
-import type { Permission } from '../../../infrastructure/services/permission';
+import { allPermissions, type Permission } from '../../../infrastructure/services/permission';
 import { AppRouter, RouteRefusedError } from '../../routes/app_router';
 import { permissionGuard } from '../../routes/route_guard';
 import { appRoutes } from '../../routes/route_table';
-import { DriverCashRoute, ReviewsRoute, StaffPermissionsRoute } from '../../routes/routes';
+import { ChatRoute, DriverCashRoute, ReviewsRoute, StaffPermissionsRoute } from '../../routes/routes';
 import { hubGroups, hubLabelKeys } from './restaurant_entries';
 import { hubShopView, hubStatusLine, ratingText, switchMode } from './restaurant_hub_view';
 
@@ -23,6 +23,8 @@ function accessFor(role: string | undefined, stored?: string[]): Access {
   access.restore();
   return access;
 }
+/** Every permission but one, as a stored cashier set. */
+const allPermissionsBut = (left: Permission): string[] => allPermissions.filter((p) => p !== left);
 const can = (access: Access) => (p: Permission) => access.can(p);
 
 /** The visible hub as "group: entry, entry". */
@@ -102,6 +104,30 @@ describe('management routes and their permission', () => {
       await expect(pushed).rejects.toBeInstanceOf(RouteRefusedError);
       expect(names(router)).toEqual(['SplashRoute']);
     }
+  });
+
+  // The routes no hub entry pushes: a cashier whose stored set lacks the permission is refused,
+  // and the same set with it added is let through, so each row's own rule is what decides.
+  it.each<[string, Permission]>([
+    ['DriverCashRoute', 'driverCash'],
+    ['DeliveryZoneRoute', 'restaurantSettings'],
+    ['ExtrasManagerRoute', 'menuStructure'],
+    ['ChatRoute', 'messages'],
+    ['ChatListRoute', 'messages'],
+    ['TransactionsRoute', 'income'],
+    ['NotificationListRoute', 'notifications'],
+  ])('%s needs %s: refused without it, opened with it', async (routeName, permission) => {
+    const others = allPermissionsBut(permission);
+    const route =
+      routeName === 'ChatRoute'
+        ? ChatRoute({ chatId: 'c1' })
+        : ({ routeName, args: undefined } as unknown as typeof ReviewsRoute);
+    const refused = routerFor(accessFor('cashier', others));
+    await expect(refused.push(route)).rejects.toBeInstanceOf(RouteRefusedError);
+    expect(names(refused)).toEqual(['SplashRoute']);
+    const allowed = routerFor(accessFor('cashier', [...others, permission]));
+    void allowed.push(route);
+    expect(names(allowed)).toEqual(['SplashRoute', routeName]);
   });
 
   it('a path typed into the address bar is checked like a push; a replace too', async () => {

@@ -22,6 +22,7 @@ import {
   canSettle,
   enteredAmount,
   orderIdsToSend,
+  settleAmountProblem,
   settleComparison,
   settleSuggested,
   settleTotal,
@@ -77,6 +78,7 @@ export function SettleSheet({
   const total = settleTotal(orders, selectedSet);
   const entered = enteredAmount(amount);
   const ready = canSettle(entered, orders.length, selected.length);
+  const amountProblem = settleAmountProblem(amount);
 
   const sync = (list: readonly DriverCashOrder[], ids: readonly number[], userEdited: boolean) => {
     if (userEdited) return;
@@ -227,6 +229,11 @@ export function SettleSheet({
               )}
             </div>
           </label>
+          {amountProblem !== undefined && (
+            <div data-testid="settle.amount-problem" style={Style.interSemi(12.5, { color: argb(0xffff3d00) })}>
+              {tr(amountProblem)}
+            </div>
+          )}
           {comparison && (
             <div
               data-testid="settle.comparison"

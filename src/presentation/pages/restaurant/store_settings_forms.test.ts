@@ -10,17 +10,21 @@ describe('the delivery pricing form', () => {
     ['Arabic-Indic digits', { basePrice: '١٢' }, { basePrice: 12 }],
     ['a decimal', { minOrderAmount: '12.50' }, { minOrderAmount: 12.5 }],
     ['all zero', { basePrice: '0', pricePerKm: '0', minFee: '0', maxFee: '0', minOrderAmount: '0' }, { maxFee: 0 }],
-    ['a lowest fee above the highest', { minFee: '10', maxFee: '5' }, { minFee: 10, maxFee: 5 }],
+    ['a lowest fee with no ceiling (highest 0)', { minFee: '10', maxFee: '0' }, { minFee: 10, maxFee: 0 }],
+    ['equal fees', { minFee: '5', maxFee: '5' }, { minFee: 5, maxFee: 5 }],
   ])('%s is sent', (_name, change, expected) => {
     expect(pricingNumbers({ ...inputs, ...change })).toMatchObject(expected);
   });
 
-  it.each([{ basePrice: '' }, { pricePerKm: '1.2.3' }, { maxFee: ' ' }, { minOrderAmount: '.' }])(
-    '%j stops the save',
-    (change) => {
-      expect(pricingNumbers({ ...inputs, ...change })).toBeUndefined();
-    },
-  );
+  it.each([
+    { basePrice: '' },
+    { pricePerKm: '1.2.3' },
+    { maxFee: ' ' },
+    { minOrderAmount: '.' },
+    { minFee: '10', maxFee: '5' },
+  ])('%j stops the save', (change) => {
+    expect(pricingNumbers({ ...inputs, ...change })).toBeUndefined();
+  });
 
   it.each([
     ['half', 0],

@@ -8,7 +8,6 @@ describe('the wallet checks, in their order', () => {
     ['an empty amount', { amount: '' }, 'enter.amount'],
     ['0', { amount: '0' }, 'enter.amount'],
     ['1.2.3', { amount: '1.2.3' }, 'enter.amount'],
-    ['Arabic-Indic digits (no conversion)', { amount: '١٠' }, 'enter.amount'],
     ['an empty amount before a short reason', { amount: '', reason: 'x' }, 'enter.amount'],
     ['200.5 over the maximum of 200', { amount: '200.5' }, 'max.adjustment.is'],
     ['over the maximum before a short reason', { amount: '201', reason: '' }, 'max.adjustment.is'],
@@ -25,11 +24,12 @@ describe('the wallet checks, in their order', () => {
     ['taking the whole balance', { take: true, amount: '30' }, -30],
     ['adding whatever the balance', { amount: '150', balance: 0 }, 150],
     ['taking 12.5 of 40', { take: true, amount: '12.5', balance: 40 }, -12.5],
+    ['Arabic-Indic digits, read as typed', { amount: '١٠' }, 10],
   ])('%s passes', (_name, change, signed) => {
     expect(checkWalletAdjustment({ ...base, ...change })).toMatchObject({ ok: true, signed });
   });
 
-  it('the amount input drops Arabic-Indic digits, "-" and ","', () => {
-    expect(walletAmountFilter('-1,2٣.5')).toBe('12.5');
+  it('the amount input keeps digits in either script and drops "-" and ","', () => {
+    expect(walletAmountFilter('-1,2٣.5')).toBe('12٣.5');
   });
 });

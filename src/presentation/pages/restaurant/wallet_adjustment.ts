@@ -1,3 +1,4 @@
+import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 /** What the wallet sheet checks before it asks for confirmation. */
 export type WalletCheck =
   | { readonly ok: true; readonly signed: number; readonly reason: string }
@@ -6,12 +7,15 @@ export type WalletCheck =
       readonly message: 'enter.amount' | 'max.adjustment.is' | 'give.a.reason' | 'more.than.balance';
     };
 
-/** The wallet sheet's amount: Western digits and "." only; Arabic-Indic digits, "-" and "," are dropped. */
-export const walletAmountFilter = (text: string) => text.replace(/[^0-9.]/g, '');
+/**
+ * The wallet sheet's amount: digits in either script and "."; "-" and "," are dropped. An Arabic
+ * keyboard's digits stay: dropping them left the field empty under the seller's typing.
+ */
+export const walletAmountFilter = (text: string) => text.replace(/[^0-9.\u0660-\u0669]/g, '');
 
-/** An integer for a run of digits, a decimal otherwise; none when it does not parse. No digit conversion. */
+/** An integer for a run of digits, a decimal otherwise (Arabic-Indic digits read as Western); none when it does not parse. */
 export function readWalletAmount(text: string): number | undefined {
-  const t = text.trim();
+  const t = AppHelpers.westernDigits(text.trim());
   return /^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined;
 }
 

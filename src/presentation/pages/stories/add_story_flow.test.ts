@@ -32,15 +32,20 @@ function screenOf(answers: {
 }) {
   const steps: string[] = [];
   const errors: string[] = [];
+  const asked: string[] = [];
   let open = true;
   let reloads = 0;
   const screen: AddStoryScreen = {
     chooseSource: async () => answers.source,
     chooseProduct: async () => {
+      asked.push('product');
       if (answers.closeAfter === 'product') open = false;
       return answers.products;
     },
-    chooseOptions: async () => answers.options,
+    chooseOptions: async () => {
+      asked.push('options');
+      return answers.options;
+    },
     isOpen: () => open,
     setBusy: (busy, step) => steps.push(busy ? `busy:${step}` : 'idle'),
     showError: (message) => errors.push(message),
@@ -48,7 +53,7 @@ function screenOf(answers: {
       reloads += 1;
     },
   };
-  return { screen, steps, errors, reloads: () => reloads };
+  return { screen, steps, errors, asked, reloads: () => reloads };
 }
 
 const posts = (path: string) => standIn.journal().filter((e) => e.method === 'POST' && e.path.endsWith(path));
@@ -159,9 +164,10 @@ describe('adding a video story', () => {
     const s = videoScreen();
     await addStory(ctx, s.screen, new AbortController().signal);
     if (expected === 'too long') {
+      // Refused on the pick, before the product chooser: no sheet, no busy state, nothing sent.
       expect(s.errors).toEqual([tr('story.video.too.long')]);
       expect(standIn.journal()).toEqual([]);
-      expect(s.steps).toEqual(['busy:', 'busy:story.compressing', 'idle']);
+      expect([s.steps, s.asked]).toEqual([[], []]);
       return;
     }
     expect(created()).toEqual([expect.objectContaining({ media_type: 'video', duration: expected })]);
@@ -218,17 +224,25 @@ describe('adding a video story', () => {
     expect(Object.keys(created()[0])).not.toContain('thumb_url');
   });
 
+  it('a video the device cannot read: refused on the pick in Arabic, before the product chooser', async () => {
+    platform.imagePicker.next.push(clip());
+    platform.videoTools.info = new Error('MEDIA_ERR_SRC_NOT_SUPPORTED: DEMUXER_ERROR_COULD_NOT_OPEN');
+    const s = videoScreen();
+    await addStory(ctx, s.screen, new AbortController().signal);
+    expect(s.errors).toEqual([tr('story.video.unreadable')]);
+    expect([s.asked, s.steps, standIn.journal()]).toEqual([[], [], []]);
+  });
+
   it.each([
-    ['reading its length', 'info'],
     ['compressing', 'compressed'],
     ['taking the still', 'still'],
-  ] as const)('an error while %s: a notice with its text, busy cleared, nothing sent', async (_name, step) => {
+  ] as const)('an error while %s: the Arabic notice, busy cleared, nothing sent', async (_name, step) => {
     platform.imagePicker.next.push(clip());
     platform.videoTools.info = { durationMs: 4_000 };
     platform.videoTools[step] = new Error('encoder crashed');
     const s = videoScreen();
     await addStory(ctx, s.screen, new AbortController().signal);
-    expect([s.errors, s.steps.at(-1), standIn.journal()]).toEqual([['encoder crashed'], 'idle', []]);
+    expect([s.errors, s.steps.at(-1), standIn.journal()]).toEqual([[tr('story.video.not.prepared')], 'idle', []]);
   });
 
   it('hands the compression the signal that the closing screen aborts', async () => {

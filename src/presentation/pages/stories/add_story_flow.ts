@@ -57,16 +57,34 @@ export function videoSeconds(durationMs: number | undefined): number | undefined
   return length > 0 ? Math.ceil(length) : unknownLengthSeconds;
 }
 
+/**
+ * Reads the picked video's length, right after the pick and before any sheet: a video the device
+ * cannot read, or one too long, is refused at once with its Arabic notice (the decoder's own text
+ * goes to the debug log), and the seller picks again without having chosen a product first.
+ */
+async function checkVideo(ctx: AppContext, screen: AddStoryScreen, video: LocalPicture): Promise<number | undefined> {
+  let durationMs: number | undefined;
+  try {
+    durationMs = (await ctx.platform.videoTools.mediaInfo(video.file)).durationMs;
+  } catch (error) {
+    ctx.log(`===> story video unreadable: ${messageOf(error)}`);
+    if (screen.isOpen()) screen.showError(ctx.translations.get('story.video.unreadable'));
+    return undefined;
+  }
+  const seconds = videoSeconds(durationMs);
+  if (seconds === undefined && screen.isOpen()) screen.showError(ctx.translations.get('story.video.too.long'));
+  return seconds;
+}
+
 /** What a video story sends besides its own file. */
 interface PreparedVideo {
-  readonly seconds: number;
   readonly uploadPath: string;
   readonly thumbUrl?: string;
 }
 
 /**
- * Reads the video's length, compresses it (the picked file when that gives nothing), takes a still
- * half a second in and uploads it. A failed still upload only leaves the story without one.
+ * Compresses the video (the picked file when that gives nothing), takes a still half a second in
+ * and uploads it. A failed still upload only leaves the story without one.
  */
 async function prepareVideo(
   ctx: AppContext,
@@ -78,17 +96,9 @@ async function prepareVideo(
   const tools = ctx.platform.videoTools;
   const kept = (file: PickedFile) => toLocalPicture(ctx.platform.files, file);
   screen.setBusy(true, 'story.compressing');
-  let seconds: number | undefined;
   let uploadPath: string;
   let still: LocalPicture;
   try {
-    const info = await tools.mediaInfo(video.file);
-    if (!screen.isOpen()) return 'stop';
-    seconds = videoSeconds(info.durationMs);
-    if (seconds === undefined) {
-      screen.showError(ctx.translations.get('story.video.too.long'));
-      return 'stop';
-    }
     const compressed = await tools.compress(video.file, {
       quality: 'medium',
       frameRate: 30,
@@ -100,18 +110,19 @@ async function prepareVideo(
     still = await kept(await tools.thumbnail(video.file, { positionMs: 500, quality: 70 }));
     if (!screen.isOpen()) return 'stop';
   } catch (error) {
-    if (screen.isOpen()) screen.showError(messageOf(error));
+    ctx.log(`===> story video preparation: ${messageOf(error)}`);
+    if (screen.isOpen()) screen.showError(ctx.translations.get('story.video.not.prepared'));
     return 'stop';
   }
   screen.setBusy(true, 'story.uploading');
   const thumb = await api.upload(still.path);
   if (!screen.isOpen()) return 'stop';
-  return { seconds, uploadPath, thumbUrl: thumb.kind === 'success' ? thumb.data : undefined };
+  return { uploadPath, thumbUrl: thumb.kind === 'success' ? thumb.data : undefined };
 }
 
 /**
- * Adds a story: source, media, product, options; then, for a video, its length, compression and
- * still; the upload and the create. Every step that waits goes on only while the screen is shown;
+ * Adds a story: source, media (a video's length read at once), product, options; then, for a
+ * video, its compression and still; the upload and the create. Every step that waits goes on only while the screen is shown;
  * from the options on, the screen is busy until the create has answered (the reload runs on). A
  * compression under way stops when `signal` aborts (the screen closed).
  */
@@ -127,6 +138,9 @@ export async function addStory(ctx: AppContext, screen: AddStoryScreen, signal: 
   }
   if (!media || !screen.isOpen()) return;
   const video = isVideo(source);
+  const videoLength = video ? await checkVideo(ctx, screen, media) : undefined;
+  if (video && videoLength === undefined) return;
+  if (!screen.isOpen()) return;
   const products = await screen.chooseProduct();
   if (!screen.isOpen() || products === undefined || products.size === 0) return;
   const productId = [...products][0];
@@ -136,13 +150,13 @@ export async function addStory(ctx: AppContext, screen: AddStoryScreen, signal: 
   const api = new StoryApi(ctx);
   screen.setBusy(true, '');
   try {
-    let seconds = options.seconds;
+    const seconds = videoLength ?? options.seconds;
     let uploadPath = media.path;
     let thumbUrl: string | undefined;
     if (video) {
       const prepared = await prepareVideo(ctx, api, screen, media, signal);
       if (prepared === 'stop') return;
-      ({ seconds, uploadPath, thumbUrl } = prepared);
+      ({ uploadPath, thumbUrl } = prepared);
     }
     screen.setBusy(true, 'story.uploading');
     if ((await ctx.platform.files.size(uploadPath)) === undefined) {

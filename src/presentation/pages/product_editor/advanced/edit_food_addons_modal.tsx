@@ -58,6 +58,29 @@ export function EditFoodAddonsModal({
             >
               <Spinner size={r(30)} stroke={r(4)} color={AppColors.black} />
             </div>
+          ) : state.loadFailed ? (
+            <div
+              data-testid="edit-addons.failed"
+              style={{
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: h(12),
+                textAlign: 'center',
+              }}
+            >
+              <span style={Style.interNormal({ size: 14, color: AppColors.grey })}>{tr('addons.load.failed')}</span>
+              <CustomButton
+                title={tr('try.again')}
+                background={0xffffffff}
+                textColor={0xff1e6fd9}
+                borderColor={0xff1e6fd9}
+                onPressed={() => void notifier.initialFetchAddons(stock)}
+                testId="edit-addons.retry"
+              />
+            </div>
           ) : (
             state.addons.map((addon, i) => (
               <SelectableAddonItem
@@ -73,7 +96,9 @@ export function EditFoodAddonsModal({
           title={tr('save')}
           background={0xff1e6fd9}
           onPressed={() => {
-            onSave(notifier.state.addons);
+            // A list that never loaded hands nothing over: the stock keeps its add-ons.
+            const picked = notifier.selection();
+            if (picked !== undefined) onSave(picked);
             close();
           }}
           testId="edit-addons.save"

@@ -1,0 +1,247 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screen, submitLogin } from './app_screens';
+import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+import { type CutText, type SeenText, sampleScreen } from './screen_inspect';
+import { badCounts, countedNouns, type Finding, humanise, judge, latinWords, type Rules } from './screen_rules';
+
+const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+
+// ---- Exceptions: each one is a text the seller may read as it is, with the reason. ----
+
+/** Latin words a seller may read: brand names and codes the screens name as they are. */
+const LATIN_ALLOWED = [
+  'Orvalune', // the platform's name
+  'QR', // the QR menu
+  'SMS',
+  'OTP',
+  'ID',
+  'USB',
+  'TCP',
+  'IP',
+  'Bluetooth',
+  'ESC',
+  'POS',
+  'mm', // paper widths: 58 mm, 80 mm
+  'PDF',
+  'PNG',
+  'JPG',
+  'Android',
+  'iOS',
+  'Google',
+  'Play',
+  'App',
+  'Store',
+  'Firebase',
+  'WhatsApp',
+  'Visa',
+];
+
+/** Counted nouns the screens use beside those of the translation tables' count texts. */
+const EXTRA_NOUNS: Record<string, Partial<Record<string, string>>> = {
+  drivers: { few: 'سائقين', many: 'سائقًا', other: 'سائق' },
+  customers: { few: 'عملاء', many: 'عميلًا', other: 'عميل' },
+  pieces: { few: 'قطع', many: 'قطعة', other: 'قطعة' },
+  times: { few: 'مرات', many: 'مرة', other: 'مرة' },
+  products: { few: 'منتجات', many: 'منتجًا', other: 'منتج' },
+  days: { few: 'أيام', many: 'يومًا', other: 'يوم' },
+  orders: { few: 'طلبات', many: 'طلبًا', other: 'طلب' },
+};
+
+/** Texts the design shortens on purpose (one line with an ellipsis), by where they sit. */
+const SHORTENED_ON_PURPOSE: readonly { readonly where: RegExp; readonly why: string }[] = [];
+
+/** Texts a rule would flag that are right as they are, by rule and where they sit. */
+const TEXT_EXCEPTIONS: readonly { readonly rule: Finding['rule']; readonly where: RegExp; readonly why: string }[] = [];
+
+/** Console errors that are not the app's faults. */
+const CONSOLE_EXCEPTIONS: readonly { readonly text: RegExp; readonly why: string }[] = [];
+
+// ---- The check ----
+
+const rules: Rules = {
+  keys: new Set(Object.keys(ar)),
+  nouns: new Map([...countedNouns(ar), ...Object.entries(EXTRA_NOUNS)]),
+  latinAllowed: new Set(LATIN_ALLOWED.map((w) => w.toLowerCase())),
+};
+const allowedCut = (cut: CutText) =>
+  SHORTENED_ON_PURPOSE.some((e) => cut.how === 'ellipsis' && e.where.test(cut.where));
+const allowedText = (seen: SeenText, rule: Finding['rule']) =>
+  TEXT_EXCEPTIONS.some((e) => e.rule === rule && e.where.test(seen.where));
+
+/** The routes of the app's route table, read from its source so a new route is checked at once. */
+function tableRoutes(): { path: string; name: string }[] {
+  const source = readFileSync(new URL('../src/presentation/routes/route_table.tsx', import.meta.url), 'utf8');
+  return [...source.matchAll(/(?:slide|standard)\('([^']+)', '(\w+)'/g)].map((m) => ({ path: m[1], name: m[2] }));
+}
+
+/** Routes the check does not open by address: the start-up's own, and the chat that needs its id. */
+const NOT_BY_ADDRESS = new Set([
+  'SplashRoute',
+  'MainRoute',
+  'LoginRoute',
+  'UpdateRequiredRoute',
+  'NoConnectionRoute',
+  'ChatRoute',
+]);
+
+const topScreen = (page: Page) => page.locator('[data-route]:not([data-leaving]):not([aria-hidden="true"])');
+
+/** Waits until the top screen has stopped loading: no spinner, no loading rows, the same text twice in a row. */
+async function settle(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await topScreen(page)
+          .evaluate((el) => {
+            const busy = el.querySelector('[role=progressbar], [data-testid="loading-list.item"]');
+            return busy ? `busy ${Math.random()}` : el.textContent;
+          })
+          .catch(() => `gone ${Math.random()}`);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 15_000, intervals: [300] },
+    )
+    .toBe(true);
+}
+
+/** Checks the screen as it shows now, then each of its tabs in turn. */
+async function checkScreen(app: AppPage, label: string, findings: Findings): Promise<void> {
+  await settle(app.page);
+  const record = async (at: string) => {
+    for (const f of judge(await sampleScreen(app.page), rules, allowedCut, allowedText)) {
+      findings.add(at, `${f.rule} · ${f.where} · ${f.text}`);
+    }
+    for (const error of app.consoleErrors.splice(0)) {
+      if (!CONSOLE_EXCEPTIONS.some((e) => e.text.test(error))) findings.add(at, `console · ${error}`);
+    }
+  };
+  await record(label);
+  const tabs = topScreen(app.page).locator('[role=tab]:visible:not([data-testid="main.nav"] *)');
+  // A tab may change the tabs shown after it (a category's own row), so they are counted again each time.
+  for (let i = 0; i < (await tabs.count()); i++) {
+    const tab = tabs.nth(i);
+    if ((await tab.getAttribute('aria-selected', { timeout: 2_000 })) === 'true') continue;
+    const name = (await tab.innerText()).replace(/\s+/g, ' ').trim();
+    await tab.click();
+    await settle(app.page);
+    await record(`${label} › ${name}`);
+  }
+}
+
+/** What the check found, each fault once, with the first screen that showed it. */
+class Findings {
+  private readonly seen = new Map<string, string>();
+  add(at: string, what: string): void {
+    if (!this.seen.has(what)) this.seen.set(what, at);
+  }
+  list(): string[] {
+    return [...this.seen].map(([what, at]) => `${at} · ${what}`);
+  }
+}
+
+let h: BrowserHarness;
+beforeAll(async () => {
+  h = await startBrowserHarness();
+}, 60_000);
+afterAll(async () => {
+  await h?.close();
+});
+
+async function signIn(login: string): Promise<AppPage> {
+  const app = await h.newPage();
+  await submitLogin(app.page, login);
+  await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+  await app.page.evaluate(() => document.fonts.ready);
+  return app;
+}
+
+async function checkTabs(app: AppPage, findings: Findings): Promise<void> {
+  const cells = app.page.getByTestId('main.nav.cell');
+  const count = await cells.count();
+  for (let i = 0; i < count; i++) {
+    const cell = cells.nth(i);
+    const name = (await cell.getAttribute('aria-label')) ?? String(i);
+    await cell.click();
+    await checkScreen(app, `tab ${name}`, findings);
+  }
+}
+
+async function checkRoutes(app: AppPage, findings: Findings): Promise<void> {
+  for (const route of tableRoutes()) {
+    if (NOT_BY_ADDRESS.has(route.name)) continue;
+    await app.page.goto(new URL(route.path, h.appUrl).href);
+    const shown = screen(app.page, route.name);
+    const refused = app.page.getByText(ar['route.not.allowed']);
+    await shown.or(refused).first().waitFor({ timeout: 20_000 });
+    if (!(await shown.isVisible())) continue;
+    await app.page.evaluate(() => document.fonts.ready);
+    await checkScreen(app, route.path, findings);
+  }
+}
+
+describe('every screen reads as finished Arabic at 375 × 812', () => {
+  for (const login of ['seller@orvalune.test', 'cashier@orvalune.test']) {
+    it(`the tabs and routes of ${login.split('@')[0]}`, async () => {
+      const app = await signIn(login);
+      const findings = new Findings();
+      await checkTabs(app, findings);
+      await checkRoutes(app, findings);
+      expect(findings.list()).toEqual([]);
+    }, 600_000);
+  }
+});
+
+describe('the rules of the screen check', () => {
+  it.each([
+    ['1 طلبات', ['1 طلبات']],
+    ['0 طلبات', ['0 طلبات']],
+    ['3 طلب', ['3 طلب']],
+    ['3 طلبات', []],
+    ['11 طلبًا', []],
+    ['42 عميل', ['42 عميل']],
+    ['5 سائق', ['5 سائق']],
+    ['تنتهي: 1 يوم', ['1 يوم']],
+    ['30 يومًا', []],
+    ['#1014 · 8 أصناف', []],
+    ['20.00 د.ل', []],
+    ['\u20663\u2069 طلب', ['3 طلب']],
+    ['الطاولة 2', []],
+  ])('counts in %s', (text, bad) => {
+    expect(badCounts(text, rules.nouns)).toEqual(bad);
+  });
+
+  it.each([
+    ['Moamalat-pay · مدفوع', ['Moamalat', 'pay']],
+    ['seller@orvalune.test', []],
+    ['https://orvalune.ly/menu', []],
+    ['متفرغ منذ 0m', ['m']],
+  ])('Latin words of %s', (text, words) => {
+    expect(latinWords(text)).toEqual(words);
+  });
+
+  it('a key and its humanised form are both found', () => {
+    const sample = {
+      texts: [
+        { text: 'order.status', where: 'x' },
+        { text: humanise('order.status'), where: 'y' },
+      ],
+      cut: [],
+      pageWidth: 375,
+    };
+    const found = judge(
+      sample,
+      { ...rules, keys: new Set(['order.status']) },
+      () => false,
+      () => false,
+    );
+    expect(found.map((f) => `${f.rule} ${f.where}`)).toEqual(['key x', 'key y']);
+  });
+});

@@ -14,6 +14,8 @@ export interface CutText extends SeenText {
 export interface ScreenSample {
   readonly texts: readonly SeenText[];
   readonly cut: readonly CutText[];
+  /** The switches of the screen, each with its accessible name ("" when it has none). */
+  readonly switches: readonly SeenText[];
   /** The widest of the document's scroll width and the right edge of any element drawn outside a scroller. */
   readonly pageWidth: number;
 }
@@ -91,7 +93,36 @@ export function sampleScreen(page: Page): Promise<ScreenSample> {
       if (placeholder && !hidden(el) && el.checkVisibility()) texts.push({ text: placeholder, where: where(el) });
     }
 
+    // A hint longer than its one-line field is cut; with an ellipsis it is the field shortening it.
+    for (const el of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (el.value !== '' || hidden(el) || !el.checkVisibility() || !arabic.test(el.placeholder)) continue;
+      const style = getComputedStyle(el);
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) continue;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (context.measureText(el.placeholder).width > room + 1) {
+        cut.push({
+          text: el.placeholder,
+          where: where(el),
+          how: style.textOverflow === 'ellipsis' ? 'ellipsis' : 'cut',
+        });
+      }
+    }
+
+    const switches: { text: string; where: string }[] = [];
+    for (const el of document.querySelectorAll('[role=switch], input[type=checkbox]')) {
+      if (hidden(el) || !el.checkVisibility()) continue;
+      const labelled = el.getAttribute('aria-labelledby');
+      const name =
+        el.getAttribute('aria-label') ??
+        (labelled ? document.getElementById(labelled)?.textContent : null) ??
+        (el as HTMLInputElement).labels?.[0]?.textContent ??
+        el.textContent;
+      switches.push({ text: name?.replace(/\s+/g, ' ').trim() ?? '', where: where(el) });
+    }
+
     const pageWidth = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth);
-    return { texts, cut, pageWidth };
+    return { texts, cut, switches, pageWidth };
   });
 }

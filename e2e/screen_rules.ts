@@ -2,7 +2,7 @@ import type { CutText, ScreenSample, SeenText } from './screen_inspect';
 
 /** What a seller must never read, found on one screen. */
 export interface Finding {
-  readonly rule: 'key' | 'latin' | 'cut' | 'width' | 'console' | 'count';
+  readonly rule: 'key' | 'latin' | 'cut' | 'width' | 'console' | 'count' | 'unnamed';
   readonly text: string;
   readonly where: string;
 }
@@ -101,7 +101,9 @@ export function judge(
       if (!allowedText(seen, 'key')) findings.push({ rule: 'key', ...seen });
       continue;
     }
-    const latin = latinWords(text).filter((word) => !rules.latinAllowed.has(word.toLowerCase()));
+    // A lone letter is the initial of a name in an avatar: the data's own text.
+    const latin =
+      text.length === 1 ? [] : latinWords(text).filter((word) => !rules.latinAllowed.has(word.toLowerCase()));
     if (latin.length > 0 && !allowedText(seen, 'latin')) {
       findings.push({ rule: 'latin', text: seen.text, where: `${seen.where} [${latin.join(' ')}]` });
     }
@@ -111,6 +113,14 @@ export function judge(
   }
   for (const cut of sample.cut) {
     if (!allowedCut(cut)) findings.push({ rule: 'cut', text: `${cut.how}: ${cut.text}`, where: cut.where });
+  }
+  // A switch is named by what it switches: no name, or one name on several switches, says nothing.
+  const names = new Map<string, number>();
+  for (const s of sample.switches) names.set(s.text, (names.get(s.text) ?? 0) + 1);
+  for (const s of sample.switches) {
+    const twins = names.get(s.text) ?? 0;
+    if (s.text === '') findings.push({ rule: 'unnamed', text: 'a switch without a name', where: s.where });
+    else if (twins > 1) findings.push({ rule: 'unnamed', text: `${twins} switches named "${s.text}"`, where: s.where });
   }
   if (sample.pageWidth > 375) findings.push({ rule: 'width', text: `${sample.pageWidth} px`, where: 'page' });
   return findings;

@@ -75,6 +75,7 @@ const EXTRA_NOUNS: Record<string, Partial<Record<string, string>>> = {
   products: { few: 'منتجات', many: 'منتجًا', other: 'منتج' },
   days: { few: 'أيام', many: 'يومًا', other: 'يوم' },
   orders: { few: 'طلبات', many: 'طلبًا', other: 'طلب' },
+  values: { few: 'قيم', many: 'قيمة', other: 'قيمة' },
 };
 
 /** Texts the design shortens on purpose (one line with an ellipsis), by where they sit. */
@@ -109,6 +110,7 @@ const TEXT_EXCEPTIONS: readonly {
   { rule: 'count', where: /^menu\.subtitle /, why: 'reported: "1 منتجات" under the menu title' },
   { rule: 'count', where: /^cash\.history\.settlement\.\d+ /, why: 'reported: "1 طلبات" on a settlement row' },
   { rule: 'count', where: /^drivers\.card\.status /, why: 'reported: "منذ 1 يوم" on a driver card' },
+  { rule: 'count', where: /^extras\.group\.subtitle /, why: 'reported: "2 قيم" under an option group' },
 ];
 
 /** Console errors that are not the app's faults. */
@@ -267,6 +269,7 @@ describe('the rules of the screen check', () => {
     ['20.00 د.ل', []],
     ['\u20663\u2069 طلب', ['3 طلب']],
     ['الطاولة 2', []],
+    ['2 قيم', ['2 قيم']],
   ])('counts in %s', (text, bad) => {
     expect(badCounts(text, rules.nouns)).toEqual(bad);
   });

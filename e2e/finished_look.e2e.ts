@@ -134,6 +134,23 @@ describe('feedback that does not get in the way', () => {
     expect(await snack.count()).toBe(1);
   });
 
+  it('"saved" comes in the neutral banner its screen asks for, with a level face', async () => {
+    const app = await signIn('seller@orvalune.test');
+    const pricing = await open(app, '/delivery-pricing', 'DeliveryPricingRoute');
+    await pricing.getByTestId('delivery-pricing.save').click();
+    const banner = app.page.getByTestId('top-banner');
+    await expect.poll(() => banner.getByTestId('top-banner.message').textContent(), waitLong).toBe('تم الحفظ');
+    expect(await banner.getAttribute('data-kind')).toBe('neutral');
+    expect(
+      await banner
+        .locator('i[aria-hidden="true"]')
+        .first()
+        .evaluate((el) => getComputedStyle(el).transform),
+    ).toBe('none');
+    await app.page.waitForTimeout(1300); // the banner's slide-in, for the picture only
+    await h.screenshot(app, 'look_neutral_banner');
+  });
+
   it('the cashier signing in after the seller starts on the first tab, not on the seller’s', async () => {
     const app = await signIn('seller@orvalune.test');
     const { page } = app;

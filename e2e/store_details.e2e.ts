@@ -110,6 +110,32 @@ describe('the profile card', () => {
   });
 });
 
+describe('a save whose picture fails to upload', () => {
+  it('keeps the upload error up: "saved" does not replace it, and the name is saved all the same', async () => {
+    const app = await openDetails();
+    await settled(app);
+    await testId(app, 'details.name').fill('مطعم الوادي للمشاوي');
+    const canvas = createCanvas(200, 200);
+    canvas.getContext('2d').fillRect(0, 0, 200, 200);
+    const chooser = app.page.waitForEvent('filechooser');
+    await testId(app, 'details.logo').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: canvas.toBuffer('image/png') });
+    await expect.poll(() => testId(app, 'details.logo').locator('img').first().getAttribute('src')).toMatch(/^blob:/);
+    harness.standIn.control.failNext(500, { message: 'تعذّر حفظ الصورة' }, { path: '/api/v1/dashboard/galleries' });
+    harness.standIn.clearJournal();
+    await testId(app, 'details.save').click();
+    await expect.poll(() => requests('PUT', `${S}/shops`).length).toBe(1);
+    const banner = app.page.getByTestId('top-banner');
+    await expect.poll(() => banner.getAttribute('data-kind')).toBe('error');
+    await expect.poll(() => testId(app, 'details.save').getAttribute('aria-busy')).not.toBe('true');
+    expect(await bannerText(app)).not.toBe('تم الحفظ');
+    expect(await banner.getAttribute('data-kind')).toBe('error');
+    await harness.screenshot(app, 'details_upload_failed');
+    const body = requests('PUT', `${S}/shops`)[0].body as Record<string, unknown>;
+    expect(Object.values(body.title as object)).toEqual(['مطعم الوادي للمشاوي']);
+  });
+});
+
 describe('the opening-hours card', () => {
   it('an edited week saves seven rows in order with HH-mm times; save waits for the next edit', async () => {
     const app = await openDetails();

@@ -6,8 +6,9 @@ import { MainState } from './main_state';
 const noScreens: readonly unknown[] = Object.freeze([]);
 
 /**
- * The home shell's selected tab, kept for the life of the context (not reset on sign-out, so the
- * shell reopens on the last tab, clamped to the new tab list), and the scrolling flag.
+ * The home shell's selected tab and the scrolling flag, kept for the life of the context. The
+ * selected tab belongs to the member who chose it: the shell reopens on it for that member
+ * (clamped to the new tab list), and on the first tab for anyone else signing in on the device.
  */
 export class MainNotifier extends StateNotifier<MainState> {
   static readonly token = serviceToken<MainNotifier>('mainProvider');
@@ -23,8 +24,17 @@ export class MainNotifier extends StateNotifier<MainState> {
    */
   cashTabIndex: number | null = null;
 
+  /** Whose selection the state holds: the member the shell was last opened for. */
+  private owner: string | undefined;
+
   constructor() {
     super(MainState.initial);
+  }
+
+  /** The shell opens for `member` (the signed-in user's id): another member's tab is not kept. */
+  openFor(member: string): void {
+    if (this.owner !== undefined && this.owner !== member) this.selectIndex(0);
+    this.owner = member;
   }
 
   /** Stored unchanged; readers clamp it to the tab list. */

@@ -6,6 +6,7 @@ import { SettingsData } from '../models/data/settings_data';
 import { ShopData } from '../models/data/shop_data';
 import { UserData } from '../models/data/user_data';
 import { Wallet } from '../models/data/wallet';
+import { ObservableValue } from './observable_value';
 
 /** Preference keys of the facade. */
 export const StorageKeys = {
@@ -40,6 +41,8 @@ export class LocalStorage {
   /** The one language the app runs in. */
   static readonly arabic: LanguageData = LanguageData.arabic();
   private opened = false;
+  /** Counts the saves of the global settings, so a screen that shows one of them can follow it. */
+  readonly settingsSaved = new ObservableValue(0);
   private readonly logoutHooks: Array<() => Promise<void>> = [];
 
   constructor(
@@ -116,11 +119,12 @@ export class LocalStorage {
     }
     return settings;
   }
-  setSettingsList(settings: readonly SettingsData[]): Promise<void> {
-    return this.open().setStringList(
+  async setSettingsList(settings: readonly SettingsData[]): Promise<void> {
+    await this.open().setStringList(
       StorageKeys.globalSettings,
       settings.map((s) => JSON.stringify(SettingsData.toJson(s))),
     );
+    this.settingsSaved.value += 1;
   }
 
   getAppThemeMode(): boolean {

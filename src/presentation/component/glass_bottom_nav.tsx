@@ -5,6 +5,7 @@ import { argb, withOpacity } from '../styles/app_colors';
 import { h, type Length, r, w } from '../styles/design_units';
 import { Style } from '../styles/style';
 import { AppIcon } from './app_icon';
+import { snackClear } from './overlay/bottom_snack_bar';
 import { useBottomInset } from './safe_area';
 import { ScaleDownText } from './scale_down_text';
 
@@ -69,6 +70,7 @@ export function GlassBottomNav({ items, selectedIndex, onTap }: Props) {
   return (
     <nav
       data-testid="main.nav"
+      {...snackClear}
       style={{
         position: 'absolute',
         left: m.cornerInset,

@@ -48,7 +48,8 @@ export function TopBanner({ banner, onTap }: { banner: BannerState; onTap: () =>
         glyph={look.glyph}
         size="120px"
         color="rgba(0, 0, 0, 0.08)"
-        style={{ position: 'absolute', insetInlineEnd: -20, top: -10, transform: 'rotate(12deg)' }}
+        // Level, not tilted: a tilted neutral face reads as a frown on an information banner.
+        style={{ position: 'absolute', insetInlineEnd: -20, top: -10 }}
       />
       <span
         data-testid="top-banner.message"

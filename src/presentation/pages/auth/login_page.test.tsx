@@ -32,6 +32,15 @@ const submit = () =>
   });
 
 describe('LoginPage', () => {
+  it('shows the app name once the global settings arrive after the screen, and follows a new name', async () => {
+    const { ctx } = await showLogin();
+    expect(screen.getByTestId('login.app-name').textContent).toBe('');
+    await act(() => ctx.storage.setSettingsList([{ key: 'title', value: 'Orvalune' }]));
+    expect(screen.getByTestId('login.app-name').textContent).toBe('Orvalune');
+    await act(() => ctx.storage.setSettingsList([{ key: 'title', value: 'أورفالون' }]));
+    expect(screen.getByTestId('login.app-name').textContent).toBe('أورفالون');
+  });
+
   it('validates only when the login action runs; the texts stay while typing, and nothing is sent', async () => {
     const { ctx, login } = await showLogin();
     expect(screen.queryAllByRole('alert')).toHaveLength(0);

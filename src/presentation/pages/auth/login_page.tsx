@@ -15,7 +15,7 @@ import { MainRoute } from '../../routes/routes';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { useNotifier } from '../../use_notifier';
+import { useNotifier, useObservable } from '../../use_notifier';
 import { AppLogo } from '../initial/app_logo';
 import { EntryGlyphs } from '../initial/entry_glyphs';
 import { EntryField } from './entry_field';
@@ -134,7 +134,7 @@ export function LoginPage() {
         >
           <AppLogo size={r(72)} />
         </div>
-        <div style={Style.interSemi(22, { color: AppColors.white })}>{AppHelpers.getAppName(ctx)}</div>
+        <AppName />
         <div style={Style.interRegular(14, { color: argb(0xffb8c7e0) })}>{tr('manager.console')}</div>
       </div>
       <form
@@ -272,5 +272,19 @@ function openPasswordReset(ctx: AppContext, tr: (key: string) => string): void {
   importChunk(import('./password_reset_sheet')).then(
     ({ PasswordResetSheet }) => void PasswordResetSheet.show(ctx),
     () => showCheckTopSnackBar(ctx, tr('screen.load.failed'), { type: SnackBarType.error }),
+  );
+}
+
+/**
+ * The app's name from the global settings. On a first start the settings arrive after this
+ * screen has shown, so the name follows their saving instead of staying empty until a redraw.
+ */
+function AppName() {
+  const ctx = useAppContext<AppContext>();
+  useObservable(ctx.storage.settingsSaved);
+  return (
+    <div data-testid="login.app-name" style={Style.interSemi(22, { color: AppColors.white })}>
+      {AppHelpers.getAppName(ctx)}
+    </div>
   );
 }

@@ -50,7 +50,12 @@ function BannerCard({
             {`${ltr(String(banner.productsCount))} ${tr('linked.products')}`}
           </div>
         </button>
-        <StaffSwitch on={banner.active} onChange={onToggle} label={tr('active')} testId="banner.toggle" />
+        <StaffSwitch
+          on={banner.active}
+          onChange={onToggle}
+          label={`${tr('active')}: ${banner.title === '' ? tr('no.name') : banner.title}`}
+          testId="banner.toggle"
+        />
         <RoundIconButton
           icon={MarketingGlyphs.delete}
           size={34}

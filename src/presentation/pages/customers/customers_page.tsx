@@ -217,8 +217,9 @@ function CustomerTile({ row, onTap }: { row: CustomerRow; onTap: () => void }) {
       >
         <Avatar name={row.name} img={row.img} blocked={row.blocked} size={42} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
-            <span data-testid="customers.tile.name" style={{ ...Style.interSemi(14), ...oneLine }}>
+          {/* The badge moves under a name too long to share the line with it, so the name keeps its width. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${h(2)} ${w(6)}`, minWidth: 0 }}>
+            <span data-testid="customers.tile.name" style={{ ...Style.interSemi(14), ...oneLine, maxWidth: '100%' }}>
               {name}
             </span>
             {row.blocked && <Chip testId="customers.tile.blocked" text={tr('blocked')} color={CustomerColors.red} />}

@@ -114,6 +114,8 @@ export function FoodItem({ product, onTap, onActiveChanged }: Props) {
               type="button"
               role="switch"
               aria-checked={active}
+              // Named by the product: the word beside the switch only says its state.
+              aria-label={`${tr('available.to.order')}: ${product.translation?.title ?? ''}`}
               data-testid="menu.product.active"
               onClick={(e) => {
                 e.stopPropagation();

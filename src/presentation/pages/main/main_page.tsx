@@ -86,6 +86,12 @@ export function MainPage() {
   const ctx = useAppContext<AppContext>();
   const router = useRouter();
   const main = MainNotifier.of(ctx);
+  // Before the selection is read: the tab kept from another member's session is not theirs.
+  const openedFor = useRef(false);
+  if (!openedFor.current) {
+    openedFor.current = true;
+    main.openFor(String(ctx.storage.getUser()?.id ?? ''));
+  }
   const { selectedIndex } = useNotifier(main);
   const [tabs, setTabs] = useState<readonly MainTab[]>([]);
   const postFrame = useRef<(() => void)[]>([]);

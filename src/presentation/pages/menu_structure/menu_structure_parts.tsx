@@ -1,4 +1,5 @@
 import { AppIcon } from '../../component/app_icon';
+import { snackClear } from '../../component/overlay/bottom_snack_bar';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -23,6 +24,7 @@ export function FloatingButton({
       type="button"
       className="app-ink"
       data-testid={testId}
+      {...snackClear}
       onClick={onTap}
       style={{
         position: 'absolute',

@@ -212,10 +212,17 @@ function CustomerCard({ order }: { order: OrderData }) {
         <CommonImage url={user?.img} width={46} height={46} radius={23} fit="cover" />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
           <span style={Style.interNormal({ size: 12, color: argb(grey) })}>{tr('customer')}</span>
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
+          {/* The badge moves under a name too long to share the line with it, so the name keeps its width. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${h(2)} ${w(6)}`, minWidth: 0 }}>
             <span
               data-testid="order-sheet.customer.name"
-              style={{ ...Style.interSemi(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{
+                ...Style.interSemi(15),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              }}
             >
               {name}
             </span>

@@ -21,6 +21,34 @@ interface Props {
 const grey = 0xff898989;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
+/**
+ * The id, the kind and the items of the order, "  ·  " between them. Beside the amount there is
+ * not always room for all three on one line; the line then breaks between two parts, never
+ * inside one, so no part is cut.
+ */
+function MetaLine({ parts }: { parts: readonly string[] }) {
+  return (
+    <span
+      data-testid="order-item.meta"
+      style={{
+        ...Style.interRegular(12.5, { color: argb(grey) }),
+        display: 'flex',
+        flexWrap: 'wrap',
+        minWidth: 0,
+        // The icon beside it is 13 high; the first line stays centred on it.
+        lineHeight: r(17),
+      }}
+    >
+      {parts.map((part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts are positional
+        <span key={i} style={{ ...oneLine, whiteSpace: 'pre', maxWidth: '100%' }}>
+          {i < parts.length - 1 ? `${part}  \u00b7  ` : part}
+        </span>
+      ))}
+    </span>
+  );
+}
+
 /** The full-width card of one order in the live list and the history. */
 export function OrderItem({ order, finished, onTap }: Props) {
   const ctx = useAppContext<AppContext>();
@@ -29,7 +57,7 @@ export function OrderItem({ order, finished, onTap }: Props) {
   const name = `${order.user?.firstname ?? tr('no.name')} ${order.user?.lastname ?? ''}`.trim();
   const clock = finished || v.look.labelKey === 'delivered' || v.look.labelKey === 'canceled';
   const time = OrderStatusLook.when(ctx, order.createdAt, clock);
-  const meta = [v.idText, tr(v.kind.labelKey), ...(v.items ? [v.items] : [])].join('  \u00b7  ');
+  const metaParts = [v.idText, tr(v.kind.labelKey), ...(v.items ? [v.items] : [])];
   const isNew = v.look.urgent;
   return (
     <ButtonsBouncingEffect>
@@ -73,14 +101,9 @@ export function OrderItem({ order, finished, onTap }: Props) {
             <div data-testid="order-item.name" style={{ ...Style.interSemi(15), ...oneLine }}>
               {name}
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
+            <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(4), minWidth: 0 }}>
               <AppIcon glyph={v.kind.icon} size={r(13)} color={argb(grey)} />
-              <span
-                data-testid="order-item.meta"
-                style={{ ...Style.interRegular(12.5, { color: argb(grey) }), ...oneLine }}
-              >
-                {meta}
-              </span>
+              <MetaLine parts={metaParts} />
             </div>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(2), flex: 'none' }}>

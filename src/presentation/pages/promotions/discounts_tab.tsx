@@ -96,7 +96,12 @@ function DiscountTile({
       testId={`discount.${discount.id}`}
       side={
         <>
-          <StaffSwitch on={discount.active} onChange={onToggle} label={tr('active')} testId="promo.switch" />
+          <StaffSwitch
+            on={discount.active}
+            onChange={onToggle}
+            label={`${tr('active')}: ${products}`}
+            testId="promo.switch"
+          />
           <DeleteButton onTap={onDelete} label={tr('delete')} />
         </>
       }

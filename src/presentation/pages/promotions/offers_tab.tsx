@@ -98,7 +98,12 @@ function OfferTile({
       onTap={onEdit}
       side={
         <>
-          <StaffSwitch on={offer.active} onChange={onToggle} label={tr('active')} testId="promo.switch" />
+          <StaffSwitch
+            on={offer.active}
+            onChange={onToggle}
+            label={`${tr('active')}: ${offer.title || headline}`}
+            testId="promo.switch"
+          />
           <DeleteButton onTap={onDelete} label={tr('delete')} />
         </>
       }

@@ -130,8 +130,11 @@ export function CashPeriodChips({
             aria-pressed={on}
             onClick={() => onTap(p.value)}
             style={{
-              flex: 'none',
-              padding: `0 ${w(16)}`,
+              // The chips share out the row's width, so the four periods fit a phone's row side
+              // by side; the row scrolls only when they cannot (a larger font).
+              flex: '1 0 auto',
+              padding: `0 ${w(12)}`,
+              whiteSpace: 'nowrap',
               borderRadius: r(999),
               border: `1px solid ${on ? argb(CashColours.navy) : argb(CashColours.line)}`,
               background: on ? argb(CashColours.navy) : '#fff',

@@ -120,8 +120,18 @@ export function ProfileCard({ shop, inputs, feedback, onOpenZone }: Props) {
     store.setAddress(inputs.address.text);
     if ('from' in minutes) store.setDeliveryTime(minutes.from, minutes.to);
     (document.activeElement as HTMLElement | null)?.blur?.();
-    void store.updateShop(feedback, () => {
-      if (feedback.mounted()) showCheckTopSnackBar(ctx, tr('saved'));
+    // A picture that failed to upload has put its error up; "saved" would replace it at once, so
+    // after such a save the error stays the last word (the other edits are saved all the same).
+    let failed = false;
+    const watched: StoreFeedback = {
+      showError: (message) => {
+        failed = true;
+        feedback.showError(message);
+      },
+      mounted: feedback.mounted,
+    };
+    void store.updateShop(watched, () => {
+      if (!failed && feedback.mounted()) showCheckTopSnackBar(ctx, tr('saved'));
     });
   };
 

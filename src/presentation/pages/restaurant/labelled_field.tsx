@@ -83,7 +83,8 @@ export function LabelledField({
             {...common}
             type="text"
             onChange={(e) => onChange(e.target.value)}
-            style={{ ...textStyle, ...(hidden ? { WebkitTextSecurity: 'disc' } : {}) }}
+            // A hint longer than the field (a default store link) ends in an ellipsis, not mid-letter.
+            style={{ ...textStyle, textOverflow: 'ellipsis', ...(hidden ? { WebkitTextSecurity: 'disc' } : {}) }}
           />
         )}
         {trailing}

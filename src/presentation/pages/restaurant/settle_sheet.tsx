@@ -247,7 +247,8 @@ export function SettleSheet({
             placeholder={tr('note')}
             value={note}
             onChange={(e) => setNote(e.target.value)}
-            style={fieldStyle}
+            // In the sheet's column a growing field would be squeezed to its text's height.
+            style={{ ...fieldStyle, flex: 'none' }}
           />
         </div>
         <div style={{ padding: `${h(12)} ${w(16)} calc(var(--safe-bottom, 0px) + ${h(16)})` }}>

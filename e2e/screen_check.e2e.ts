@@ -1,0 +1,329 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screen, submitLogin } from './app_screens';
+import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+import { type CutText, type ScreenSample, type SeenText, sampleScreen } from './screen_inspect';
+import { badCounts, countedNouns, type Finding, judge, latinWords, type Rules } from './screen_rules';
+
+const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+
+// ---- Exceptions: each one is a text the seller may read as it is, with the reason. ----
+
+/** Latin words a seller may read: brand names and codes that the screens name as they are. */
+const LATIN_ALLOWED = [
+  'Orvalune', // the platform's name
+  'QR', // the QR menu
+  'CSV', // the cash books' export files…
+  'Excel', // …and the programs that open them
+  'Google',
+  'Sheets',
+  'EN', // marks the English listing texts of app releases
+  'USB', // printer connections, as the printer settings name them
+  'IP',
+  'iOS', // the two store platforms, as their cards are titled
+  'Android',
+];
+
+/**
+ * The seeded data's own Latin text: names, vehicles, codes and listing texts that the seller (or a
+ * customer, or a driver) typed in Latin letters. Kinds and states in the data ("android", "car",
+ * "platform") are not text of this sort: a screen must show them translated.
+ */
+const DATA_TEXT_FIELDS = new Set([
+  'title',
+  'name',
+  'firstname',
+  'lastname',
+  'brand',
+  'model',
+  'address',
+  'description',
+  'tagline_en',
+  'notes_en',
+  'en',
+  'service_name',
+]);
+
+function seedLatinWords(): string[] {
+  const words: string[] = [];
+  const walk = (value: unknown, field: string) => {
+    if (typeof value === 'string') {
+      if (DATA_TEXT_FIELDS.has(field) && !value.startsWith('/')) words.push(...latinWords(value));
+    } else if (Array.isArray(value)) {
+      for (const item of value) walk(item, field);
+    } else if (value && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) walk(item, key);
+    }
+  };
+  const seedDir = new URL('../server/seed/', import.meta.url);
+  for (const file of readdirSync(seedDir).filter((f) => f.endsWith('.json'))) {
+    walk(JSON.parse(readFileSync(new URL(file, seedDir), 'utf8')), '');
+  }
+  return words;
+}
+
+/** Counted nouns the screens use beside those of the translation tables' count texts. */
+const EXTRA_NOUNS: Record<string, Partial<Record<string, string>>> = {
+  drivers: { few: 'سائقين', many: 'سائقًا', other: 'سائق' },
+  customers: { few: 'عملاء', many: 'عميلًا', other: 'عميل' },
+  pieces: { few: 'قطع', many: 'قطعة', other: 'قطعة' },
+  times: { few: 'مرات', many: 'مرة', other: 'مرة' },
+  products: { few: 'منتجات', many: 'منتجًا', other: 'منتج' },
+  days: { few: 'أيام', many: 'يومًا', other: 'يوم' },
+  orders: { few: 'طلبات', many: 'طلبًا', other: 'طلب' },
+  values: { few: 'قيم', many: 'قيمة', other: 'قيمة' },
+};
+
+/** Texts the design shortens on purpose (one line with an ellipsis), by where they sit. */
+const SHORTENED_ON_PURPOSE: readonly { readonly where: RegExp; readonly why: string }[] = [
+  { where: /^staff\.member\.\d+ span$/, why: 'a driver account’s vehicle line: one line, cut with an ellipsis' },
+  { where: /^application\.card\.vehicle span$/, why: 'an application’s vehicle line: one line, cut with an ellipsis' },
+  { where: /^app-releases\.\w+_url input$/, why: 'the default store link as the hint of a one-line field' },
+];
+
+/** Texts a rule flags that stay for now, by rule and where they sit. */
+const TEXT_EXCEPTIONS: readonly {
+  readonly rule: Finding['rule'];
+  readonly where: RegExp;
+  readonly why: string;
+}[] = [
+  {
+    rule: 'latin',
+    where: /^diagnostics\./,
+    why: 'the printer diagnostics show the device and the start-up diary as recorded',
+  },
+  // Fixed on the text branch: counts through the plural forms, gateway names translated.
+  { rule: 'count', where: /^customers-page /, why: 'fixed on the text branch ("42 عميل")' },
+  { rule: 'count', where: /^wallets\.count /, why: 'fixed on the text branch ("42 عميل")' },
+  { rule: 'count', where: /^customers\.tile\.line /, why: 'fixed on the text branch ("3 طلب")' },
+  { rule: 'count', where: /^banner\.linked /, why: 'fixed on the text branch ("2 منتج مرتبط")' },
+  { rule: 'count', where: /^story\.expiry /, why: 'fixed on the text branch ("تنتهي: 1 يوم")' },
+  { rule: 'count', where: /^change-ledger\.days /, why: 'fixed on the text branch ("30 يوم")' },
+  { rule: 'count', where: /^change-ledger\.row /, why: 'fixed on the text branch ("1 مرة / 3 مرة")' },
+  { rule: 'latin', where: /^integrations\.resala-status /, why: 'fixed on the text branch ("platform")' },
+  { rule: 'latin', where: /^customer-requirements\.gateway /, why: 'fixed on the text branch ("platform", "resala")' },
+  // Reported to the lead, in no list of the issue: a count written with a fixed word.
+  { rule: 'count', where: /^menu\.subtitle /, why: 'reported: "1 منتجات" under the menu title' },
+  { rule: 'count', where: /^cash\.history\.settlement\.\d+ /, why: 'reported: "1 طلبات" on a settlement row' },
+  { rule: 'count', where: /^drivers\.card\.status /, why: 'reported: "منذ 1 يوم" on a driver card' },
+  { rule: 'count', where: /^extras\.group\.subtitle /, why: 'reported: "2 قيم" under an option group' },
+];
+
+/** Console errors that are not the app's faults. */
+const CONSOLE_EXCEPTIONS: readonly { readonly text: RegExp; readonly why: string }[] = [];
+
+// ---- The check ----
+
+const rules: Rules = {
+  keys: new Set(Object.keys(ar)),
+  nouns: new Map([...countedNouns(ar), ...Object.entries(EXTRA_NOUNS)]),
+  latinAllowed: new Set([...LATIN_ALLOWED, ...seedLatinWords()].map((w) => w.toLowerCase())),
+};
+const allowedCut = (cut: CutText) =>
+  SHORTENED_ON_PURPOSE.some((e) => cut.how === 'ellipsis' && e.where.test(cut.where));
+const allowedText = (seen: SeenText, rule: Finding['rule']) =>
+  TEXT_EXCEPTIONS.some((e) => e.rule === rule && e.where.test(seen.where));
+
+/** The routes of the app's route table, read from its source so a new route is checked at once. */
+function tableRoutes(): { path: string; name: string }[] {
+  const source = readFileSync(new URL('../src/presentation/routes/route_table.tsx', import.meta.url), 'utf8');
+  return [...source.matchAll(/(?:slide|standard)\('([^']+)', '(\w+)'/g)].map((m) => ({ path: m[1], name: m[2] }));
+}
+
+/** Routes the check does not open by address: the start-up's own, and the chat that needs its id. */
+const NOT_BY_ADDRESS = new Set([
+  'SplashRoute',
+  'MainRoute',
+  'LoginRoute',
+  'UpdateRequiredRoute',
+  'NoConnectionRoute',
+  'ChatRoute',
+]);
+
+const topScreen = (page: Page) => page.locator('[data-route]:not([data-leaving]):not([aria-hidden="true"])');
+
+/** Waits until the top screen has stopped loading: no spinner, no loading rows, the same text twice in a row. */
+async function settle(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await topScreen(page)
+          .evaluate((el) => {
+            const busy = el.querySelector('[role=progressbar], [data-testid="loading-list.item"]');
+            return busy ? `busy ${Math.random()}` : el.textContent;
+          })
+          .catch(() => `gone ${Math.random()}`);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(true);
+}
+
+/** Checks the screen as it shows now, then each of its tabs in turn. */
+async function checkScreen(app: AppPage, label: string, findings: Findings): Promise<void> {
+  await settle(app.page);
+  const record = async (at: string) => {
+    for (const f of judge(await sampleScreen(app.page), rules, allowedCut, allowedText)) {
+      findings.add(at, `${f.rule} · ${f.where} · ${f.text}`);
+    }
+    for (const error of app.consoleErrors.splice(0)) {
+      if (!CONSOLE_EXCEPTIONS.some((e) => e.text.test(error))) findings.add(at, `console · ${error}`);
+    }
+  };
+  await record(label);
+  const tabs = topScreen(app.page).locator('[role=tab]:visible:not([data-testid="main.nav"] *)');
+  // A tab may change the tabs shown after it (a category's own row), so they are counted again each time.
+  for (let i = 0; i < (await tabs.count()); i++) {
+    const tab = tabs.nth(i);
+    if ((await tab.getAttribute('aria-selected', { timeout: 2_000 })) === 'true') continue;
+    const name = (await tab.innerText()).replace(/\s+/g, ' ').trim();
+    await tab.click();
+    await settle(app.page);
+    await record(`${label} › ${name}`);
+  }
+}
+
+/** What the check found, each fault once, with the first screen that showed it. */
+class Findings {
+  private readonly seen = new Map<string, string>();
+  add(at: string, what: string): void {
+    if (!this.seen.has(what)) this.seen.set(what, at);
+  }
+  list(): string[] {
+    return [...this.seen].map(([what, at]) => `${at} · ${what}`);
+  }
+}
+
+let h: BrowserHarness;
+beforeAll(async () => {
+  h = await startBrowserHarness();
+}, 60_000);
+afterAll(async () => {
+  await h?.close();
+});
+
+async function signIn(login: string): Promise<AppPage> {
+  const app = await h.newPage();
+  await submitLogin(app.page, login);
+  await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+  await app.page.evaluate(() => document.fonts.ready);
+  return app;
+}
+
+async function checkTabs(app: AppPage, findings: Findings): Promise<void> {
+  const cells = app.page.getByTestId('main.nav.cell');
+  const count = await cells.count();
+  for (let i = 0; i < count; i++) {
+    const cell = cells.nth(i);
+    const name = (await cell.getAttribute('aria-label')) ?? String(i);
+    await cell.click();
+    await checkScreen(app, `tab ${name}`, findings);
+  }
+}
+
+async function checkRoutes(app: AppPage, findings: Findings): Promise<void> {
+  for (const route of tableRoutes()) {
+    if (NOT_BY_ADDRESS.has(route.name)) continue;
+    await app.page.goto(new URL(route.path, h.appUrl).href);
+    const shown = screen(app.page, route.name);
+    const refused = app.page.getByText(ar['route.not.allowed']);
+    await shown.or(refused).first().waitFor({ timeout: 20_000 });
+    if (!(await shown.isVisible())) continue;
+    await app.page.evaluate(() => document.fonts.ready);
+    await checkScreen(app, route.path, findings);
+  }
+}
+
+describe('every screen reads as finished Arabic at 375 × 812', () => {
+  for (const login of ['seller@orvalune.test', 'cashier@orvalune.test']) {
+    it(`the tabs and routes of ${login.split('@')[0]}`, async () => {
+      const app = await signIn(login);
+      const findings = new Findings();
+      await checkTabs(app, findings);
+      await checkRoutes(app, findings);
+      expect(findings.list()).toEqual([]);
+    }, 600_000);
+  }
+});
+
+describe('the rules of the screen check', () => {
+  it.each([
+    ['1 طلبات', ['1 طلبات']],
+    ['0 طلبات', ['0 طلبات']],
+    ['3 طلب', ['3 طلب']],
+    ['3 طلبات', []],
+    ['11 طلبًا', []],
+    ['42 عميل', ['42 عميل']],
+    ['5 سائق', ['5 سائق']],
+    ['تنتهي: 1 يوم', ['1 يوم']],
+    ['30 يومًا', []],
+    ['#1014 · 8 أصناف', []],
+    ['20.00 د.ل', []],
+    ['\u20663\u2069 طلب', ['3 طلب']],
+    ['الطاولة 2', []],
+    ['2 قيم', ['2 قيم']],
+  ])('counts in %s', (text, bad) => {
+    expect(badCounts(text, rules.nouns)).toEqual(bad);
+  });
+
+  it.each([
+    ['Moamalat-pay · مدفوع', ['Moamalat', 'pay']],
+    ['seller@orvalune.test', []],
+    ['https://orvalune.ly/menu', []],
+    ['متفرغ منذ 0m', ['m']],
+  ])('Latin words of %s', (text, words) => {
+    expect(latinWords(text)).toEqual(words);
+  });
+
+  const judged = (sample: Partial<ScreenSample>) =>
+    judge(
+      { texts: [], cut: [], switches: [], pageWidth: 375, ...sample },
+      { ...rules, keys: new Set(['order.status']) },
+      allowedCut,
+      () => false,
+    ).map((f) => `${f.rule} ${f.where}: ${f.text}`);
+
+  it.each([
+    ['a key', { texts: [{ text: 'order.status', where: 'x' }] }, ['key x: order.status']],
+    ['a humanised key', { texts: [{ text: 'Order status', where: 'x' }] }, ['key x: Order status']],
+    [
+      'a key inside a sentence',
+      { texts: [{ text: 'الحالة: order.status', where: 'x' }] },
+      ['key x: الحالة: order.status'],
+    ],
+    ['an initial', { texts: [{ text: 'S', where: 'x' }] }, []],
+    ['a page too wide', { pageWidth: 402 }, ['width page: 402 px']],
+    ['a cut text', { cut: [{ text: 'فترة مخصصة', where: 'x', how: 'cut' as const }] }, ['cut x: cut: فترة مخصصة']],
+    [
+      'an ellipsis the design asks for',
+      { cut: [{ text: 'دراجة نارية', where: 'application.card.vehicle span', how: 'ellipsis' as const }] },
+      [],
+    ],
+    [
+      'switches without a name or with one name for several',
+      {
+        switches: [
+          { text: 'مفعّل', where: 'a' },
+          { text: 'مفعّل', where: 'b' },
+          { text: '', where: 'c' },
+          { text: 'مفعّل: توصيل مجاني', where: 'd' },
+        ],
+      },
+      [
+        'unnamed a: 2 switches named "مفعّل"',
+        'unnamed b: 2 switches named "مفعّل"',
+        'unnamed c: a switch without a name',
+      ],
+    ],
+  ])('finds %s', (_, sample, found) => {
+    expect(judged(sample)).toEqual(found);
+  });
+});

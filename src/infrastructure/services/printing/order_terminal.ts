@@ -14,7 +14,7 @@ import { AlarmController, AudioAlarmPlayer } from './alarm_controller';
 import { OrderDeepLink } from './order_deep_link';
 import { OrderIntake, type PushData } from './order_intake';
 import type { OrderJob } from './order_job';
-import { OrderQueue, PrefsQueueStore } from './order_queue';
+import { OrderQueue, PrefsQueueStore, parseQueue, printOrderQueueKey } from './order_queue';
 import { OrderTerminalPreference } from './order_terminal_preference';
 import { errorText, PrintResult } from './print_result';
 import { type OrderLoad, PrintWorker } from './print_worker';
@@ -43,7 +43,15 @@ export interface TerminalEnvironment {
   readonly printers: PrinterEnvironment;
   /** The device's locks, so that one terminal prints across windows; without them this terminal always may. */
   readonly locks?: DeviceLocks;
+  /**
+   * Who the stored queue is for: the signed-in shop ("shop:7"), or the user when the shop is not
+   * known. None leaves the stored queue as it is.
+   */
+  readonly owner?: () => string | undefined;
 }
+
+/** The preference naming whose orders the stored print queue holds (see `owner`). */
+export const queueOwnerKey = 'print_order_queue_owner_v1';
 
 /** For a terminal given no device locks: the printer is always its own. */
 const unshared: DeviceLocks = { request: () => ({ granted: Promise.resolve(), release: () => undefined }) };
@@ -144,6 +152,11 @@ export class OrderTerminal {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    try {
+      await this.claimStoredQueue();
+    } catch (error) {
+      this.log(`could not check whose print queue is stored: ${errorText(error)}`);
+    }
     const queue = new OrderQueue(new PrefsQueueStore(this.env.prefs), this.env.clock);
     this.queue = queue;
     this.intake = new OrderIntake(queue, (job) => this.admitted(job));
@@ -164,6 +177,34 @@ export class OrderTerminal {
     this.askForPrinter(queue);
     void this.pollNow();
     await this.refresh();
+  }
+
+  /**
+   * The stored queue belongs to the shop signed in when it was written. Another shop signed in
+   * since: its orders cannot be loaded with this sign-in and must not ring or print here, so they
+   * are set aside (each unprinted one named in the start-up diary) and the queue starts empty. A
+   * queue stored before any owner was noted is taken as the signed-in shop's.
+   */
+  private async claimStoredQueue(): Promise<void> {
+    const owner = this.env.owner?.();
+    if (owner === undefined) return;
+    const { prefs } = this.env;
+    await prefs.reload();
+    const previous = prefs.getString(queueOwnerKey);
+    if (previous === owner) return;
+    if (previous !== undefined) {
+      const jobs = [...parseQueue(prefs.getString(printOrderQueueKey)).values()];
+      const unprinted = jobs
+        .filter((j) => j.printedAt === undefined && j.state !== 'printed')
+        .map((j) => `#${j.orderId}`);
+      const note =
+        `[terminal] signed in as ${owner}: the print queue of ${previous} set aside ` +
+        `(${jobs.length} jobs, unprinted: ${unprinted.length > 0 ? unprinted.join(', ') : 'none'})`;
+      this.env.log(note);
+      this.env.printers.diary.milestone(note);
+      await prefs.remove(printOrderQueueKey);
+    }
+    await prefs.setString(queueOwnerKey, owner);
   }
 
   /**
@@ -437,6 +478,12 @@ export function orderTerminalOf(ctx: AppContext): OrderTerminal {
       haptics: c.platform.haptics,
       printers: printerEnvironmentOf(c),
       locks: c.platform.deviceLocks,
+      owner: () => {
+        const shop = c.storage.getShop()?.id;
+        if (shop !== undefined) return `shop:${shop}`;
+        const user = c.storage.getUser()?.id;
+        return user === undefined ? undefined : `user:${user}`;
+      },
     });
   });
 }

@@ -2,7 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import ar from '../../../assets/translations/ar.json';
-import { orderTerminalOf, type TerminalState } from '../../infrastructure/services/printing/order_terminal';
+import {
+  orderTerminalOf,
+  type TerminalState,
+  zeroTerminalState,
+} from '../../infrastructure/services/printing/order_terminal';
 import { createTestContext } from '../../test/test_context';
 import { AppScope } from '../app_scope';
 import { OrderAlarmBanner } from './order_alarm_banner';
@@ -17,7 +21,7 @@ async function showBanner(state: Partial<TerminalState>) {
   const { ctx, platform } = await createTestContext({ assets });
   await ctx.translations.load('ar');
   const terminal = orderTerminalOf(ctx);
-  terminal.state.value = { unacknowledgedCount: 0, blockedCount: 0, ringing: false, muted: false, ...state };
+  terminal.state.value = { ...zeroTerminalState, ...state };
   let taps = 0;
   render(
     <AppScope context={ctx}>
@@ -157,7 +161,7 @@ describe('OrderAlarmBanner', () => {
     fireEvent.keyDown(screen.getByTestId('order-alarm-banner'), { key: 'Enter' });
     expect(taps()).toBe(2);
     act(() => {
-      terminal.state.value = { unacknowledgedCount: 0, blockedCount: 0, ringing: false, muted: false };
+      terminal.state.value = zeroTerminalState;
     });
     expect(screen.queryByTestId('order-alarm-banner')).toBeNull();
   });

@@ -74,6 +74,15 @@ export interface TerminalState {
    * refused connection, a failed order load); absent when no pending job has failed.
    */
   readonly waitingError?: string;
+  /**
+   * Receipts that did not print because of the printer (blocked, or acknowledged while blocked):
+   * they print once the printer answers ready, and the seller can print them now.
+   */
+  readonly waitingForPrinterCount: number;
+  /** Why the oldest of those did not print; absent when none waits. */
+  readonly printerError?: string;
+  /** The printer is ready again and more than five receipts wait: the seller is asked before they all print. */
+  readonly askToPrintWaiting: boolean;
 }
 
 export const zeroTerminalState: TerminalState = Object.freeze({
@@ -81,6 +90,8 @@ export const zeroTerminalState: TerminalState = Object.freeze({
   blockedCount: 0,
   ringing: false,
   muted: false,
+  waitingForPrinterCount: 0,
+  askToPrintWaiting: false,
 });
 
 function sameState(a: TerminalState, b: TerminalState): boolean {
@@ -90,7 +101,10 @@ function sameState(a: TerminalState, b: TerminalState): boolean {
     a.ringing === b.ringing &&
     a.muted === b.muted &&
     a.lastError === b.lastError &&
-    a.waitingError === b.waitingError
+    a.waitingError === b.waitingError &&
+    a.waitingForPrinterCount === b.waitingForPrinterCount &&
+    a.printerError === b.printerError &&
+    a.askToPrintWaiting === b.askToPrintWaiting
   );
 }
 
@@ -103,6 +117,8 @@ export class OrderTerminal {
   static readonly pollMs = 20_000;
   /** How often the terminal looks at the stored queue for what other windows did (a "got it", a print). */
   static readonly storeLookMs = 10_000;
+  /** Up to this many receipts that waited for the printer print by themselves; more, and the seller is asked. */
+  static readonly printWaitingWithoutAsking = 5;
   readonly state = new ObservableValue<TerminalState>(zeroTerminalState);
   readonly deepLink: OrderDeepLink;
 
@@ -121,6 +137,10 @@ export class OrderTerminal {
   private pollTimer: Disposer | undefined;
   private storeTimer: Disposer | undefined;
   private started = false;
+  /** The seller is being asked whether the receipts that waited for the printer should all print. */
+  private asking = false;
+  /** The receipts the seller chose not to print when asked: not asked about again. */
+  private declined = new Set<number>();
 
   constructor(private readonly env: TerminalEnvironment) {
     this.deepLink = new OrderDeepLink(env.clock);
@@ -250,6 +270,8 @@ export class OrderTerminal {
     this.pollTimer = undefined;
     this.storeTimer?.();
     this.storeTimer = undefined;
+    this.asking = false;
+    this.declined = new Set();
     const workers = [this.worker, this.retiredWorker].filter((w): w is PrintWorker => w !== undefined);
     for (const worker of workers) worker.stop();
     this.worker = undefined;
@@ -302,6 +324,7 @@ export class OrderTerminal {
       // A stop (and a new start) while the request ran leaves these ids to the next poll.
       if (ids.length > 0 && intake && this.started && this.intake === intake) await intake.admitAll(ids);
       if (this.started && this.intake === intake) await this.drain();
+      if (this.started && this.intake === intake) await this.retryWaiting();
     } catch (error) {
       this.log(`poll failed: ${errorText(error)}`);
     }
@@ -343,6 +366,66 @@ export class OrderTerminal {
       if (this.worker === worker) {
         await worker.drain();
         // A drain already running takes this job too: the admission waits until it is through.
+        await worker.whenIdle();
+      }
+    } catch (error) {
+      this.log(`drain failed: ${errorText(error)}`);
+    }
+    await this.refresh();
+  }
+
+  /**
+   * Receipts that waited for the printer print once it answers ready again (asked at each poll
+   * while any waits): up to five by themselves; more, and the seller is asked first. Only the
+   * window that holds the printer asks it.
+   */
+  private async retryWaiting(): Promise<void> {
+    const queue = this.queue;
+    const worker = this.worker;
+    const transport = worker?.transport;
+    if (!queue || !worker || !transport || !this.printing) return;
+    const waiting = await queue.waitingForPrinter();
+    if (waiting.length === 0 || this.asking) return;
+    if (waiting.every((j) => this.declined.has(j.orderId))) return;
+    const status = await transport.checkReady();
+    if (status.status !== 'ok' || this.worker !== worker) return;
+    if (waiting.length > OrderTerminal.printWaitingWithoutAsking) {
+      this.log(`printer ready again: asking before printing ${waiting.length} waiting receipts`);
+      this.asking = true;
+      return;
+    }
+    this.log(`printer ready again: printing ${waiting.length} waiting receipts`);
+    await this.release(worker, waiting.map((j) => j.orderId));
+  }
+
+  /**
+   * The seller's "print now" (or yes when asked): every receipt that waited for the printer is tried
+   * again at once, whether or not it was acknowledged. Only in the window that holds the printer.
+   */
+  async printWaiting(): Promise<void> {
+    const queue = this.queue;
+    const worker = this.worker;
+    this.asking = false;
+    if (!queue || !worker || !worker.transport || !this.printing) {
+      await this.refresh();
+      return;
+    }
+    this.declined = new Set();
+    await this.release(worker, (await queue.waitingForPrinter()).map((j) => j.orderId));
+  }
+
+  /** The seller said no when asked: those receipts keep waiting for "print now", unasked. */
+  async declineWaiting(): Promise<void> {
+    this.asking = false;
+    for (const job of (await this.queue?.waitingForPrinter()) ?? []) this.declined.add(job.orderId);
+    await this.refresh();
+  }
+
+  private async release(worker: PrintWorker, ids: readonly number[]): Promise<void> {
+    try {
+      await this.retiredWorker?.whenIdle();
+      if (this.worker === worker) {
+        await worker.release(ids);
         await worker.whenIdle();
       }
     } catch (error) {
@@ -441,9 +524,16 @@ export class OrderTerminal {
   private async refresh(): Promise<void> {
     const queue = this.queue;
     if (!queue || !this.started) return;
-    const [open, blocked, pending] = await Promise.all([queue.unacknowledged(), queue.blocked(), queue.pending()]);
+    const [open, blocked, pending, forPrinter] = await Promise.all([
+      queue.unacknowledged(),
+      queue.blocked(),
+      queue.pending(),
+      queue.waitingForPrinter(),
+    ]);
     if (!this.started) return;
+    if (forPrinter.length === 0) this.asking = false;
     const waitingError = pending.find((j) => j.lastError !== undefined)?.lastError;
+    const printerError = forPrinter[0]?.lastError;
     const next: TerminalState = {
       unacknowledgedCount: open.length,
       blockedCount: blocked.length,
@@ -451,6 +541,9 @@ export class OrderTerminal {
       muted: this.alarm?.muted ?? false,
       ...(blocked.length > 0 && blocked[0].lastError !== undefined ? { lastError: blocked[0].lastError } : {}),
       ...(waitingError !== undefined ? { waitingError } : {}),
+      waitingForPrinterCount: forPrinter.length,
+      ...(printerError !== undefined ? { printerError } : {}),
+      askToPrintWaiting: this.asking,
     };
     if (!sameState(next, this.state.value)) this.state.value = next;
   }

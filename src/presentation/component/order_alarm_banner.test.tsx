@@ -108,6 +108,20 @@ describe('OrderAlarmBanner', () => {
     if (!second) expect(banner.querySelectorAll('span').length).toBe(1);
   });
 
+  it('receipts still waiting for the printer stay on screen, counted, after every order was acknowledged', async () => {
+    await showBanner({ unacknowledgedCount: 0, waitingForPrinterCount: 3, printerError: 'paper out' });
+    const banner = screen.getByTestId('order-alarm-banner');
+    expect(banner.textContent).toContain(`${LRI}3${PDI} إيصالات بانتظار الطابعة`);
+    expect(banner.textContent).toContain('نفد الورق من الطابعة');
+    expect(banner.style.background.toUpperCase()).toContain('37474F');
+    // Nothing to acknowledge; "print now" belongs to the window that holds the printer (none here).
+    expect(screen.queryByText('تم')).toBeNull();
+    expect(screen.queryByTestId('order-alarm-print-waiting')).toBeNull();
+    cleanup();
+    await showBanner({ unacknowledgedCount: 2, blockedCount: 2, waitingForPrinterCount: 2, lastError: 'cover open' });
+    expect(screen.getByTestId('order-alarm-waiting').textContent).toBe('إيصالان بانتظار الطابعة');
+  });
+
   it('a refused alarm sound: the prompt and the alarm notification; one tap starts the sound', async () => {
     const { platform } = await showBanner({ unacknowledgedCount: 3, ringing: true });
     const audio = platform.alarmAudio;

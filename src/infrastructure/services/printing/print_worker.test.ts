@@ -200,6 +200,42 @@ describe('PrintWorker outcomes', () => {
   });
 });
 
+describe('receipts that waited for the printer', () => {
+  it.each([
+    [
+      'the printer is ready: each prints once, acknowledged or not',
+      ['ok'],
+      [1, 2, 3],
+      ['acknowledged', 'printed', 'printed'],
+    ],
+    [
+      'the first fails for the printer again: the others are not tried',
+      ['coverOpen'],
+      [1],
+      ['acknowledged', 'blocked', 'blocked'],
+    ],
+  ] as const)('%s; an order that was not found is never released', async (_, script, loaded, states) => {
+    const loads: number[] = [];
+    const s = setUp([...script], async (id) => {
+      loads.push(id);
+      return found(id);
+    });
+    for (const id of [1, 2, 3, 4]) await s.queue.enqueue(id, 'poll');
+    for (const id of [1, 2, 3]) await s.queue.markFailed(id, 'paper out', true);
+    await s.queue.markFailed(4, 'order not found', true);
+    await s.queue.acknowledge(1);
+    expect((await s.queue.waitingForPrinter()).map((j) => j.orderId)).toEqual([1, 2, 3]);
+
+    await s.worker.release([1, 2, 3, 4]);
+    expect(loads).toEqual(loaded);
+    expect(await Promise.all([1, 2, 3].map(async (id) => (await s.queue.get(id))?.state))).toEqual(states);
+    expect((await s.queue.get(4))?.state).toBe('blocked');
+    // A plain drain afterwards does not take them up again by itself.
+    await s.worker.drain();
+    expect(loads).toEqual(loaded);
+  });
+});
+
 describe('a send cut off by a crash', () => {
   /**
    * What the disk holds at the moment the receipt's bytes start to go out is all a crash leaves. A

@@ -103,9 +103,12 @@ export class PrintWorker {
         this.again = false;
         const waiting = (await queue.waitingForPrinter()).filter((j) => this.released.has(j.orderId));
         const jobs = [...(await queue.toPrint()), ...waiting].sort((a, b) => a.firstSeenAt - b.firstSeenAt);
+        const forPrinter = new Set(waiting.map((j) => j.orderId));
         for (const job of jobs) {
           if (this.stopped) return printed;
           if (tried.has(job.orderId)) continue;
+          // Released receipts after one that found the printer down again keep waiting.
+          if (forPrinter.has(job.orderId) && !this.released.has(job.orderId)) continue;
           tried.add(job.orderId);
           const wasReleased = this.released.delete(job.orderId);
           if (await this.printOne(job)) printed += 1;

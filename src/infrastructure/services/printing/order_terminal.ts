@@ -395,7 +395,10 @@ export class OrderTerminal {
       return;
     }
     this.log(`printer ready again: printing ${waiting.length} waiting receipts`);
-    await this.release(worker, waiting.map((j) => j.orderId));
+    await this.release(
+      worker,
+      waiting.map((j) => j.orderId),
+    );
   }
 
   /**
@@ -406,12 +409,15 @@ export class OrderTerminal {
     const queue = this.queue;
     const worker = this.worker;
     this.asking = false;
-    if (!queue || !worker || !worker.transport || !this.printing) {
+    if (!queue || !worker?.transport || !this.printing) {
       await this.refresh();
       return;
     }
     this.declined = new Set();
-    await this.release(worker, (await queue.waitingForPrinter()).map((j) => j.orderId));
+    await this.release(
+      worker,
+      (await queue.waitingForPrinter()).map((j) => j.orderId),
+    );
   }
 
   /** The seller said no when asked: those receipts keep waiting for "print now", unasked. */

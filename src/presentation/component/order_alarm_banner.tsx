@@ -132,7 +132,7 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
         if (e.key === 'Enter' && e.target === e.currentTarget) onTap();
       }}
     >
-      {blocked ? <PrinterOffIcon /> : <BellIcon />}
+      {blocked || !open ? <PrinterOffIcon /> : <BellIcon />}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ color: '#fff', fontWeight: 700, fontSize: 15 }}>{title}</span>
         {reason !== undefined && (

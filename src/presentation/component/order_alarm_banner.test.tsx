@@ -9,7 +9,9 @@ import {
 } from '../../infrastructure/services/printing/order_terminal';
 import { createTestContext } from '../../test/test_context';
 import { AppScope } from '../app_scope';
+import { overlaysOf } from './app_feedback';
 import { OrderAlarmBanner } from './order_alarm_banner';
+import { OverlayHost } from './overlay/overlay_host';
 
 afterEach(cleanup);
 
@@ -26,6 +28,7 @@ async function showBanner(state: Partial<TerminalState>) {
   render(
     <AppScope context={ctx}>
       <OrderAlarmBanner onTap={() => taps++} />
+      <OverlayHost controller={overlaysOf(ctx)} />
     </AppScope>,
   );
   return { ctx, platform, terminal, taps: () => taps };
@@ -120,6 +123,41 @@ describe('OrderAlarmBanner', () => {
     cleanup();
     await showBanner({ unacknowledgedCount: 2, blockedCount: 2, waitingForPrinterCount: 2, lastError: 'cover open' });
     expect(screen.getByTestId('order-alarm-waiting').textContent).toBe('إيصالان بانتظار الطابعة');
+  });
+
+  it('"print now" prints up to five at once; more, and the question the terminal asks comes first', async () => {
+    const { terminal, platform } = await showBanner({ waitingForPrinterCount: 4, printsHere: true });
+    const calls: string[] = [];
+    terminal.printWaiting = async () => void calls.push('print');
+    terminal.declineWaiting = async () => void calls.push('decline');
+    await act(async () => fireEvent.click(screen.getByText('اطبع الآن')));
+    expect(calls).toEqual(['print']);
+
+    act(() => {
+      terminal.state.value = { ...zeroTerminalState, waitingForPrinterCount: 7, printsHere: true };
+    });
+    await act(async () => fireEvent.click(screen.getByText('اطبع الآن')));
+    const dialog = await screen.findByTestId('confirm-dialog');
+    expect(dialog.textContent).toContain('أتطبع كل الإيصالات المنتظرة الآن؟');
+    expect(dialog.textContent).toContain(`${LRI}7${PDI} إيصالات بانتظار الطابعة`);
+    expect(calls).toEqual(['print']);
+    await act(async () => fireEvent.click(screen.getByTestId('confirm.no')));
+    expect(calls).toEqual(['print', 'decline']);
+    await act(() => platform.clock.advanceAsync(1000));
+    expect(screen.queryAllByTestId('confirm-dialog')).toHaveLength(0);
+
+    // The terminal found the printer back with seven waiting: it asks by itself.
+    act(() => {
+      terminal.state.value = {
+        ...zeroTerminalState,
+        waitingForPrinterCount: 7,
+        printsHere: true,
+        askToPrintWaiting: true,
+      };
+    });
+    await screen.findByTestId('confirm-dialog');
+    await act(async () => fireEvent.click(screen.getByTestId('confirm.yes')));
+    expect(calls).toEqual(['print', 'decline', 'print']);
   });
 
   it('a refused alarm sound: the prompt and the alarm notification; one tap starts the sound', async () => {

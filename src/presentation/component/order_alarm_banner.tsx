@@ -155,7 +155,7 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
         )}
         {soundRefused && <AlarmSoundPrompt colour={colour} />}
       </div>
-      {waiting >= 1 && terminal.printsOrders && (
+      {waiting >= 1 && state.printsHere && (
         <button
           type="button"
           data-testid="order-alarm-print-waiting"

@@ -83,6 +83,8 @@ export interface TerminalState {
   readonly printerError?: string;
   /** The printer is ready again and more than five receipts wait: the seller is asked before they all print. */
   readonly askToPrintWaiting: boolean;
+  /** This window holds the device's printer: its "print now" prints (another window's would not). */
+  readonly printsHere: boolean;
 }
 
 export const zeroTerminalState: TerminalState = Object.freeze({
@@ -92,6 +94,7 @@ export const zeroTerminalState: TerminalState = Object.freeze({
   muted: false,
   waitingForPrinterCount: 0,
   askToPrintWaiting: false,
+  printsHere: false,
 });
 
 function sameState(a: TerminalState, b: TerminalState): boolean {
@@ -104,7 +107,8 @@ function sameState(a: TerminalState, b: TerminalState): boolean {
     a.waitingError === b.waitingError &&
     a.waitingForPrinterCount === b.waitingForPrinterCount &&
     a.printerError === b.printerError &&
-    a.askToPrintWaiting === b.askToPrintWaiting
+    a.askToPrintWaiting === b.askToPrintWaiting &&
+    a.printsHere === b.printsHere
   );
 }
 
@@ -550,6 +554,7 @@ export class OrderTerminal {
       waitingForPrinterCount: forPrinter.length,
       ...(printerError !== undefined ? { printerError } : {}),
       askToPrintWaiting: this.asking,
+      printsHere: this.printing,
     };
     if (!sameState(next, this.state.value)) this.state.value = next;
   }

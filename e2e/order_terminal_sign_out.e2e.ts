@@ -73,23 +73,29 @@ async function signInAs(app: AppPage, login: string): Promise<void> {
   await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
 }
 
+/** Signed in as the manager, the terminal switched on and the virtual printer configured; the page started again with them. */
+async function terminalWithPrinter(): Promise<AppPage> {
+  const app = await h.signIn();
+  await writePreferences(app.page, {
+    order_terminal_enabled_v1: true,
+    order_terminal_asked_v1: true,
+    printer_config_v1: JSON.stringify({
+      kind: 'tcp',
+      address: '127.0.0.1',
+      port: h.printer.port,
+      paper: 'mm80',
+      raster: 'gsv0',
+    }),
+  });
+  await app.page.reload();
+  await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+  await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
+  return app;
+}
+
 describe('signing out of a device that is the order terminal', () => {
   it('silences and stops it; the same seller takes up its queue, another shop starts empty', async () => {
-    const app = await h.signIn();
-    await writePreferences(app.page, {
-      order_terminal_enabled_v1: true,
-      order_terminal_asked_v1: true,
-      printer_config_v1: JSON.stringify({
-        kind: 'tcp',
-        address: '127.0.0.1',
-        port: h.printer.port,
-        paper: 'mm80',
-        raster: 'gsv0',
-      }),
-    });
-    await app.page.reload();
-    await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
-    await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
+    const app = await terminalWithPrinter();
     const { ctx } = h.browser.standIn;
 
     // Ringing for a printed order nobody acknowledged.
@@ -140,4 +146,22 @@ describe('signing out of a device that is the order terminal', () => {
     await h.browser.screenshot(app, 'order_terminal_other_shop');
     expect(app.consoleErrors).toEqual([]);
   }, 180_000);
+
+  it('a sign-in the back end refuses, seen by the poll of the terminal on the manage tab, signs out and silences it', async () => {
+    const app = await terminalWithPrinter();
+    const receipt = h.printer.nextReceipt();
+    placeNewOrder(h.browser.standIn.ctx);
+    expect((await receipt).problem).toBeUndefined();
+    await expect.poll(() => alarmPlaying(app), { timeout: 10_000 }).toBe(true);
+    // Away from the live orders list, whose own reloads would notice the refusal too.
+    await app.page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
+    await app.page.getByTestId('hub.entry.logout').waitFor();
+    h.browser.standIn.control.revokeAll();
+
+    // The next 20 s poll is refused; the sign-in check confirms it and the login screen follows.
+    await screen(app.page, 'LoginRoute').waitFor({ timeout: 30_000 });
+    expect(await alarmPlaying(app)).toBe(false);
+    await staysAt(polls);
+    expect(await readPreference(app.page, 'order_terminal_enabled_v1')).toBe(true);
+  }, 120_000);
 });

@@ -125,6 +125,11 @@ export class OrderTerminal {
   static readonly printWaitingWithoutAsking = 5;
   readonly state = new ObservableValue<TerminalState>(zeroTerminalState);
   readonly deepLink: OrderDeepLink;
+  /**
+   * How many of this terminal's polls the back end answered 401. The home shell follows it: the
+   * sign-in check runs then, and a rejected sign-in signs out (which stops the terminal).
+   */
+  readonly refusals = new ObservableValue(0);
 
   private queue: OrderQueue | undefined;
   private intake: OrderIntake | undefined;
@@ -344,7 +349,10 @@ export class OrderTerminal {
     const ids = new Set<number>();
     for (let page = 1; page <= maxPollPages; page++) {
       const result = await this.env.orders.getOrders(OrderStatus.newOrder, page === 1 ? {} : { page });
-      if (result.kind !== 'success') break;
+      if (result.kind !== 'success') {
+        if (result.statusCode === 401) this.refusals.value += 1;
+        break;
+      }
       const orders = result.data?.data?.orders ?? [];
       for (const order of orders) if (order.id !== undefined) ids.add(order.id);
       if (orders.length < pollPageSize) break;

@@ -135,4 +135,32 @@ describe('the order terminal in two windows and across a reload, printing throug
     mkdirSync(SCREENS_DIR, { recursive: true });
     copyFileSync(again.pngPath ?? '', join(SCREENS_DIR, 'receipt_reprint_after_reload.png'));
   }, 90_000);
+
+  it('paper out for three orders, "got it", paper back: all three print once, counted on the banner until then', async () => {
+    const app = await terminalWithPrinter();
+    await expect.poll(() => printerLock(app), { timeout: 15_000 }).toEqual({ held: 1, waiting: 0 });
+    await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
+    h.printer.status = 'paperOut';
+    const before = printedReceipts().length;
+    const ids = [0, 1, 2].map(() => placeNewOrder(h.browser.standIn.ctx).order.id);
+    for (const id of ids) await expect.poll(() => jobState(app, id), { timeout: 20_000 }).toBe('blocked');
+    const banner = app.page.getByTestId('order-alarm-banner');
+    await expect.poll(() => banner.textContent(), { timeout: 10_000 }).toContain('إيصالات بانتظار الطابعة');
+
+    await banner.getByRole('button', { name: 'تم' }).click();
+    // Silent now, and still there: three receipts have not come out.
+    await expect.poll(() => banner.getByRole('button', { name: 'تم' }).count()).toBe(0);
+    expect(await banner.textContent()).toContain('\u20663\u2069 إيصالات بانتظار الطابعة');
+    expect(await banner.textContent()).toContain('نفد الورق');
+    expect(await banner.getByTestId('order-alarm-print-waiting').textContent()).toBe('اطبع الآن');
+    await h.screenshot(app, 'order_terminal_waiting_for_printer');
+
+    h.printer.status = 'ok';
+    // The next poll finds the printer ready and prints them, acknowledged as they are.
+    await expect.poll(() => printedReceipts().length - before, { timeout: 40_000 }).toBe(3);
+    for (const id of ids) await expect.poll(() => jobState(app, id), { timeout: 10_000 }).toBe('acknowledged');
+    await expect.poll(() => banner.count(), { timeout: 10_000 }).toBe(0);
+    expect(printedReceipts().length - before).toBe(3);
+    expect(app.consoleErrors).toEqual([]);
+  }, 120_000);
 });

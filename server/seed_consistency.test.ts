@@ -27,16 +27,26 @@ const all = () => areas.flatMap((area) => [...entries(ctx.data(area), area)]);
 const PICTURE_KEYS = new Set(['img', 'logo_img', 'background_img', 'vehicle_img', 'license_img', 'id_img', 'preview']);
 
 describe('seed', () => {
-  it('names one shop everywhere', () => {
+  it('names one shop everywhere; the shop of another seller names only itself', () => {
     const shopId = ctx.data<{ shop: { id: number } }>('shop').shop.id;
-    const others = all().filter(([, key, value]) => key === 'shop_id' && value !== null && value !== shopId);
+    const ownShop = (path: string) => Number(/^shop\.other_shops\[(\d+)\]/.exec(path)?.[1] ?? Number.NaN);
+    const otherIds = ctx.data<{ other_shops?: { id: number }[] }>('shop').other_shops?.map((s) => s.id) ?? [];
+    const others = all().filter(([path, key, value]) => {
+      if (key !== 'shop_id' || value === null) return false;
+      const index = ownShop(path);
+      return Number.isNaN(index) ? value !== shopId : value !== otherIds[index];
+    });
     expect(others.map(([path, , value]) => `${path} = ${value}`)).toEqual([]);
   });
 
-  it('gives the shop to the seller account', () => {
-    const { shop } = ctx.data<{ shop: { user_id: number } }>('shop');
+  it('gives each shop to a seller account of its own', () => {
+    const { shop, other_shops = [] } = ctx.data<{ shop: { user_id: number }; other_shops?: { user_id: number }[] }>(
+      'shop',
+    );
     const users = ctx.data<{ users: { id: number; role: string }[] }>('users').users;
-    expect(users.find((u) => u.id === shop.user_id)?.role).toBe('seller');
+    const sellers = [shop, ...other_shops].map((s) => s.user_id);
+    for (const id of sellers) expect(users.find((u) => u.id === id)?.role).toBe('seller');
+    expect(new Set(sellers).size).toBe(sellers.length);
   });
 
   it('uses only known currencies', () => {

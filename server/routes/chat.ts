@@ -6,10 +6,8 @@ import { requireStaff } from '../auth';
 import type { StandInContext } from '../context';
 import { badRequest, notFound } from '../replies';
 import { bodyOf, idParam } from '../request_parts';
+import { shopOfUser } from './core_shop';
 
-interface ShopSeed {
-  shop: { id: number; user_id?: number };
-}
 interface OrdersSeed {
   customers: (Record<string, unknown> & { id: number })[];
 }
@@ -46,7 +44,7 @@ export default function chat(app: FastifyInstance, ctx: StandInContext): void {
   // The token names the user and the shop's side as the seller app counts it: the shop, its owner, the user.
   app.get(`${U}/chat-token`, staff, async (request) => {
     const user = ctx.auth.currentUser(request);
-    const shop = ctx.data<ShopSeed>('shop').shop;
+    const shop = shopOfUser(ctx, user.id);
     const ids = [...new Set([shop.id, shop.user_id, user.id].filter((id): id is number => typeof id === 'number'))];
     return { data: { token: ctx.chat.issueToken({ uid: user.id, ids }) } };
   });

@@ -11,6 +11,17 @@ export interface ShopSeed {
     shop_working_days?: { day: string; from: string; to: string; disabled?: boolean }[];
     override?: { mode: string; until: string } | null;
   };
+  /**
+   * Shops of other sellers on the same platform, each with its own seller ("user_id"). Their staff
+   * see their own shop and its orders only (orders carry "shop_id"; one without is the seeded shop's).
+   */
+  other_shops?: ShopSeed['shop'][];
+}
+
+/** The shop whose dashboard a staff member works in: the one they sell for, else the seeded shop. */
+export function shopOfUser(ctx: StandInContext, userId: number | undefined): ShopSeed['shop'] {
+  const seed = ctx.data<ShopSeed>('shop');
+  return seed.other_shops?.find((shop) => shop.user_id === userId) ?? seed.shop;
 }
 
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
@@ -69,7 +80,8 @@ export function shopWithLiveFields(seed: ShopSeed, now: Date = new Date()): Reco
 
 /** The seller's shop. */
 export default function coreShop(app: FastifyInstance, ctx: StandInContext): void {
-  app.get('/api/v1/dashboard/seller/shops', { preHandler: requireStaff(ctx.auth) }, async () => ({
-    data: shopWithLiveFields(ctx.data<ShopSeed>('shop')),
-  }));
+  app.get('/api/v1/dashboard/seller/shops', { preHandler: requireStaff(ctx.auth) }, async (request) => {
+    const seed = ctx.data<ShopSeed>('shop');
+    return { data: shopWithLiveFields({ ...seed, shop: shopOfUser(ctx, ctx.auth.currentUser(request).id) }) };
+  });
 }

@@ -100,3 +100,32 @@ describe('order pages', () => {
     });
   });
 });
+
+describe('the shop of another seller', () => {
+  const as = async (who: string, path: string, init: RequestInit = {}) => {
+    const response = await fetch(`${standIn.apiBase}${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${standIn.control.signIn(who)}`, 'Content-Type': 'application/json' },
+    });
+    return { status: response.status, body: (await response.json()) as { data?: Record<string, unknown> } };
+  };
+
+  it('sees its own shop and orders only: orders of the first shop do not exist for it, nor its orders for the first', async () => {
+    const first = createOrder(standIn.ctx);
+    const own = createOrder(standIn.ctx, { shop_id: 8 });
+    const harbour = 'harbour.seller@orvalune.test';
+
+    expect((await as(harbour, '/dashboard/seller/shops')).body.data).toMatchObject({ id: 8, user_id: 108 });
+    const page = OrdersPaginateResponse.fromJson(
+      (await as(harbour, '/dashboard/seller/orders/paginate?status=new&perPage=10')).body,
+    );
+    expect(page.data?.orders?.map((o) => o.id)).toEqual([own.id]);
+    expect((await as(harbour, `/dashboard/seller/orders/${first.id}`)).status).toBe(404);
+    const accept = { method: 'POST', body: JSON.stringify({ status: 'accepted' }) };
+    expect((await as(harbour, `/dashboard/seller/order/${first.id}/status`, accept)).status).toBe(404);
+    expect((await as(harbour, `/dashboard/seller/orders/${own.id}`)).body.data).toMatchObject({ shop: { id: 8 } });
+
+    expect((await as('seller@orvalune.test', `/dashboard/seller/orders/${own.id}`)).status).toBe(404);
+    expect((await as('manager@orvalune.test', '/dashboard/seller/shops')).body.data).toMatchObject({ id: 7 });
+  });
+});

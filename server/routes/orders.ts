@@ -5,7 +5,7 @@ import { rawQueryPairs, rawQueryValue } from '../journal';
 import { CashBook } from '../ops/cash_book';
 import { settleExpiredIssues } from '../ops/order_issues';
 import { badRequest, notFound, paginate } from '../replies';
-import type { ShopSeed } from './core_shop';
+import { type ShopSeed, shopOfUser } from './core_shop';
 
 /** An order in the back end's wire shape, as server/seed/orders.json holds it (without shop, currency, user). */
 export type WireOrder = Record<string, unknown> & { id: number; status: string; user_id?: number; created_at?: string };
@@ -79,11 +79,24 @@ function recordCashDelivery(ctx: StandInContext, order: WireOrder): boolean {
   });
 }
 
+/** The shop an order was placed with: its "shop_id", or the seeded shop for an order without one. */
+function shopIdOf(ctx: StandInContext, order: WireOrder): number {
+  return typeof order.shop_id === 'number' ? order.shop_id : ctx.data<ShopSeed>('shop').shop.id;
+}
+
+/** The orders of the shop the request's staff member works in: another shop's orders do not exist for them. */
+function ordersOfCaller(ctx: StandInContext, request: FastifyRequest): WireOrder[] {
+  const shopId = shopOfUser(ctx, ctx.auth.currentUser(request).id).id;
+  return ordersSeed(ctx).orders.filter((o) => shopIdOf(ctx, o) === shopId);
+}
+
 /** The order as the back end answers it: the stored record with its shop, currency and customer. */
 export function wireOrder(ctx: StandInContext, order: WireOrder): Record<string, unknown> {
   const seed = ordersSeed(ctx);
   const customer = seed.customers.find((c) => c.id === order.user_id) ?? null;
-  return { ...order, shop: ctx.data<ShopSeed>('shop').shop, currency: seed.currency, user: customer };
+  const shops = ctx.data<ShopSeed>('shop');
+  const shop = shops.other_shops?.find((s) => s.id === order.shop_id) ?? shops.shop;
+  return { ...order, shop, currency: seed.currency, user: customer };
 }
 
 /**
@@ -243,14 +256,15 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
   ctx.pulse.counter('new_orders', () => ordersSeed(ctx).orders.filter((o) => o.status === 'new').length);
 
   app.get('/api/v1/dashboard/seller/orders/paginate', staff, async (request) => {
-    settleExpiredIssues(ctx, ordersSeed(ctx).orders);
+    const shopOrders = ordersOfCaller(ctx, request);
+    settleExpiredIssues(ctx, shopOrders);
     const statuses = askedStatuses(request);
     const from = rawQueryValue(request, 'date_from');
     const to = rawQueryValue(request, 'date_to');
     const search = (rawQueryValue(request, 'search') ?? '').trim().toLowerCase();
     // The counters cover the days and the search asked for, across every stage: the live orders tab
     // asks once more without stages only to number its stage chips.
-    const scope = ordersSeed(ctx).orders.filter((o) => inRange(ctx, o, from, to) && matchesSearch(ctx, o, search));
+    const scope = shopOrders.filter((o) => inRange(ctx, o, from, to) && matchesSearch(ctx, o, search));
     const matching = scope
       .filter((o) => statuses.length === 0 || statuses.includes(o.status))
       .sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')));
@@ -264,14 +278,14 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/dashboard/seller/orders/:id', staff, async (request, reply) => {
-    const order = ordersSeed(ctx).orders.find((o) => String(o.id) === request.params.id);
+    const order = ordersOfCaller(ctx, request).find((o) => String(o.id) === request.params.id);
     if (order === undefined) return notFound(reply, 'Order not found');
     settleExpiredIssues(ctx, [order]);
     return { timestamp: wireTimestamp(), status: true, message: 'Success', data: wireOrder(ctx, order) };
   });
 
   app.post<{ Params: { id: string } }>('/api/v1/dashboard/seller/order/:id/status', staff, async (request, reply) => {
-    const order = ordersSeed(ctx).orders.find((o) => String(o.id) === request.params.id);
+    const order = ordersOfCaller(ctx, request).find((o) => String(o.id) === request.params.id);
     if (order === undefined) return notFound(reply, 'Order not found');
     const status = (request.body as { status?: unknown } | undefined)?.status;
     if (typeof status !== 'string' || !(STATUSES as readonly string[]).includes(status)) {
@@ -290,7 +304,7 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
       message: 'Success',
       data: {
         id: order.id,
-        shop_id: ctx.data<ShopSeed>('shop').shop.id,
+        shop_id: shopIdOf(ctx, order),
         delivery_fee: order.delivery_fee ?? null,
         price: order.total_price ?? null,
         tax: order.tax ?? null,
@@ -305,7 +319,7 @@ export default function orders(app: FastifyInstance, ctx: StandInContext): void 
     '/api/v1/dashboard/seller/order/:id/deliveryman',
     staff,
     async (request, reply) => {
-      const order = ordersSeed(ctx).orders.find((o) => String(o.id) === request.params.id);
+      const order = ordersOfCaller(ctx, request).find((o) => String(o.id) === request.params.id);
       if (order === undefined) return notFound(reply, 'Order not found');
       const driverId = Number.parseInt(String(rawQueryValue(request, 'deliveryman') ?? ''), 10);
       if (!Number.isSafeInteger(driverId))

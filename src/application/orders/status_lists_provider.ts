@@ -5,6 +5,7 @@ import { SessionCheck } from '../../infrastructure/services/session_check';
 import { RefreshController } from '../../presentation/component/refresh_controller';
 import { appRouter } from '../../presentation/routes/app_router';
 import { LoginRoute } from '../../presentation/routes/routes';
+import { signOut } from '../login/session_terminal';
 import {
   AcceptedOrdersNotifier,
   HomeAppbarNotifier,
@@ -30,7 +31,7 @@ export function newOrdersProvider(ctx: AppContext): NewOrdersNotifier {
         orders: orders(c),
         sessionExpired: () => SessionCheck.expired(c),
         signOut: async () => {
-          await c.storage.logout();
+          await signOut(c);
           const router = appRouter(c);
           router.popUntilRoot();
           void router.replace(LoginRoute).catch((e) => c.log(`==> new orders: login route: ${e}`));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { realWait } from '../../test/real_wait';
 import { Pulse } from './pulse';
 
-function harness(answers: unknown[]) {
+function harness(answers: unknown[], signedIn?: () => boolean) {
   let interval: (() => void) | undefined;
   let lifecycle: ((s: string) => void) | undefined;
   const lines: string[] = [];
@@ -27,6 +27,7 @@ function harness(answers: unknown[]) {
       return answer;
     },
     log: (l) => lines.push(l),
+    ...(signedIn ? { signedIn } : {}),
   });
   const settle = () => realWait();
   return {
@@ -166,6 +167,20 @@ describe('Pulse', () => {
     expect(n).toBe(0);
     await h.tick();
     expect(n).toBe(1);
+  });
+
+  it('sends nothing while nobody is signed in, and polls again after the next sign-in', async () => {
+    let signedIn = true;
+    const h = harness([stamps({ orders: 1 })], () => signedIn);
+    h.pulse.start();
+    await h.settle();
+    signedIn = false;
+    await h.tick();
+    await h.resume();
+    expect(h.requests()).toBe(1);
+    signedIn = true;
+    await h.tick();
+    expect(h.requests()).toBe(2);
   });
 
   it('a topic first seen on a later poll fires then', async () => {

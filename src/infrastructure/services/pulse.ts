@@ -11,6 +11,8 @@ export interface PulseDeps {
   /** GET /api/v1/dashboard/user/pulse with the sign-in token; resolves to the decoded JSON body. */
   readonly fetch: () => Promise<unknown>;
   readonly log: (line: string) => void;
+  /** Someone is signed in; while nobody is (the login screen after a sign-out) no poll is sent. */
+  readonly signedIn?: () => boolean;
 }
 
 export type PulseCounts = Readonly<Record<string, number>>;
@@ -34,6 +36,7 @@ export class Pulse {
           onLifecycle: (listener) => void c.platform.lifecycle.onChange(listener),
           fetch: async () => (await dioHttp(c).client(true).get('/api/v1/dashboard/user/pulse')).data,
           log: c.log,
+          signedIn: () => c.storage.isOpen() && c.storage.getToken() !== '',
         }),
     );
   }
@@ -83,6 +86,7 @@ export class Pulse {
   private async tick(): Promise<void> {
     // Single-flight: a tick, kick or resume during a running poll is dropped, not queued.
     if (this.busy || !this.started) return;
+    if (this.deps.signedIn && !this.deps.signedIn()) return;
     this.busy = true;
     try {
       const body = await this.deps.fetch();

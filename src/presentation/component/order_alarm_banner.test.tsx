@@ -2,10 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import ar from '../../../assets/translations/ar.json';
-import { orderTerminalOf, type TerminalState } from '../../infrastructure/services/printing/order_terminal';
+import {
+  orderTerminalOf,
+  type TerminalState,
+  zeroTerminalState,
+} from '../../infrastructure/services/printing/order_terminal';
 import { createTestContext } from '../../test/test_context';
 import { AppScope } from '../app_scope';
+import { overlaysOf } from './app_feedback';
 import { OrderAlarmBanner } from './order_alarm_banner';
+import { OverlayHost } from './overlay/overlay_host';
 
 afterEach(cleanup);
 
@@ -17,11 +23,12 @@ async function showBanner(state: Partial<TerminalState>) {
   const { ctx, platform } = await createTestContext({ assets });
   await ctx.translations.load('ar');
   const terminal = orderTerminalOf(ctx);
-  terminal.state.value = { unacknowledgedCount: 0, blockedCount: 0, ringing: false, muted: false, ...state };
+  terminal.state.value = { ...zeroTerminalState, ...state };
   let taps = 0;
   render(
     <AppScope context={ctx}>
       <OrderAlarmBanner onTap={() => taps++} />
+      <OverlayHost controller={overlaysOf(ctx)} />
     </AppScope>,
   );
   return { ctx, platform, terminal, taps: () => taps };
@@ -104,6 +111,55 @@ describe('OrderAlarmBanner', () => {
     if (!second) expect(banner.querySelectorAll('span').length).toBe(1);
   });
 
+  it('receipts still waiting for the printer stay on screen, counted, after every order was acknowledged', async () => {
+    await showBanner({ unacknowledgedCount: 0, waitingForPrinterCount: 3, printerError: 'paper out' });
+    const banner = screen.getByTestId('order-alarm-banner');
+    expect(banner.textContent).toContain(`${LRI}3${PDI} إيصالات بانتظار الطابعة`);
+    expect(banner.textContent).toContain('نفد الورق من الطابعة');
+    expect(banner.style.background.toUpperCase()).toContain('37474F');
+    // Nothing to acknowledge; "print now" belongs to the window that holds the printer (none here).
+    expect(screen.queryByText('تم')).toBeNull();
+    expect(screen.queryByTestId('order-alarm-print-waiting')).toBeNull();
+    cleanup();
+    await showBanner({ unacknowledgedCount: 2, blockedCount: 2, waitingForPrinterCount: 2, lastError: 'cover open' });
+    expect(screen.getByTestId('order-alarm-waiting').textContent).toBe('إيصالان بانتظار الطابعة');
+  });
+
+  it('"print now" prints up to five at once; more, and the question the terminal asks comes first', async () => {
+    const { terminal, platform } = await showBanner({ waitingForPrinterCount: 4, printsHere: true });
+    const calls: string[] = [];
+    terminal.printWaiting = async () => void calls.push('print');
+    terminal.declineWaiting = async () => void calls.push('decline');
+    await act(async () => fireEvent.click(screen.getByText('اطبع الآن')));
+    expect(calls).toEqual(['print']);
+
+    act(() => {
+      terminal.state.value = { ...zeroTerminalState, waitingForPrinterCount: 7, printsHere: true };
+    });
+    await act(async () => fireEvent.click(screen.getByText('اطبع الآن')));
+    const dialog = await screen.findByTestId('confirm-dialog');
+    expect(dialog.textContent).toContain('أتطبع كل الإيصالات المنتظرة الآن؟');
+    expect(dialog.textContent).toContain(`${LRI}7${PDI} إيصالات بانتظار الطابعة`);
+    expect(calls).toEqual(['print']);
+    await act(async () => fireEvent.click(screen.getByTestId('confirm.no')));
+    expect(calls).toEqual(['print', 'decline']);
+    await act(() => platform.clock.advanceAsync(1000));
+    expect(screen.queryAllByTestId('confirm-dialog')).toHaveLength(0);
+
+    // The terminal found the printer back with seven waiting: it asks by itself.
+    act(() => {
+      terminal.state.value = {
+        ...zeroTerminalState,
+        waitingForPrinterCount: 7,
+        printsHere: true,
+        askToPrintWaiting: true,
+      };
+    });
+    await screen.findByTestId('confirm-dialog');
+    await act(async () => fireEvent.click(screen.getByTestId('confirm.yes')));
+    expect(calls).toEqual(['print', 'decline', 'print']);
+  });
+
   it('a refused alarm sound: the prompt and the alarm notification; one tap starts the sound', async () => {
     const { platform } = await showBanner({ unacknowledgedCount: 3, ringing: true });
     const audio = platform.alarmAudio;
@@ -157,7 +213,7 @@ describe('OrderAlarmBanner', () => {
     fireEvent.keyDown(screen.getByTestId('order-alarm-banner'), { key: 'Enter' });
     expect(taps()).toBe(2);
     act(() => {
-      terminal.state.value = { unacknowledgedCount: 0, blockedCount: 0, ringing: false, muted: false };
+      terminal.state.value = zeroTerminalState;
     });
     expect(screen.queryByTestId('order-alarm-banner')).toBeNull();
   });

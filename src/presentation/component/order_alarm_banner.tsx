@@ -1,15 +1,18 @@
-import { type CSSProperties, type MouseEvent, useEffect } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect, useRef } from 'react';
 import type { AppContext } from '../../domain/di/app_context';
 import { countedText } from '../../infrastructure/services/plural_text';
-import { orderTerminalOf } from '../../infrastructure/services/printing/order_terminal';
+import { OrderTerminal, orderTerminalOf } from '../../infrastructure/services/printing/order_terminal';
 import { printFailureText } from '../../infrastructure/services/printing/print_failure_text';
 import { useAppContext, useTr } from '../app_scope';
 import { fontFamily } from '../styles/style';
 import { useObservable } from '../use_notifier';
 import { AlarmSoundPrompt, useSoundRefused } from './alarm_sound_prompt';
+import { showConfirmDialog } from './app_feedback';
 
 const blockedColour = '#C62828';
 const ringingColour = '#EF6C00';
+/** Every order acknowledged, receipts still waiting for the printer: nothing to hurry, something to know. */
+const waitingColour = '#37474F';
 
 function BellIcon() {
   return (
@@ -30,6 +33,21 @@ function PrinterOffIcon() {
   );
 }
 
+function whiteButton(colour: string): CSSProperties {
+  return {
+    background: '#fff',
+    color: colour,
+    border: 'none',
+    borderRadius: 8,
+    padding: '6px 12px',
+    fontFamily,
+    fontWeight: 700,
+    fontSize: 14,
+    cursor: 'pointer',
+    flexShrink: 0,
+  };
+}
+
 /** The strip above the home shell's tabs while orders wait for a person: how many, and why printing failed or waits. */
 export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
   const ctx = useAppContext<AppContext>();
@@ -37,7 +55,31 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
   const terminal = orderTerminalOf(ctx);
   const state = useObservable(terminal.state);
   const soundRefused = useSoundRefused(state.unacknowledgedCount >= 1 && state.ringing && !state.muted);
-  const { lastError, waitingError } = state;
+  const { lastError, waitingError, printerError } = state;
+  const waiting = state.waitingForPrinterCount;
+  // More than a few old receipts at once are printed only when the seller says so.
+  const asking = useRef(false);
+  const printWaiting = async (count: number) => {
+    if (count > OrderTerminal.printWaitingWithoutAsking) {
+      if (asking.current) return;
+      asking.current = true;
+      const yes = await showConfirmDialog(ctx, {
+        title: tr('print.waiting.ask.title'),
+        content: `${countedText(tr, 'receipts.waiting.for.printer', count)}. ${tr('print.waiting.ask.hint')}`,
+        yesText: tr('print.waiting.all'),
+        noText: tr('not.now'),
+      }).finally(() => {
+        asking.current = false;
+      });
+      if (!yes) return terminal.declineWaiting();
+    }
+    return terminal.printWaiting();
+  };
+  // Asked once each time the terminal asks; the count is the one of that moment.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the question follows the terminal's flag only
+  useEffect(() => {
+    if (state.askToPrintWaiting) void printWaiting(waiting).catch(() => undefined);
+  }, [state.askToPrintWaiting]);
   // The seller reads the cause in Arabic; the printer's own words go to the diagnostics' diary.
   useEffect(() => {
     if (lastError !== undefined) ctx.bootGuard.error('printer', lastError);
@@ -45,18 +87,21 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
   useEffect(() => {
     if (waitingError !== undefined) ctx.bootGuard.error('printer', waitingError);
   }, [ctx, waitingError]);
-  if (state.unacknowledgedCount < 1) return null;
+  const open = state.unacknowledgedCount >= 1;
+  if (!open && waiting < 1) return null;
 
   const blocked = state.blockedCount >= 1;
   // A blocked job's reason first (it needs a person); else why the waiting jobs have not printed yet.
   let reason: string | undefined;
   if (blocked) reason = lastError === undefined ? tr('printing.failed') : printFailureText(tr, lastError);
   else if (waitingError !== undefined) reason = printFailureText(tr, waitingError);
-  const colour = blocked ? blockedColour : ringingColour;
-  const title =
-    state.unacknowledgedCount === 1
-      ? tr('order.needs.attention')
-      : countedText(tr, 'orders.need.attention', state.unacknowledgedCount);
+  else if (printerError !== undefined) reason = printFailureText(tr, printerError);
+  const colour = blocked ? blockedColour : open ? ringingColour : waitingColour;
+  const waitingLine = waiting >= 1 ? countedText(tr, 'receipts.waiting.for.printer', waiting) : undefined;
+  let title: string;
+  if (!open) title = waitingLine ?? '';
+  else if (state.unacknowledgedCount === 1) title = tr('order.needs.attention');
+  else title = countedText(tr, 'orders.need.attention', state.unacknowledgedCount);
   const stop = (run: () => Promise<void>) => (event: MouseEvent) => {
     event.stopPropagation();
     // A store that fails to write leaves the banner as it is; the seller can press again.
@@ -87,7 +132,7 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
         if (e.key === 'Enter' && e.target === e.currentTarget) onTap();
       }}
     >
-      {blocked ? <PrinterOffIcon /> : <BellIcon />}
+      {blocked || !open ? <PrinterOffIcon /> : <BellIcon />}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ color: '#fff', fontWeight: 700, fontSize: 15 }}>{title}</span>
         {reason !== undefined && (
@@ -108,8 +153,23 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
             {reason}
           </span>
         )}
+        {open && waitingLine !== undefined && (
+          <span data-testid="order-alarm-waiting" style={{ color: '#fff', fontSize: 12 }}>
+            {waitingLine}
+          </span>
+        )}
         {soundRefused && <AlarmSoundPrompt colour={colour} />}
       </div>
+      {waiting >= 1 && state.printsHere && (
+        <button
+          type="button"
+          data-testid="order-alarm-print-waiting"
+          onClick={stop(() => printWaiting(waiting))}
+          style={whiteButton(colour)}
+        >
+          {tr('print.waiting.now')}
+        </button>
+      )}
       {state.ringing && !state.muted && (
         <button
           type="button"
@@ -119,23 +179,11 @@ export function OrderAlarmBanner({ onTap }: { onTap: () => void }) {
           {tr('silence')}
         </button>
       )}
-      <button
-        type="button"
-        onClick={stop(() => terminal.acknowledgeAll())}
-        style={{
-          background: '#fff',
-          color: colour,
-          border: 'none',
-          borderRadius: 8,
-          padding: '6px 12px',
-          fontFamily,
-          fontWeight: 700,
-          fontSize: 14,
-          cursor: 'pointer',
-        }}
-      >
-        {tr('got.it')}
-      </button>
+      {open && (
+        <button type="button" onClick={stop(() => terminal.acknowledgeAll())} style={whiteButton(colour)}>
+          {tr('got.it')}
+        </button>
+      )}
     </div>
   );
 }

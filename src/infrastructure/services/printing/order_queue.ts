@@ -1,6 +1,7 @@
 import type { Clock } from '../../../platform/clock';
 import type { PreferencesStore } from '../../../platform/preferences_store';
 import { type Micros, OrderJob, type OrderSource } from './order_job';
+import { printFailureOf } from './print_failure_text';
 import { decodeKeepingFractions, StoredFraction } from './stored_json';
 
 export const printOrderQueueKey = 'print_order_queue_v1';
@@ -168,6 +169,11 @@ export class OrderQueue {
     return this.list((j) => j.state === 'blocked');
   }
 
+  /** Receipts that did not print because of the printer, acknowledged or not (see `waitsForPrinter`). */
+  waitingForPrinter(): Promise<OrderJob[]> {
+    return this.list(waitsForPrinter);
+  }
+
   unacknowledged(): Promise<OrderJob[]> {
     return this.list((j) => !j.isAcknowledged);
   }
@@ -238,6 +244,19 @@ export class OrderQueue {
     this.writing = run.catch(() => undefined);
     return run;
   }
+}
+
+/**
+ * A receipt that never came out because of the printer or the road to it (unreachable, no paper,
+ * cover open, an error the printer reported or one not recognised): blocked, or acknowledged while
+ * blocked (state `acknowledged`, never printed). It prints once the printer answers ready again. An
+ * order the back end could not give (404, or a load that kept failing) is not the printer's to wait for.
+ */
+export function waitsForPrinter(job: OrderJob): boolean {
+  if (job.printedAt !== undefined || job.lastError === undefined) return false;
+  if (job.state !== 'blocked' && job.state !== 'acknowledged') return false;
+  const { cause } = printFailureOf(job.lastError);
+  return cause !== 'orderMissing' && cause !== 'noPrinter';
 }
 
 function acknowledged(job: OrderJob, now: Micros): OrderJob {

@@ -31,7 +31,11 @@ class FakeOrders implements TerminalOrders {
   detailFailures = new Map<number, number>();
   missing = new Set<number>();
 
+  /** Status code of every new-orders page, 0 = success. */
+  refuse = 0;
+
   async getOrders() {
+    if (this.refuse) return ApiResult.failure<never>('Unauthenticated.', this.refuse);
     return ApiResult.success({ data: { orders: this.newIds.map((id) => ({ id }) as OrderData) } });
   }
   async getOrderDetails(orderId: number) {
@@ -118,6 +122,19 @@ describe('OrderTerminal', () => {
     expect(s.terminal.state.value).toBe(zeroTerminalState);
     expect(s.clock.pendingCount()).toBe(0);
     expect(s.audio.playing).toBe(false);
+  });
+
+  it('counts the polls refused with 401, for the sign-in check; other failures are not counted', async () => {
+    const s = setUp();
+    await s.terminal.start();
+    s.orders.refuse = 500;
+    await s.terminal.pollNow();
+    expect(s.terminal.refusals.value).toBe(0);
+    s.orders.refuse = 401;
+    await s.terminal.pollNow();
+    await settle(s.clock, OrderTerminal.pollMs);
+    expect(s.terminal.refusals.value).toBe(2);
+    await s.terminal.stop();
   });
 
   it('a poll that keeps listing the same orders takes each in, accepts, prints and rings once', async () => {

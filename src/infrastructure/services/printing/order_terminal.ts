@@ -14,7 +14,7 @@ import { AlarmController, AudioAlarmPlayer } from './alarm_controller';
 import { OrderDeepLink } from './order_deep_link';
 import { OrderIntake, type PushData } from './order_intake';
 import type { OrderJob } from './order_job';
-import { OrderQueue, PrefsQueueStore } from './order_queue';
+import { OrderQueue, PrefsQueueStore, parseQueue, printOrderQueueKey } from './order_queue';
 import { OrderTerminalPreference } from './order_terminal_preference';
 import { errorText, PrintResult } from './print_result';
 import { type OrderLoad, PrintWorker } from './print_worker';
@@ -43,7 +43,15 @@ export interface TerminalEnvironment {
   readonly printers: PrinterEnvironment;
   /** The device's locks, so that one terminal prints across windows; without them this terminal always may. */
   readonly locks?: DeviceLocks;
+  /**
+   * Who the stored queue is for: the signed-in shop ("shop:7"), or the user when the shop is not
+   * known. None leaves the stored queue as it is.
+   */
+  readonly owner?: () => string | undefined;
 }
+
+/** The preference naming whose orders the stored print queue holds (see `owner`). */
+export const queueOwnerKey = 'print_order_queue_owner_v1';
 
 /** For a terminal given no device locks: the printer is always its own. */
 const unshared: DeviceLocks = { request: () => ({ granted: Promise.resolve(), release: () => undefined }) };
@@ -66,6 +74,17 @@ export interface TerminalState {
    * refused connection, a failed order load); absent when no pending job has failed.
    */
   readonly waitingError?: string;
+  /**
+   * Receipts that did not print because of the printer (blocked, or acknowledged while blocked):
+   * they print once the printer answers ready, and the seller can print them now.
+   */
+  readonly waitingForPrinterCount: number;
+  /** Why the oldest of those did not print; absent when none waits. */
+  readonly printerError?: string;
+  /** The printer is ready again and more than five receipts wait: the seller is asked before they all print. */
+  readonly askToPrintWaiting: boolean;
+  /** This window holds the device's printer: its "print now" prints (another window's would not). */
+  readonly printsHere: boolean;
 }
 
 export const zeroTerminalState: TerminalState = Object.freeze({
@@ -73,6 +92,9 @@ export const zeroTerminalState: TerminalState = Object.freeze({
   blockedCount: 0,
   ringing: false,
   muted: false,
+  waitingForPrinterCount: 0,
+  askToPrintWaiting: false,
+  printsHere: false,
 });
 
 function sameState(a: TerminalState, b: TerminalState): boolean {
@@ -82,7 +104,11 @@ function sameState(a: TerminalState, b: TerminalState): boolean {
     a.ringing === b.ringing &&
     a.muted === b.muted &&
     a.lastError === b.lastError &&
-    a.waitingError === b.waitingError
+    a.waitingError === b.waitingError &&
+    a.waitingForPrinterCount === b.waitingForPrinterCount &&
+    a.printerError === b.printerError &&
+    a.askToPrintWaiting === b.askToPrintWaiting &&
+    a.printsHere === b.printsHere
   );
 }
 
@@ -95,8 +121,15 @@ export class OrderTerminal {
   static readonly pollMs = 20_000;
   /** How often the terminal looks at the stored queue for what other windows did (a "got it", a print). */
   static readonly storeLookMs = 10_000;
+  /** Up to this many receipts that waited for the printer print by themselves; more, and the seller is asked. */
+  static readonly printWaitingWithoutAsking = 5;
   readonly state = new ObservableValue<TerminalState>(zeroTerminalState);
   readonly deepLink: OrderDeepLink;
+  /**
+   * How many of this terminal's polls the back end answered 401. The home shell follows it: the
+   * sign-in check runs then, and a rejected sign-in signs out (which stops the terminal).
+   */
+  readonly refusals = new ObservableValue(0);
 
   private queue: OrderQueue | undefined;
   private intake: OrderIntake | undefined;
@@ -113,6 +146,10 @@ export class OrderTerminal {
   private pollTimer: Disposer | undefined;
   private storeTimer: Disposer | undefined;
   private started = false;
+  /** The seller is being asked whether the receipts that waited for the printer should all print. */
+  private asking = false;
+  /** The receipts the seller chose not to print when asked: not asked about again. */
+  private declined = new Set<number>();
 
   constructor(private readonly env: TerminalEnvironment) {
     this.deepLink = new OrderDeepLink(env.clock);
@@ -144,6 +181,11 @@ export class OrderTerminal {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    try {
+      await this.claimStoredQueue();
+    } catch (error) {
+      this.log(`could not check whose print queue is stored: ${errorText(error)}`);
+    }
     const queue = new OrderQueue(new PrefsQueueStore(this.env.prefs), this.env.clock);
     this.queue = queue;
     this.intake = new OrderIntake(queue, (job) => this.admitted(job));
@@ -164,6 +206,34 @@ export class OrderTerminal {
     this.askForPrinter(queue);
     void this.pollNow();
     await this.refresh();
+  }
+
+  /**
+   * The stored queue belongs to the shop signed in when it was written. Another shop signed in
+   * since: its orders cannot be loaded with this sign-in and must not ring or print here, so they
+   * are set aside (each unprinted one named in the start-up diary) and the queue starts empty. A
+   * queue stored before any owner was noted is taken as the signed-in shop's.
+   */
+  private async claimStoredQueue(): Promise<void> {
+    const owner = this.env.owner?.();
+    if (owner === undefined) return;
+    const { prefs } = this.env;
+    await prefs.reload();
+    const previous = prefs.getString(queueOwnerKey);
+    if (previous === owner) return;
+    if (previous !== undefined) {
+      const jobs = [...parseQueue(prefs.getString(printOrderQueueKey)).values()];
+      const unprinted = jobs
+        .filter((j) => j.printedAt === undefined && j.state !== 'printed')
+        .map((j) => `#${j.orderId}`);
+      const note =
+        `[terminal] signed in as ${owner}: the print queue of ${previous} set aside ` +
+        `(${jobs.length} jobs, unprinted: ${unprinted.length > 0 ? unprinted.join(', ') : 'none'})`;
+      this.env.log(note);
+      this.env.printers.diary.milestone(note);
+      await prefs.remove(printOrderQueueKey);
+    }
+    await prefs.setString(queueOwnerKey, owner);
   }
 
   /**
@@ -209,6 +279,8 @@ export class OrderTerminal {
     this.pollTimer = undefined;
     this.storeTimer?.();
     this.storeTimer = undefined;
+    this.asking = false;
+    this.declined = new Set();
     const workers = [this.worker, this.retiredWorker].filter((w): w is PrintWorker => w !== undefined);
     for (const worker of workers) worker.stop();
     this.worker = undefined;
@@ -261,6 +333,7 @@ export class OrderTerminal {
       // A stop (and a new start) while the request ran leaves these ids to the next poll.
       if (ids.length > 0 && intake && this.started && this.intake === intake) await intake.admitAll(ids);
       if (this.started && this.intake === intake) await this.drain();
+      if (this.started && this.intake === intake) await this.retryWaiting();
     } catch (error) {
       this.log(`poll failed: ${errorText(error)}`);
     }
@@ -276,7 +349,10 @@ export class OrderTerminal {
     const ids = new Set<number>();
     for (let page = 1; page <= maxPollPages; page++) {
       const result = await this.env.orders.getOrders(OrderStatus.newOrder, page === 1 ? {} : { page });
-      if (result.kind !== 'success') break;
+      if (result.kind !== 'success') {
+        if (result.statusCode === 401) this.refusals.value += 1;
+        break;
+      }
       const orders = result.data?.data?.orders ?? [];
       for (const order of orders) if (order.id !== undefined) ids.add(order.id);
       if (orders.length < pollPageSize) break;
@@ -302,6 +378,72 @@ export class OrderTerminal {
       if (this.worker === worker) {
         await worker.drain();
         // A drain already running takes this job too: the admission waits until it is through.
+        await worker.whenIdle();
+      }
+    } catch (error) {
+      this.log(`drain failed: ${errorText(error)}`);
+    }
+    await this.refresh();
+  }
+
+  /**
+   * Receipts that waited for the printer print once it answers ready again (asked at each poll
+   * while any waits): up to five by themselves; more, and the seller is asked first. Only the
+   * window that holds the printer asks it.
+   */
+  private async retryWaiting(): Promise<void> {
+    const queue = this.queue;
+    const worker = this.worker;
+    const transport = worker?.transport;
+    if (!queue || !worker || !transport || !this.printing) return;
+    const waiting = await queue.waitingForPrinter();
+    if (waiting.length === 0 || this.asking) return;
+    if (waiting.every((j) => this.declined.has(j.orderId))) return;
+    const status = await transport.checkReady();
+    if (status.status !== 'ok' || this.worker !== worker) return;
+    if (waiting.length > OrderTerminal.printWaitingWithoutAsking) {
+      this.log(`printer ready again: asking before printing ${waiting.length} waiting receipts`);
+      this.asking = true;
+      return;
+    }
+    this.log(`printer ready again: printing ${waiting.length} waiting receipts`);
+    await this.release(
+      worker,
+      waiting.map((j) => j.orderId),
+    );
+  }
+
+  /**
+   * The seller's "print now" (or yes when asked): every receipt that waited for the printer is tried
+   * again at once, whether or not it was acknowledged. Only in the window that holds the printer.
+   */
+  async printWaiting(): Promise<void> {
+    const queue = this.queue;
+    const worker = this.worker;
+    this.asking = false;
+    if (!queue || !worker?.transport || !this.printing) {
+      await this.refresh();
+      return;
+    }
+    this.declined = new Set();
+    await this.release(
+      worker,
+      (await queue.waitingForPrinter()).map((j) => j.orderId),
+    );
+  }
+
+  /** The seller said no when asked: those receipts keep waiting for "print now", unasked. */
+  async declineWaiting(): Promise<void> {
+    this.asking = false;
+    for (const job of (await this.queue?.waitingForPrinter()) ?? []) this.declined.add(job.orderId);
+    await this.refresh();
+  }
+
+  private async release(worker: PrintWorker, ids: readonly number[]): Promise<void> {
+    try {
+      await this.retiredWorker?.whenIdle();
+      if (this.worker === worker) {
+        await worker.release(ids);
         await worker.whenIdle();
       }
     } catch (error) {
@@ -400,9 +542,16 @@ export class OrderTerminal {
   private async refresh(): Promise<void> {
     const queue = this.queue;
     if (!queue || !this.started) return;
-    const [open, blocked, pending] = await Promise.all([queue.unacknowledged(), queue.blocked(), queue.pending()]);
+    const [open, blocked, pending, forPrinter] = await Promise.all([
+      queue.unacknowledged(),
+      queue.blocked(),
+      queue.pending(),
+      queue.waitingForPrinter(),
+    ]);
     if (!this.started) return;
+    if (forPrinter.length === 0) this.asking = false;
     const waitingError = pending.find((j) => j.lastError !== undefined)?.lastError;
+    const printerError = forPrinter[0]?.lastError;
     const next: TerminalState = {
       unacknowledgedCount: open.length,
       blockedCount: blocked.length,
@@ -410,6 +559,10 @@ export class OrderTerminal {
       muted: this.alarm?.muted ?? false,
       ...(blocked.length > 0 && blocked[0].lastError !== undefined ? { lastError: blocked[0].lastError } : {}),
       ...(waitingError !== undefined ? { waitingError } : {}),
+      waitingForPrinterCount: forPrinter.length,
+      ...(printerError !== undefined ? { printerError } : {}),
+      askToPrintWaiting: this.asking,
+      printsHere: this.printing,
     };
     if (!sameState(next, this.state.value)) this.state.value = next;
   }
@@ -437,6 +590,12 @@ export function orderTerminalOf(ctx: AppContext): OrderTerminal {
       haptics: c.platform.haptics,
       printers: printerEnvironmentOf(c),
       locks: c.platform.deviceLocks,
+      owner: () => {
+        const shop = c.storage.getShop()?.id;
+        if (shop !== undefined) return `shop:${shop}`;
+        const user = c.storage.getUser()?.id;
+        return user === undefined ? undefined : `user:${user}`;
+      },
     });
   });
 }

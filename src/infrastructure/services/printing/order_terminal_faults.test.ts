@@ -457,6 +457,87 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
     expect(row).toMatchObject({ printedOnce: 2, lost: 0, printedTwice: 0 });
   });
 
+  it('printer down until three orders are blocked, "got it", printer up: all three print once, counted until then', async () => {
+    const device = new Device(standIn);
+    device.printer.mode = 'down';
+    const ids = place(3);
+    const seen: { waiting: number; printed: number }[] = [];
+    await scenario(device, 20, async () => {
+      const { terminal } = await device.open();
+      const printed = () => ids.filter((id) => device.job(id)?.printed_at !== undefined).length;
+      terminal.state.subscribe(() =>
+        seen.push({ waiting: terminal.state.value.waitingForPrinterCount, printed: printed() }),
+      );
+      await terminal.start();
+      await realUntil(() => ids.every((id) => device.job(id)?.state === 'blocked'), 30_000);
+      expect(terminal.state.value).toMatchObject({ blockedCount: 3, waitingForPrinterCount: 3 });
+      await terminal.acknowledgeAll();
+      // Silent, and still counted: nothing else on screen would say these receipts never came out.
+      expect(terminal.state.value).toMatchObject({ unacknowledgedCount: 0, ringing: false, waitingForPrinterCount: 3 });
+      seen.length = 0;
+      device.printer.mode = 'ok';
+      await realUntil(() => printed() === 3 && terminal.state.value.waitingForPrinterCount === 0, 20_000);
+    });
+    expect(ids.map((id) => device.job(id)?.state)).toEqual(ids.map(() => 'acknowledged'));
+    // Every state published on the way counts the receipts that had not come out yet.
+    expect(seen.every(({ waiting, printed }) => waiting >= 3 - printed && (printed === 3 || waiting > 0))).toBe(true);
+    const row = count('down until 3 blocked, got it, then up', device, ids);
+    expect(row).toMatchObject({ printedOnce: 3, lost: 0, printedTwice: 0, reprints: 0 });
+  });
+
+  it('seven receipts waited for paper: once it is back the seller is asked; "not now" holds them, "print now" prints each once', async () => {
+    const device = new Device(standIn);
+    device.printer.mode = 'paperOut';
+    const ids = place(7);
+    await scenario(device, 20, async () => {
+      const { terminal } = await device.open();
+      await terminal.start();
+      await realUntil(() => ids.every((id) => device.job(id)?.state === 'blocked'), 30_000);
+      await terminal.acknowledgeAll();
+      const before = device.printer.receipts.length;
+      device.printer.mode = 'ok';
+      await realUntil(() => terminal.state.value.askToPrintWaiting, 20_000);
+      expect(device.printer.receipts.length).toBe(before);
+      await terminal.declineWaiting();
+      // Two more polls: not asked again, nothing printed, still counted.
+      const declined = device.clock.now();
+      await realUntil(() => device.clock.now() - declined > 2 * OrderTerminal.pollMs, 20_000);
+      expect(terminal.state.value).toMatchObject({ askToPrintWaiting: false, waitingForPrinterCount: 7 });
+      expect(device.printer.receipts.length).toBe(before);
+      await terminal.printWaiting();
+      expect(terminal.state.value.waitingForPrinterCount).toBe(0);
+    });
+    const row = count('paper out for 7, asked, not now, then print now', device, ids);
+    expect(row).toMatchObject({ printedOnce: 7, lost: 0, printedTwice: 0, reprints: 0 });
+  });
+
+  it("an order the back end no longer has stays blocked when the printer is ready: it is not the printer's to wait for", async () => {
+    const device = new Device(standIn);
+    const ids = place(2);
+    const gone = ids[0];
+    const orders = standIn.ctx.data<OrdersSeed>('orders').orders;
+    await scenario(device, 20, async () => {
+      const { terminal } = await device.open();
+      const removed = orders.splice(
+        orders.findIndex((o) => o.id === gone),
+        1,
+      );
+      await terminal.start();
+      // Pushed, then gone before its receipt was loaded.
+      void terminal.admitFromPush({ type: 'new_order', order_id: String(gone) });
+      await realUntil(() => device.job(gone)?.state === 'blocked' && device.job(ids[1])?.state === 'printed', 20_000);
+      const loads = () => standIn.journal().filter((e) => e.path.endsWith(`/orders/${gone}`)).length;
+      const loaded = loads();
+      const at = device.clock.now();
+      await realUntil(() => device.clock.now() - at > 2 * OrderTerminal.pollMs, 20_000);
+      expect(loads()).toBe(loaded);
+      expect(terminal.state.value).toMatchObject({ blockedCount: 1, waitingForPrinterCount: 0 });
+      orders.push(...removed);
+    });
+    const row = count('order gone (404), printer ready', device, ids, 'orderMissing');
+    expect(row).toMatchObject({ blocked: 1, printedOnce: 1, lost: 0, printedTwice: 0 });
+  });
+
   it('killed mid-send four times: the cut-off receipt comes again as REPRINT, nothing else twice', async () => {
     const device = new Device(standIn);
     const ids = place(6);

@@ -248,9 +248,12 @@ describe('"got it"', () => {
 describe('an order another context has dealt with', () => {
   // [how it was dealt with, the state stored, printed here]. "Got it" there before the receipt came
   // out silences the order, it does not cancel its receipt: this window prints it, once, unannounced.
+  // A receipt blocked there by the printer prints here once this printer answers ready, still not as
+  // a new order (no acceptance); one whose order could not be found stays blocked.
   const dealt: [string, string, (q: OrderQueue, id: number) => Promise<void>, boolean][] = [
     ['printed', 'printed', (q, id) => q.markPrinted(id), false],
-    ['blocked', 'blocked', (q, id) => q.markFailed(id, 'paper out', true), false],
+    ['blocked for paper', 'printed', (q, id) => q.markFailed(id, 'paper out', true), true],
+    ['blocked for its order', 'blocked', (q, id) => q.markFailed(id, 'order not found', true), false],
     ['printed and acknowledged', 'acknowledged', (q, id) => q.markPrinted(id).then(() => q.acknowledge(id)), false],
     ['acknowledged before it printed', 'acknowledged', (q, id) => q.acknowledge(id), true],
   ];

@@ -18,6 +18,8 @@ export interface RuntimeEnvironment {
   readonly facility: ForegroundService;
   readonly bluetooth: BluetoothPrinters;
   readonly log: (line: string) => void;
+  /** Someone is signed in: without a sign-in the terminal never runs (its polls would all be refused). */
+  readonly signedIn?: () => boolean;
 }
 
 /** Turns the terminal switch into a running or stopped terminal and foreground service. One per window. */
@@ -26,12 +28,30 @@ export class OrderTerminalRuntime {
 
   constructor(private readonly env: RuntimeEnvironment) {}
 
-  /** The switch's value, after starting or stopping to match it. */
+  /**
+   * The switch's value, after starting or stopping to match it. While nobody is signed in the
+   * terminal stays stopped whatever the switch says; the sign-in applies the switch again.
+   */
   async applyPreference(): Promise<boolean> {
     const enabled = await OrderTerminalPreference.isEnabled(this.env.prefs);
-    if (enabled) await this.start();
+    if (enabled && (this.env.signedIn?.() ?? true)) await this.start();
     else await this.stop();
     return enabled;
+  }
+
+  /**
+   * Signing out: the terminal, its alarm, its poll and the service task stop; the switch stays as the
+   * seller set it, for the next sign-in. The alarm is silent and the timers are gone as soon as this
+   * is called, before anything is awaited.
+   */
+  async suspend(): Promise<void> {
+    const terminal = this.env.terminal.stop();
+    try {
+      if (await this.env.facility.isRunning()) await this.env.facility.stop();
+    } catch (error) {
+      this.env.log(`[terminal] could not stop the foreground service: ${errorText(error)}`);
+    }
+    await terminal;
   }
 
   async enable(): Promise<void> {
@@ -96,16 +116,18 @@ const runtimeToken = serviceToken<OrderTerminalRuntime>('OrderTerminalRuntime');
 
 /** The context's one runtime over its terminal and the platform's foreground service. */
 export function orderTerminalRuntimeOf(ctx: AppContext): OrderTerminalRuntime {
-  return ctx.single(
-    runtimeToken,
-    (c) =>
-      new OrderTerminalRuntime({
-        prefs: c.platform.prefs,
-        terminal: orderTerminalOf(c),
-        service: new OrderTerminalService(c.platform.foregroundService),
-        facility: c.platform.foregroundService,
-        bluetooth: c.platform.bluetoothPrinters,
-        log: c.log,
-      }),
-  );
+  return ctx.single(runtimeToken, (c) => {
+    const runtime = new OrderTerminalRuntime({
+      prefs: c.platform.prefs,
+      terminal: orderTerminalOf(c),
+      service: new OrderTerminalService(c.platform.foregroundService),
+      facility: c.platform.foregroundService,
+      bluetooth: c.platform.bluetoothPrinters,
+      log: c.log,
+      signedIn: () => c.storage.isOpen() && c.storage.getToken() !== '',
+    });
+    // Every way out of the session stops the terminal; the sign-out path also waits for it.
+    c.storage.addLogoutHook(() => runtime.suspend());
+    return runtime;
+  });
 }

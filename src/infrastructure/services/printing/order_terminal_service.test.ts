@@ -116,6 +116,23 @@ describe('OrderTerminalRuntime', () => {
     expect(orderTerminalOf(ctx).running).toBe(false);
   });
 
+  it('switched on with nobody signed in: nothing runs until a sign-in; a logout stops it and keeps the switch', async () => {
+    const { ctx, platform } = await createTestContext();
+    await platform.prefs.setBool(terminalEnabledKey, true);
+    const runtime = orderTerminalRuntimeOf(ctx);
+    expect(await runtime.applyPreference()).toBe(true);
+    expect([orderTerminalOf(ctx).running, platform.foregroundService.running]).toEqual([false, false]);
+
+    await ctx.storage.setToken('signed-in');
+    await runtime.applyPreference();
+    expect([orderTerminalOf(ctx).running, platform.foregroundService.running]).toEqual([true, true]);
+    // Any logout, not only the sign-out path, stops the terminal and its service task.
+    await ctx.storage.logout();
+    await platform.clock.advanceAsync(0);
+    expect([orderTerminalOf(ctx).running, platform.foregroundService.running]).toEqual([false, false]);
+    expect(platform.prefs.getBool(terminalEnabledKey)).toBe(true);
+  });
+
   it('enable adopts a built-in printer on 58 mm, starts the terminal and the service; disable stops both', async () => {
     const { ctx, platform } = await createTestContext();
     platform.bluetoothPrinters.paired = [
@@ -154,6 +171,7 @@ describe('OrderTerminalRuntime', () => {
     await task.get(1); // the task loads while only job 1 is stored
     await platform.prefs.setString(printOrderQueueKey, stored([1, 2]));
     await platform.prefs.setBool(terminalEnabledKey, true);
+    await ctx.storage.setToken('signed-in');
     const terminal = orderTerminalOf(ctx);
     await orderTerminalRuntimeOf(ctx).applyPreference();
     expect(terminal.state.value).toMatchObject({ unacknowledgedCount: 2, ringing: true });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../../platform/memory/manual_clock';
-import { MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
+import { MemoryPreferencesBacking, MemoryPreferencesStore } from '../../../platform/memory/memory_preferences_store';
+import type { PreferenceValue } from '../../../platform/preferences_store';
 import type { OrderData } from '../../models/data/order_data';
 import { OrderIntake } from './order_intake';
 import { OrderQueue, PrefsQueueStore } from './order_queue';
@@ -196,6 +197,86 @@ describe('PrintWorker outcomes', () => {
     const result = await missing.worker.reprint(5);
     expect([result.status, result.message]).toEqual(['unknown', 'order could not be loaded']);
     expect(await missing.queue.unacknowledged()).toEqual([]);
+  });
+});
+
+describe('receipts that waited for the printer', () => {
+  it.each([
+    [
+      'the printer is ready: each prints once, acknowledged or not',
+      ['ok'],
+      [1, 2, 3],
+      ['acknowledged', 'printed', 'printed'],
+    ],
+    [
+      'the first fails for the printer again: the others are not tried',
+      ['coverOpen'],
+      [1],
+      ['acknowledged', 'blocked', 'blocked'],
+    ],
+  ] as const)('%s; an order that was not found is never released', async (_, script, loaded, states) => {
+    const loads: number[] = [];
+    const s = setUp([...script], async (id) => {
+      loads.push(id);
+      return found(id);
+    });
+    for (const id of [1, 2, 3, 4]) await s.queue.enqueue(id, 'poll');
+    for (const id of [1, 2, 3]) await s.queue.markFailed(id, 'paper out', true);
+    await s.queue.markFailed(4, 'order not found', true);
+    await s.queue.acknowledge(1);
+    expect((await s.queue.waitingForPrinter()).map((j) => j.orderId)).toEqual([1, 2, 3]);
+
+    await s.worker.release([1, 2, 3, 4]);
+    expect(loads).toEqual(loaded);
+    expect(await Promise.all([1, 2, 3].map(async (id) => (await s.queue.get(id))?.state))).toEqual(states);
+    expect((await s.queue.get(4))?.state).toBe('blocked');
+    // A plain drain afterwards does not take them up again by itself.
+    await s.worker.drain();
+    expect(loads).toEqual(loaded);
+  });
+});
+
+describe('a send cut off by a crash', () => {
+  /**
+   * What the disk holds at the moment the receipt's bytes start to go out is all a crash leaves. A
+   * transport that copies the stored queue then, and never answers, stands for the process dying.
+   */
+  class CrashOnWrite extends PrinterTransport {
+    readonly name = 'crash';
+    onDisk: Map<string, PreferenceValue> | undefined;
+    constructor(private readonly backing: MemoryPreferencesBacking) {
+      super();
+    }
+    async connect(): Promise<void> {}
+    write(): Promise<PrintResult> {
+      this.onDisk = new Map(this.backing.values);
+      return new Promise(() => undefined);
+    }
+    async disconnect(): Promise<void> {}
+  }
+
+  it('the job is stored as being sent before its bytes go out, so the next start prints it as REPRINT', async () => {
+    const clock = new ManualClock();
+    const backing = new MemoryPreferencesBacking();
+    const worker = (transport: PrinterTransport, prefs: MemoryPreferencesBacking) => {
+      const queue = new OrderQueue(new PrefsQueueStore(new MemoryPreferencesStore(prefs)), clock);
+      const renderer = new ReceiptRenderer(PaperSize.mm58, new ReceiptLabels());
+      return { queue, worker: new PrintWorker({ queue, loadOrder: found, transport, renderer, encoder, clock }) };
+    };
+    const crashing = new CrashOnWrite(backing);
+    const before = worker(crashing, backing);
+    await before.queue.enqueue(7, 'push');
+    void before.worker.drain();
+    while (crashing.onDisk === undefined) await clock.advanceAsync(10);
+
+    // The next start sees only what was on disk when the bytes went out.
+    const survived = new MemoryPreferencesBacking();
+    for (const [key, value] of crashing.onDisk) survived.values.set(key, value);
+    const printer = new ScriptedTransport(['ok']);
+    const after = worker(printer, survived);
+    expect((await after.queue.get(7))?.sendingAt).toBeDefined();
+    expect(await after.worker.drain()).toBe(1);
+    expect(new TextDecoder().decode(printer.writes[0])).toContain('REPRINT');
   });
 });
 

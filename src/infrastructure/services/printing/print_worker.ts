@@ -1,7 +1,7 @@
 import type { Clock } from '../../../platform/clock';
 import type { OrderData } from '../../models/data/order_data';
 import type { OrderJob } from './order_job';
-import type { OrderQueue } from './order_queue';
+import { type OrderQueue, waitsForPrinter } from './order_queue';
 import { errorText, noPrinterConfigured, PrintResult } from './print_result';
 import type { ReceiptDocument, ReceiptEncoder } from './receipt_document';
 import type { ReceiptRenderer } from './receipt_renderer';
@@ -42,6 +42,8 @@ export class PrintWorker {
   private again = false;
   private stopped = false;
   private running: Promise<unknown> = Promise.resolve();
+  /** Receipts that waited for the printer and are to be tried again by the running or next drain. */
+  private readonly released = new Set<number>();
 
   constructor(private readonly options: PrintWorkerOptions) {
     this.maxAttempts = options.maxAttempts ?? 3;
@@ -82,23 +84,45 @@ export class PrintWorker {
     return run;
   }
 
+  /**
+   * Tries again, in this drain or the next, receipts that waited for the printer (blocked or
+   * acknowledged while blocked). The first of them that fails because of the printer again leaves
+   * the others waiting: a printer that is still down is not tried once per receipt.
+   */
+  release(orderIds: readonly number[]): Promise<number> {
+    for (const id of orderIds) this.released.add(id);
+    return this.drain();
+  }
+
   private async drainAll(): Promise<number> {
+    const { queue } = this.options;
     try {
       let printed = 0;
       const tried = new Set<number>();
       do {
         this.again = false;
-        for (const job of await this.options.queue.toPrint()) {
+        const waiting = (await queue.waitingForPrinter()).filter((j) => this.released.has(j.orderId));
+        const jobs = [...(await queue.toPrint()), ...waiting].sort((a, b) => a.firstSeenAt - b.firstSeenAt);
+        const forPrinter = new Set(waiting.map((j) => j.orderId));
+        for (const job of jobs) {
           if (this.stopped) return printed;
           if (tried.has(job.orderId)) continue;
+          // Released receipts after one that found the printer down again keep waiting.
+          if (forPrinter.has(job.orderId) && !this.released.has(job.orderId)) continue;
           tried.add(job.orderId);
+          const wasReleased = this.released.delete(job.orderId);
           if (await this.printOne(job)) printed += 1;
+          else if (wasReleased) {
+            const now = await queue.get(job.orderId);
+            if (now !== undefined && waitsForPrinter(now)) this.released.clear();
+          }
         }
       } while (this.again && !this.stopped);
       return printed;
     } finally {
       this.busy = false;
       this.again = false;
+      this.released.clear();
     }
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
 import { makeLoginNotifier } from '../../../application/login/login_provider';
+import { resumeTerminalAfterSignIn } from '../../../application/login/session_terminal';
 import { restaurantProvider } from '../../../application/restaurant/restaurant_provider';
 import type { AppContext } from '../../../domain/di/app_context';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
@@ -77,6 +78,8 @@ export function LoginPage() {
       onSuccess: () =>
         void restaurantProvider(ctx).fetchMyShop({
           afterFetched: () => {
+            // The shop is known now: the terminal takes up its own queue, or an empty one.
+            void resumeTerminalAfterSignIn(ctx);
             if (!mounted.current) return;
             router.popUntilRoot();
             void router.replace(MainRoute);

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MainNotifier } from '../../../application/main/main_notifier';
 import { MainShell, type MainShellDeps } from '../../../application/main/main_shell';
 import { clampIndex, type MainTab } from '../../../application/main/main_tabs';
@@ -124,6 +124,15 @@ export function MainPage() {
     };
   }, []);
   useLayoutEffect(() => shell.current?.checkRole());
+  // The order terminal polls whatever tab is shown: a poll refused with 401 checks the sign-in here.
+  useEffect(() => {
+    let shown = true;
+    const stop = shellServices(ctx).watchTerminalRefusals(() => shown);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [ctx]);
   // A management route typed into the address bar opens over the shell, if the member may open it.
   useLayoutEffect(() => {
     postFrame.current.push(() => {

@@ -3,6 +3,7 @@ import { cashBadgeProvider } from '../../../application/cash_badge/cash_badge_pr
 import { ChatNotifier } from '../../../application/chat/chat_notifier';
 import type { LinkHolder } from '../../../application/main/main_shell';
 import type { MainTabKey } from '../../../application/main/main_tabs';
+import { newOrdersProvider } from '../../../application/orders/status_lists_provider';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { ChatDeepLink } from '../../../infrastructure/services/chat/chat_deep_link';
@@ -69,6 +70,11 @@ export interface ShellServices {
   orderDetailsSheet(order: OrderData): ReactNode;
   /** The one-time offer to make this device the order terminal. */
   offerOrderTerminal(stillMounted: () => boolean): Promise<void>;
+  /**
+   * Follows the order terminal's refused polls: each runs the new-orders list's sign-in check, so a
+   * rejected sign-in signs out on any tab (the terminal polls on all of them). Returns the unsubscriber.
+   */
+  watchTerminalRefusals(stillMounted: () => boolean): () => void;
 }
 
 export function shellServices(ctx: AppContext): ShellServices {
@@ -79,5 +85,12 @@ export function shellServices(ctx: AppContext): ShellServices {
     chatLinks: ChatDeepLink.of(ctx),
     orderDetailsSheet: (order) => <OrderDetailsModal order={order} />,
     offerOrderTerminal: (stillMounted) => OrderTerminalOfferSheet.offerOnce(ctx, stillMounted),
+    watchTerminalRefusals: (stillMounted) =>
+      orderTerminalOf(ctx).refusals.subscribe(
+        () =>
+          void newOrdersProvider(ctx)
+            .fetchNewOrders(stillMounted, () => undefined)
+            .catch((error) => ctx.log(`==> terminal sign-in check: ${error}`)),
+      ),
   };
 }

@@ -1,3 +1,4 @@
+import { signOut } from '../../../application/login/session_terminal';
 import type { AppContext } from '../../../domain/di/app_context';
 import { useAppContext, useTr } from '../../app_scope';
 import { CustomButton } from '../../component/custom_button';
@@ -9,18 +10,23 @@ import { h, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 
 /**
- * Signs out on confirmation: the stored sign-in is removed (the store notifier and the cash badge
- * return to their initial values with it) and the login screen replaces the whole stack. No
- * back-end call is made.
+ * Signs out on confirmation: the order terminal stops, the stored sign-in is removed (the store
+ * notifier and the cash badge return to their initial values with it) and the login screen replaces
+ * the whole stack. No back-end call is made.
  */
 export function LogoutModal({ router, close }: { router: AppRouter; close: () => void }) {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
   const logout = () => {
-    void ctx.storage.logout().catch((error) => ctx.log(`==> logout: ${error}`));
     close();
-    router.popUntilRoot();
-    void router.replace(LoginRoute).catch((error) => ctx.log(`==> logout: ${error}`));
+    // The order terminal is stopped before the login screen shows: nothing there could silence it.
+    void signOut(ctx)
+      .catch((error) => ctx.log(`==> logout: ${error}`))
+      .then(() => {
+        router.popUntilRoot();
+        return router.replace(LoginRoute);
+      })
+      .catch((error) => ctx.log(`==> logout: ${error}`));
   };
   return (
     <ModalWrap>

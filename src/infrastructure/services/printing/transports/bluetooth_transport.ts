@@ -79,6 +79,11 @@ export class BluetoothTransport extends PrinterTransport {
     });
   }
 
+  /** Paper, then the offline cause, as after a receipt: a waiting receipt prints once the printer answers ready. */
+  protected override readyStatus(): Promise<PrintResult> {
+    return this.queryStatus();
+  }
+
   async disconnect(): Promise<void> {}
 
   /**

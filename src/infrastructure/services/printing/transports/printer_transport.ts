@@ -46,6 +46,29 @@ export abstract class PrinterTransport {
   }
 
   /**
+   * Whether the printer could print now, asked without printing, under the lock: connect, the
+   * printer's status, disconnect. A printer that cannot be reached answers its failure; one that
+   * cannot be asked (or does not answer) counts as ready once connected.
+   */
+  checkReady(): Promise<PrintResult> {
+    return this.exclusive(async () => {
+      try {
+        await this.connect();
+        return await this.readyStatus();
+      } catch (error) {
+        return new PrintResult('unknown', errorText(error));
+      } finally {
+        await this.disconnect().catch(() => undefined);
+      }
+    });
+  }
+
+  /** The printer's status on an open connection, for `checkReady`; ready unless a transport can ask. */
+  protected async readyStatus(): Promise<PrintResult> {
+    return PrintResult.ok;
+  }
+
+  /**
    * Connect, write, disconnect under the lock; disconnects even when a step failed. A failed connect
    * becomes result `unknown` with the error's text form.
    */

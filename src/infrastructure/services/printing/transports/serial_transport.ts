@@ -57,5 +57,10 @@ export class SerialTransport extends PrinterTransport {
     });
   }
 
+  /** Paper, then the offline cause, as after a receipt: a waiting receipt prints once the printer answers ready. */
+  protected override readyStatus(): Promise<PrintResult> {
+    return this.queryStatus();
+  }
+
   async disconnect(): Promise<void> {}
 }

@@ -105,6 +105,12 @@ export class TcpTransport extends PrinterTransport {
     return statusFromAnswers(paper.answer, offline.answer);
   }
 
+  /** Paper, then the offline cause, as after a receipt. */
+  protected override readyStatus(): Promise<PrintResult> {
+    this.pendingQueries = [];
+    return this.queryStatus();
+  }
+
   /** Sends DLE EOT n and waits one status window for its answer; a later answer is still filed under it. */
   private async realTimeStatus(n: number): Promise<StatusQuery> {
     const query: StatusQuery = { n, lateAnswer: false };

@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { placeNewOrder } from '../server/routes/new_orders';
+import type { OrdersSeed } from '../server/routes/orders';
+import { screen, submitLogin } from './app_screens';
+import type { AppPage } from './harness';
+import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
+import { readPreference, writePreferences } from './stored_preferences';
+
+let h: PrintingHarness;
+
+beforeAll(async () => {
+  h = await startPrintingHarness();
+}, 120_000);
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => {
+  h.browser.standIn.control.reset();
+  h.printer.status = 'ok';
+  for (const order of h.browser.standIn.ctx.data<OrdersSeed>('orders').orders) {
+    if (order.status === 'new') order.status = 'accepted';
+  }
+});
+
+const alarmPlaying = (app: AppPage) =>
+  app.page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('[data-testid=order-alarm-audio]');
+    return audio !== null && !audio.paused;
+  });
+
+/** The terminal's polls of new orders that reached the stand-in. */
+const polls = () =>
+  h.browser.standIn
+    .journal()
+    .filter(
+      (e) =>
+        e.method === 'GET' &&
+        e.path === '/api/v1/dashboard/seller/orders/paginate' &&
+        /status=new/.test(e.rawQuery ?? ''),
+    ).length;
+
+const printed = () => h.printer.receipts.filter((r) => r.problem === undefined).length;
+
+const storedJobs = async (app: AppPage) =>
+  (JSON.parse(String((await readPreference(app.page, 'print_order_queue_v1')) ?? '[]')) as { order_id: number }[]).map(
+    (j) => j.order_id,
+  );
+
+/**
+ * Nothing of `what` happens for 25 s, longer than one poll period: the count taken now is the count
+ * then. (The absence of a request can only be shown by letting its time pass.)
+ */
+async function staysAt(what: () => number, seconds = 25): Promise<void> {
+  const at = what();
+  const from = Date.now();
+  await expect
+    .poll(() => (Date.now() - from >= seconds * 1000 ? what() - at : 'watching'), {
+      timeout: (seconds + 10) * 1000,
+      interval: 500,
+    })
+    .toBe(0);
+}
+
+async function signOut(app: AppPage): Promise<void> {
+  const { page } = app;
+  await page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
+  await page.getByTestId('hub.entry.logout').click();
+  await page.getByTestId('logout.confirm').click();
+}
+
+async function signInAs(app: AppPage, login: string): Promise<void> {
+  await submitLogin(app.page, login);
+  await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+}
+
+/** Signed in as the manager, the terminal switched on and the virtual printer configured; the page started again with them. */
+async function terminalWithPrinter(): Promise<AppPage> {
+  const app = await h.signIn();
+  await writePreferences(app.page, {
+    order_terminal_enabled_v1: true,
+    order_terminal_asked_v1: true,
+    printer_config_v1: JSON.stringify({
+      kind: 'tcp',
+      address: '127.0.0.1',
+      port: h.printer.port,
+      paper: 'mm80',
+      raster: 'gsv0',
+    }),
+  });
+  await app.page.reload();
+  await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+  await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
+  return app;
+}
+
+describe('signing out of a device that is the order terminal', () => {
+  it('silences and stops it; the same seller takes up its queue, another shop starts empty', async () => {
+    const app = await terminalWithPrinter();
+    const { ctx } = h.browser.standIn;
+
+    // Ringing for a printed order nobody acknowledged.
+    const first = h.printer.nextReceipt();
+    const ringing = placeNewOrder(ctx).order.id;
+    expect((await first).problem).toBeUndefined();
+    await expect.poll(() => alarmPlaying(app), { timeout: 10_000 }).toBe(true);
+
+    await signOut(app);
+    await expect.poll(() => alarmPlaying(app), { timeout: 1_000, interval: 50 }).toBe(false);
+    await screen(app.page, 'LoginRoute').waitFor();
+    expect(await alarmPlaying(app)).toBe(false);
+    // An order comes while nobody is signed in: no poll takes it, no push rings for it.
+    const meanwhile = placeNewOrder(ctx).order.id;
+    await staysAt(polls);
+    expect(await alarmPlaying(app)).toBe(false);
+    await h.browser.screenshot(app, 'order_terminal_signed_out');
+
+    // The same seller again: the queue is taken up and the order that came meanwhile prints.
+    const before = printed();
+    const next = h.printer.nextReceipt();
+    await signInAs(app, 'manager@orvalune.test');
+    expect((await next).problem).toBeUndefined();
+    await expect.poll(() => storedJobs(app), { timeout: 15_000 }).toEqual([ringing, meanwhile]);
+    expect(printed() - before).toBe(1);
+    await expect.poll(() => alarmPlaying(app), { timeout: 10_000 }).toBe(true);
+
+    // A receipt of this shop that cannot print (no paper), then another shop signs in on this device.
+    h.printer.status = 'paperOut';
+    const unprinted = placeNewOrder(ctx).order.id;
+    await expect.poll(async () => (await storedJobs(app)).includes(unprinted), { timeout: 15_000 }).toBe(true);
+    await signOut(app);
+    await screen(app.page, 'LoginRoute').waitFor();
+    h.printer.status = 'ok';
+    const printedBefore = printed();
+    await signInAs(app, 'harbour.seller@orvalune.test');
+    await expect.poll(() => readPreference(app.page, 'print_order_queue_owner_v1'), { timeout: 15_000 }).toBe('shop:8');
+    await staysAt(printed);
+    expect(await alarmPlaying(app)).toBe(false);
+    expect(await app.page.getByTestId('order-alarm-banner').count()).toBe(0);
+    expect(await storedJobs(app)).toEqual([]);
+    expect(String(await readPreference(app.page, 'boot_log_v1'))).toContain(`#${unprinted}`);
+    // Nothing of the first shop was asked for with the new sign-in.
+    const firstShop = [ringing, meanwhile, unprinted].map((id) => `/api/v1/dashboard/seller/orders/${id}`);
+    const asked = h.browser.standIn.journal().filter((e) => firstShop.includes(e.path) && e.status === 404);
+    expect(asked).toEqual([]);
+    expect(printed()).toBe(printedBefore);
+    await h.browser.screenshot(app, 'order_terminal_other_shop');
+    expect(app.consoleErrors).toEqual([]);
+  }, 180_000);
+
+  it('a sign-in the back end refuses, seen by the poll of the terminal on the manage tab, signs out and silences it', async () => {
+    const app = await terminalWithPrinter();
+    const receipt = h.printer.nextReceipt();
+    placeNewOrder(h.browser.standIn.ctx);
+    expect((await receipt).problem).toBeUndefined();
+    await expect.poll(() => alarmPlaying(app), { timeout: 10_000 }).toBe(true);
+    // Away from the live orders list, whose own reloads would notice the refusal too.
+    await app.page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
+    await app.page.getByTestId('hub.entry.logout').waitFor();
+    h.browser.standIn.control.revokeAll();
+
+    // The next 20 s poll is refused; the sign-in check confirms it and the login screen follows.
+    await screen(app.page, 'LoginRoute').waitFor({ timeout: 30_000 });
+    expect(await alarmPlaying(app)).toBe(false);
+    await staysAt(polls);
+    expect(await readPreference(app.page, 'order_terminal_enabled_v1')).toBe(true);
+  }, 120_000);
+});

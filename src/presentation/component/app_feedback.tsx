@@ -27,9 +27,17 @@ export function overlaysOf(ctx: UiContext): OverlayController {
   return ctx.single(OverlayControllerToken, () => new OverlayController(ctx.platform?.clock ?? browserTimers));
 }
 
-/** A top banner over every screen: red for errors, green for success, blue without a kind. */
+/** A failure message as the seller reads it: translated when the table knows it, else as received. */
+export function failureText(ctx: UiContext, message: string): string {
+  return ctx.translations.failure?.(message) ?? message;
+}
+
+/**
+ * A top banner over every screen: red for errors, green for success, blue without a kind. A message
+ * the translation table knows (a failure passed on as received) is shown translated.
+ */
 export function showCheckTopSnackBar(ctx: UiContext, message: string, options: { type?: SnackBarType } = {}): void {
-  overlaysOf(ctx).showBanner(message, options.type);
+  overlaysOf(ctx).showBanner(failureText(ctx, message), options.type);
 }
 
 /**

@@ -28,7 +28,7 @@ const loadingState = { status: 'loading', data: undefined, error: undefined, sta
  * filter). The latest request wins: an answer to an earlier request, or one that arrives after the
  * screen has gone, changes nothing. A change of `key` drops what was shown, so figures of one
  * period never stand under another; `reload` keeps them until its answer. `load` may read the
- * screen's current state: the newest one is used.
+ * screen's current state: the newest one is used. The key's values are compared as JSON.
  */
 export function useRead<T>(load: () => Promise<ApiResult<T>>, key: readonly unknown[]): Read<T> {
   const [state, setState] = useState<ReadState<T>>(loadingState);
@@ -51,10 +51,12 @@ export function useRead<T>(load: () => Promise<ApiResult<T>>, key: readonly unkn
     [latest],
   );
 
+  // The key's values as text: a new array of the same values asks for nothing.
+  const keyText = JSON.stringify(key);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key is what the read depends on
   useEffect(() => {
     void run(false);
-  }, key);
+  }, [keyText, run]);
   useEffect(() => () => latest.drop(), [latest]);
 
   const reload = useCallback(() => run(true), [run]);

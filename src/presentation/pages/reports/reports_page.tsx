@@ -34,7 +34,6 @@ const BLUE = 0xff1e6fd9;
 const NAVY = 0xff0e1b33;
 const AMBER = 0xfff59e0b;
 const GREEN = 0xff16a34a;
-const RED_ORANGE = 0xffff3d00;
 /** The first day the custom range may start on. */
 const FIRST_DAY = new Date(2024, 0, 1);
 

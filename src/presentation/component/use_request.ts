@@ -66,6 +66,17 @@ export function useRead<T>(load: () => Promise<ApiResult<T>>, key: readonly unkn
   return { ...state, reload, update };
 }
 
+/**
+ * The latest-request rule for a screen that keeps its own fields: `begin()` before each request
+ * and apply its reply only while the check holds, that is while no later request has begun and
+ * the screen is still shown.
+ */
+export function useLatestRequest(): LatestRequest {
+  const latest = useMemo(() => new LatestRequest(), []);
+  useEffect(() => () => latest.drop(), [latest]);
+  return latest;
+}
+
 /** A screen's writes, one in flight per intent (the key names it: a row's switch, a save). */
 export interface Writes<K> {
   isBusy(key: K): boolean;

@@ -13,6 +13,8 @@ import { overlaysOf } from '../component/app_feedback';
 import { OverlayHost } from '../component/overlay/overlay_host';
 import { RefreshController } from '../component/refresh_controller';
 import { ReportsPage } from './reports/reports_page';
+import { CustomerWalletsPage } from './restaurant/customer_wallets_page';
+import { DriverChangeLedgerPage } from './restaurant/driver_change_ledger_page';
 import { IncomePage } from './statistics/income_page';
 import { StatisticsPage } from './statistics/statistics_page';
 import { WaiterStatisticsPage } from './statistics/waiter_statistics_page';
@@ -95,6 +97,20 @@ const cases: Record<string, LateCase> = {
     stale: reportBody,
     show: () => <ReportsPage />,
     change: () => fireEvent.click(screen.getByTestId('reports.chip.week')),
+    shown: body,
+  },
+  'driver change ledger: 30 days, then 7': {
+    path: '/driver-change-ledger/by-driver',
+    stale: { data: { drivers: [{ driver: { name: `${STALE}` }, credits: STALE, total: STALE }] } },
+    show: () => <DriverChangeLedgerPage />,
+    change: tabOf('change-ledger.days', 0),
+    shown: body,
+  },
+  'customer wallets: everyone, then those with a balance': {
+    path: '/customer-wallets',
+    stale: { data: { customers: [{ id: STALE, name: `${STALE}`, balance: STALE }] } },
+    show: () => <CustomerWalletsPage />,
+    change: () => fireEvent.click(screen.getByTestId('wallets.with-balance')),
     shown: body,
   },
   'menu: every category, then one category': {

@@ -13,6 +13,7 @@ import { ButtonEffectAnimation } from '../../component/button_effect_animation';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { Spinner } from '../../component/spinner';
+import { useLatestRequest } from '../../component/use_request';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -38,12 +39,15 @@ export function CustomerWalletsPage() {
   const [withBalance, setWithBalance] = useState(false);
   const [error, setError] = useState<string>();
 
+  const latest = useLatestRequest();
   const load = useCallback(
     async (balanceOnly: boolean) => {
+      const current = latest.begin();
       setLoading(true);
       setError(undefined);
       const result = await new CustomerWalletService(ctx).list(search.current, balanceOnly);
-      if (!mounted.current) return;
+      // A search or filter asked for since wins over this reply.
+      if (!current()) return;
       if (result.kind === 'success') {
         setCustomers(result.data.customers);
         setMaxAdjustment(result.data.maxAdjustment);
@@ -52,7 +56,7 @@ export function CustomerWalletsPage() {
       }
       setLoading(false);
     },
-    [ctx, mounted],
+    [ctx, latest],
   );
 
   useEffect(() => {

@@ -18,6 +18,7 @@ import { RoundIconButton } from '../../component/round_icon_button';
 import { SectionLabel } from '../../component/section_label';
 import { SegmentedControl } from '../../component/segmented_control';
 import { Spinner } from '../../component/spinner';
+import { useLatestRequest } from '../../component/use_request';
 import { DriverChangeSettingsRoute } from '../../routes/routes';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -52,17 +53,20 @@ export function DriverChangeLedgerPage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
 
+  const latest = useLatestRequest();
   const load = useCallback(
     async (period: number) => {
+      const current = latest.begin();
       setLoading(true);
       setError(undefined);
       const result = await new DriverChangeSettingsService(ctx).ledger(period);
-      if (!mounted.current) return;
+      // A period chosen since wins over this reply.
+      if (!current()) return;
       if (result.kind === 'success') setLedger(result.data);
       else setError(result.error);
       setLoading(false);
     },
-    [ctx, mounted],
+    [ctx, latest],
   );
 
   useEffect(() => {

@@ -16,6 +16,7 @@ import { DialogAction, DialogFrame } from '../../component/dialog_frame';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
 import { Spinner } from '../../component/spinner';
+import { useWrites } from '../../component/use_request';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -68,6 +69,8 @@ function ReceiptSheetView({ id, onChanged }: { id: number; onChanged?: () => voi
   const [loading, setLoading] = useState(true);
   const [sharing, setSharing] = useState(false);
   const [voiding, setVoiding] = useState(false);
+  const [voided, setVoided] = useState(false);
+  const writes = useWrites();
   const [error, setError] = useState<string | undefined>();
   const time = TimeService.of(ctx);
 
@@ -110,27 +113,35 @@ function ReceiptSheetView({ id, onChanged }: { id: number; onChanged?: () => voi
     }
   };
 
-  const voidIt = async () => {
-    const answer = await askVoid(ctx, tr);
-    if (answer === undefined || !shown.current) return;
-    setVoiding(true);
-    const result = await new DriverCashApi(ctx).voidSettlement(id, answer);
-    if (!shown.current) return;
-    setVoiding(false);
-    if (result.kind === 'failure') {
-      showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
-      return;
-    }
+  // One void per receipt: a tap while the question or the request is open sends nothing, and a
+  // voided receipt offers no void again, even when its reload fails.
+  const voidIt = () =>
+    writes.run('void', async () => {
+      const answer = await askVoid(ctx, tr);
+      if (answer === undefined || !shown.current) return;
+      setVoiding(true);
+      const result = await new DriverCashApi(ctx).voidSettlement(id, answer);
+      if (!shown.current) return;
+      setVoiding(false);
+      if (result.kind === 'failure') {
+        showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
+        return;
+      }
+      setVoided(true);
+      afterVoid(result.data);
+      await load();
+    });
+
+  const afterVoid = (remaining: number) => {
     showCheckTopSnackBar(
       ctx,
-      `${tr('books.void.done')} · ${tr('remaining.after')}: ${rtl(AppHelpers.numberFormat(ctx, result.data))}`,
+      `${tr('books.void.done')} · ${tr('remaining.after')}: ${rtl(AppHelpers.numberFormat(ctx, remaining))}`,
       { type: SnackBarType.success },
     );
     onChanged?.();
-    await load();
   };
 
-  const mayVoid = receipt !== undefined && receipt.voidedAt === undefined && !Access.of(ctx).isCashier();
+  const mayVoid = receipt !== undefined && receipt.voidedAt === undefined && !voided && !Access.of(ctx).isCashier();
   return (
     <ModalWrap>
       <div data-testid="receipt-sheet" style={{ display: 'flex', flexDirection: 'column', maxHeight: 'inherit' }}>

@@ -15,6 +15,7 @@ import { overlaysOf } from '../component/app_feedback';
 import { OverlayHost } from '../component/overlay/overlay_host';
 import { RefreshController } from '../component/refresh_controller';
 import { RouterScope } from '../routes/router_scope';
+import { BannersPage } from './banners/banners_page';
 import { CustomersPage } from './customers/customers_page';
 import { PromotionsPage } from './promotions/promotions_page';
 import { ReceiptSheet } from './restaurant/cash_receipt_sheet';
@@ -68,6 +69,15 @@ const cases: Record<string, DoubleCase> = {
     tap: async () => {
       await screen.findAllByTestId('promo.switch', {}, slow);
       tapTwice('promo.switch');
+    },
+  },
+  'the banner switch (a toggle without a value)': {
+    path: '/banners/active/',
+    method: 'POST',
+    show: () => <BannersPage />,
+    tap: async () => {
+      await screen.findAllByTestId('banner.toggle', {}, slow);
+      tapTwice('banner.toggle');
     },
   },
   'the customers’ cashier switch': {

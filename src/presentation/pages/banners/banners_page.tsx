@@ -10,12 +10,12 @@ import { Loading } from '../../component/loading';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { RoundIconButton } from '../../component/round_icon_button';
+import { useWrites } from '../../component/use_request';
 import { AppColors } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../../use_mounted';
 import { StaffSwitch } from '../staff/staff_switch';
-import { useWrites } from '../../component/use_request';
 import { BannerSheet } from './banner_sheet';
 import { deleteRed, EmptyCard, HintCard, ListColumn, LoadError, MarketingGlyphs } from './marketing_parts';
 

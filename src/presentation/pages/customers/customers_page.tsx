@@ -10,6 +10,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph, Glyphs } from '../../component/app_icon';
 import { ButtonEffectAnimation } from '../../component/button_effect_animation';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { useWrites } from '../../component/use_request';
@@ -186,7 +187,12 @@ export function CustomersPage() {
           </div>
         )}
         {error !== undefined ? (
-          <Empty testId="customers.message" text={error} color={CustomerColors.red} />
+          <FailureNotice
+            testId="customers"
+            title={tr('customers.load.failed')}
+            error={error}
+            onRetry={() => void load()}
+          />
         ) : rows.length === 0 ? (
           <Empty testId="customers.message" text={tr('no.customers')} color={CustomerColors.grey} />
         ) : (

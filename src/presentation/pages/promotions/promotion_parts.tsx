@@ -9,6 +9,7 @@ import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } f
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { showDatePicker, showTimePicker } from '../../component/date_time_pickers';
+import { FailureNotice } from '../../component/list_states';
 import { Loading } from '../../component/loading';
 import { ModalDrag } from '../../component/modal_drag';
 import { useCloseOverlay } from '../../component/overlay/overlay_layer';
@@ -149,6 +150,7 @@ export function PromoTabBody<T>({
   render: (item: T) => ReactNode;
   testId: string;
 }) {
+  const tr = useTr();
   if (state.loading) {
     return (
       <div style={{ flex: 1 }} data-testid={`${testId}.loading`}>
@@ -169,9 +171,12 @@ export function PromoTabBody<T>({
       >
         <HintCard textKey={hintKey} />
         {state.error !== undefined ? (
-          <div data-testid={`${testId}.error`} style={Style.interRegular(13, { color: argb(PromoColors.red) })}>
-            {state.error}
-          </div>
+          <FailureNotice
+            testId={testId}
+            title={tr('promotions.load.failed')}
+            error={state.error}
+            onRetry={() => void state.load()}
+          />
         ) : state.items.length === 0 ? (
           empty
         ) : (

@@ -10,6 +10,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph, Glyphs } from '../../component/app_icon';
 import { ButtonEffectAnimation } from '../../component/button_effect_animation';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { Spinner } from '../../component/spinner';
@@ -176,7 +177,12 @@ export function CustomerWalletsPage() {
           ) : (
             <RefreshList testId="wallets.list" enablePullUp={false} onRefresh={() => load(withBalance)}>
               {error !== undefined ? (
-                centered(error, 0xffff3d00)
+                <FailureNotice
+                  testId="wallets"
+                  title={tr('wallets.load.failed')}
+                  error={error}
+                  onRetry={() => void load(withBalance)}
+                />
               ) : customers.length === 0 ? (
                 centered(tr('nothing.found'), GREY)
               ) : (

@@ -12,6 +12,7 @@ import { DriverChangeSettingsService } from '../../../infrastructure/services/op
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { RoundIconButton } from '../../component/round_icon_button';
@@ -125,7 +126,12 @@ export function DriverChangeLedgerPage() {
               }}
             >
               {error !== undefined ? (
-                <Empty text={error} color={RED} />
+                <FailureNotice
+                  testId="change-ledger"
+                  title={tr('ledger.load.failed')}
+                  error={error}
+                  onRetry={() => void load(days)}
+                />
               ) : ledger === undefined || ledger.count === 0 ? (
                 <Empty text={tr('no.change.credits')} color={GREY} />
               ) : (

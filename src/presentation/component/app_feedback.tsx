@@ -79,7 +79,7 @@ export function showDraggableSheet<T = unknown>(
 
 /** A plain message in the floating snack bar at the bottom of the screen, for 4 s; a tap hides it. */
 export function showSnackBar(ctx: UiContext, message: string): void {
-  overlaysOf(ctx).showSnack(message);
+  overlaysOf(ctx).showSnack(failureText(ctx, message));
 }
 
 /**

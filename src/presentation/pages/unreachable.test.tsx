@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import ar from '../../../assets/translations/ar.json';
@@ -53,7 +53,7 @@ const screens: Record<string, () => ReactNode> = {
   'top products': () => <TopProductsPage time={TimeType.month} />,
   reports: () => <ReportsPage />,
   transactions: () => <TransactionsPage />,
-  'menu structure': () => <MenuStructurePage />,
+  'menu structure, add-ons tab': () => <MenuStructurePage />,
   'sign-up requirements': () => <CustomerProfileSettingsPage />,
   'delivery pricing': () => <DeliveryPricingPage />,
   'QR menu': () => <QrMenuPage />,
@@ -96,7 +96,10 @@ describe('with the back end unreachable, a screen says so in Arabic and offers t
           </RouterScope>
         </AppScope>,
       );
-      await waitFor(() => expect(document.body.textContent).toContain(NO_CONNECTION), { timeout: 8000 });
+      // The menu structure loads its add-ons on their tab.
+    const addons = screen.queryByTestId('menu-structure.tabs')?.querySelectorAll('[role="tab"]')[1];
+    if (addons) fireEvent.click(addons);
+    await waitFor(() => expect(document.body.textContent).toContain(NO_CONNECTION), { timeout: 8000 });
       expect(document.body.textContent).not.toContain('No connection to the server');
       const retry = screen.queryAllByRole('button').filter((b) => b.textContent?.includes(ar['try.again']));
       expect(retry.length).toBeGreaterThan(0);

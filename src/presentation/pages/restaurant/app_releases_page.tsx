@@ -87,18 +87,19 @@ export function AppReleasesPage() {
   const [apps, setApps] = useState<readonly AppCatalogEntry[]>([]);
   const [selected, setSelected] = useState(0);
   const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string>();
   const [saving, setSaving] = useState(false);
   const [cache, setCache] = useState<FieldCache>({});
 
   const load = useCallback(async () => {
+    setLoading(true);
     const result = await new AppReleaseApi(ctx).list();
     if (!mounted.current) return;
     if (result.kind === 'success') {
       setApps(result.data);
       setCache({});
-    } else {
-      showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
     }
+    setLoadError(result.kind === 'success' ? undefined : result.error);
     setLoading(false);
   }, [ctx, mounted]);
 
@@ -193,7 +194,17 @@ export function AppReleasesPage() {
 
   const time = TimeService.of(ctx);
   return (
-    <SettingsScaffold testId="app-releases" header={header} loading={loading || entry === undefined}>
+    <SettingsScaffold
+      testId="app-releases"
+      header={header}
+      loading={loading}
+      failed={loadError === undefined ? undefined : { error: loadError, onRetry: () => void load() }}
+    >
+      {entry === undefined && (
+        <div data-testid="app-releases.empty" style={Style.interNormal({ size: 14, color: AppColors.grey })}>
+          {tr('app.not.listed')}
+        </div>
+      )}
       {entry !== undefined && (
         <>
           <CardHint text={tr('apps.releases.hint')} />

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
+import { useTr } from '../../app_scope';
+import { FailureNotice } from '../../component/list_states';
 import { Spinner } from '../../component/spinner';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -156,9 +158,18 @@ export function FilledInput({
 
 /**
  * A settings screen: its header, then on the grey ground a centred spinner while loading, else
- * the form as one scrolling column of cards.
+ * the form as one scrolling column of cards. When the settings could not be loaded, the form is
+ * not shown (saving its defaults would overwrite what the back end holds): what failed, why, and
+ * a retry instead.
  */
-export function SettingsScaffold(props: { testId: string; header: ReactNode; loading: boolean; children: ReactNode }) {
+export function SettingsScaffold(props: {
+  testId: string;
+  header: ReactNode;
+  loading: boolean;
+  failed?: { readonly error: string; readonly onRetry: () => void };
+  children: ReactNode;
+}) {
+  const tr = useTr();
   return (
     <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {props.header}
@@ -167,6 +178,13 @@ export function SettingsScaffold(props: { testId: string; header: ReactNode; loa
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Spinner size={r(28)} stroke={r(3)} color={AppColors.primary} />
           </div>
+        ) : props.failed !== undefined ? (
+          <FailureNotice
+            testId={props.testId}
+            title={tr('settings.load.failed')}
+            error={props.failed.error}
+            onRetry={props.failed.onRetry}
+          />
         ) : (
           <div
             data-testid={`${props.testId}.form`}

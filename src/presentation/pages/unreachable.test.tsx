@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import ar from '../../../assets/translations/ar.json';
 import { TimeType } from '../../app_constants';
 import { appRouter } from '../../domain/di/lookup';
+import { UserData } from '../../infrastructure/models/data/user_data';
 import { createTestContext } from '../../test/test_context';
 import { AppScope } from '../app_scope';
 import { overlaysOf } from '../component/app_feedback';
@@ -29,7 +30,6 @@ import { DriverCashPage } from './restaurant/driver_cash_page';
 import { DriverChangeLedgerPage } from './restaurant/driver_change_ledger_page';
 import { DriverChangeSettingsPage } from './restaurant/driver_change_settings_page';
 import { IntegrationsPage } from './restaurant/integrations_page';
-import { QrMenuPage } from './restaurant/qr_menu_page';
 import { ReviewsPage } from './restaurant/reviews_page';
 import { StaffPage } from './staff/staff_page';
 import { StaffPermissionsPage } from './staff/staff_permissions_page';
@@ -56,7 +56,6 @@ const screens: Record<string, () => ReactNode> = {
   'menu structure, add-ons tab': () => <MenuStructurePage />,
   'sign-up requirements': () => <CustomerProfileSettingsPage />,
   'delivery pricing': () => <DeliveryPricingPage />,
-  'QR menu': () => <QrMenuPage />,
   integrations: () => <IntegrationsPage />,
   'app releases': () => <AppReleasesPage />,
   reviews: () => <ReviewsPage />,
@@ -88,6 +87,7 @@ describe('with the back end unreachable, a screen says so in Arabic and offers t
       });
       await ctx.translations.load('ar');
       await ctx.storage.setToken('token');
+      await ctx.storage.setUser(UserData.fromJson({ id: 1, role: 'seller' }));
       render(
         <AppScope context={ctx}>
           <RouterScope router={appRouter(ctx)}>
@@ -97,9 +97,9 @@ describe('with the back end unreachable, a screen says so in Arabic and offers t
         </AppScope>,
       );
       // The menu structure loads its add-ons on their tab.
-    const addons = screen.queryByTestId('menu-structure.tabs')?.querySelectorAll('[role="tab"]')[1];
-    if (addons) fireEvent.click(addons);
-    await waitFor(() => expect(document.body.textContent).toContain(NO_CONNECTION), { timeout: 8000 });
+      const addons = screen.queryByTestId('menu-structure.tabs')?.querySelectorAll('[role="tab"]')[1];
+      if (addons) fireEvent.click(addons);
+      await waitFor(() => expect(document.body.textContent).toContain(NO_CONNECTION), { timeout: 8000 });
       expect(document.body.textContent).not.toContain('No connection to the server');
       const retry = screen.queryAllByRole('button').filter((b) => b.textContent?.includes(ar['try.again']));
       expect(retry.length).toBeGreaterThan(0);

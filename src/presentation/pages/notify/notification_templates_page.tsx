@@ -26,13 +26,14 @@ export function NotificationTemplatesPage() {
   const api = useMemo(() => new NotificationTemplatesApi(ctx), [ctx]);
   const [templates, setTemplates] = useState<readonly NotificationTemplate[]>([]);
   const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
 
   const load = useCallback(async () => {
     const result = await api.fetch();
     if (!mounted.current) return;
     setLoading(false);
     if (result.kind === 'success') setTemplates(result.data);
-    else showCheckTopSnackBar(ctx, result.error, { type: 'error' });
+    setError(result.kind === 'success' ? undefined : result.error);
   }, [api, ctx, mounted]);
 
   useEffect(() => {
@@ -58,7 +59,12 @@ export function NotificationTemplatesPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
     >
       <PageHeader title={tr('notification.templates')} subtitle={tr('restaurant.settings')} />
-      <RefreshColumn loading={loading} onRefresh={load} testId="templates.list">
+      <RefreshColumn
+        loading={loading}
+        onRefresh={load}
+        testId="templates.list"
+        failed={error === undefined ? undefined : { title: tr('templates.load.failed'), error }}
+      >
         <span style={{ ...Style.interNormal({ size: 13, color: AppColors.grey }), padding: `0 ${w(4)} ${h(6)}` }}>
           {tr('notification.templates.hint')}
         </span>

@@ -120,7 +120,7 @@ const cases: Record<string, LateCase> = {
       FoodsNotifier.of(ctx).fetchCategoryProducts(undefined, new RefreshController());
       return null;
     },
-    change: (ctx) => FoodsNotifier.of(ctx).fetchCategoryProducts(2, new RefreshController()),
+    change: (ctx) => FoodsNotifier.of(ctx).fetchCategoryProducts(11, new RefreshController()),
     shown: (ctx) => JSON.stringify(FoodsNotifier.of(ctx).state.foods.map((f) => f.id)),
   },
 };

@@ -13,6 +13,7 @@ import { overlaysOf, showCheckTopSnackBar, showCustomModalBottomSheet } from '..
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { DialogAction, DialogFrame } from '../../component/dialog_frame';
+import { FailureNotice } from '../../component/list_states';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
 import { Spinner } from '../../component/spinner';
@@ -79,7 +80,7 @@ function ReceiptSheetView({ id, onChanged }: { id: number; onChanged?: () => voi
     const result = await receipts.receipt(id);
     if (!shown.current) return;
     if (result.kind === 'success') setReceipt(result.data);
-    else setError(result.error);
+    setError(result.kind === 'success' ? undefined : result.error);
     setLoading(false);
   };
 
@@ -154,11 +155,12 @@ function ReceiptSheetView({ id, onChanged }: { id: number; onChanged?: () => voi
           ) : error === undefined && receipt !== undefined ? (
             <ReceiptPaper receipt={receipt} paperRef={paper} />
           ) : (
-            <Centred>
-              <span data-testid="receipt.error" style={Style.interNormal({ size: 14, color: argb(C.red) })}>
-                {error}
-              </span>
-            </Centred>
+            <FailureNotice
+              testId="receipt"
+              title={tr('receipt.load.failed')}
+              error={error ?? ''}
+              onRetry={() => void load()}
+            />
           )}
         </div>
         {receipt !== undefined && (

@@ -113,6 +113,32 @@ describe('useRead with ListStates', () => {
   });
 });
 
+describe('ListStates paging', () => {
+  it('a failed further page keeps the rows and puts its reason and retry below them', async () => {
+    const { ctx } = await createTestContext();
+    let retried = 0;
+    render(
+      <AppScope context={ctx}>
+        <ListStates
+          testId="list"
+          status="ready"
+          empty={false}
+          emptyText="empty"
+          page={{ failed: 'page 2 failed', onRetry: () => (retried += 1) }}
+        >
+          <div data-testid="row">r1</div>
+        </ListStates>
+      </AppScope>,
+    );
+    expect(rows()).toEqual(['r1']);
+    const notice = screen.getByTestId('list.page.failed');
+    expect(screen.getByTestId('row').compareDocumentPosition(notice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByTestId('list.page.error').textContent).toBe('page 2 failed');
+    fireEvent.click(screen.getByTestId('list.page.retry'));
+    expect(retried).toBe(1);
+  });
+});
+
 describe('useWrites', () => {
   it('one write per key at a time, busy until its request ends; other keys run meanwhile', async () => {
     let writes: ReturnType<typeof useWrites<string>> | undefined;

@@ -92,12 +92,13 @@ export function AppReleasesPage() {
   const [cache, setCache] = useState<FieldCache>({});
 
   const load = useCallback(async () => {
-    setLoading(true);
     const result = await new AppReleaseApi(ctx).list();
     if (!mounted.current) return;
     if (result.kind === 'success') {
       setApps(result.data);
       setCache({});
+    } else {
+      showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
     }
     setLoadError(result.kind === 'success' ? undefined : result.error);
     setLoading(false);
@@ -198,9 +199,19 @@ export function AppReleasesPage() {
       testId="app-releases"
       header={header}
       loading={loading}
-      failed={loadError === undefined ? undefined : { error: loadError, onRetry: () => void load() }}
+      failed={
+        loadError === undefined
+          ? undefined
+          : {
+              error: loadError,
+              onRetry: () => {
+                setLoading(true);
+                void load();
+              },
+            }
+      }
     >
-      {entry === undefined && (
+      {entry === undefined && loadError === undefined && (
         <div data-testid="app-releases.empty" style={Style.interNormal({ size: 14, color: AppColors.grey })}>
           {tr('app.not.listed')}
         </div>

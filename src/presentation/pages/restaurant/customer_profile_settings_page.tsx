@@ -33,6 +33,7 @@ export function CustomerProfileSettingsPage() {
       const result = await new CustomerProfileSettingsService(ctx).fetch();
       if (!mounted.current) return;
       if (result.kind === 'success') setSettings(result.data);
+      else showSnackBar(ctx, result.error);
       setLoadError(result.kind === 'success' ? undefined : result.error);
       setLoading(false);
     })();

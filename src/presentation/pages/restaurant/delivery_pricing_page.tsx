@@ -82,6 +82,7 @@ export function DeliveryPricingPage() {
       const result = await new DeliveryPricingApi(ctx).fetch();
       if (!mounted.current) return;
       if (result.kind === 'success') setForm(formOf(result.data));
+      else showCheckTopSnackBar(ctx, result.error, { type: 'error' });
       setLoadError(result.kind === 'success' ? undefined : result.error);
       setLoading(false);
     })();

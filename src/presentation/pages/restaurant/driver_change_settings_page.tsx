@@ -51,6 +51,8 @@ export function DriverChangeSettingsPage() {
       if (result.kind === 'success') {
         setSettings(result.data);
         setInputs(inputsOf(result.data));
+      } else {
+        showCheckTopSnackBar(ctx, result.error, { type: 'error' });
       }
       setLoadError(result.kind === 'success' ? undefined : result.error);
       setLoading(false);

@@ -92,6 +92,7 @@ export function IntegrationsPage() {
       const result = await new IntegrationsApi(ctx).fetch();
       if (!mounted.current) return;
       if (result.kind === 'success') fill(result.data);
+      else showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
       setLoadError(result.kind === 'success' ? undefined : result.error);
       setLoading(false);
     })();

@@ -158,9 +158,8 @@ export function FilledInput({
 
 /**
  * A settings screen: its header, then on the grey ground a centred spinner while loading, else
- * the form as one scrolling column of cards. When the settings could not be loaded, the form is
- * not shown (saving its defaults would overwrite what the back end holds): what failed, why, and
- * a retry instead.
+ * the form as one scrolling column of cards. When the settings could not be loaded, what failed,
+ * why and a retry stand above the form.
  */
 export function SettingsScaffold(props: {
   testId: string;
@@ -178,13 +177,6 @@ export function SettingsScaffold(props: {
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Spinner size={r(28)} stroke={r(3)} color={AppColors.primary} />
           </div>
-        ) : props.failed !== undefined ? (
-          <FailureNotice
-            testId={props.testId}
-            title={tr('settings.load.failed')}
-            error={props.failed.error}
-            onRetry={props.failed.onRetry}
-          />
         ) : (
           <div
             data-testid={`${props.testId}.form`}
@@ -195,6 +187,15 @@ export function SettingsScaffold(props: {
               padding: `${h(14)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
             }}
           >
+            {props.failed !== undefined && (
+              <FailureNotice
+                testId={props.testId}
+                title={tr('settings.load.failed')}
+                error={props.failed.error}
+                onRetry={props.failed.onRetry}
+                compact
+              />
+            )}
             {props.children}
           </div>
         )}

@@ -7,6 +7,7 @@ import { ProductData } from '../../infrastructure/models/data/product_data';
 import type { ProductsPaginateResponse } from '../../infrastructure/models/response/products_paginate_response';
 import type { Disposer } from '../../platform/clock';
 import { appendPage } from '../append_page';
+import { LatestRequest } from '../request_gate';
 import { StateNotifier } from '../state_notifier';
 import { FoodsState } from './foods_state';
 import type { ListSignals, ScreenFeedback } from './list_signals';
@@ -38,6 +39,10 @@ export class FoodsNotifier extends StateNotifier<FoodsState> {
   /** Absent: every category. */
   private categoryId: number | undefined;
   private searchTimer: Disposer | undefined;
+  /** The newest first page wins: a category, search or refresh asked for later drops an earlier reply. */
+  private readonly firstPages = new LatestRequest();
+  /** Products whose availability switch is on its way: a tap meanwhile sends nothing. */
+  private readonly switching = new Set<string>();
 
   constructor(private readonly ctx: AppContext) {
     super(FoodsState.initial);
@@ -50,13 +55,15 @@ export class FoodsNotifier extends StateNotifier<FoodsState> {
     this.hasMore = true;
     this.query = '';
     this.categoryId = undefined;
-    this.publish({ isLoading: true });
+    this.publish({ isLoading: true, error: undefined });
     this.page = 1;
+    const current = this.firstPages.begin();
     void this.request(1, undefined, '').then((result) => {
+      if (!current()) return;
       if (result.kind === 'success') this.firstPage(result.data);
       else {
         this.log('===> fetch products fail ', result.error);
-        this.publish({ isLoading: false });
+        this.publish({ isLoading: false, error: result.error });
       }
     });
   }
@@ -66,15 +73,17 @@ export class FoodsNotifier extends StateNotifier<FoodsState> {
     this.page = 0;
     this.hasMore = true;
     this.page = 1;
+    const current = this.firstPages.begin();
     void this.request(1, categoryId, this.query).then((result) => {
+      if (!current()) return;
       if (result.kind === 'success') {
         const foods = result.data.data ?? [];
         this.hasMore = foods.length >= PAGE_SIZE;
-        this.publish({ foods });
+        this.publish({ foods, error: undefined });
       } else {
         this.log('====> fetch products fail ', result.error);
         this.page -= 1;
-        if (this.page === 0) this.publish({ isLoading: false });
+        this.publish({ error: result.error, ...(this.page === 0 ? { isLoading: false } : {}) });
       }
     });
   }
@@ -85,13 +94,16 @@ export class FoodsNotifier extends StateNotifier<FoodsState> {
     controller.resetNoData();
     this.hasMore = true;
     this.page = 0;
-    this.publish({ isLoading: true });
+    this.publish({ isLoading: true, error: undefined });
     this.page = 1;
+    const current = this.firstPages.begin();
     void this.request(1, this.categoryId, this.query).then((result) => {
+      if (!current()) return;
       if (result.kind === 'success') this.firstPage(result.data);
       else {
         this.log('===> fetch category products fail ', result.error);
-        this.publish({ isLoading: false, foods: [] });
+        // The list of another category is not this one's: nothing is shown but why.
+        this.publish({ isLoading: false, foods: [], error: result.error });
       }
     });
   }
@@ -101,11 +113,16 @@ export class FoodsNotifier extends StateNotifier<FoodsState> {
     controller.resetNoData();
     this.hasMore = true;
     this.page = 1;
+    const current = this.firstPages.begin();
     void this.request(1, this.categoryId, this.query).then((result) => {
+      if (!current()) {
+        controller.refreshCompleted();
+        return;
+      }
       if (result.kind === 'success') {
         const foods = result.data.data ?? [];
         this.hasMore = foods.length >= PAGE_SIZE;
-        this.publish({ foods });
+        this.publish({ foods, error: undefined });
         controller.refreshCompleted();
       } else {
         this.log('===> initial fetch products fail ', result.error);
@@ -121,7 +138,13 @@ export class FoodsNotifier extends StateNotifier<FoodsState> {
       return;
     }
     this.page += 1;
+    const current = this.firstPages.follow();
     void this.request(this.page, this.categoryId, this.query).then((result) => {
+      // A page of a list replaced since (another category, a new search) is not appended.
+      if (!current()) {
+        controller.loadComplete();
+        return;
+      }
       if (result.kind === 'success') {
         const page = result.data.data ?? [];
         this.hasMore = page.length >= PAGE_SIZE;
@@ -152,9 +175,14 @@ export class FoodsNotifier extends StateNotifier<FoodsState> {
     if (product === undefined || index < 0) return;
     const uuid = product.uuid;
     if (uuid === undefined) return;
+    // The back end flips the switch without a value: a second flip while the first is on its way
+    // would bring it back where it started.
+    if (this.switching.has(uuid)) return;
+    this.switching.add(uuid);
     const negated = !(product.active ?? false);
     this.updateSingleProduct(ProductData.copyWith(product, { active: negated }));
     void this.repository.setActive(uuid).then((result) => {
+      this.switching.delete(uuid);
       if (result.kind === 'success') {
         const active = result.data.data?.active ?? negated;
         this.updateSingleProduct(ProductData.copyWith(product, { active }));
@@ -185,10 +213,15 @@ export class FoodsNotifier extends StateNotifier<FoodsState> {
   private firstPage(response: ProductsPaginateResponse): void {
     const foods = response.data ?? [];
     this.hasMore = foods.length >= PAGE_SIZE;
-    this.publish({ foods, isLoading: false });
+    this.publish({ foods, isLoading: false, error: undefined });
   }
 
-  private publish(changes: { isLoading?: boolean; foods?: readonly ProductData[] }): void {
+  /** Page 1 of the list as it stands (category and search), with placeholders: the retry of a failed load. */
+  retry(controller: ListSignals): void {
+    this.fetchCategoryProducts(this.categoryId, controller);
+  }
+
+  private publish(changes: { isLoading?: boolean; foods?: readonly ProductData[]; error?: string | undefined }): void {
     this.setState(FoodsState.copyWith(this.state, changes));
   }
 

@@ -15,6 +15,8 @@ export interface FoodsState {
   readonly foods: readonly ProductData[];
   readonly parentFoods: readonly ProductData[];
   readonly query: string;
+  /** Why the last load of the list's first page failed; none while it runs or once it succeeded. */
+  readonly error?: string;
 }
 
 const none: readonly ProductData[] = Object.freeze([]);
@@ -32,11 +34,15 @@ export const FoodsState = {
   }) as FoodsState,
 
   /** The state with these changes; the lists handed out are read-only. */
-  copyWith(state: FoodsState, changes: { isLoading?: boolean; foods?: readonly ProductData[] }): FoodsState {
+  copyWith(
+    state: FoodsState,
+    changes: { isLoading?: boolean; foods?: readonly ProductData[]; error?: string | undefined },
+  ): FoodsState {
     return Object.freeze({
       ...state,
       isLoading: changes.isLoading ?? state.isLoading,
       foods: changes.foods === undefined ? state.foods : Object.freeze([...changes.foods]),
+      error: 'error' in changes ? changes.error : state.error,
     });
   },
 } as const;

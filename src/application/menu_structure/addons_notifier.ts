@@ -11,6 +11,8 @@ export interface AddonsState {
   readonly isLoading: boolean;
   /** In the back end's order; only the first page is ever asked for. */
   readonly addons: readonly ProductData[];
+  /** Why the last load failed; none once one succeeded. */
+  readonly error?: string;
 }
 
 export const AddonsState = {
@@ -19,7 +21,7 @@ export const AddonsState = {
 
 /**
  * The add-ons list: loaded once per process (kept across visits of the screen), reloaded on a
- * pull and after a creation. Failures reach only the debug log.
+ * pull and after a creation. A failure is logged and kept in the state until the next success.
  */
 export class AddonsNotifier extends StateNotifier<AddonsState> {
   static readonly token = serviceToken<AddonsNotifier>('addonsProvider');
@@ -42,18 +44,21 @@ export class AddonsNotifier extends StateNotifier<AddonsState> {
     if (this.state.addons.length > 0) return;
     this.publish({ isLoading: true });
     const result = await this.request();
-    if (result.kind === 'success') this.publish({ isLoading: false, addons: result.data.data ?? [] });
+    if (result.kind === 'success') this.publish({ isLoading: false, addons: result.data.data ?? [], error: undefined });
     else {
       this.ctx.log(`===> fetch addons fail ${result.error}`);
-      this.publish({ isLoading: false });
+      this.publish({ isLoading: false, error: result.error });
     }
   }
 
-  /** Always reloads page 1, without the spinner; a failure changes nothing. */
+  /** Always reloads page 1, without the spinner; a failure keeps the list and says why. */
   async refreshAddons(): Promise<void> {
     const result = await this.request();
-    if (result.kind === 'success') this.publish({ addons: result.data.data ?? [] });
-    else this.ctx.log(`===> refresh addons fail ${result.error}`);
+    if (result.kind === 'success') this.publish({ addons: result.data.data ?? [], error: undefined });
+    else {
+      this.ctx.log(`===> refresh addons fail ${result.error}`);
+      this.publish({ error: result.error });
+    }
   }
 
   private request() {
@@ -61,11 +66,12 @@ export class AddonsNotifier extends StateNotifier<AddonsState> {
     return this.repository.getProducts(this.page, { needAddons: true });
   }
 
-  private publish(changes: { isLoading?: boolean; addons?: readonly ProductData[] }): void {
+  private publish(changes: { isLoading?: boolean; addons?: readonly ProductData[]; error?: string }): void {
     this.setState(
       Object.freeze({
         isLoading: changes.isLoading ?? this.state.isLoading,
         addons: changes.addons === undefined ? this.state.addons : Object.freeze([...changes.addons]),
+        error: 'error' in changes ? changes.error : this.state.error,
       }),
     );
   }

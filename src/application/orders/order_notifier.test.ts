@@ -94,7 +94,7 @@ describe('the order history', () => {
     const { controller, calls } = signals();
     h.control.failNext(500, { message: 'boom' }, { path: 'orders/paginate' });
     await notifier.fetchHistoryOrders();
-    expect(notifier.state).toEqual({ isLoading: false, orders: [], totalCount: 0 });
+    expect(notifier.state).toEqual({ isLoading: false, orders: [], totalCount: 0, error: 'boom' });
     await notifier.fetchHistoryOrders();
     h.control.failNext(500, { message: 'boom' }, { path: 'orders/paginate' });
     await notifier.fetchHistoryOrders({ refreshController: controller });

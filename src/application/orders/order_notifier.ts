@@ -17,6 +17,8 @@ export interface OrderState {
   readonly orders: readonly OrderData[];
   /** Delivered plus canceled orders, by the back end's counters. */
   readonly totalCount: number;
+  /** Why the last load of page 1 (or a refresh) failed; none once a load succeeded. */
+  readonly error?: string;
 }
 
 /** What the history tells its pull-to-refresh list (the kit's `RefreshController`). */
@@ -83,7 +85,7 @@ export class OrderNotifier extends StateNotifier<OrderState> {
     this.running = false;
     if (result.kind === 'failure') {
       this.page -= 1;
-      if (this.page === 0) this.setState({ ...this.state, isLoading: false });
+      if (this.page === 0 || isRefresh) this.setState({ ...this.state, isLoading: false, error: result.error });
       if (isRefresh) refreshController?.refreshFailed();
       else refreshController?.loadFailed();
       return;

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../domain/di/app_context';
 import { paymentRepository } from '../../domain/di/lookup';
 import { serviceToken } from '../../domain/di/service_token';
+import { NetworkErrorTexts } from '../../domain/handlers/error_handler';
 import type { PaymentInterface } from '../../domain/interface/payment_interface';
 import type { TransactionEntry } from '../../infrastructure/models/response/transaction_r';
 import { AppConnectivity } from '../../infrastructure/services/app_connectivity';
@@ -12,6 +13,10 @@ import { StateNotifier } from '../state_notifier';
 /** The payments of the shop's orders shown by the transactions screen, in the order loaded. */
 export interface PaymentState {
   readonly transactions: readonly TransactionEntry[];
+  /** A first page has been answered (the list may say it is empty). */
+  readonly loaded?: boolean;
+  /** Why the last load of the first page failed; none once one succeeded. */
+  readonly error?: string;
 }
 
 export const PaymentState = {
@@ -44,6 +49,7 @@ export class PaymentNotifier extends StateNotifier<PaymentState> {
   async fetchTransactions({ isRefresh = false, refreshController }: TransactionsFetch = {}): Promise<void> {
     if (!(await AppConnectivity.connectivity(this.connectivity))) {
       // Nothing is asked for; the pull's indicator ends as after a failure.
+      if (isRefresh || this.page === 0) this.setState({ ...this.state, error: NetworkErrorTexts.noConnection });
       if (isRefresh) refreshController?.refreshFailed();
       else refreshController?.loadFailed();
       return;
@@ -55,22 +61,24 @@ export class PaymentNotifier extends StateNotifier<PaymentState> {
     if (result.kind === 'failure') {
       // The counter goes back only if no later request has moved it meanwhile.
       if (this.page === page) this.page = isRefresh ? previous : page - 1;
+      if (page === 1) this.setState({ ...this.state, error: result.error });
       if (isRefresh) refreshController?.refreshFailed();
       else refreshController?.loadFailed();
       return;
     }
     const received = result.data.data ?? [];
     if (isRefresh) {
-      this.setState({ transactions: received });
+      this.setState({ transactions: received, loaded: true });
       refreshController?.refreshCompleted();
       return;
     }
     if (received.length === 0) {
       if (this.page === page) this.page -= 1;
+      if (page === 1) this.setState({ ...this.state, loaded: true, error: undefined });
       refreshController?.loadNoData();
       return;
     }
-    this.setState({ transactions: appendPage(this.state.transactions, received, (t) => t.id) });
+    this.setState({ transactions: appendPage(this.state.transactions, received, (t) => t.id), loaded: true });
     refreshController?.loadComplete();
   }
 }

@@ -59,13 +59,18 @@ describe('the income figures', () => {
     },
   );
 
-  it('a failed first load leaves no figures and no spinner; a later failure keeps the previous range', async () => {
+  it('a failed first load leaves no figures and no spinner but its reason; a later failure keeps the previous range', async () => {
     const { notifier: n, lines } = await notifier();
     h.control.failNext(500, { message: 'down' }, { path: '/order/report' });
     const first = n.fetchStatistics(new Date(now - 3 * DAY), new Date(now));
     expect(n.state.isLoading).toBe(true);
     await first;
-    expect([n.state.isLoading, n.state.countData, n.state.time]).toEqual([false, undefined, []]);
+    expect([n.state.isLoading, n.state.countData, n.state.time, n.state.incomeError]).toEqual([
+      false,
+      undefined,
+      [],
+      'down',
+    ]);
     expect(lines).toEqual(['==> error with fetching statistics down']);
 
     await n.fetchStatistics(new Date(now - 7 * DAY), new Date(now));
@@ -75,7 +80,7 @@ describe('the income figures', () => {
     // Figures are on screen: no spinner over them.
     expect(n.state.isLoading).toBe(false);
     await again;
-    expect(n.state).toBe(week);
+    expect([n.state.countData, n.state.time, n.state.incomeError]).toEqual([week.countData, week.time, 'down']);
   });
 
   it('a range without sales has no chart axes; the notifier outlives the screens', async () => {
@@ -131,7 +136,7 @@ describe('the order report', () => {
 });
 
 describe('the figures of the statistics and waiter screens', () => {
-  it('top lists side by side, each kept when its own request fails; a failed waiter report is silent', async () => {
+  it('top lists side by side, each kept when its own request fails; a failed waiter report keeps its figures and says why', async () => {
     const { notifier: n, lines, ctx } = await notifier();
     // Delivered orders of today: the lists of the month are never empty, whatever day the test runs on.
     h.control.addOrders(2, { status: 'delivered', user_id: 58 });
@@ -157,10 +162,11 @@ describe('the figures of the statistics and waiter screens', () => {
     h.control.failNext(500, { message: 'down' }, { path: '/waiter/orders/report' });
     await n.getWaiterStatistics(new Date(now), new Date(now - DAY), TimeType.day);
     // Only the repository's own line: the notifier writes none for the waiter report.
-    expect(n.state.waiterStatistics).toBeUndefined();
+    expect([n.state.waiterStatistics, n.state.waiterError]).toEqual([undefined, 'down']);
     expect(lines.filter((l) => l.includes('error with fetching statistics'))).toHaveLength(1);
     await n.getWaiterStatistics(new Date(now), new Date(now - DAY), TimeType.day);
     const day = (ms: number) => TimeService.dateFormatYMD(new Date(ms));
+    expect(n.state.waiterError).toBeUndefined();
     expect(n.state.waiterStatistics?.waiterTips).toBe(waiterReport(h.ctx, day(now - DAY), day(now)).waiter_tips);
     expect(n.state.waiterStatistics?.waiterTips).toBeGreaterThan(0);
   });

@@ -5,6 +5,7 @@ import { serviceToken } from '../../domain/di/service_token';
 import type { UsersRepository } from '../../domain/interface/users_repository';
 import type { Chart } from '../../infrastructure/models/response/statistics_response';
 import type { ListSignals } from '../foods/list_signals';
+import { LatestRequest } from '../request_gate';
 import { StateNotifier } from '../state_notifier';
 import { StatisticsState } from './statistics_state';
 
@@ -33,12 +34,20 @@ export function chartAxes(
 /**
  * The one holder of the sales figures of the income screen, the order report, the statistics
  * screen and the waiter statistics: it outlives the screens, so a screen opened again shows the
- * figures of its last visit until its new request is answered. Requests are neither cancelled nor
- * serialised; each answer changes only its own fields of the state current when it arrives.
+ * figures of its last visit until its new request is answered. Each answer changes only its own
+ * fields of the state current when it arrives, and only while no later request of the same figures
+ * has begun: a weekly answer that lands after "monthly" was asked for is dropped. A failure is kept
+ * in the figures' error field until their next request.
  */
 export class StatisticsNotifier extends StateNotifier<StatisticsState> {
   /** The order report's page last asked for. */
   private page = 1;
+  private readonly income = new LatestRequest();
+  private readonly orders = new LatestRequest();
+  private readonly top = new LatestRequest();
+  private readonly card = new LatestRequest();
+  private readonly sales = new LatestRequest();
+  private readonly waiter = new LatestRequest();
 
   constructor(
     private readonly users: UsersRepository,
@@ -57,10 +66,12 @@ export class StatisticsNotifier extends StateNotifier<StatisticsState> {
 
   /** The sales report of a range and the chart axes built from its points. */
   async fetchStatistics(from: Date, to: Date): Promise<void> {
-    if (this.state.countData === undefined) this.patch({ isLoading: true });
+    const current = this.income.begin();
+    this.patch({ incomeError: undefined, ...(this.state.countData === undefined ? { isLoading: true } : {}) });
     const result = await this.users.getStatistics({ from, to });
+    if (!current()) return;
     if (result.kind === 'failure') {
-      if (this.state.countData === undefined) this.patch({ isLoading: false });
+      this.patch({ incomeError: result.error, ...(this.state.countData === undefined ? { isLoading: false } : {}) });
       this.failed(result.error);
       return;
     }
@@ -71,21 +82,23 @@ export class StatisticsNotifier extends StateNotifier<StatisticsState> {
   /** Page 1 of the unfiltered order report. */
   async fetchStatisticsOrder(): Promise<void> {
     this.page = 1;
-    this.patch({ isLoading: true, isRefresh: true });
+    this.patch({ isLoading: true, isRefresh: true, ordersError: undefined });
     await this.loadFirstPage(undefined, undefined, REPORT_PAGE);
   }
 
   /** The orders between two dates, at most 100 in one page; this listing does not page. */
   async fetchStatisticsOrderByDay(from: Date, to: Date): Promise<void> {
     this.page = 1;
-    this.patch({ isLoading: true, isRefresh: false });
+    this.patch({ isLoading: true, isRefresh: false, ordersError: undefined });
     await this.loadFirstPage(from, to, 100);
   }
 
   private async loadFirstPage(from: Date | undefined, to: Date | undefined, perPage: number): Promise<void> {
+    const current = this.orders.begin();
     const result = await this.users.getStatisticsOrder(from, 1, to, { perPage });
+    if (!current()) return;
     if (result.kind === 'failure') {
-      this.patch({ isLoading: false });
+      this.patch({ isLoading: false, ordersError: result.error });
       this.failed(result.error);
       return;
     }
@@ -102,7 +115,10 @@ export class StatisticsNotifier extends StateNotifier<StatisticsState> {
   ): Promise<void> {
     this.page += 1;
     const page = this.page;
+    // A page belongs to the listing it was asked for: a new first page drops it.
+    const current = this.orders.follow();
     const result = await this.users.getStatisticsOrder(undefined, page, undefined, { perPage: REPORT_PAGE });
+    if (!current()) return;
     if (result.kind === 'failure') {
       if (this.page === page) this.page -= 1;
       refreshController.loadFailed();
@@ -116,35 +132,62 @@ export class StatisticsNotifier extends StateNotifier<StatisticsState> {
     else refreshController.loadComplete();
   }
 
+  /**
+   * Every figure of the statistics screen for a period: the best products and customers, the
+   * summary card and the sales split, side by side; the first failure is the screen's error.
+   */
+  loadStatistics(period: TimeType): Promise<void> {
+    this.patch({ statisticsError: undefined });
+    return Promise.all([this.fetchStatisticsPage(period), this.getMainCard(period), this.getSalesCards()]).then(
+      () => undefined,
+    );
+  }
+
   /** The best products and customers of a period, asked for side by side. */
   fetchStatisticsPage(period: TimeType): Promise<void> {
+    const current = this.top.begin();
     const products = this.users.getTopProducts(1, period).then((result) => {
-      if (result.kind === 'failure') this.failed(result.error);
+      if (!current()) return;
+      if (result.kind === 'failure') this.statisticsFailed(result.error);
       else this.patch({ topProducts: result.data.data ?? [] });
     });
     const customers = this.users.getTopUsers(1, period).then((result) => {
-      if (result.kind === 'failure') this.failed(result.error);
+      if (!current()) return;
+      if (result.kind === 'failure') this.statisticsFailed(result.error);
       else this.patch({ topUsers: result.data.data ?? [] });
     });
     return Promise.all([products, customers]).then(() => undefined);
   }
 
   async getMainCard(period: TimeType): Promise<void> {
+    const current = this.card.begin();
     const result = await this.users.getMainCard(period);
-    if (result.kind === 'failure') this.failed(result.error);
+    if (!current()) return;
+    if (result.kind === 'failure') this.statisticsFailed(result.error);
     else this.patch({ mainCard: result.data.data });
   }
 
   async getSalesCards(): Promise<void> {
+    const current = this.sales.begin();
     const result = await this.users.getSalesCard();
-    if (result.kind === 'failure') this.failed(result.error);
+    if (!current()) return;
+    if (result.kind === 'failure') this.statisticsFailed(result.error);
     else this.patch({ salesMainCard: result.data });
   }
 
-  /** The waiter's figures; a failure changes nothing and writes nothing. */
+  private statisticsFailed(message: string): void {
+    if (this.state.statisticsError === undefined) this.patch({ statisticsError: message });
+    this.failed(message);
+  }
+
+  /** The waiter's figures; a failure keeps the figures shown and sets the waiter error. */
   async getWaiterStatistics(to: Date, from: Date, period: TimeType): Promise<void> {
+    const current = this.waiter.begin();
+    this.patch({ waiterError: undefined });
     const result = await this.users.getWaiterStatistic({ end: to, start: from, period });
+    if (!current()) return;
     if (result.kind === 'success') this.patch({ waiterStatistics: result.data.data });
+    else this.patch({ waiterError: result.error });
   }
 }
 

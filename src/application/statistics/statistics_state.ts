@@ -25,6 +25,11 @@ export interface StatisticsState {
   readonly salesMainCard?: SalesMainCard;
   /** The figures of the income screen's current range; its "chart" holds the chart points. */
   readonly countData?: StatisticsModel;
+  /** Why the last request of each screen's figures failed; none while it runs or once it succeeded. */
+  readonly incomeError?: string;
+  readonly ordersError?: string;
+  readonly statisticsError?: string;
+  readonly waiterError?: string;
 }
 
 export const StatisticsState = {

@@ -32,6 +32,21 @@ describe('Translations', () => {
     expect(t.get('gone')).toBe('Gone');
   });
 
+  it.each([
+    ['No connection to the server', 'تعذّر الاتصال بالخادم'],
+    ['update.failed', 'تعذّر التحديث.'],
+    // The back end's own words, dots and all, are never humanised.
+    ['السعر غير صالح. عدّله.', 'السعر غير صالح. عدّله.'],
+    ['missing.key', 'missing.key'],
+    ['', ''],
+  ])('a failure message %j reads %j', async (message, shown) => {
+    const { t } = make({
+      [AR]: JSON.stringify({ 'No connection to the server': 'تعذّر الاتصال بالخادم', 'update.failed': 'تعذّر التحديث.' }),
+    });
+    await t.load('ar');
+    expect(t.failure(message)).toBe(shown);
+  });
+
   it('loads "ar" for an unknown code, and reads the asset once for two loads', async () => {
     const { t, assets } = make({ [AR]: '{"a":"ب"}', [EN]: '{"a":"b"}' });
     await t.load('fr');

@@ -70,6 +70,16 @@ export class Translations {
     return text ? text : Translations.humanise(key);
   }
 
+  /**
+   * A failure message as a seller reads it: the table's text when the message is one of its keys
+   * (the client's own texts such as "No connection to the server", or a key such as
+   * "update.failed"), else the message as received (the back end's own words). Never humanises.
+   */
+  failure(message: string): string {
+    const text = this.strings.get(message);
+    return text ? text : message;
+  }
+
   /** Called after each table load (a table that arrives late redraws the screens). */
   addListener(listener: () => void): Disposer {
     this.listeners.add(listener);

@@ -27,9 +27,17 @@ export function overlaysOf(ctx: UiContext): OverlayController {
   return ctx.single(OverlayControllerToken, () => new OverlayController(ctx.platform?.clock ?? browserTimers));
 }
 
-/** A top banner over every screen: red for errors, green for success, blue without a kind. */
+/** A failure message as the seller reads it: translated when the table knows it, else as received. */
+export function failureText(ctx: UiContext, message: string): string {
+  return ctx.translations.failure?.(message) ?? message;
+}
+
+/**
+ * A top banner over every screen: red for errors, green for success, blue without a kind. A message
+ * the translation table knows (a failure passed on as received) is shown translated.
+ */
 export function showCheckTopSnackBar(ctx: UiContext, message: string, options: { type?: SnackBarType } = {}): void {
-  overlaysOf(ctx).showBanner(message, options.type);
+  overlaysOf(ctx).showBanner(failureText(ctx, message), options.type);
 }
 
 /**
@@ -71,7 +79,7 @@ export function showDraggableSheet<T = unknown>(
 
 /** A plain message in the floating snack bar at the bottom of the screen, for 4 s; a tap hides it. */
 export function showSnackBar(ctx: UiContext, message: string): void {
-  overlaysOf(ctx).showSnack(message);
+  overlaysOf(ctx).showSnack(failureText(ctx, message));
 }
 
 /**

@@ -10,6 +10,7 @@ import { Loading } from '../../component/loading';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { RoundIconButton } from '../../component/round_icon_button';
+import { useWrites } from '../../component/use_request';
 import { AppColors } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -77,6 +78,7 @@ export function BannersPage() {
   const api = useMemo(() => new BannerApi(ctx), [ctx]);
   const [banners, setBanners] = useState<readonly BannerItem[]>([]);
   const [loading, setLoading] = useState(true);
+  const writes = useWrites();
   const [error, setError] = useState<string | undefined>();
   // Answers that arrive after the screen has gone change nothing and show nothing.
   const shown = useMounted();
@@ -114,12 +116,14 @@ export function BannersPage() {
     );
   };
 
-  const toggle = async (banner: BannerItem) => {
-    const result = await api.toggle(banner.id);
-    if (!shown.current) return;
-    if (result.kind === 'success') void load();
-    else showError(result.error);
-  };
+  // The back end flips a banner without a value: one flip at a time, until the list shows its result.
+  const toggle = (banner: BannerItem) =>
+    writes.run(`toggle:${banner.id}`, async () => {
+      const result = await api.toggle(banner.id);
+      if (!shown.current) return;
+      if (result.kind === 'success') await load();
+      else showError(result.error);
+    });
 
   const remove = async (banner: BannerItem) => {
     const sure = await showConfirmDialog(ctx, {
@@ -164,7 +168,7 @@ export function BannersPage() {
           <ListColumn>
             <HintCard text={tr('banners.hint')} />
             {error !== undefined ? (
-              <LoadError text={error} />
+              <LoadError text={error} title={tr('banners.load.failed')} onRetry={() => void load()} />
             ) : banners.length === 0 ? (
               <EmptyCard
                 glyph={MarketingGlyphs.image}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
+import { FailureNotice } from '../../component/list_states';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -41,16 +42,8 @@ export function HintCard({ text }: { text: string }) {
 }
 
 /** A failed load's text, as the back end gave it, in place of the list. */
-export function LoadError({ text }: { text: string }) {
-  return (
-    <div
-      role="alert"
-      data-testid="marketing.error"
-      style={{ ...Style.interNormal({ size: 14, color: AppColors.red }), textAlign: 'center', padding: h(24) }}
-    >
-      {text}
-    </div>
-  );
+export function LoadError({ text, title, onRetry }: { text: string; title?: string; onRetry?: () => void }) {
+  return <FailureNotice testId="marketing" title={title} error={text} onRetry={onRetry} />;
 }
 
 /** The empty list: an icon, a line and the button that adds the first one. */

@@ -11,6 +11,7 @@ import { type UiContext, useAppContext, useTr } from '../../app_scope';
 import { overlaysOf, showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { DialogAction, DialogFrame } from '../../component/dialog_frame';
+import { FailureNotice } from '../../component/list_states';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
 import { useBottomInset } from '../../component/safe_area';
@@ -54,7 +55,7 @@ export function CustomerSheet({ userId, onChanged }: Props) {
     const result = await api.show(userId);
     if (!mounted.current) return;
     if (result.kind === 'success') setDetail(result.data);
-    else setError(result.error);
+    setError(result.kind === 'success' ? undefined : result.error);
     setLoading(false);
   };
 
@@ -94,12 +95,12 @@ export function CustomerSheet({ userId, onChanged }: Props) {
             </div>
           ) : (
             error !== undefined && (
-              <div
-                data-testid="customer-sheet.error"
-                style={{ textAlign: 'center', ...Style.interNormal({ size: 13, color: argb(CustomerColors.red) }) }}
-              >
-                {error}
-              </div>
+              <FailureNotice
+                testId="customer-sheet"
+                title={tr('customer.load.failed')}
+                error={error}
+                onRetry={() => void load()}
+              />
             )
           )}
         </div>

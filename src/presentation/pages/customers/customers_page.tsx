@@ -10,8 +10,10 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph, Glyphs } from '../../component/app_icon';
 import { ButtonEffectAnimation } from '../../component/button_effect_animation';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RoundIconButton } from '../../component/round_icon_button';
+import { useWrites } from '../../component/use_request';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -46,6 +48,7 @@ export function CustomersPage() {
   const cashierRef = useRef(false);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
+  const writes = useWrites();
   const showsCashierCard = ownerRoles.has(StaffRoleName.of(ctx.storage.getUser()?.role));
 
   const load = useCallback(async () => {
@@ -82,19 +85,23 @@ export function CustomersPage() {
     void load();
   };
 
-  // Every change sends the opposite of the flag the back end last confirmed.
-  const cashierSwitch = async () => {
-    const wanted = !cashierRef.current;
-    const result = await api.setCashierEnabled(wanted);
-    if (!mounted.current) return;
-    if (result.kind === 'failure') {
-      showCheckTopSnackBar(ctx, result.error, { type: 'error' });
-      return;
-    }
-    cashierRef.current = result.data;
-    setCashier(result.data);
-    showCheckTopSnackBar(ctx, tr('saved'));
-  };
+  // A flip shows and sends the opposite of the flag the back end last confirmed; while it is on its
+  // way the switch takes no taps, so two quick flips never send the same value twice.
+  const cashierSwitch = () =>
+    writes.run('cashier', async () => {
+      const wanted = !cashierRef.current;
+      setCashier(wanted);
+      const result = await api.setCashierEnabled(wanted);
+      if (!mounted.current) return;
+      if (result.kind === 'failure') {
+        setCashier(cashierRef.current);
+        showCheckTopSnackBar(ctx, result.error, { type: 'error' });
+        return;
+      }
+      cashierRef.current = result.data;
+      setCashier(result.data);
+      showCheckTopSnackBar(ctx, tr('saved'));
+    });
 
   const open = (id: number) => CustomerSheet.show(ctx, id, () => void load());
 
@@ -173,14 +180,19 @@ export function CustomersPage() {
             </div>
             <StaffSwitch
               on={cashier}
-              onChange={() => void cashierSwitch()}
+              onChange={writes.isBusy('cashier') ? undefined : () => void cashierSwitch()}
               label={tr('cashier.manages.customers')}
               testId="customers.cashier"
             />
           </div>
         )}
         {error !== undefined ? (
-          <Empty testId="customers.message" text={error} color={CustomerColors.red} />
+          <FailureNotice
+            testId="customers"
+            title={tr('customers.load.failed')}
+            error={error}
+            onRetry={() => void load()}
+          />
         ) : rows.length === 0 ? (
           <Empty testId="customers.message" text={tr('no.customers')} color={CustomerColors.grey} />
         ) : (

@@ -4,6 +4,7 @@ import type { DriverApplication } from '../../../infrastructure/services/ops_api
 import { DriverApplicationsApi } from '../../../infrastructure/services/ops_api/driver_applications_api';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
+import { FailureNotice } from '../../component/list_states';
 import { Loading } from '../../component/loading';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
@@ -89,9 +90,13 @@ export function DriverApplicationsPage() {
   const body = (): ReactNode => {
     if (loading) return centred(<Loading />, 'applications.loading');
     if (error !== undefined)
-      return centred(
-        <span style={Style.interNormal({ size: 14, color: argb(0xffff3d00) })}>{error}</span>,
-        'applications.error',
+      return (
+        <FailureNotice
+          testId="applications"
+          title={tr('applications.load.failed')}
+          error={error}
+          onRetry={() => void load()}
+        />
       );
     if (applications.length === 0)
       return centred(

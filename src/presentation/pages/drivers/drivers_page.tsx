@@ -5,6 +5,7 @@ import type { DriverOverview } from '../../../infrastructure/services/ops_api/dr
 import { DriverOverviewApi } from '../../../infrastructure/services/ops_api/driver_overview_api';
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { useAppContext, useTr } from '../../app_scope';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { RoundIconButton } from '../../component/round_icon_button';
@@ -167,12 +168,7 @@ export function DriversPage() {
       );
     if (error !== undefined)
       return (
-        <div
-          data-testid="drivers.error"
-          style={{ ...Style.interNormal({ size: 14, color: argb(C.red) }), textAlign: 'center', padding: h(20) }}
-        >
-          {error}
-        </div>
+        <FailureNotice testId="drivers" title={tr('drivers.load.failed')} error={error} onRetry={() => void load()} />
       );
     if (drivers.length === 0)
       return (

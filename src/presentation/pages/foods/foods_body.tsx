@@ -73,6 +73,8 @@ export function FoodsBody({ categoryController, productController }: Props) {
           onActiveChanged={(index) => foods.toggleActive(feedback, index)}
           onLoading={() => foods.fetchMoreProducts(productController)}
           onRefresh={() => foods.refreshProducts(productController)}
+          error={foodsState.error}
+          onRetry={() => foods.retry(productController)}
           onScrollDirection={(towardsEnd) => MainNotifier.of(ctx).changeScrolling(towardsEnd)}
           bottomSpace={120}
           placeholderHeight={188}

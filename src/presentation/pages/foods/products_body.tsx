@@ -1,6 +1,8 @@
 import type { UIEvent } from 'react';
 import { useRef } from 'react';
 import type { ProductData } from '../../../infrastructure/models/data/product_data';
+import { useTr } from '../../app_scope';
+import { ListStates } from '../../component/list_states';
 import { LoadingList } from '../../component/loading_list';
 import type { RefreshController } from '../../component/refresh_controller';
 import { RefreshList } from '../../component/refresh_list';
@@ -20,10 +22,14 @@ interface Props {
   /** Empty space below the last card, above the floating bottom bar. */
   bottomSpace: number;
   placeholderHeight: number;
+  /** Why the list's first page failed (the list then shows that and a retry, never "no products"). */
+  error?: string;
+  onRetry: () => void;
 }
 
 /** The product cards with pull to refresh and more on reaching the end; placeholders while a new list loads. */
 export function ProductsBody(props: Props) {
+  const tr = useTr();
   const lastTop = useRef(0);
   if (props.isLoading) {
     return (
@@ -46,6 +52,17 @@ export function ProductsBody(props: Props) {
         testId="menu.products"
       >
         <div style={{ height: h(16) }} />
+        <ListStates
+          testId="menu.products"
+          status={props.error === undefined ? 'ready' : 'failed'}
+          error={props.error}
+          empty={props.products.length === 0}
+          emptyText={tr('menu.empty')}
+          failedTitle={tr('products.load.failed')}
+          onRetry={props.onRetry}
+        >
+          {null}
+        </ListStates>
         {props.products.map((product, i) => (
           <FoodItem
             // biome-ignore lint/suspicious/noArrayIndexKey: two pages may carry the same product; its place tells them apart

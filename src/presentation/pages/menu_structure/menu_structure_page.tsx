@@ -7,6 +7,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { CustomTabBar } from '../../component/custom_tab_bar';
+import { FailureNotice } from '../../component/list_states';
 import { Loading } from '../../component/loading';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
@@ -93,6 +94,15 @@ function AddonsTab() {
   const state = useNotifier(notifier);
   let body: ReactNode;
   if (state.isLoading) body = <Loading />;
+  else if (state.error !== undefined && state.addons.length === 0)
+    body = (
+      <FailureNotice
+        testId="addons"
+        title={tr('addon.list.load.failed')}
+        error={state.error}
+        onRetry={() => void notifier.refreshAddons()}
+      />
+    );
   else if (state.addons.length === 0)
     body = (
       <div data-testid="addons.empty" style={{ padding: `${h(64)} ${w(24)} ${h(24)}`, textAlign: 'center' }}>

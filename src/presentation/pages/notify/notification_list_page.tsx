@@ -8,6 +8,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showAlertDialog, showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { CommonImage } from '../../component/common_image';
 import { keyedById } from '../../component/list_keys';
+import { FailureNotice } from '../../component/list_states';
 import { Loading } from '../../component/loading';
 import { PageHeader } from '../../component/page_header';
 import { RefreshController } from '../../component/refresh_controller';
@@ -49,9 +50,16 @@ export function NotificationListPage() {
   const state = useNotifier(notifier);
   const banner = (message: string) => showCheckTopSnackBar(ctx, message);
 
+  // A failed first load stays on the screen, with its retry, rather than in a passing banner.
+  const [loadError, setLoadError] = useState<string>();
+  const loadAll = () => {
+    setLoadError(undefined);
+    return notifier.fetchAllNotifications(setLoadError);
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per opening
   useEffect(() => {
-    void notifier.fetchAllNotifications(banner);
+    void loadAll();
     return () => controller.dispose();
   }, [notifier, controller]);
 
@@ -103,6 +111,15 @@ export function NotificationListPage() {
             onLoading={() => notifier.fetchNotificationsPaginate({ refreshController: controller })}
           >
             <div style={{ paddingBottom: `calc(${h(40)} + var(--safe-bottom, 0px))` }}>
+              {loadError !== undefined && (
+                <FailureNotice
+                  testId="inbox"
+                  title={tr('notifications.load.failed')}
+                  error={loadError}
+                  onRetry={() => void loadAll()}
+                  compact={state.notifications.length > 0}
+                />
+              )}
               {keyedById(state.notifications).map(([key, n]) => (
                 <InboxItem key={key} notification={n} onTap={() => tap(n)} />
               ))}

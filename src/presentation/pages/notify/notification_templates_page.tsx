@@ -3,7 +3,7 @@ import type { AppContext } from '../../../domain/di/app_context';
 import type { NotificationTemplate } from '../../../infrastructure/services/ops_api/notification_template';
 import { NotificationTemplatesApi } from '../../../infrastructure/services/ops_api/notification_templates_api';
 import { useAppContext, useTr } from '../../app_scope';
-import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
+import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph } from '../../component/app_icon';
 import { PageHeader } from '../../component/page_header';
 import { SectionLabel } from '../../component/section_label';
@@ -26,14 +26,15 @@ export function NotificationTemplatesPage() {
   const api = useMemo(() => new NotificationTemplatesApi(ctx), [ctx]);
   const [templates, setTemplates] = useState<readonly NotificationTemplate[]>([]);
   const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
 
   const load = useCallback(async () => {
     const result = await api.fetch();
     if (!mounted.current) return;
     setLoading(false);
     if (result.kind === 'success') setTemplates(result.data);
-    else showCheckTopSnackBar(ctx, result.error, { type: 'error' });
-  }, [api, ctx, mounted]);
+    setError(result.kind === 'success' ? undefined : result.error);
+  }, [api, mounted]);
 
   useEffect(() => {
     void load();
@@ -58,7 +59,12 @@ export function NotificationTemplatesPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
     >
       <PageHeader title={tr('notification.templates')} subtitle={tr('restaurant.settings')} />
-      <RefreshColumn loading={loading} onRefresh={load} testId="templates.list">
+      <RefreshColumn
+        loading={loading}
+        onRefresh={load}
+        testId="templates.list"
+        failed={error === undefined ? undefined : { title: tr('templates.load.failed'), error }}
+      >
         <span style={{ ...Style.interNormal({ size: 13, color: AppColors.grey }), padding: `0 ${w(4)} ${h(6)}` }}>
           {tr('notification.templates.hint')}
         </span>

@@ -14,6 +14,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showConfirmDialog } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RadioGroup, RadioRow } from '../../component/radio_row';
 import { SectionLabel } from '../../component/section_label';
@@ -66,6 +67,7 @@ export function NotifyCustomersPage({ userId, orderId }: { userId?: number; orde
   const [validated, setValidated] = useState(false);
   const [size, setSize] = useState<AudienceSize>();
   const [sizeLoading, setSizeLoading] = useState(false);
+  const [sizeError, setSizeError] = useState<string>();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const messageRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -79,6 +81,7 @@ export function NotifyCustomersPage({ userId, orderId }: { userId?: number; orde
     const result: ApiResult<AudienceSize> = await service.audienceSize(chosen, userId);
     if (!mounted.current || mine !== sizeRequest.current) return;
     setSize(result.kind === 'success' ? result.data : undefined);
+    setSizeError(result.kind === 'success' ? undefined : result.error);
     setSizeLoading(false);
   };
 
@@ -187,7 +190,17 @@ export function NotifyCustomersPage({ userId, orderId }: { userId?: number; orde
           }}
         >
           <AppIcon glyph={PEOPLE_GLYPH} size={r(20)} color={argb(BLUE)} />
-          {sizeLoading ? (
+          {!sizeLoading && sizeError !== undefined ? (
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <FailureNotice
+                testId="notify.reach"
+                title={tr('reach.load.failed')}
+                error={sizeError}
+                onRetry={() => void refreshSize(audience)}
+                compact
+              />
+            </div>
+          ) : sizeLoading ? (
             <div
               data-testid="notify.reach.loading"
               role="progressbar"

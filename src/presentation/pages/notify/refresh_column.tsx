@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FailureNotice } from '../../component/list_states';
 import { Loading } from '../../component/loading';
 import { RefreshList } from '../../component/refresh_list';
 import { h, w } from '../../styles/design_units';
@@ -11,11 +12,14 @@ export function RefreshColumn({
   loading,
   onRefresh,
   testId,
+  failed,
   children,
 }: {
   loading: boolean;
   onRefresh: () => unknown;
   testId: string;
+  /** The load failed: what failed and why, with a retry, above whatever is still shown. */
+  failed?: { readonly title: string; readonly error: string };
   children: ReactNode;
 }) {
   if (loading) {
@@ -35,6 +39,9 @@ export function RefreshColumn({
           padding: `${h(12)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
         }}
       >
+        {failed !== undefined && (
+          <FailureNotice testId={testId} title={failed.title} error={failed.error} onRetry={() => void onRefresh()} />
+        )}
         {children}
       </div>
     </RefreshList>

@@ -7,6 +7,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { FilterScreen } from '../../component/filter_screen';
 import { keyedById } from '../../component/list_keys';
+import { FailureNotice } from '../../component/list_states';
 import { LoadingList } from '../../component/loading_list';
 import { PageHeader } from '../../component/page_header';
 import { RefreshController } from '../../component/refresh_controller';
@@ -94,7 +95,14 @@ export function OrderHistoryPage() {
             }
             onLoading={() => notifier.fetchHistoryOrders({ ...dates(), refreshController: refreshController })}
           >
-            {state.orders.length === 0 ? (
+            {state.orders.length === 0 && state.error !== undefined ? (
+              <FailureNotice
+                testId="order-history"
+                title={tr('orders.load.failed')}
+                error={state.error}
+                onRetry={() => void notifier.fetchHistoryOrders({ ...dates(), isRefresh: true })}
+              />
+            ) : state.orders.length === 0 ? (
               <div
                 style={{
                   minHeight: '100%',

@@ -61,7 +61,7 @@ export function DiscountsTab({ onAdd }: { onAdd: () => void }) {
         <DiscountTile
           key={discount.id}
           discount={discount}
-          onToggle={() => void change(() => api.toggle(discount.id))}
+          onToggle={() => void change(() => api.toggle(discount.id), `toggle:${discount.id}`)}
           onDelete={() => void removeAfterConfirm('delete.discount', titlesOf(discount), () => api.delete(discount.id))}
         />
       )}

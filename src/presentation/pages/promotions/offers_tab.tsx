@@ -59,7 +59,7 @@ export function OffersTab({ onAdd }: { onAdd: () => void }) {
         <OfferTile
           key={offer.id}
           offer={offer}
-          onToggle={() => void change(() => api.setActive(offer.id, !offer.active))}
+          onToggle={() => void change(() => api.setActive(offer.id, !offer.active), `toggle:${offer.id}`)}
           onDelete={() => void removeAfterConfirm('delete.offer', offer.title, () => api.delete(offer.id))}
           onEdit={() => void edit(offer)}
         />

@@ -9,10 +9,12 @@ import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } f
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { showDatePicker, showTimePicker } from '../../component/date_time_pickers';
+import { FailureNotice } from '../../component/list_states';
 import { Loading } from '../../component/loading';
 import { ModalDrag } from '../../component/modal_drag';
 import { useCloseOverlay } from '../../component/overlay/overlay_layer';
 import { RefreshList } from '../../component/refresh_list';
+import { useWrites } from '../../component/use_request';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -103,13 +105,21 @@ export function usePromoList<T>(ctx: AppContext, list: () => Promise<ApiResult<T
   useEffect(() => {
     void load();
   }, [load]);
-  /** Runs a change (a toggle, a delete); its success reloads the list, its failure shows in the banner. */
+  const writes = useWrites<string>();
+  /**
+   * Runs a change (a toggle, a delete); its success reloads the list, its failure shows in the
+   * banner. One change per intent (`key`: a row's switch) at a time: a tap while it and the reload
+   * after it run sends nothing, so a switch the back end flips without a value is never flipped
+   * twice by a double tap.
+   */
   const change = useCallback(
-    async (operation: () => Promise<ApiResult<unknown>>) => {
-      const result = await operation();
-      if (shown.current && reportFailure(ctx, result)) void load();
+    async (operation: () => Promise<ApiResult<unknown>>, key = 'change') => {
+      await writes.run(key, async () => {
+        const result = await operation();
+        if (shown.current && reportFailure(ctx, result)) await load();
+      });
     },
-    [ctx, load, shown],
+    [ctx, load, shown, writes],
   );
   /** Asks before a deletion, then runs it as a change. */
   const removeAfterConfirm = useCallback(
@@ -118,7 +128,7 @@ export function usePromoList<T>(ctx: AppContext, list: () => Promise<ApiResult<T
     },
     [ctx, change, shown],
   );
-  return { items, loading, error, load, shown, change, removeAfterConfirm };
+  return { items, loading, error, load, shown, change, removeAfterConfirm, busy: writes.isBusy };
 }
 
 /** Opens a sheet with the sheets' top gap; resolves true when it closed after a save. */
@@ -140,6 +150,7 @@ export function PromoTabBody<T>({
   render: (item: T) => ReactNode;
   testId: string;
 }) {
+  const tr = useTr();
   if (state.loading) {
     return (
       <div style={{ flex: 1 }} data-testid={`${testId}.loading`}>
@@ -160,9 +171,12 @@ export function PromoTabBody<T>({
       >
         <HintCard textKey={hintKey} />
         {state.error !== undefined ? (
-          <div data-testid={`${testId}.error`} style={Style.interRegular(13, { color: argb(PromoColors.red) })}>
-            {state.error}
-          </div>
+          <FailureNotice
+            testId={testId}
+            title={tr('promotions.load.failed')}
+            error={state.error}
+            onRetry={() => void state.load()}
+          />
         ) : state.items.length === 0 ? (
           empty
         ) : (

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
+import { ApiResult } from '../../../domain/handlers/api_result';
 import { ReportApi } from '../../../infrastructure/services/ops_api/report_api';
 import type { ReportOverview } from '../../../infrastructure/services/ops_api/report_overview';
 import { useAppContext, useTr } from '../../app_scope';
 import { type DateRange, showDateRangePicker } from '../../component/date_time_pickers';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { Spinner } from '../../component/spinner';
+import { useRead } from '../../component/use_request';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -31,7 +34,6 @@ const BLUE = 0xff1e6fd9;
 const NAVY = 0xff0e1b33;
 const AMBER = 0xfff59e0b;
 const GREEN = 0xff16a34a;
-const RED_ORANGE = 0xffff3d00;
 /** The first day the custom range may start on. */
 const FIRST_DAY = new Date(2024, 0, 1);
 
@@ -42,11 +44,13 @@ export function ReportsPage() {
   const mounted = useMounted();
   const [period, setPeriod] = useState<ReportPeriodName>('month');
   const [picked, setPicked] = useState<DateRange>();
-  const [report, setReport] = useState<ReportOverview>();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const started = useRef(false);
   const chipRow = useRef<HTMLDivElement | null>(null);
+  // The latest chip wins: a reply to a chip left since is dropped, and a new chip clears the figures.
+  const read = useRead<ReportOverview | undefined>(() => {
+    const request = reportRequest(period, new Date(ctx.platform.clock.now()), picked);
+    return request === undefined ? Promise.resolve(ApiResult.success(undefined)) : new ReportApi(ctx).overview(request);
+  }, [period, picked]);
+  const report = read.data;
 
   // The chosen chip stays in sight (the custom one sits at the row's far end).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the selection or its text changes
@@ -55,30 +59,7 @@ export function ReportsPage() {
     chip?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
   }, [period, picked]);
 
-  const load = useCallback(
-    async (name: ReportPeriodName, range: DateRange | undefined) => {
-      const request = reportRequest(name, new Date(ctx.platform.clock.now()), range);
-      if (request === undefined) return;
-      setLoading(true);
-      setError(undefined);
-      const result = await new ReportApi(ctx).overview(request);
-      if (!mounted.current) return;
-      if (result.kind === 'success') setReport(result.data);
-      else setError(result.error);
-      setLoading(false);
-    },
-    [ctx, mounted],
-  );
-
-  useEffect(() => {
-    // The first load starts with the screen, once (a second effect run in development changes nothing).
-    if (started.current) return;
-    started.current = true;
-    void load('month', undefined);
-  }, [load]);
-
   const choose = async (name: ReportPeriodName) => {
-    let range = picked;
     if (name === 'custom') {
       const now = new Date(ctx.platform.clock.now());
       const chosen = await showDateRangePicker(ctx, {
@@ -89,11 +70,9 @@ export function ReportsPage() {
         confirmText: tr('save'),
       });
       if (chosen === null || !mounted.current) return;
-      range = chosen;
       setPicked(chosen);
     }
     setPeriod(name);
-    void load(name, range);
   };
 
   const chips = (
@@ -140,7 +119,7 @@ export function ReportsPage() {
   return (
     <div data-testid="reports-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageHeader title={tr('reports')} subtitle={tr('revenue')} bottom={chips} />
-      {loading ? (
+      {read.status === 'loading' && report === undefined ? (
         <div
           data-testid="reports.loading"
           style={{
@@ -156,7 +135,7 @@ export function ReportsPage() {
       ) : (
         <RefreshList
           testId="reports.list"
-          onRefresh={() => load(period, picked)}
+          onRefresh={read.reload}
           enablePullUp={false}
           style={{ flex: 1, minHeight: 0, background: AppColors.lightGrey }}
         >
@@ -168,13 +147,16 @@ export function ReportsPage() {
               padding: `${h(12)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
             }}
           >
-            {error !== undefined ? (
-              <div data-testid="reports.error" style={Style.interNormal({ size: 13, color: argb(RED_ORANGE) })}>
-                {error}
-              </div>
-            ) : report !== undefined ? (
-              <ReportSections report={report} />
-            ) : null}
+            {read.status === 'failed' && read.error !== undefined && (
+              <FailureNotice
+                testId="reports"
+                title={tr('report.load.failed')}
+                error={read.error}
+                onRetry={read.reload}
+                compact={report !== undefined}
+              />
+            )}
+            {report !== undefined && <ReportSections report={report} />}
           </div>
         </RefreshList>
       )}

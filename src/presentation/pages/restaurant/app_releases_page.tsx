@@ -87,6 +87,7 @@ export function AppReleasesPage() {
   const [apps, setApps] = useState<readonly AppCatalogEntry[]>([]);
   const [selected, setSelected] = useState(0);
   const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string>();
   const [saving, setSaving] = useState(false);
   const [cache, setCache] = useState<FieldCache>({});
 
@@ -99,6 +100,7 @@ export function AppReleasesPage() {
     } else {
       showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
     }
+    setLoadError(result.kind === 'success' ? undefined : result.error);
     setLoading(false);
   }, [ctx, mounted]);
 
@@ -193,7 +195,27 @@ export function AppReleasesPage() {
 
   const time = TimeService.of(ctx);
   return (
-    <SettingsScaffold testId="app-releases" header={header} loading={loading || entry === undefined}>
+    <SettingsScaffold
+      testId="app-releases"
+      header={header}
+      loading={loading}
+      failed={
+        loadError === undefined
+          ? undefined
+          : {
+              error: loadError,
+              onRetry: () => {
+                setLoading(true);
+                void load();
+              },
+            }
+      }
+    >
+      {entry === undefined && loadError === undefined && (
+        <div data-testid="app-releases.empty" style={Style.interNormal({ size: 14, color: AppColors.grey })}>
+          {tr('app.not.listed')}
+        </div>
+      )}
       {entry !== undefined && (
         <>
           <CardHint text={tr('apps.releases.hint')} />

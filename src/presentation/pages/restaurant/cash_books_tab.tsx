@@ -9,6 +9,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet, showDraggableSheet } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph } from '../../component/app_icon';
 import { showDateRangePicker } from '../../component/date_time_pickers';
+import { FailureNotice } from '../../component/list_states';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
 import { SegmentedControl } from '../../component/segmented_control';
@@ -161,14 +162,7 @@ export function CashBooksTab({ money, onChanged }: { money: (value: number) => s
       );
     }
     if (error !== undefined) {
-      return (
-        <div
-          data-testid="books.error"
-          style={{ ...Style.interNormal({ size: 14, color: argb(C.red) }), padding: h(8) }}
-        >
-          {error}
-        </div>
-      );
+      return <FailureNotice testId="books" title={tr('books.load.failed')} error={error} onRetry={() => void load()} />;
     }
     if (report === undefined) return null;
     const byDriver = group === 'driver';

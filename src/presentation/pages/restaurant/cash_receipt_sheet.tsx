@@ -13,9 +13,11 @@ import { overlaysOf, showCheckTopSnackBar, showCustomModalBottomSheet } from '..
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { DialogAction, DialogFrame } from '../../component/dialog_frame';
+import { FailureNotice } from '../../component/list_states';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
 import { Spinner } from '../../component/spinner';
+import { useWrites } from '../../component/use_request';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -68,6 +70,8 @@ function ReceiptSheetView({ id, onChanged }: { id: number; onChanged?: () => voi
   const [loading, setLoading] = useState(true);
   const [sharing, setSharing] = useState(false);
   const [voiding, setVoiding] = useState(false);
+  const [voided, setVoided] = useState(false);
+  const writes = useWrites();
   const [error, setError] = useState<string | undefined>();
   const time = TimeService.of(ctx);
 
@@ -76,7 +80,7 @@ function ReceiptSheetView({ id, onChanged }: { id: number; onChanged?: () => voi
     const result = await receipts.receipt(id);
     if (!shown.current) return;
     if (result.kind === 'success') setReceipt(result.data);
-    else setError(result.error);
+    setError(result.kind === 'success' ? undefined : result.error);
     setLoading(false);
   };
 
@@ -110,27 +114,35 @@ function ReceiptSheetView({ id, onChanged }: { id: number; onChanged?: () => voi
     }
   };
 
-  const voidIt = async () => {
-    const answer = await askVoid(ctx, tr);
-    if (answer === undefined || !shown.current) return;
-    setVoiding(true);
-    const result = await new DriverCashApi(ctx).voidSettlement(id, answer);
-    if (!shown.current) return;
-    setVoiding(false);
-    if (result.kind === 'failure') {
-      showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
-      return;
-    }
+  // One void per receipt: a tap while the question or the request is open sends nothing, and a
+  // voided receipt offers no void again, even when its reload fails.
+  const voidIt = () =>
+    writes.run('void', async () => {
+      const answer = await askVoid(ctx, tr);
+      if (answer === undefined || !shown.current) return;
+      setVoiding(true);
+      const result = await new DriverCashApi(ctx).voidSettlement(id, answer);
+      if (!shown.current) return;
+      setVoiding(false);
+      if (result.kind === 'failure') {
+        showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
+        return;
+      }
+      setVoided(true);
+      afterVoid(result.data);
+      await load();
+    });
+
+  const afterVoid = (remaining: number) => {
     showCheckTopSnackBar(
       ctx,
-      `${tr('books.void.done')} · ${tr('remaining.after')}: ${rtl(AppHelpers.numberFormat(ctx, result.data))}`,
+      `${tr('books.void.done')} · ${tr('remaining.after')}: ${rtl(AppHelpers.numberFormat(ctx, remaining))}`,
       { type: SnackBarType.success },
     );
     onChanged?.();
-    await load();
   };
 
-  const mayVoid = receipt !== undefined && receipt.voidedAt === undefined && !Access.of(ctx).isCashier();
+  const mayVoid = receipt !== undefined && receipt.voidedAt === undefined && !voided && !Access.of(ctx).isCashier();
   return (
     <ModalWrap>
       <div data-testid="receipt-sheet" style={{ display: 'flex', flexDirection: 'column', maxHeight: 'inherit' }}>
@@ -143,11 +155,12 @@ function ReceiptSheetView({ id, onChanged }: { id: number; onChanged?: () => voi
           ) : error === undefined && receipt !== undefined ? (
             <ReceiptPaper receipt={receipt} paperRef={paper} />
           ) : (
-            <Centred>
-              <span data-testid="receipt.error" style={Style.interNormal({ size: 14, color: argb(C.red) })}>
-                {error}
-              </span>
-            </Centred>
+            <FailureNotice
+              testId="receipt"
+              title={tr('receipt.load.failed')}
+              error={error ?? ''}
+              onRetry={() => void load()}
+            />
           )}
         </div>
         {receipt !== undefined && (

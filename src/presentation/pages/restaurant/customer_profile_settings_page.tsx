@@ -22,17 +22,22 @@ export function CustomerProfileSettingsPage() {
   const mounted = useMounted();
   const [settings, setSettings] = useState(CustomerProfileSettings.defaults);
   const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string>();
+  const [attempt, setAttempt] = useState(0);
   const [saving, setSaving] = useState(false);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
     void (async () => {
+      setLoading(true);
       const result = await new CustomerProfileSettingsService(ctx).fetch();
       if (!mounted.current) return;
       if (result.kind === 'success') setSettings(result.data);
       else showSnackBar(ctx, result.error);
+      setLoadError(result.kind === 'success' ? undefined : result.error);
       setLoading(false);
     })();
-  }, [ctx, mounted]);
+  }, [ctx, mounted, attempt]);
 
   const save = async () => {
     setSaving(true);
@@ -53,6 +58,7 @@ export function CustomerProfileSettingsPage() {
       testId="customer-requirements"
       header={<PageHeader title={tr('customer.requirements')} />}
       loading={loading}
+      failed={loadError === undefined ? undefined : { error: loadError, onRetry: () => setAttempt((n) => n + 1) }}
     >
       <SwitchCard
         title={tr('require.phone.otp')}

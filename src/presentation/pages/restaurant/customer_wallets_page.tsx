@@ -10,9 +10,11 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph, Glyphs } from '../../component/app_icon';
 import { ButtonEffectAnimation } from '../../component/button_effect_animation';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { Spinner } from '../../component/spinner';
+import { useLatestRequest } from '../../component/use_request';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -38,12 +40,15 @@ export function CustomerWalletsPage() {
   const [withBalance, setWithBalance] = useState(false);
   const [error, setError] = useState<string>();
 
+  const latest = useLatestRequest();
   const load = useCallback(
     async (balanceOnly: boolean) => {
+      const current = latest.begin();
       setLoading(true);
       setError(undefined);
       const result = await new CustomerWalletService(ctx).list(search.current, balanceOnly);
-      if (!mounted.current) return;
+      // A search or filter asked for since wins over this reply.
+      if (!current()) return;
       if (result.kind === 'success') {
         setCustomers(result.data.customers);
         setMaxAdjustment(result.data.maxAdjustment);
@@ -52,7 +57,7 @@ export function CustomerWalletsPage() {
       }
       setLoading(false);
     },
-    [ctx, mounted],
+    [ctx, latest],
   );
 
   useEffect(() => {
@@ -172,7 +177,12 @@ export function CustomerWalletsPage() {
           ) : (
             <RefreshList testId="wallets.list" enablePullUp={false} onRefresh={() => load(withBalance)}>
               {error !== undefined ? (
-                centered(error, 0xffff3d00)
+                <FailureNotice
+                  testId="wallets"
+                  title={tr('wallets.load.failed')}
+                  error={error}
+                  onRetry={() => void load(withBalance)}
+                />
               ) : customers.length === 0 ? (
                 centered(tr('nothing.found'), GREY)
               ) : (

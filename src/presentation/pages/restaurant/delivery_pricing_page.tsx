@@ -82,19 +82,24 @@ export function DeliveryPricingPage() {
   const mounted = useMounted();
   const [form, setForm] = useState<Form>({ inputs: EMPTY, rounding: 0 });
   const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string>();
+  const [attempt, setAttempt] = useState(0);
   const [saving, setSaving] = useState(false);
   const symbol = ctx.storage.getSelectedCurrency()?.symbol ?? '';
 
   const { inputs, rules, rounding } = form;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
     void (async () => {
+      setLoading(true);
       const result = await new DeliveryPricingApi(ctx).fetch();
       if (!mounted.current) return;
       if (result.kind === 'success') setForm(formOf(result.data));
       else showCheckTopSnackBar(ctx, result.error, { type: 'error' });
+      setLoadError(result.kind === 'success' ? undefined : result.error);
       setLoading(false);
     })();
-  }, [ctx, mounted]);
+  }, [ctx, mounted, attempt]);
 
   const save = async () => {
     const checked = checkPricing(inputs);
@@ -135,6 +140,7 @@ export function DeliveryPricingPage() {
       testId="delivery-pricing"
       header={<PageHeader title={tr('delivery.pricing')} subtitle={tr('restaurant.settings')} />}
       loading={loading}
+      failed={loadError === undefined ? undefined : { error: loadError, onRetry: () => setAttempt((n) => n + 1) }}
     >
       {rules !== undefined && <FeeExamples rules={rules} symbol={symbol} />}
       {field('basePrice', 'base.price', symbol, 'base.price.hint')}

@@ -12,6 +12,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph } from '../../component/app_icon';
 import { useReservedHeight } from '../../component/glass_bottom_nav';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { useBottomInset } from '../../component/safe_area';
@@ -120,7 +121,8 @@ export function DriverCashPage({ embedded }: { embedded: boolean }) {
 
   const body = (): ReactNode => {
     if (tab === 2) return <CashBooksTab money={money} onChanged={() => void load()} />;
-    if (error !== undefined) return <CashEmpty message={error} colour={C.red} testId="cash.error" />;
+    if (error !== undefined)
+      return <FailureNotice testId="cash" title={tr('cash.load.failed')} error={error} onRetry={() => void load()} />;
     if (tab === 0) {
       if (summary === undefined) return null;
       return (

@@ -11,12 +11,14 @@ import { DriverChangeSettingsService } from '../../../infrastructure/services/op
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { SectionLabel } from '../../component/section_label';
 import { SegmentedControl } from '../../component/segmented_control';
 import { Spinner } from '../../component/spinner';
+import { useLatestRequest } from '../../component/use_request';
 import { appRouter } from '../../routes/app_router';
 import { DriverChangeSettingsRoute } from '../../routes/routes';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
@@ -30,7 +32,7 @@ const SETTINGS_GLYPH = 0xf0e6;
 const PERIODS = [7, 30, 90] as const;
 const NAVY = 0xff0e1b33;
 const BLUE = 0xff1e6fd9;
-const RED = 0xffff3d00;
+const _RED = 0xffff3d00;
 const GREY = 0xff898989;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -52,17 +54,20 @@ export function DriverChangeLedgerPage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
 
+  const latest = useLatestRequest();
   const load = useCallback(
     async (period: number) => {
+      const current = latest.begin();
       setLoading(true);
       setError(undefined);
       const result = await new DriverChangeSettingsService(ctx).ledger(period);
-      if (!mounted.current) return;
+      // A period chosen since wins over this reply.
+      if (!current()) return;
       if (result.kind === 'success') setLedger(result.data);
       else setError(result.error);
       setLoading(false);
     },
-    [ctx, mounted],
+    [ctx, latest],
   );
 
   useEffect(() => {
@@ -121,7 +126,12 @@ export function DriverChangeLedgerPage() {
               }}
             >
               {error !== undefined ? (
-                <Empty text={error} color={RED} />
+                <FailureNotice
+                  testId="change-ledger"
+                  title={tr('ledger.load.failed')}
+                  error={error}
+                  onRetry={() => void load(days)}
+                />
               ) : ledger === undefined || ledger.count === 0 ? (
                 <Empty text={tr('no.change.credits')} color={GREY} />
               ) : (

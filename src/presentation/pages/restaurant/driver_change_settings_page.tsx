@@ -37,11 +37,15 @@ export function DriverChangeSettingsPage() {
   const [settings, setSettings] = useState(DriverChangeSettings.defaults);
   const [inputs, setInputs] = useState(EMPTY);
   const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string>();
+  const [attempt, setAttempt] = useState(0);
   const [saving, setSaving] = useState(false);
   const symbol = ctx.storage.getSelectedCurrency()?.symbol ?? '';
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
     void (async () => {
+      setLoading(true);
       const result = await new DriverChangeSettingsService(ctx).fetch();
       if (!mounted.current) return;
       if (result.kind === 'success') {
@@ -50,9 +54,10 @@ export function DriverChangeSettingsPage() {
       } else {
         showCheckTopSnackBar(ctx, result.error, { type: 'error' });
       }
+      setLoadError(result.kind === 'success' ? undefined : result.error);
       setLoading(false);
     })();
-  }, [ctx, mounted]);
+  }, [ctx, mounted, attempt]);
 
   const save = async () => {
     const next = settingsToSave(settings, inputs);
@@ -91,6 +96,7 @@ export function DriverChangeSettingsPage() {
       testId="driver-settings"
       header={<PageHeader title={tr('driver.settings')} subtitle={tr('change.to.wallet')} />}
       loading={loading}
+      failed={loadError === undefined ? undefined : { error: loadError, onRetry: () => setAttempt((n) => n + 1) }}
     >
       <FormCard>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>

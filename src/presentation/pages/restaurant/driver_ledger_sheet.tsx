@@ -9,6 +9,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
+import { FailureNotice } from '../../component/list_states';
 import { Spinner } from '../../component/spinner';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -83,7 +84,10 @@ export function DriverLedgerSheet({
     const result = await api.ledger(p.driverId, p.from, p.to);
     if (!shown.current) return;
     if (result.kind === 'failure') setError(result.error);
-    else setLedger(result.data);
+    else {
+      setLedger(result.data);
+      setError(undefined);
+    }
   };
 
   const changed = async () => {
@@ -120,13 +124,17 @@ export function DriverLedgerSheet({
   };
 
   const body = () => {
-    if (error !== undefined) {
-      return (
-        <div data-testid="ledger.error" style={Style.interNormal({ size: 14, color: argb(C.red) })}>
-          {error}
-        </div>
-      );
-    }
+    // A failed reload keeps the ledger shown, with its controls, and says why above it.
+    const failure = error !== undefined && (
+      <FailureNotice
+        testId="ledger"
+        title={tr('ledger.load.failed')}
+        error={error}
+        onRetry={() => void load()}
+        compact={ledger !== undefined}
+      />
+    );
+    if (ledger === undefined && failure) return failure;
     if (ledger === undefined) {
       return (
         <div data-testid="ledger.loading" style={{ display: 'flex', justifyContent: 'center', padding: h(24) }}>
@@ -136,6 +144,7 @@ export function DriverLedgerSheet({
     }
     return (
       <>
+        {failure}
         <Reconciliation money={money} figures={ledgerFigures(ledger)} testId="ledger.card" />
         <BooksRows testId="ledger.rows">
           {ledger.rows.map((row) => (

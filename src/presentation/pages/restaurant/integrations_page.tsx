@@ -91,6 +91,8 @@ export function IntegrationsPage() {
   const [info, setInfo] = useState<IntegrationsInfo | undefined>();
   const [form, setForm] = useState(EMPTY);
   const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string>();
+  const [attempt, setAttempt] = useState(0);
   const [smsSaving, setSmsSaving] = useState(false);
   const [paySaving, setPaySaving] = useState(false);
   const [showToken, setShowToken] = useState(false);
@@ -108,13 +110,15 @@ export function IntegrationsPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once; `fill` only sets state
   useEffect(() => {
     void (async () => {
+      setLoading(true);
       const result = await new IntegrationsApi(ctx).fetch();
       if (!mounted.current) return;
       if (result.kind === 'success') fill(result.data);
       else showCheckTopSnackBar(ctx, result.error, { type: SnackBarType.error });
+      setLoadError(result.kind === 'success' ? undefined : result.error);
       setLoading(false);
     })();
-  }, [ctx, mounted]);
+  }, [ctx, mounted, attempt]);
 
   const set =
     <K extends keyof Form>(key: K) =>
@@ -175,6 +179,7 @@ export function IntegrationsPage() {
       testId="integrations"
       header={<PageHeader title={tr('integrations')} subtitle={tr('restaurant.settings')} />}
       loading={loading}
+      failed={loadError === undefined ? undefined : { error: loadError, onRetry: () => setAttempt((n) => n + 1) }}
     >
       <CardHint text={tr('integrations.hint')} />
       <div>

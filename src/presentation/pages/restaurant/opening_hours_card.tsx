@@ -24,6 +24,7 @@ import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { CustomToggle } from '../../component/custom_toggle';
 import { showTimePicker } from '../../component/date_time_pickers';
+import { useWrites } from '../../component/use_request';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -32,8 +33,6 @@ import { DetailsCard, Hint } from './details_parts';
 /** Remix Icon "file-copy-line" and "arrow-left-line". */
 const copyGlyph = 0xecd5;
 const arrowGlyph = 0xea60;
-/** A save that has not answered after this long no longer holds the button. */
-const savingLimitMs = 8000;
 const blue = argb(0xff1e6fd9);
 const isolate = (text: string) => `\u2066${text}\u2069`;
 
@@ -142,14 +141,10 @@ export function OpeningHoursCard({
   const time = TimeService.of(ctx);
   const [rows, setRows] = useState(() => fillWeek(initialShop?.shopWorkingDays));
   const [changed, setChanged] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const timers = useRef<(() => void)[]>([]);
-  useEffect(
-    () => () => {
-      for (const stop of timers.current) stop();
-    },
-    [],
-  );
+  // The button stays busy until the save's request ends, however long it takes: a second save
+  // while the first still runs would overlap it and say "saved" twice.
+  const writes = useWrites();
+  const saving = writes.isBusy('hours');
 
   const edit = (next: ShopWorkingDays[]) => {
     setRows(next);
@@ -172,27 +167,21 @@ export function OpeningHoursCard({
       return;
     }
     const sent = rows;
-    setSaving(true);
-    timers.current.push(
-      ctx.platform.clock.setTimeout(() => {
-        if (mounted()) setSaving(false);
-      }, savingLimitMs),
+    void writes.run('hours', () =>
+      workingDaysProvider(ctx).updateWorkingDays(sent, uuid, {
+        onSuccess: () => {
+          store.updateWorkingDays(sent);
+          void store.fetchMyShop();
+          if (!mounted()) return;
+          setChanged(false);
+          showCheckTopSnackBar(ctx, tr('hours.saved'));
+        },
+        onFailure: (message) => {
+          if (!mounted()) return;
+          showCheckTopSnackBar(ctx, message, { type: SnackBarType.error });
+        },
+      }),
     );
-    void workingDaysProvider(ctx).updateWorkingDays(sent, uuid, {
-      onSuccess: () => {
-        store.updateWorkingDays(sent);
-        void store.fetchMyShop();
-        if (!mounted()) return;
-        setSaving(false);
-        setChanged(false);
-        showCheckTopSnackBar(ctx, tr('hours.saved'));
-      },
-      onFailure: (message) => {
-        if (!mounted()) return;
-        setSaving(false);
-        showCheckTopSnackBar(ctx, message, { type: SnackBarType.error });
-      },
-    });
   };
 
   const today = shop?.todayFrom !== undefined;

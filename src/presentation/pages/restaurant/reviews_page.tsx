@@ -10,6 +10,7 @@ import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../componen
 import { AppIcon } from '../../component/app_icon';
 import { CommonImage } from '../../component/common_image';
 import { CustomButton } from '../../component/custom_button';
+import { FailureNotice } from '../../component/list_states';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
 import { PageHeader } from '../../component/page_header';
@@ -131,9 +132,12 @@ export function ReviewsPage() {
               }}
             >
               {error !== undefined ? (
-                <span data-testid="reviews.error" style={Style.interNormal({ size: 13, color: argb(RED_ORANGE) })}>
-                  {error}
-                </span>
+                <FailureNotice
+                  testId="reviews"
+                  title={tr('reviews.load.failed')}
+                  error={error}
+                  onRetry={() => void load(kind)}
+                />
               ) : reviews.length === 0 ? (
                 <div
                   data-testid="reviews.empty"

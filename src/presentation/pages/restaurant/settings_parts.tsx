@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
+import { useTr } from '../../app_scope';
+import { FailureNotice } from '../../component/list_states';
 import { Spinner } from '../../component/spinner';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -156,9 +158,17 @@ export function FilledInput({
 
 /**
  * A settings screen: its header, then on the grey ground a centred spinner while loading, else
- * the form as one scrolling column of cards.
+ * the form as one scrolling column of cards. When the settings could not be loaded, what failed,
+ * why and a retry stand above the form.
  */
-export function SettingsScaffold(props: { testId: string; header: ReactNode; loading: boolean; children: ReactNode }) {
+export function SettingsScaffold(props: {
+  testId: string;
+  header: ReactNode;
+  loading: boolean;
+  failed?: { readonly error: string; readonly onRetry: () => void };
+  children: ReactNode;
+}) {
+  const tr = useTr();
   return (
     <div data-testid={props.testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {props.header}
@@ -177,6 +187,15 @@ export function SettingsScaffold(props: { testId: string; header: ReactNode; loa
               padding: `${h(14)} ${w(16)} calc(${h(24)} + var(--safe-bottom, 0px))`,
             }}
           >
+            {props.failed !== undefined && (
+              <FailureNotice
+                testId={props.testId}
+                title={tr('settings.load.failed')}
+                error={props.failed.error}
+                onRetry={props.failed.onRetry}
+                compact
+              />
+            )}
             {props.children}
           </div>
         )}

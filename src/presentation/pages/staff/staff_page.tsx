@@ -5,8 +5,9 @@ import type { StaffMember } from '../../../infrastructure/services/ops_api/staff
 import { StaffService } from '../../../infrastructure/services/ops_api/staff_service';
 import { Permission } from '../../../infrastructure/services/permission';
 import { useAppContext, useTr } from '../../app_scope';
-import { showCustomModalBottomSheet, showSnackBar } from '../../component/app_feedback';
+import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
+import { FailureNotice } from '../../component/list_states';
 import { Loading } from '../../component/loading';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
@@ -35,6 +36,7 @@ export function StaffPage() {
   const canManageStaff = Access.of(ctx).can(Permission.staff);
   const [members, setMembers] = useState<readonly StaffMember[]>([]);
   const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
   const shown = useMounted();
 
   // A reload keeps the current list on screen until its answer arrives.
@@ -43,7 +45,7 @@ export function StaffPage() {
     if (!shown.current) return;
     setLoading(false);
     if (result.kind === 'success') setMembers(result.data);
-    else showSnackBar(ctx, result.error);
+    setError(result.kind === 'success' ? undefined : result.error);
   }, [ctx, service, shown]);
 
   useEffect(() => {
@@ -93,7 +95,16 @@ export function StaffPage() {
               <AppIcon glyph={StaffGlyphs.info} size={r(18)} color={AppColors.primary} />
               <span style={Style.interRegular(13, { color: argb(0xff33415c) })}>{tr('staff.hint')}</span>
             </div>
-            {members.length === 0 && (
+            {error !== undefined && (
+              <FailureNotice
+                testId="staff"
+                title={tr('staff.load.failed')}
+                error={error}
+                onRetry={() => void load()}
+                compact={members.length > 0}
+              />
+            )}
+            {error === undefined && members.length === 0 && (
               <div
                 style={{
                   ...Style.interNormal({ size: 14, color: AppColors.grey }),

@@ -29,12 +29,15 @@ async function show(page: 'staff' | 'permissions'): Promise<AppContext> {
 const overlay = (ctx: AppContext) => overlaysOf(ctx).state;
 
 describe('StaffPage', () => {
-  it('a failed load shows the hint, "no.data" and the message in the snack bar', async () => {
+  it('a failed load shows the hint, what failed with its reason and a retry that lists the staff', async () => {
     standIn.control.failNext(500, '<html><title>Server Error</title></html>', { path: '/seller/staff' });
     const ctx = await show('staff');
-    await screen.findByText(ctx.translations.get('no.data'));
+    expect((await screen.findByTestId('staff.error')).textContent).toBe('Server Error');
     expect(screen.getByText(ctx.translations.get('staff.hint'))).toBeTruthy();
-    expect(overlay(ctx).snack?.message).toBe('Server Error');
+    expect(screen.queryByText(ctx.translations.get('no.data'))).toBeNull();
+    fireEvent.click(screen.getByTestId('staff.retry'));
+    await waitFor(() => expect(screen.queryByTestId('staff.error')).toBeNull());
+    expect(screen.queryByText(ctx.translations.get('no.data'))).toBeNull();
   });
 });
 

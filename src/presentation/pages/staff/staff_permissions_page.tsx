@@ -8,6 +8,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
+import { FailureNotice } from '../../component/list_states';
 import { Loading } from '../../component/loading';
 import { PageHeader } from '../../component/page_header';
 import { AppColors, argb } from '../../styles/app_colors';
@@ -53,8 +54,10 @@ export function StaffPermissionsPage() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const [attempt, setAttempt] = useState(0);
   const shown = useRef(true);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
     shown.current = true;
     setLoading(true);
@@ -72,7 +75,7 @@ export function StaffPermissionsPage() {
     return () => {
       shown.current = false;
     };
-  }, [api]);
+  }, [api, attempt]);
 
   const save = async () => {
     setSaving(true);
@@ -91,21 +94,12 @@ export function StaffPermissionsPage() {
     if (loading) return <Loading />;
     if (error !== undefined) {
       return (
-        <div
-          data-testid="perm.error"
-          style={{
-            ...Style.interNormal({ size: 14, color: argb(0xffff3d00) }),
-            textAlign: 'center',
-            padding: w(24),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
-          {error}
-        </div>
+        <FailureNotice
+          testId="perm"
+          title={tr('permissions.load.failed')}
+          error={error}
+          onRetry={() => setAttempt((n) => n + 1)}
+        />
       );
     }
     return (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { statisticsProvider } from '../../../application/statistics/statistics_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
@@ -6,6 +6,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph } from '../../component/app_icon';
 import { CustomTabBar } from '../../component/custom_tab_bar';
+import { FailureNotice } from '../../component/list_states';
 import { SectionLabel } from '../../component/section_label';
 import { TabController } from '../../component/tab_controller';
 import { AppColors, argb } from '../../styles/app_colors';
@@ -31,11 +32,14 @@ export function IncomePage() {
   const [notifier] = useState(() => statisticsProvider(ctx));
   const [tabs] = useState(() => new TabController(3));
   const state = useNotifier(notifier);
+  /** The last range asked for, asked again by the failure's retry. */
+  const lastAsk = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     const load = (days: number) => {
       // One reading of the clock for both ends: the tabs span exactly 3, 7 and 30 days.
       const now = ctx.platform.clock.now();
+      lastAsk.current = () => load(days);
       void notifier.fetchStatistics(new Date(now - days * DAY_MS), new Date(now));
     };
     load(tabDays[0]);
@@ -50,7 +54,8 @@ export function IncomePage() {
     const now = ctx.platform.clock.now();
     const first = dates[0] ?? new Date(now);
     const last = dates[dates.length - 1] ?? new Date(now);
-    void notifier.fetchStatistics(first, last);
+    lastAsk.current = () => void notifier.fetchStatistics(first, last);
+    lastAsk.current();
   };
 
   return (
@@ -69,6 +74,15 @@ export function IncomePage() {
           }}
         >
           <CustomTabBar testId="income.tabs" controller={tabs} tabs={[tr('today'), tr('weekly'), tr('monthly')]} />
+          {state.incomeError !== undefined && (
+            <FailureNotice
+              testId="income"
+              title={tr('figures.load.failed')}
+              error={state.incomeError}
+              onRetry={() => lastAsk.current()}
+              compact
+            />
+          )}
           <OrderPricesSection />
           <SectionLabel text={tr('earnings.chart')} />
           <div style={{ ...card, height: h(280), padding: `${h(16)} ${w(8)}`, boxSizing: 'border-box' }}>

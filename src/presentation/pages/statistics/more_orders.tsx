@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { statisticsProvider } from '../../../application/statistics/statistics_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
@@ -8,6 +8,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { FilterScreen } from '../../component/filter_screen';
 import { keyedById } from '../../component/list_keys';
+import { FailureNotice } from '../../component/list_states';
 import { Loading } from '../../component/loading';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
@@ -37,9 +38,12 @@ export function MoreOrders() {
   const [notifier] = useState(() => statisticsProvider(ctx));
   const [controller] = useState(() => new RefreshController());
   const state = useNotifier(notifier);
+  /** The listing last asked for, asked again by the failure's retry. */
+  const lastAsk = useRef<() => void>(() => undefined);
 
   useEffect(() => {
-    void notifier.fetchStatisticsOrder();
+    lastAsk.current = () => void notifier.fetchStatisticsOrder();
+    lastAsk.current();
     return () => controller.dispose();
   }, [notifier, controller]);
 
@@ -50,7 +54,9 @@ export function MoreOrders() {
         showTabs={false}
         onSave={(range) => {
           const now = ctx.platform.clock.now();
-          void notifier.fetchStatisticsOrderByDay(range[0] ?? new Date(now), range[range.length - 1] ?? new Date(now));
+          const [from, to] = [range[0] ?? new Date(now), range[range.length - 1] ?? new Date(now)];
+          lastAsk.current = () => void notifier.fetchStatisticsOrderByDay(from, to);
+          lastAsk.current();
         }}
       />,
       { paddingTop: 0, radius: 12 },
@@ -99,69 +105,81 @@ export function MoreOrders() {
               <Loading />
             </div>
           ) : (
-            <RefreshList
-              testId="more-orders.list"
-              controller={controller}
-              onRefresh={() => {
-                controller.resetNoData();
-                // The report does not say when page 1 is in: the indicator ends at once.
-                controller.refreshCompleted();
-                void notifier.fetchStatisticsOrder();
-              }}
-              onLoading={() => {
-                if (!notifier.state.isRefresh) {
-                  controller.loadNoData();
-                  return;
-                }
-                return notifier.fetchStatisticsOrderPage(controller);
-              }}
-              style={{ flex: 1, minHeight: 0 }}
-            >
-              <table
-                data-testid="more-orders.table"
-                style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', borderSpacing: 0 }}
+            <>
+              {state.ordersError !== undefined && (
+                <FailureNotice
+                  testId="more-orders"
+                  title={tr('orders.load.failed')}
+                  error={state.ordersError}
+                  onRetry={() => lastAsk.current()}
+                  compact
+                />
+              )}
+              <RefreshList
+                testId="more-orders.list"
+                controller={controller}
+                onRefresh={() => {
+                  controller.resetNoData();
+                  // The report does not say when page 1 is in: the indicator ends at once.
+                  controller.refreshCompleted();
+                  lastAsk.current = () => void notifier.fetchStatisticsOrder();
+                  lastAsk.current();
+                }}
+                onLoading={() => {
+                  if (!notifier.state.isRefresh) {
+                    controller.loadNoData();
+                    return;
+                  }
+                  return notifier.fetchStatisticsOrderPage(controller);
+                }}
+                style={{ flex: 1, minHeight: 0 }}
               >
-                <colgroup>
-                  <col style={{ width: w(48) }} />
-                  <col style={{ width: w(80) }} />
-                  <col style={{ width: w(100) }} />
-                  <col />
-                </colgroup>
-                <thead>
-                  <tr style={{ borderBottom: '1px solid rgba(0, 0, 0, 0.5)' }}>
-                    <th style={headCell}>{tr('order')}</th>
-                    <th style={headCell}>{tr('price')}</th>
-                    <th style={headCell}>{tr('user')}</th>
-                    <th style={headCell}>{tr('products')}</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {keyedById(state.listOfOrder).map(([key, row]) => (
-                    <tr
-                      key={key}
-                      data-testid="more-orders.row"
-                      data-order-id={row.id}
-                      onClick={() => open(row)}
-                      style={{ borderBottom: '1px solid rgba(0, 0, 0, 0.3)', cursor: 'pointer' }}
-                    >
-                      <td style={cell}>{`\u2066#${row.id ?? ''}\u2069`}</td>
-                      <td style={{ ...cell, fontWeight: 700 }}>{AppHelpers.numberFormat(ctx, row.price)}</td>
-                      <td style={{ ...cell, overflowWrap: 'anywhere' }}>{row.firstname ?? ''}</td>
-                      <td style={cell}>
-                        <div style={{ display: 'flex', flexWrap: 'wrap', gap: r(4) }}>
-                          {(row.products ?? []).map((title, i) => (
-                            // biome-ignore lint/suspicious/noArrayIndexKey: a title may repeat
-                            <span key={i} style={{ color: AppColors.black }}>
-                              {title}
-                            </span>
-                          ))}
-                        </div>
-                      </td>
+                <table
+                  data-testid="more-orders.table"
+                  style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', borderSpacing: 0 }}
+                >
+                  <colgroup>
+                    <col style={{ width: w(48) }} />
+                    <col style={{ width: w(80) }} />
+                    <col style={{ width: w(100) }} />
+                    <col />
+                  </colgroup>
+                  <thead>
+                    <tr style={{ borderBottom: '1px solid rgba(0, 0, 0, 0.5)' }}>
+                      <th style={headCell}>{tr('order')}</th>
+                      <th style={headCell}>{tr('price')}</th>
+                      <th style={headCell}>{tr('user')}</th>
+                      <th style={headCell}>{tr('products')}</th>
                     </tr>
-                  ))}
-                </tbody>
-              </table>
-            </RefreshList>
+                  </thead>
+                  <tbody>
+                    {keyedById(state.listOfOrder).map(([key, row]) => (
+                      <tr
+                        key={key}
+                        data-testid="more-orders.row"
+                        data-order-id={row.id}
+                        onClick={() => open(row)}
+                        style={{ borderBottom: '1px solid rgba(0, 0, 0, 0.3)', cursor: 'pointer' }}
+                      >
+                        <td style={cell}>{`\u2066#${row.id ?? ''}\u2069`}</td>
+                        <td style={{ ...cell, fontWeight: 700 }}>{AppHelpers.numberFormat(ctx, row.price)}</td>
+                        <td style={{ ...cell, overflowWrap: 'anywhere' }}>{row.firstname ?? ''}</td>
+                        <td style={cell}>
+                          <div style={{ display: 'flex', flexWrap: 'wrap', gap: r(4) }}>
+                            {(row.products ?? []).map((title, i) => (
+                              // biome-ignore lint/suspicious/noArrayIndexKey: a title may repeat
+                              <span key={i} style={{ color: AppColors.black }}>
+                                {title}
+                              </span>
+                            ))}
+                          </div>
+                        </td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </RefreshList>
+            </>
           )}
         </div>
       </div>

@@ -4,6 +4,7 @@ import { statisticsProvider } from '../../../application/statistics/statistics_n
 import type { AppContext } from '../../../domain/di/app_context';
 import { useAppContext, useTr } from '../../app_scope';
 import { CustomTabBar } from '../../component/custom_tab_bar';
+import { FailureNotice } from '../../component/list_states';
 import { TabController } from '../../component/tab_controller';
 import { TitleAndIcon } from '../../component/title_and_icon';
 import { appRouter } from '../../routes/app_router';
@@ -34,12 +35,7 @@ export function StatisticsPage() {
   const state = useNotifier(notifier);
 
   useEffect(() => {
-    const load = () => {
-      const period = statisticsPeriod(tabs.index);
-      void notifier.fetchStatisticsPage(period);
-      void notifier.getMainCard(period);
-      void notifier.getSalesCards();
-    };
+    const load = () => void notifier.loadStatistics(statisticsPeriod(tabs.index));
     load();
     const stop = tabs.addListener(load);
     return () => {
@@ -76,6 +72,15 @@ export function StatisticsPage() {
             controller={tabs}
             tabs={[tr('sub.week'), tr('sub.month'), tr('sub.year')]}
           />
+          {state.statisticsError !== undefined && (
+            <FailureNotice
+              testId="statistics"
+              title={tr('figures.load.failed')}
+              error={state.statisticsError}
+              onRetry={() => void notifier.loadStatistics(statisticsPeriod(tabs.index))}
+              compact
+            />
+          )}
           <div style={row}>
             <MainCardWidget
               title="revenue"

@@ -7,11 +7,12 @@ import type { PageMeta } from '../../../infrastructure/models/data/page_meta';
 import type { TopProductData } from '../../../infrastructure/models/response/top_products_response';
 import type { TopUsersData } from '../../../infrastructure/models/response/top_users_response';
 import { useAppContext, useTr } from '../../app_scope';
+import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshController } from '../../component/refresh_controller';
 import { RefreshList } from '../../component/refresh_list';
 import { Spinner } from '../../component/spinner';
-import { AppColors, argb } from '../../styles/app_colors';
+import { AppColors } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../../use_mounted';
@@ -124,9 +125,12 @@ function TopListPage<T>({ title, time, testId, load, row }: Props<T>) {
             }}
           >
             {error !== undefined ? (
-              <div data-testid="top-list.error" style={Style.interNormal({ size: 13, color: argb(0xffff3d00) })}>
-                {error}
-              </div>
+              <FailureNotice
+                testId="top-list"
+                title={tr('load.failed')}
+                error={error}
+                onRetry={() => void fetchPage(1)}
+              />
             ) : rows.length === 0 ? (
               <div
                 data-testid="top-list.empty"

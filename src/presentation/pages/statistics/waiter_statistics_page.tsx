@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { statisticsProvider } from '../../../application/statistics/statistics_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { WaiterStatisticsResponse } from '../../../infrastructure/models/response/waiter_statistics_response';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { useAppContext, useTr } from '../../app_scope';
 import { CustomTabBar } from '../../component/custom_tab_bar';
+import { FailureNotice } from '../../component/list_states';
 import { TabController } from '../../component/tab_controller';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -42,10 +43,15 @@ export function WaiterStatisticsPage() {
   const tr = useTr();
   const [notifier] = useState(() => statisticsProvider(ctx));
   const [tabs] = useState(() => new TabController(3));
-  const report = useNotifier(notifier).waiterStatistics;
+  const { waiterStatistics: report, waiterError } = useNotifier(notifier);
+  /** The last range asked for, asked again by the failure's retry. */
+  const lastAsk = useRef<() => void>(() => undefined);
 
   useEffect(() => {
-    const ask = (range: WaiterRange) => void notifier.getWaiterStatistics(range.to, range.from, range.period);
+    const ask = (range: WaiterRange) => {
+      lastAsk.current = () => ask(range);
+      void notifier.getWaiterStatistics(range.to, range.from, range.period);
+    };
     const load = () => ask(waiterTabRange(tabs.index, ctx.platform.clock.now()));
     load();
     const stop = tabs.addListener(load);
@@ -57,7 +63,8 @@ export function WaiterStatisticsPage() {
 
   const onFilter = (dates: readonly (Date | undefined)[]) => {
     const range = waiterPickedRange(dates, ctx.platform.clock.now());
-    void notifier.getWaiterStatistics(range.to, range.from, range.period);
+    lastAsk.current = () => void notifier.getWaiterStatistics(range.to, range.from, range.period);
+    lastAsk.current();
   };
 
   const rows = Array.from({ length: cards.length / 2 }, (_, i) => cards.slice(i * 2, i * 2 + 2));
@@ -78,6 +85,15 @@ export function WaiterStatisticsPage() {
           }}
         >
           <CustomTabBar testId="waiter.tabs" controller={tabs} tabs={[tr('week'), tr('month'), tr('year')]} />
+          {waiterError !== undefined && (
+            <FailureNotice
+              testId="waiter"
+              title={tr('figures.load.failed')}
+              error={waiterError}
+              onRetry={() => lastAsk.current()}
+              compact
+            />
+          )}
           {rows.map((pair) => (
             <div key={pair[0][0]} style={{ display: 'flex', gap: w(12) }}>
               {pair.map(([title, figure, kind]) => (

@@ -211,7 +211,7 @@ export function StoriesPage() {
           <ListColumn>
             <HintCard text={tr('stories.hint')} />
             {error !== undefined ? (
-              <LoadError text={error} />
+              <LoadError text={error} title={tr('stories.load.failed')} onRetry={() => void load()} />
             ) : stories.length === 0 ? (
               <EmptyCard
                 glyph={MarketingGlyphs.film}

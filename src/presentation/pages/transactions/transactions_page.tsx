@@ -6,6 +6,7 @@ import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { keyedById } from '../../component/list_keys';
+import { ListStates } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshController } from '../../component/refresh_controller';
 import { RefreshList } from '../../component/refresh_list';
@@ -111,9 +112,19 @@ export function TransactionsPage() {
               padding: `${h(12)} ${w(16)} calc(${h(40)} + var(--safe-bottom, 0px))`,
             }}
           >
-            {keyedById(state.transactions).map(([key, entry]) => (
-              <TransactionCard key={key} entry={entry} />
-            ))}
+            <ListStates
+              testId="transactions"
+              status={state.error !== undefined ? 'failed' : state.loaded ? 'ready' : 'loading'}
+              error={state.error}
+              empty={state.transactions.length === 0}
+              emptyText={tr('transactions.empty')}
+              failedTitle={tr('transactions.load.failed')}
+              onRetry={() => void notifier.fetchTransactions({ isRefresh: true, refreshController: controller })}
+            >
+              {keyedById(state.transactions).map(([key, entry]) => (
+                <TransactionCard key={key} entry={entry} />
+              ))}
+            </ListStates>
           </div>
         </RefreshList>
       </div>

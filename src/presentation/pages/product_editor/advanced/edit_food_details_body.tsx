@@ -80,7 +80,8 @@ export function EditFoodDetailsBody({ onSaved }: { onSaved: () => void }) {
     void notifier.updateProduct(
       feedback,
       categories.state.foodCategory,
-      () => showCheckTopSnackBar(ctx, tr('update.failed'), { type: 'error' }),
+      // The notifier has shown why (a refused price, the back end's reason): one banner, not a generic one over it.
+      () => undefined,
       units.state.foodUnit,
       (updated) => {
         onSaved();

@@ -74,7 +74,8 @@ export function EditFoodStocksBody({ product, onSaved }: { product: ProductData;
     if (state.isSaving || !form.validate()) return;
     void notifier.updateStocks(
       feedback,
-      () => showCheckTopSnackBar(ctx, tr('update.failed'), { type: 'error' }),
+      // The notifier has shown why (a refused price, the back end's reason): one banner, not a generic one over it.
+      () => undefined,
       () => {
         const categories = FoodCategoriesNotifier.of(ctx).state;
         FoodsNotifier.of(ctx).fetchProducts(FoodCategoriesState.selectedCategoryId(categories));

@@ -3,6 +3,7 @@ import type { JsonValue } from '../../../infrastructure/models/codec';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import type { DispatchCandidate } from '../../../infrastructure/services/ops_api/dispatch_candidate';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { printFailureOf, printFailureText } from '../../../infrastructure/services/printing/print_failure_text';
 import type { PrintResult } from '../../../infrastructure/services/printing/print_result';
 
@@ -85,12 +86,15 @@ export function candidateFacts(
   tr: (key: string) => string,
   money: (amount: number) => string,
 ): string {
-  const parts = [`${ltr(String(c.activeOrders))} ${tr('active.orders.short')}`];
+  const parts = [countedText(tr, 'active.orders.count', c.activeOrders)];
   if (c.distanceKm !== undefined) parts.push(`${ltr(c.distanceKm.toFixed(1))} ${tr('km.short')}`);
   if (c.cashLimit > 0) parts.push(`${tr('cash.in.hand')} ${rtl(money(c.cash))}`);
   if (c.idleMinutes !== undefined && c.activeOrders === 0) {
-    const idle = c.idleMinutes < 60 ? `${c.idleMinutes}m` : `${Math.floor(c.idleMinutes / 60)}h`;
-    parts.push(`${tr('idle.for')} ${ltr(idle)}`);
+    parts.push(
+      c.idleMinutes < 60
+        ? countedText(tr, 'idle.minutes', c.idleMinutes)
+        : countedText(tr, 'idle.hours', Math.floor(c.idleMinutes / 60)),
+    );
   }
   return parts.join(' · ');
 }

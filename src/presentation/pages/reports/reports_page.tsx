@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
 import { ReportApi } from '../../../infrastructure/services/ops_api/report_api';
 import type { ReportOverview } from '../../../infrastructure/services/ops_api/report_overview';
+import { countedText } from '../../../infrastructure/services/plural_text';
+import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { type DateRange, showDateRangePicker } from '../../component/date_time_pickers';
 import { PageHeader } from '../../component/page_header';
@@ -192,7 +194,8 @@ export function ReportSections({ report }: { report: ReportOverview }) {
         data-testid="reports.range"
         style={{ textAlign: 'center', ...Style.interNormal({ size: 12, color: AppColors.grey }) }}
       >
-        {ltr(`${report.from} – ${report.to}`)} · {ltr(report.days)} {tr('days')}
+        {ltr(`${TimeService.dayNumeric(report.from)} – ${TimeService.dayNumeric(report.to)}`)} ·{' '}
+        {countedText(tr, 'days.count', report.days)}
       </div>
       <ReportCard title="revenue.by.day" testId="reports.by-day">
         <ReportBars

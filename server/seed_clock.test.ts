@@ -54,7 +54,7 @@ describe('seedMinuteShift', () => {
   it("names the seed's own first event and moment: no anchor-day order or chat message outside them", () => {
     const ctx = new StandInContext();
     const times = [
-      ...ctx.data<OrdersSeed>('orders').orders.map((o) => o.created_at),
+      ...ctx.data<OrdersSeed>('orders').orders.map((o) => o.created_at ?? ''),
       ...ctx
         .data<{ conversations: { time: string; messages?: { time: string }[] }[] }>('chat')
         .conversations.flatMap((c) => [c.time, ...(c.messages ?? []).map((m) => m.time)]),
@@ -70,14 +70,14 @@ describe('seedMinuteShift', () => {
     const { h } = await start('clock');
     const now = Date.now();
     const ahead = [
-      ...h.ctx.data<OrdersSeed>('orders').orders.map((o) => o.created_at),
+      ...h.ctx.data<OrdersSeed>('orders').orders.map((o) => o.created_at ?? ''),
       ...h.ctx
         .data<{ conversations: { time: string; messages?: { time: string }[] }[] }>('chat')
         .conversations.flatMap((c) => [c.time, ...(c.messages ?? []).map((m) => m.time)]),
     ].filter((t) => Date.parse(t) > now);
     expect(ahead).toEqual([]);
     // The last order came in three minutes before the moment, so three minutes before now.
-    const latest = Math.max(...h.ctx.data<OrdersSeed>('orders').orders.map((o) => Date.parse(o.created_at)));
+    const latest = Math.max(...h.ctx.data<OrdersSeed>('orders').orders.map((o) => Date.parse(o.created_at ?? '')));
     expect(now - latest).toBe(3 * 60_000);
   });
 });

@@ -8,7 +8,7 @@ import type { ImagePicker } from '../platform/image_picker';
  * UI-wide singletons (the overlay host's controller, notifiers). `AppContext` satisfies it.
  */
 export interface UiContext {
-  readonly translations: { get(key: string): string };
+  readonly translations: { get(key: string): string; message?(text: string): string };
   single<T>(token: ServiceToken<T>, factory: () => T): T;
   readonly platform?: {
     readonly clock?: { setTimeout(fn: () => void, ms: number): () => void };

@@ -153,8 +153,8 @@ describe('RestaurantNotifier saving', () => {
     const ui = feedback();
     await notifier.updateShop(ui, () => saved++);
     expect(saved).toBe(0);
-    // Passed through the translations like every message of this notifier.
-    expect(ui.errors).toEqual([ctx.translations.get('The title field is required.')]);
+    // Passed through the translations like every message of this notifier; a sentence that is no key stays whole.
+    expect(ui.errors).toEqual(['The title field is required.']);
     expect(notifier.getPendingEdits().name).toBe('اسم جديد');
     expect(notifier.state.isLoading).toBe(false);
   });

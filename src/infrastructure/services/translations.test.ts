@@ -32,6 +32,20 @@ describe('Translations', () => {
     expect(t.get('gone')).toBe('Gone');
   });
 
+  it.each([
+    ['a key of the table', 'order.status.invalid', 'تعذّر تغيير الحالة'],
+    ['a sentence that is a key of the table', 'No connection to the server', 'تعذّر الاتصال بالخادم'],
+    ['a sentence keeps its full stops', 'انتهت الجلسة. سجّل الدخول.', 'انتهت الجلسة. سجّل الدخول.'],
+    ['an English sentence stays whole', 'The title field is required.', 'The title field is required.'],
+    ['a key the table lacks, humanised', 'shop.not.loaded', 'Shop not loaded'],
+  ])('a message: %s', async (_, text, shown) => {
+    const { t } = make({
+      [AR]: '{"order.status.invalid":"تعذّر تغيير الحالة","No connection to the server":"تعذّر الاتصال بالخادم"}',
+    });
+    await t.load('ar');
+    expect(t.message(text)).toBe(shown);
+  });
+
   it('loads "ar" for an unknown code, and reads the asset once for two loads', async () => {
     const { t, assets } = make({ [AR]: '{"a":"ب"}', [EN]: '{"a":"b"}' });
     await t.load('fr');

@@ -70,6 +70,17 @@ export class Translations {
     return text ? text : Translations.humanise(key);
   }
 
+  /**
+   * A message from the back end or a failed call: the text of the table when the message is one of
+   * its keys (a key the back end sends, "No connection to the server"); a key the table lacks
+   * humanised as `get` does; a sentence as it came, never humanised (it keeps its full stops).
+   */
+  message(text: string): string {
+    const known = this.strings.get(text);
+    if (known) return known;
+    return /\s/.test(text.trim()) ? text : this.get(text);
+  }
+
   /** Called after each table load (a table that arrives late redraws the screens). */
   addListener(listener: () => void): Disposer {
     this.listeners.add(listener);

@@ -29,7 +29,9 @@ export function overlaysOf(ctx: UiContext): OverlayController {
 
 /** A top banner over every screen: red for errors, green for success, blue without a kind. */
 export function showCheckTopSnackBar(ctx: UiContext, message: string, options: { type?: SnackBarType } = {}): void {
-  overlaysOf(ctx).showBanner(message, options.type);
+  // A message that is a key of the table (a failed call's "No connection to the server", a key the
+  // back end answers with) shows its text; any other message as it came.
+  overlaysOf(ctx).showBanner(ctx.translations.message?.(message) ?? message, options.type);
 }
 
 /**

@@ -146,7 +146,7 @@ describe('RestaurantNotifier saving', () => {
   });
 
   it('"saved" waits for the update: a refused update never calls it, and keeps the edits for a retry', async () => {
-    const { ctx, notifier } = await loaded();
+    const { notifier } = await loaded();
     notifier.setName('اسم جديد');
     h.control.failNext(422, { message: 'Bad request.', params: { title: ['The title field is required.'] } });
     let saved = 0;

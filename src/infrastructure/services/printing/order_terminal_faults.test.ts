@@ -110,7 +110,8 @@ class ScriptedPrinter implements TcpSocket {
         }
         const texts = this.canvas.lastTexts.join(' ');
         const orderId = Number(/#(\d+)/.exec(texts)?.[1]);
-        const reprint = texts.includes('REPRINT');
+        // The copy label: the table's "reprint", humanised here where no table is loaded, or the labels' own word.
+        const reprint = /Reprint|نسخة مكررة/.test(texts);
         if (this.hangNext && !reprint) {
           this.hangNext = false;
           this.hanging += 1;

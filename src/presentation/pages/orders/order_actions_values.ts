@@ -130,10 +130,15 @@ export function plainAmount(n: number | undefined): string {
   return String(n ?? 0);
 }
 
-/** Time left as minutes and two-digit seconds (65 s → "1:05"). */
+/**
+ * Time left as minutes and two-digit seconds (65 s → "1:05"); from an hour on, hours first
+ * (7 h 32 min 31 s → "7:32:31"), never hundreds of minutes.
+ */
 export function countdownText(remainingMs: number): string {
   const seconds = Math.max(0, Math.floor(remainingMs / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (seconds < 3600) return `${Math.floor(seconds / 60)}:${two(seconds % 60)}`;
+  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
 /** The assigned driver as the order carries it: a JSON object, anything else is no driver. */

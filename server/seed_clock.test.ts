@@ -64,6 +64,18 @@ describe('seedMinuteShift', () => {
     expect(times.filter((t) => Date.parse(t) > Date.parse(SEED_ANCHOR_MOMENT))).toEqual([]);
   });
 
+  it("moves a planned offer's hours by whole days only", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-03-15T12:30:00Z'));
+    const { h } = await start('clock');
+    type Offer = { starts_at?: string; ends_at?: string };
+    const written = new StandInContext().data<{ delivery_promotions: Offer[] }>('marketing').delivery_promotions;
+    const moved = h.ctx.data<{ delivery_promotions: Offer[] }>('marketing').delivery_promotions;
+    const days = h.ctx.seedDayShift;
+    expect(h.ctx.seedMinuteShift).toBeLessThan(0);
+    expect(moved.map((o) => o.starts_at)).toEqual(written.map((o) => o.starts_at && shiftDated(o.starts_at, days)));
+  });
+
   it('on a mid-afternoon clock puts no seeded order or chat message ahead of now', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2027-03-15T12:30:00Z'));

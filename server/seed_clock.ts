@@ -29,6 +29,9 @@ const DAY = 86_400_000;
 /** Keys whose dates are no events of the shop's days (a customer's birthday stays as written). */
 const FIXED_KEYS = new Set(['birthday']);
 
+/** Times the seller planned on the clock (an offer from 20:00 to 23:00): they move by whole days only. */
+const PLANNED_KEYS = new Set(['starts_at', 'ends_at']);
+
 // A whole JSON text that is a day, or a day with a time ("2026-12-21", "2026-12-21T16:05:00.000000Z",
 // "2026-12-21 15:20:03"); dates inside longer texts are left alone.
 const DATED = /^(\d{4})-(\d{2})-(\d{2})(?:([T ])(\d{2}):(\d{2})((?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?))?$/;
@@ -112,8 +115,10 @@ export function shiftDated(text: string, days: number, minutes = 0): string {
 export function shiftSeedDates<T>(value: T, days: number, minutes = 0): T {
   if (days === 0 && minutes === 0) return value;
   const walk = (item: unknown, key: string | undefined): unknown => {
-    if (typeof item === 'string')
-      return key !== undefined && FIXED_KEYS.has(key) ? item : shiftDated(item, days, minutes);
+    if (typeof item === 'string') {
+      if (key !== undefined && FIXED_KEYS.has(key)) return item;
+      return shiftDated(item, days, key !== undefined && PLANNED_KEYS.has(key) ? 0 : minutes);
+    }
     if (Array.isArray(item)) return item.map((x) => walk(x, key));
     if (item !== null && typeof item === 'object') {
       return Object.fromEntries(Object.entries(item).map(([k, v]) => [k, walk(v, k)]));

@@ -50,13 +50,27 @@ export function paperPng(name: string, width = 120, height = 80): Buffer {
   return png(width, height, Buffer.concat(rows));
 }
 
+/** Clear colours for portraits, so a list of customers reads as people, not as grey discs. */
+const PORTRAIT_COLOURS: readonly (readonly number[])[] = [
+  [91, 141, 239],
+  [229, 115, 115],
+  [77, 182, 172],
+  [240, 160, 60],
+  [149, 117, 205],
+  [240, 98, 146],
+  [41, 171, 226],
+  [102, 187, 106],
+  [141, 110, 99],
+  [92, 107, 192],
+];
+
 /**
  * A drawn portrait for the seeded people (customers, drivers): a head and shoulders in white on a
  * soft colour picked from the name, the way a profile picture without a photo looks; no photo of
  * anyone is shipped or pretended.
  */
 export function personPng(name: string, size = 96): Buffer {
-  const tint = pastel(name).map((v) => v - 40);
+  const tint = PORTRAIT_COLOURS[createHash('sha256').update(name).digest()[0] % PORTRAIT_COLOURS.length];
   const figure = [250, 250, 252];
   const c = size / 2;
   const rows: Buffer[] = [];

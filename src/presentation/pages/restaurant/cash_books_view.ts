@@ -96,7 +96,8 @@ export const heldTone = (value: number): 'amber' | 'green' => (CashMoney.compare
 // ---- The summary shared as text ----
 
 /** The cash book of a period as plain text, every line ended by a line feed. */
-export function booksText(report: CashReport, shopTitle: string, { tr, money }: BooksTextTools): string {
+export function booksText(report: CashReport, shopTitle: string, { tr, money: plain }: BooksTextTools): string {
+  const money = signedMoney(plain);
   const lines = [
     `📒 ${tr('driver.cash')} · ${shopTitle}`.trim(),
     `${tr('books.period')}: ${TimeService.dayNumeric(report.from)} → ${TimeService.dayNumeric(report.to)}`,
@@ -145,7 +146,8 @@ export function ledgerMovement(row: Pick<CashLedgerRow, 'debit' | 'credit'>): { 
 }
 
 /** One driver's ledger as plain text: its rows, then the totals; every line ended by a line feed. */
-export function ledgerText(ledger: CashLedger, { tr, money }: BooksTextTools): string {
+export function ledgerText(ledger: CashLedger, { tr, money: plain }: BooksTextTools): string {
+  const money = signedMoney(plain);
   const lines = [
     `📒 ${tr('books.ledger')} · ${ledger.driverName}`,
     `${tr('books.period')}: ${TimeService.dayNumeric(ledger.from)} → ${TimeService.dayNumeric(ledger.to)}`,

@@ -78,7 +78,9 @@ describe('the cash books as a seller', () => {
       back.setDate(now.getDate() - 29);
       return [day(back), day(now)];
     });
-    expect(await page.getByTestId('books.period').textContent()).toBe(`\u2066${from} → ${to}\u2069`);
+    // Shown as the app shows days (d/M/yyyy), sent as the back end wants them (yyyy-MM-dd).
+    const shown = (day: string) => day.split('-').reverse().map(Number).join('/');
+    expect(await page.getByTestId('books.period').textContent()).toBe(`\u2066${shown(from)} → ${shown(to)}\u2069`);
     const asked = requests('/report').at(-1);
     expect(asked?.query).toEqual([
       ['from', from],

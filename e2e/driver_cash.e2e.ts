@@ -71,7 +71,7 @@ describe('the cash tab as a seller', () => {
     expect(await page.getByTestId('cash.driver.45').getByTestId('cash.driver.remainder').textContent()).toMatch(
       /^مدفوع زيادة: \u2067.*20\.00.*\u2069$/,
     );
-    expect(await page.getByTestId('cash.totals.line').textContent()).toMatch(/^\u20665\u2069 سائق · حد النقدية /);
+    expect(await page.getByTestId('cash.totals.line').textContent()).toMatch(/^\u20665\u2069 سائقين · حد النقدية /);
     expect(await badge(app)).toBe('\u20665\u2069');
     await page.waitForTimeout(300);
     await harness.screenshot(app, 'cash_balances');

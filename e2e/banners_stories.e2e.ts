@@ -111,9 +111,7 @@ describe('the banners screen', () => {
     await sheet.getByTestId('banner.description.input').fill(' وجبة وعصير ');
     await sheet.getByTestId('banner.pick.products').click();
     await pickProducts(app, [101, 108]);
-    expect(await sheet.getByTestId('banner.pick.products.text').textContent()).toBe(
-      `\u20662\u2069 ${ar['products.picked']}`,
-    );
+    expect(await sheet.getByTestId('banner.pick.products.text').textContent()).toBe(ar['products.picked.count.two']);
     await sheet.getByTestId('banner.action.url').click();
     await sheet.getByTestId('banner.value.input').fill(' https://orvalune.test/lunch ');
     await sheet.getByTestId('banner.action.phone').click();

@@ -144,7 +144,9 @@ describe('the cash books as a seller', () => {
     expect(await page.getByTestId('ledger.card.adjustments').textContent()).toContain(
       counted('books.adjustments.count', count('adjustment', 'reversal')),
     );
-    expect(await page.getByTestId('ledger.subtitle').textContent()).toBe(`يوسف الترهوني · \u2066${from} → ${to}\u2069`);
+    expect(await page.getByTestId('ledger.subtitle').textContent()).toBe(
+      `يوسف الترهوني · \u2066${shown(from)} → ${shown(to)}\u2069`,
+    );
     await page.waitForTimeout(400);
     await harness.screenshot(app, 'books_ledger');
     expect(app.consoleErrors).toEqual([]);

@@ -82,7 +82,7 @@ describe('the banners screen', () => {
     await page.getByTestId('banner.card.11').waitFor(waitLong);
     expect(await page.locator('h1').textContent()).toBe(ar.banners);
     expect(await page.getByTestId('banner.card.12').getByTestId('banner.linked').textContent()).toBe(
-      `\u20660\u2069 ${ar['linked.products']}`,
+      ar['linked.products.count.zero'],
     );
     await still(app);
     await harness.screenshot(app, 'banners_list');
@@ -111,9 +111,7 @@ describe('the banners screen', () => {
     await sheet.getByTestId('banner.description.input').fill(' وجبة وعصير ');
     await sheet.getByTestId('banner.pick.products').click();
     await pickProducts(app, [101, 108]);
-    expect(await sheet.getByTestId('banner.pick.products.text').textContent()).toBe(
-      `\u20662\u2069 ${ar['products.picked']}`,
-    );
+    expect(await sheet.getByTestId('banner.pick.products.text').textContent()).toBe(ar['products.picked.count.two']);
     await sheet.getByTestId('banner.action.url').click();
     await sheet.getByTestId('banner.value.input').fill(' https://orvalune.test/lunch ');
     await sheet.getByTestId('banner.action.phone').click();
@@ -238,7 +236,7 @@ describe('the stories screen', () => {
     await expect.poll(() => tile.getByTestId('story.product').textContent(), waitLong).toBe('حمص بالطحينة');
     // Created just now for 72 hours: 71 hours and some minutes are left.
     expect(await tile.getByTestId('story.expiry').textContent()).toBe(
-      ar['story.ends.in'].replace('{time}', `\u20662\u2069 ${ar.days}`),
+      ar['story.ends.in'].replace('{time}', ar['days.count.two']),
     );
     await expect
       .poll(() => tile.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), waitLong)

@@ -1,11 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import translations from '../assets/translations/ar.json';
+
 import { CashReport } from '../src/infrastructure/services/ops_api/cash_report';
 import { booksText } from '../src/presentation/pages/restaurant/cash_books_view';
 import { submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';
+
+/** A count in its Arabic plural form, as the app writes it. */
+const counted = (key: string, n: number) =>
+  (translations as Record<string, string>)[`${key}.${new Intl.PluralRules('ar').select(n)}`].replace(
+    '{count}',
+    `\u2066${n}\u2069`,
+  );
 
 let harness: BrowserHarness;
 
@@ -78,7 +86,9 @@ describe('the cash books as a seller', () => {
       back.setDate(now.getDate() - 29);
       return [day(back), day(now)];
     });
-    expect(await page.getByTestId('books.period').textContent()).toBe(`\u2066${from} → ${to}\u2069`);
+    // Shown as the app shows days (d/M/yyyy), sent as the back end wants them (yyyy-MM-dd).
+    const shown = (day: string) => day.split('-').reverse().map(Number).join('/');
+    expect(await page.getByTestId('books.period').textContent()).toBe(`\u2066${shown(from)} → ${shown(to)}\u2069`);
     const asked = requests('/report').at(-1);
     expect(asked?.query).toEqual([
       ['from', from],
@@ -95,7 +105,9 @@ describe('the cash books as a seller', () => {
     expect(await card('adjustments')).toBe(shownMoney(totals.adjustments));
     expect(await card('closing')).toBe(shownMoney(totals.closing));
     expect(await card('outstanding')).toBe(shownMoney(data.outstanding_now as number));
-    expect(await page.getByTestId('books.card.taken').textContent()).toContain(`طلبات: \u2066${totals.orders}\u2069`);
+    expect(await page.getByTestId('books.card.taken').textContent()).toContain(
+      counted('books.orders.count', totals.orders),
+    );
     expect(await page.getByTestId('books.row.label').count()).toBe(30);
     await page.waitForTimeout(300);
     await harness.screenshot(app, 'books_by_day');
@@ -124,15 +136,17 @@ describe('the cash books as a seller', () => {
     );
     const count = (...types: string[]) => rows.filter((r) => types.includes(r.type)).length;
     expect(await page.getByTestId('ledger.card.taken').textContent()).toContain(
-      `طلبات: \u2066${count('delivery')}\u2069`,
+      counted('books.orders.count', count('delivery')),
     );
     expect(await page.getByTestId('ledger.card.collected').textContent()).toContain(
-      `تسويات: \u2066${count('settlement')}\u2069`,
+      counted('books.settlements.count', count('settlement')),
     );
     expect(await page.getByTestId('ledger.card.adjustments').textContent()).toContain(
-      `تعديلات: \u2066${count('adjustment', 'reversal')}\u2069`,
+      counted('books.adjustments.count', count('adjustment', 'reversal')),
     );
-    expect(await page.getByTestId('ledger.subtitle').textContent()).toBe(`يوسف الترهوني · \u2066${from} → ${to}\u2069`);
+    expect(await page.getByTestId('ledger.subtitle').textContent()).toBe(
+      `يوسف الترهوني · \u2066${shown(from)} → ${shown(to)}\u2069`,
+    );
     await page.waitForTimeout(400);
     await harness.screenshot(app, 'books_ledger');
     expect(app.consoleErrors).toEqual([]);

@@ -71,7 +71,7 @@ describe('the cash tab as a seller', () => {
     expect(await page.getByTestId('cash.driver.45').getByTestId('cash.driver.remainder').textContent()).toMatch(
       /^مدفوع زيادة: \u2067.*20\.00.*\u2069$/,
     );
-    expect(await page.getByTestId('cash.totals.line').textContent()).toMatch(/^\u20665\u2069 سائق · حد النقدية /);
+    expect(await page.getByTestId('cash.totals.line').textContent()).toMatch(/^\u20665\u2069 سائقين · حد النقدية /);
     expect(await badge(app)).toBe('\u20665\u2069');
     await page.waitForTimeout(300);
     await harness.screenshot(app, 'cash_balances');
@@ -116,6 +116,19 @@ describe('the cash tab as a seller', () => {
     await expect.poll(() => badge(app)).toBe('\u20664\u2069');
     await page.getByTestId('receipt.paper').waitFor();
     expect(await page.getByTestId('receipt.number').textContent()).toBe('\u2066S-206\u2069');
+    // The shop phone reads left to right inside the Arabic footer: its "+" is drawn left of the digits.
+    const [plus, digit] = await page.getByTestId('receipt.footer.phone').evaluate((e) => {
+      const text = e.firstChild as Text;
+      const left = (at: number) => {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [left(0), left(1)];
+    });
+    expect(await page.getByTestId('receipt.footer.phone').textContent()).toBe('+218910000107');
+    expect(plus).toBeLessThan(digit);
     expect(await page.getByTestId('cash.driver.46').getByTestId('cash.driver.unsettled').textContent()).toMatch(
       /0\.00/,
     );

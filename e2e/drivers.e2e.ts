@@ -19,6 +19,9 @@ const ar: Record<string, string> = JSON.parse(
   readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8'),
 );
 const ltr = (text: string | number) => `\u2066${text}\u2069`;
+/** A count in its Arabic plural form, as the app writes it. */
+const counted = (key: string, n: number) =>
+  (ar as Record<string, string>)[`${key}.${new Intl.PluralRules('ar').select(n)}`].replace('{count}', ltr(n));
 // One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
 const onePoll = { timeout: 16_000, interval: 250 };
 const S = '/api/v1/dashboard/seller';
@@ -62,7 +65,7 @@ describe('the drivers overview', () => {
     const online = states.filter((d) => d.online).length;
     const delivering = states.filter((d) => d.online && (d.active_orders ?? 0) >= 1).length;
     expect(await subtitle(app)).toBe(
-      `${ltr(online)} ${ar['online.now']} · ${ltr(delivering)} ${ar['driver.on.delivery']}`,
+      `${counted('drivers.online.count', online)} · ${counted('drivers.on.delivery.count', delivering)}`,
     );
     expect(await page.getByTestId('drivers.total.online.value').textContent()).toBe(ltr(online));
     // Delivering, idle, then the offline ones by name in character code order (أ < س < ع < م).
@@ -136,7 +139,7 @@ describe('the drivers overview', () => {
     harness.standIn.control.bump('orders');
     await expect
       .poll(() => subtitle(app), onePoll)
-      .toBe(`${ltr(2)} ${ar['online.now']} · ${ltr(2)} ${ar['driver.on.delivery']}`);
+      .toBe(`${counted('drivers.online.count', 2)} · ${counted('drivers.on.delivery.count', 2)}`);
     expect(await page.getByTestId('drivers.card.42').getByTestId('drivers.card.status').textContent()).toMatch(
       new RegExp(`^${ar['driver.on.delivery']} · `),
     );

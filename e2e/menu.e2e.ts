@@ -72,7 +72,7 @@ describe('menu tab', () => {
     expect(await chips.last().textContent()).toBe('وجبات الأطفال');
     await app.page.getByTestId('menu.categories').evaluate((el) => el.scrollTo({ left: 0 }));
     await expect.poll(() => app.page.getByTestId('menu.product').count()).toBe(10);
-    expect(await app.page.getByTestId('menu.subtitle').textContent()).toMatch(/· 10 منتجات$/);
+    expect(await app.page.getByTestId('menu.subtitle').textContent()).toMatch(/· \u206610\u2069 منتجات$/);
     expect(await switchOf(app, 104).getAttribute('aria-checked')).toBe('false');
     expect(await switchOf(app, 104).textContent()).toBe('غير متوفر');
     expect(await card(app, 110).getByTestId('menu.product.status').textContent()).toContain('قيد المراجعة');

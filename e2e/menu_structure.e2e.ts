@@ -94,7 +94,7 @@ describe('option groups manager', () => {
         .toContain(value);
     }
     expect(groupTitled('Size')?.extra_values.map((v) => v.value)).toEqual(['S', 'L']);
-    expect(await card(app, 'Size').getByTestId('extras.group.subtitle').textContent()).toBe('2 قيم');
+    expect(await card(app, 'Size').getByTestId('extras.group.subtitle').textContent()).toBe('قيمتان');
 
     // Blanks only: the snack bar, and nothing is sent.
     harness.standIn.clearJournal();

@@ -65,7 +65,7 @@ describe('reprint from the order sheet', () => {
     expect(copy.problem).toBeUndefined();
     expect(copy.pngPath).toMatch(/\.png$/);
     expect(copy.pngPath).not.toBe(original.pngPath);
-    // Same order, same width; the copy carries its "REPRINT" line and divider on top.
+    // Same order, same width; the copy carries its "نسخة مكررة" line and divider on top.
     expect(copy.width).toBe(original.width);
     expect(copy.height ?? 0).toBeGreaterThan(original.height ?? 0);
     // Kept beside the screenshots, to be looked at.

@@ -106,7 +106,7 @@ describe('the order terminal in two windows and across a reload, printing throug
     await second.page.close();
   }, 90_000);
 
-  it('a reload while a receipt is being sent prints that order once more, marked REPRINT, and nothing else twice', async () => {
+  it('a reload while a receipt is being sent prints that order once more, marked as a copy, and nothing else twice', async () => {
     const app = await terminalWithPrinter();
     await expect.poll(() => printerLock(app), { timeout: 15_000 }).toEqual({ held: 1, waiting: 0 });
     await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);

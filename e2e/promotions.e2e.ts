@@ -185,9 +185,7 @@ describe('the promotions screen', () => {
     await picker.getByTestId('product-picker.row').filter({ hasText: 'بيتزا مارغريتا' }).click();
     await picker.getByTestId('product-picker.save').click();
     await picker.waitFor({ state: 'detached' });
-    expect(await sheet.getByTestId('discount.products.pick').textContent()).toContain(
-      `${ltr('2')} ${ar['products.picked']}`,
-    );
+    expect(await sheet.getByTestId('discount.products.pick').textContent()).toContain(ar['products.picked.count.two']);
     await app.page.waitForTimeout(300);
     await harness.screenshot(app, 'promotions_discount_sheet');
     harness.standIn.clearJournal();
@@ -229,7 +227,7 @@ describe('the promotions screen', () => {
     expect(await error.count()).toBe(0);
     expect(await page.getByTestId('coupon.32').getByTestId('coupon.expired').textContent()).toBe(ar['expired.label']);
     expect(await page.getByTestId('coupon.31').getByTestId('coupon.details').textContent()).toContain(
-      `${ar['on.total']} · ${ltr('100')} ${ar['uses.left']}`,
+      `${ar['on.total']} · ${ar['uses.left.count.other'].replace('{count}', ltr('100'))}`,
     );
     await app.page.waitForTimeout(300);
     await harness.screenshot(app, 'promotions_codes');

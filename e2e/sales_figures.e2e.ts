@@ -95,9 +95,10 @@ describe('income screen', () => {
       await expect.poll(() => chart.getAttribute('data-ready')).toBe('true');
       expect((scripts.get(app) ?? []).filter((path) => path.includes('chart_js'))).toHaveLength(1);
       expect(await chart.getAttribute('data-dates')).toBe(String(tab.days));
-      // The highest day of the range reaches the top line.
+      // The axis goes in round steps: the highest day of the range lies in the top step, never above it.
       const heights = ((await chart.getAttribute('data-heights')) ?? '').split(',').map(Number);
-      expect(Math.max(...heights)).toBe(7);
+      expect(Math.max(...heights)).toBeGreaterThan(7 / 1.5);
+      expect(Math.max(...heights)).toBeLessThanOrEqual(7);
 
       await app.page.waitForTimeout(300);
       await harness.screenshot(app, `${tab.shot}_top`);

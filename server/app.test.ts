@@ -4,7 +4,7 @@ import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInHarness, startStandInHarness } from '../src/test/stand_in_harness';
 import { buildStandIn } from './app';
@@ -399,6 +399,19 @@ describe('stored pictures', () => {
     const { data } = await (await api('/rest/settings')).json();
     expect(data.at(-1).value).toBe(h.baseUrl + path);
     expect((await fetch(`${h.baseUrl}/uploads/notes.txt`)).status).toBe(404);
+  });
+
+  it("draws a seeded person's picture as a figure on a colour, not one flat colour", async () => {
+    const colours = async (path: string) => {
+      const image = await loadImage(Buffer.from(await (await fetch(h.baseUrl + path)).arrayBuffer()));
+      const canvas = createCanvas(image.width, image.height);
+      const g = canvas.getContext('2d');
+      g.drawImage(image, 0, 0);
+      const { data } = g.getImageData(0, 0, image.width, image.height);
+      return new Set(Array.from({ length: data.length / 4 }, (_, i) => data.slice(i * 4, i * 4 + 3).join())).size;
+    };
+    expect(await colours('/uploads/users/32.png')).toBe(2);
+    expect(await colours('/uploads/products/shawarma.png')).toBe(1);
   });
 
   it.each([

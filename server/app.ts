@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { arabicReply, asksArabic } from './arabic_replies';
 import { SEED_DIR, StandInContext } from './context';
 import type { JournalEntry } from './journal';
 import { requestOrigin } from './request_origin';
@@ -38,6 +39,8 @@ export interface StandIn {
 declare module 'fastify' {
   interface FastifyRequest {
     journalEntry?: JournalEntry;
+    /** Set when a test control answered in place of the route. */
+    cannedFailure?: boolean;
   }
 }
 
@@ -103,6 +106,7 @@ export async function buildStandIn(
     const failure = ctx.controls.takeFailure(request.method, entry.path);
     if (pause > 0) await sleep(pause);
     if (failure === undefined) return;
+    request.cannedFailure = true;
     reply.code(failure.status);
     if (failure.raw) {
       await reply.type(failure.contentType ?? 'text/html; charset=utf-8').send(String(failure.body ?? ''));
@@ -115,10 +119,13 @@ export async function buildStandIn(
   });
   // The seed names pictures by path ("/uploads/products/x.png"); the back end answers full URLs,
   // so paths are widened to the address the client used (a phone on the LAN gets its own).
+  // An Arabic client reads a refusal in Arabic (a canned failure of a test goes out as canned).
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isApi(request) || typeof payload !== 'string') return payload;
     if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
-    return payload.replaceAll('"/uploads/', `"${requestOrigin(request)}/uploads/`);
+    const widened = payload.replaceAll('"/uploads/', `"${requestOrigin(request)}/uploads/`);
+    const refused = reply.statusCode >= 400 && !request.cannedFailure;
+    return refused && asksArabic(request) ? arabicReply(widened) : widened;
   });
   app.addHook('onResponse', async (request, reply) => {
     if (request.journalEntry) request.journalEntry.status = reply.statusCode;

@@ -7,7 +7,7 @@ import { ChatHost, type ChatSeed } from './chat_host';
 import { Journal } from './journal';
 import { PulseState } from './pulse_state';
 import { PushHub } from './push_hub';
-import { dayIn, type SeedToday, seedDayShift, shiftSeedDates } from './seed_clock';
+import { dayIn, type SeedToday, seedDayShift, seedMinuteShift, shiftSeedDates } from './seed_clock';
 import { TestControls } from './test_controls';
 
 export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
@@ -56,6 +56,8 @@ export class StandInContext {
 
   /** Days every seeded date is moved by (0 while the seed keeps its written dates). */
   seedDayShift = 0;
+  /** Minutes every seeded time is moved by besides the days (0 or fewer; see seed_clock.ts). */
+  seedMinuteShift = 0;
 
   /** Whether the seed was moved to a day (by the clock or a chosen one), not kept as written. */
   get seedIsDated(): boolean {
@@ -70,6 +72,7 @@ export class StandInContext {
     this.seedTexts = readSeedDir(seedDir);
     this.seedToday = options.seedToday;
     this.seedDayShift = this.dayShift();
+    this.seedMinuteShift = seedMinuteShift(this.seedToday, this.shopTimeZone());
     this.auth = new TokenStore(() => this.data<UsersSeed>('users').users);
     this.seedPasswords();
     this.chat = new ChatHost(() => this.data<ChatSeed>('chat'));
@@ -85,7 +88,7 @@ export class StandInContext {
     if (!this.areas.has(area)) {
       const text = this.seedTexts.get(area);
       if (text === undefined) throw new Error(`no seed area "${area}" (server/seed/${area}.json)`);
-      this.areas.set(area, shiftSeedDates(JSON.parse(text), this.seedDayShift));
+      this.areas.set(area, shiftSeedDates(JSON.parse(text), this.seedDayShift, this.seedMinuteShift));
     }
     return this.areas.get(area) as T;
   }
@@ -108,6 +111,7 @@ export class StandInContext {
   reset(): void {
     this.areas.clear();
     this.seedDayShift = this.dayShift();
+    this.seedMinuteShift = seedMinuteShift(this.seedToday, this.shopTimeZone());
     this.auth.revokeAll();
     this.seedPasswords();
     this.controls.reset();

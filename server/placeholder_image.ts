@@ -50,6 +50,42 @@ export function paperPng(name: string, width = 120, height = 80): Buffer {
   return png(width, height, Buffer.concat(rows));
 }
 
+/** Clear colours for portraits, so a list of customers reads as people, not as grey discs. */
+const PORTRAIT_COLOURS: readonly (readonly number[])[] = [
+  [91, 141, 239],
+  [229, 115, 115],
+  [77, 182, 172],
+  [240, 160, 60],
+  [149, 117, 205],
+  [240, 98, 146],
+  [41, 171, 226],
+  [102, 187, 106],
+  [141, 110, 99],
+  [92, 107, 192],
+];
+
+/**
+ * A drawn portrait for the seeded people (customers, drivers): a head and shoulders in white on a
+ * soft colour picked from the name, the way a profile picture without a photo looks; no photo of
+ * anyone is shipped or pretended.
+ */
+export function personPng(name: string, size = 96): Buffer {
+  const tint = PORTRAIT_COLOURS[createHash('sha256').update(name).digest()[0] % PORTRAIT_COLOURS.length];
+  const figure = [250, 250, 252];
+  const c = size / 2;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const head = (x - c) ** 2 + (y - size * 0.38) ** 2 <= (size * 0.17) ** 2;
+      const shoulders = y >= size * 0.62 && ((x - c) / (size * 0.34)) ** 2 + ((y - size) / (size * 0.4)) ** 2 <= 1;
+      row.set(head || shoulders ? figure : tint, 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  return png(size, size, Buffer.concat(rows));
+}
+
 /** An 8-bit RGB PNG of the rows given (each with its leading filter byte 0). */
 function png(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);

@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type StandInHarness, startStandInHarness } from '../src/test/stand_in_harness';
 import { StandInContext } from './context';
 import { createOrder, type OrdersSeed } from './routes/orders';
-import { daysBetween, SEED_ANCHOR_DAY, type SeedToday, seedTodayFromSetting, shiftDated } from './seed_clock';
+import {
+  daysBetween,
+  SEED_ANCHOR_DAY,
+  SEED_ANCHOR_MOMENT,
+  SEED_DAY_FIRST,
+  type SeedToday,
+  seedMinuteShift,
+  seedTodayFromSetting,
+  shiftDated,
+} from './seed_clock';
 
 describe('shiftDated', () => {
   it.each([
@@ -14,6 +23,74 @@ describe('shiftDated', () => {
     ['a version number', '1.0.0', 3, '1.0.0'],
   ])('%s', (_, text, days, shifted) => {
     expect(shiftDated(text, days)).toBe(shifted);
+  });
+
+  it.each([
+    ['a timestamp, back over midnight', '2026-12-21T00:20:00.000000Z', 1, -30, '2026-12-21T23:50:00.000000Z'],
+    ['a plain time stamp keeps its seconds', '2026-12-21 15:20:03', 0, -95, '2026-12-21 13:45:03'],
+    ['a timestamp with an offset keeps it', '2026-12-21T08:00:00+02:00', 2, -480, '2026-12-23T00:00:00+02:00'],
+    ['a day alone moves by the days only', '2026-12-21', 1, -600, '2026-12-22'],
+  ])('%s, moved by minutes too', (_, text, days, minutes, shifted) => {
+    expect(shiftDated(text, days, minutes)).toBe(shifted);
+  });
+});
+
+describe('seedMinuteShift', () => {
+  // Africa/Tripoli is UTC+2 in every season; the seed's moment is 16:15 UTC, its first event 07:45 UTC.
+  it.each([
+    ["after the seed's moment: times as written", '2027-03-15T19:00:00Z', 0],
+    ['at the moment itself', '2027-03-15T16:15:00Z', 0],
+    ['mid-morning: back until the moment is now', '2027-03-15T10:00:00Z', -375],
+    ['early morning: no further than the start of the shop day', '2027-03-15T04:00:00Z', -585],
+    ['just after midnight, shop time', '2027-03-14T22:30:00Z', -585],
+  ])('%s', (_, now, minutes) => {
+    expect(seedMinuteShift('clock', 'Africa/Tripoli', () => Date.parse(now))).toBe(minutes);
+  });
+
+  it('keeps the written seed unmoved', () => {
+    expect(seedMinuteShift(undefined, 'Africa/Tripoli')).toBe(0);
+  });
+
+  it("names the seed's own first event and moment: no anchor-day order or chat message outside them", () => {
+    const ctx = new StandInContext();
+    const times = [
+      ...ctx.data<OrdersSeed>('orders').orders.map((o) => o.created_at ?? ''),
+      ...ctx
+        .data<{ conversations: { time: string; messages?: { time: string }[] }[] }>('chat')
+        .conversations.flatMap((c) => [c.time, ...(c.messages ?? []).map((m) => m.time)]),
+    ].filter((t) => t.startsWith(SEED_ANCHOR_DAY));
+    expect(times.length).toBeGreaterThan(10);
+    expect(times.filter((t) => Date.parse(t) < Date.parse(SEED_DAY_FIRST))).toEqual([]);
+    expect(times.filter((t) => Date.parse(t) > Date.parse(SEED_ANCHOR_MOMENT))).toEqual([]);
+  });
+
+  it("moves a planned offer's hours by whole days only", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-03-15T12:30:00Z'));
+    const { h } = await start('clock');
+    type Offer = { starts_at?: string; ends_at?: string };
+    const written = new StandInContext().data<{ delivery_promotions: Offer[] }>('marketing').delivery_promotions;
+    const moved = h.ctx.data<{ delivery_promotions: Offer[] }>('marketing').delivery_promotions;
+    const days = h.ctx.seedDayShift;
+    expect(h.ctx.seedMinuteShift).toBeLessThan(0);
+    expect(moved.map((o) => o.starts_at)).toEqual(written.map((o) => o.starts_at && shiftDated(o.starts_at, days)));
+  });
+
+  it('on a mid-afternoon clock puts no seeded order or chat message ahead of now', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-03-15T12:30:00Z'));
+    const { h } = await start('clock');
+    const now = Date.now();
+    const ahead = [
+      ...h.ctx.data<OrdersSeed>('orders').orders.map((o) => o.created_at ?? ''),
+      ...h.ctx
+        .data<{ conversations: { time: string; messages?: { time: string }[] }[] }>('chat')
+        .conversations.flatMap((c) => [c.time, ...(c.messages ?? []).map((m) => m.time)]),
+    ].filter((t) => Date.parse(t) > now);
+    expect(ahead).toEqual([]);
+    // The last order came in three minutes before the moment, so three minutes before now.
+    const latest = Math.max(...h.ctx.data<OrdersSeed>('orders').orders.map((o) => Date.parse(o.created_at ?? '')));
+    expect(now - latest).toBe(3 * 60_000);
   });
 });
 
@@ -103,7 +180,8 @@ describe('a stand-in whose seed follows the clock', () => {
     const { h, page } = await start(new Date('2027-05-02T09:00:00Z'));
     expect(h.ctx.seedDayShift).toBe(daysBetween(SEED_ANCHOR_DAY, '2027-05-02'));
     const order = h.ctx.data<OrdersSeed>('orders').orders.find((o) => o.id === 1001);
-    expect(order).toMatchObject({ created_at: '2027-05-02T16:05:00.000000Z', delivery_date: '2027-05-02' });
+    // 09:00 is 7 h 15 min before the seed's moment (16:15): its times move back by as much.
+    expect(order).toMatchObject({ created_at: '2027-05-02T08:50:00.000000Z', delivery_date: '2027-05-02' });
     expect((await page('date_from=2027-05-02&date_to=2027-05-02')).data.meta.total).toBeGreaterThanOrEqual(25);
   });
 
@@ -120,12 +198,12 @@ describe('a stand-in whose seed follows the clock', () => {
     const { h } = await start('clock');
     expect(h.ctx.data<OrdersSeed>('orders').customers.find((c) => c.id === 31)?.birthday).toBe('1994-03-11');
     const inbox = h.ctx.data<{ notifications: { id: number; created_at: string }[] }>('notifications').notifications;
-    expect(inbox.find((n) => n.id === 300)?.created_at).toBe('2027-01-31T16:05:00.000000Z');
+    expect(inbox.find((n) => n.id === 300)?.created_at).toBe('2027-01-31T11:50:00.000000Z');
 
     vi.setSystemTime(new Date('2027-02-01T12:00:00Z'));
     h.control.reset();
     expect(h.ctx.data<OrdersSeed>('orders').orders.find((o) => o.id === 1001)?.created_at).toBe(
-      '2027-02-01T16:05:00.000000Z',
+      '2027-02-01T11:50:00.000000Z',
     );
   });
 });

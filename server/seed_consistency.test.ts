@@ -100,6 +100,25 @@ describe('seed', () => {
     expect(strays).toEqual([]);
   });
 
+  // The order sheet shows a line's unit price from its stock and the receipt the line's total: the
+  // two agree only when a stock's total is its price (tax inside, as the lines count it).
+  it.runIf(has('orders', 'catalog'))(
+    "prices every stock at its price less its discount, the menu's and the orders'",
+    () => {
+      type Stock = { id: number; price?: number; discount?: number; total_price?: number };
+      const menu = ctx.data<{ products: { stocks?: Stock[] }[] }>('catalog').products.flatMap((p) => p.stocks ?? []);
+      const ordered = ctx
+        .data<{ orders: { details?: { stock?: Stock }[] }[] }>('orders')
+        .orders.flatMap((o) => (o.details ?? []).flatMap((d) => (d.stock ? [d.stock] : [])));
+      const off = [...menu, ...ordered].filter(
+        (s) =>
+          s.total_price !== undefined &&
+          Math.round(s.total_price * 100) !== Math.round(((s.price ?? 0) - (s.discount ?? 0)) * 100),
+      );
+      expect(off.map((s) => `stock ${s.id}: ${s.total_price} for ${s.price}`)).toEqual([]);
+    },
+  );
+
   it.runIf(has('orders'))('adds every order up: lines, add-ons, fees, discounts, total and payments', () => {
     type Money = number | undefined;
     type Line = {

@@ -9,6 +9,10 @@ describe('findLookups', () => {
     ["url.searchParams.get('bridge_port'); prefs.get('keyUser')", []],
     ['tr(key); tr(`dynamic.key`)', []],
     ["str('nope'); attr('x')", []],
+    [
+      "countedText(tr, 'orders.count', n)",
+      ['zero', 'one', 'two', 'few', 'many', 'other'].map((form) => `orders.count.${form}`),
+    ],
   ])('%s', (source, keys) => {
     expect(findLookups(source).map((l) => l.key)).toEqual(keys);
   });

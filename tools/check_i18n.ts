@@ -4,13 +4,17 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * Fails when the code looks a translation key up that the Arabic table lacks (the app would show
- * the humanised key instead of a text). It finds the literal look-ups: tr('key'), tr.get('key')
- * and translations.get('key'); keys built at run time are not seen.
+ * the humanised key instead of a text). It finds the literal look-ups: tr('key'), tr.get('key'),
+ * translations.get('key'), and countedText(tr, 'key', n), which needs all six plural forms of the
+ * key; keys built at run time are not seen.
  */
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE_DIR = join(ROOT, 'src');
 const TABLES = [join(SOURCE_DIR, 'assets', 'translations', 'ar.json'), join(ROOT, 'assets', 'translations', 'ar.json')];
 const LOOKUP = /\b(?:tr|tr\.get|translations\.get)\(\s*(['"])([^'"\\\s]+)\1/g;
+// A counted text: countedText(tr, 'key', n) reads "key.zero" … "key.other", the six Arabic forms.
+const COUNTED = /\bcountedText\(\s*[\w.]+\s*,\s*(['"])([^'"\\\s]+)\1/g;
+const PLURAL_FORMS = ['zero', 'one', 'two', 'few', 'many', 'other'];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -22,10 +26,12 @@ function sourceFiles(dir: string): string[] {
 
 export function findLookups(text: string): { key: string; line: number }[] {
   const found: { key: string; line: number }[] = [];
-  for (const match of text.matchAll(LOOKUP)) {
-    found.push({ key: match[2], line: text.slice(0, match.index).split('\n').length });
+  const lineOf = (index: number | undefined) => text.slice(0, index).split('\n').length;
+  for (const match of text.matchAll(LOOKUP)) found.push({ key: match[2], line: lineOf(match.index) });
+  for (const match of text.matchAll(COUNTED)) {
+    for (const form of PLURAL_FORMS) found.push({ key: `${match[2]}.${form}`, line: lineOf(match.index) });
   }
-  return found;
+  return found.sort((a, b) => a.line - b.line);
 }
 
 function main(): void {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
-import { paperPng, placeholderPng } from '../placeholder_image';
+import { paperPng, personPng, placeholderPng } from '../placeholder_image';
 
 const IMAGE = /\.(png|jpe?g|webp|gif)$/i;
 /** The seeded licence and identity card of a driver application. */
 const PAPER = /^\/uploads\/applications\/\d+\/(license|id)\./;
+/** A seeded person's picture: a drawn head and shoulders, not a photo. */
+const PERSON = /^\/uploads\/users\//;
 
 /**
  * The types a stored upload is served with. The uploader names its own type, and the pictures are
@@ -41,7 +43,7 @@ export default function uploads(app: FastifyInstance, ctx: StandInContext): void
         .header('x-content-type-options', 'nosniff')
         .send(stored.bytes);
     if (!IMAGE.test(path)) return reply.code(404).send({ message: 'File not found.' });
-    const picture = PAPER.test(path) ? paperPng(path) : placeholderPng(path);
+    const picture = PAPER.test(path) ? paperPng(path) : PERSON.test(path) ? personPng(path) : placeholderPng(path);
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
   });
 }

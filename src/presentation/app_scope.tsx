@@ -10,8 +10,8 @@ import type { ImagePicker } from '../platform/image_picker';
 export interface UiContext {
   readonly translations: {
     get(key: string): string;
-    /** A failure message through the table when it is a key there, else as received. */
-    failure?(message: string): string;
+    /** A message through the table when it is a key there, else as received (see `Translations.message`). */
+    message?(text: string): string;
   };
   single<T>(token: ServiceToken<T>, factory: () => T): T;
   readonly platform?: {

@@ -158,8 +158,8 @@ describe('the details tab', () => {
     n.setTitle('');
     const outcome = await save(n);
     expect(outcome).toEqual({ failed: 1, updated: [] });
-    // Failure texts go through the translation look-up: one that is no key is shown humanised.
-    expect(banners).toEqual(['The title field is required']);
+    // Failure texts go through the translation look-up: a sentence that is no key is shown as it came.
+    expect(banners).toEqual(['The title field is required.']);
     expect([n.state.isLoading, n.state.title]).toEqual([false, '']);
     expect(lines.some((l) => l.startsWith('===> product update fail '))).toBe(true);
   });

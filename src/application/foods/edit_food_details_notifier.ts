@@ -257,6 +257,6 @@ export class EditFoodDetailsNotifier extends StateNotifier<EditFoodDetailsState>
   }
 
   private showError(screen: ScreenFeedback, message: string): void {
-    if (screen.isMounted()) screen.showError(this.ctx.translations.get(message));
+    if (screen.isMounted()) screen.showError(this.ctx.translations.message(message));
   }
 }

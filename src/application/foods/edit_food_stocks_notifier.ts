@@ -325,6 +325,6 @@ export class EditFoodStocksNotifier extends StateNotifier<EditFoodStocksState> {
   }
 
   private showError(screen: ScreenFeedback, message: string): void {
-    if (screen.isMounted()) screen.showError(this.ctx.translations.get(message));
+    if (screen.isMounted()) screen.showError(this.ctx.translations.message(message));
   }
 }

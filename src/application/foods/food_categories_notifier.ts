@@ -71,7 +71,7 @@ export class FoodCategoriesNotifier extends StateNotifier<FoodCategoriesState> {
         this.ctx.log(`====> fetch categories fail ${result.error}`);
         this.page -= 1;
         if (this.page === 0) this.publish({ isLoading: false });
-        if (screen.isMounted()) screen.showError(this.ctx.translations.get(result.error));
+        if (screen.isMounted()) screen.showError(this.ctx.translations.message(result.error));
         controller.loadFailed();
       }
     });

@@ -120,7 +120,7 @@ export class CreateAddonNotifier extends StateNotifier<CreateAddonState> {
   private fail(screen: ScreenFeedback, line: string, error: string): void {
     this.ctx.log(`${line}${error}`);
     this.setState(idle);
-    screen.showError(this.ctx.translations.get(error));
+    screen.showError(this.ctx.translations.message(error));
   }
 }
 

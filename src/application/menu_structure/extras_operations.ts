@@ -48,7 +48,7 @@ abstract class ExtrasOperation extends StateNotifier<ExtrasOperationState> {
     } else {
       this.ctx.log(`${failLine}${result.error}`);
       this.setState(idle);
-      screen.showError(this.ctx.translations.get(result.error));
+      screen.showError(this.ctx.translations.message(result.error));
     }
   }
 }

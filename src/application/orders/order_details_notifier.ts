@@ -111,7 +111,7 @@ export function orderDetailsProvider(ctx: AppContext): OrderDetailsNotifier {
     (c) =>
       new OrderDetailsNotifier({
         orders: c.registry.inject(OrdersRepository),
-        translate: (key) => c.translations.get(key),
+        translate: (key) => c.translations.message(key),
         log: c.log,
       }),
   );

@@ -146,15 +146,15 @@ describe('RestaurantNotifier saving', () => {
   });
 
   it('"saved" waits for the update: a refused update never calls it, and keeps the edits for a retry', async () => {
-    const { ctx, notifier } = await loaded();
+    const { notifier } = await loaded();
     notifier.setName('اسم جديد');
     h.control.failNext(422, { message: 'Bad request.', params: { title: ['The title field is required.'] } });
     let saved = 0;
     const ui = feedback();
     await notifier.updateShop(ui, () => saved++);
     expect(saved).toBe(0);
-    // Passed through the translations like every message of this notifier.
-    expect(ui.errors).toEqual([ctx.translations.get('The title field is required.')]);
+    // Passed through the translations like every message of this notifier; a sentence that is no key stays whole.
+    expect(ui.errors).toEqual(['The title field is required.']);
     expect(notifier.getPendingEdits().name).toBe('اسم جديد');
     expect(notifier.state.isLoading).toBe(false);
   });

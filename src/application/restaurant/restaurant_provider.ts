@@ -16,7 +16,7 @@ export function restaurantProvider(ctx: AppContext): RestaurantNotifier {
       users: c.registry.inject(UsersRepository),
       settings: c.registry.inject(SettingsRepository),
       storage: c.storage,
-      translate: (key) => c.translations.get(key),
+      translate: (key) => c.translations.message(key),
       log: (line) => c.log(line),
     });
     c.storage.addLogoutHook(async () => notifier.reset());

@@ -15,6 +15,17 @@ const LEVELS = 7;
 /** Rows of a page of the unfiltered order report. */
 const REPORT_PAGE = 10;
 
+/**
+ * The smallest round step at least `raw` (1, 1.5, 2, 2.5, 3, 4, 5, 6 or 8 times a power of ten), so
+ * the axis reads 50, 100, 150 … rather than 40.86, 81.71 …; 0 stays 0.
+ */
+export function roundStep(raw: number): number {
+  if (!(raw > 0) || !Number.isFinite(raw)) return 0;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const nice = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10].find((m) => m * power >= raw * (1 - 1e-9)) ?? 10;
+  return nice * power;
+}
+
 /** The income chart's axes: the 7 levels (ascending) and the dates of the range (newest first). */
 export function chartAxes(
   points: readonly Chart[],
@@ -24,8 +35,8 @@ export function chartAxes(
   if (points.length === 0) return { prices: [], time: [] };
   // Takings of 0 or below put every level at 0: the chart then draws its points on the base line.
   const highest = Math.max(0, ...points.map((p) => p.totalPrice ?? 0));
-  const step = highest / LEVELS;
-  const prices = Array.from({ length: LEVELS }, (_, i) => highest - (LEVELS - 1 - i) * step);
+  const step = roundStep(highest / LEVELS);
+  const prices = Array.from({ length: LEVELS }, (_, i) => Math.round((i + 1) * step * 1e6) / 1e6);
   const days = Math.max(0, Math.trunc((to.getTime() - from.getTime()) / DAY_MS));
   const time = Array.from({ length: days }, (_, i) => new Date(to.getTime() - i * DAY_MS));
   return { prices, time };

@@ -6,7 +6,17 @@ export const NetworkErrorTexts = {
   noConnection: 'No connection to the server',
   cancelled: 'Request cancelled',
   unknown: 'Something went wrong',
+  /** An answer that came but does not read as the record the app expects; the cause goes to the debug log. */
+  unreadable: 'The answer could not be read',
 } as const;
+
+/**
+ * An answer read into a record that does not fit it (the codec's `CodecError`, named so that this
+ * layer needs no model import): the seller reads a sentence, the path and the cause go to the log.
+ */
+export function isRecordError(error: unknown): boolean {
+  return error instanceof TypeError && error.name === 'CodecError';
+}
 
 function bodyObject(error: AxiosError): Record<string, unknown> {
   const data = error.response?.data;
@@ -77,10 +87,12 @@ function fallback(error: AxiosError): string {
 /**
  * The message for a failed call, shown in a banner (or looked up as a translation key first).
  * The answer's "message", else an HTML page's title, else the "message" of its "error" object;
- * for anything other than an HTTP error, the error's own text. Never throws.
+ * for a record that does not read, `NetworkErrorTexts.unreadable`; for anything other than an HTTP
+ * error, the error's own text. Never throws.
  */
 export function errorHandler(error: unknown): string {
   try {
+    if (isRecordError(error)) return NetworkErrorTexts.unreadable;
     if (!axios.isAxiosError(error)) return ownText(error);
     for (const read of [readMessage, readTitle, readNestedMessage]) {
       try {

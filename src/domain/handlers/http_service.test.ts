@@ -160,6 +160,14 @@ describe('a failed answer becomes a message and a status', () => {
     expect(AppHelpers.errorHandler(new AxiosError('no answer', code))).toBe(text);
   });
 
+  it('an answer that does not read as its record gives a sentence, never the codec path', () => {
+    const codec = Object.assign(new TypeError('data.phone_otp_required: expected boolean, got text'), {
+      name: 'CodecError',
+    });
+    expect(AppHelpers.errorHandler(codec)).toBe(NetworkErrorTexts.unreadable);
+    expect(AppHelpers.errorHandler(new TypeError('x is not a function'))).toBe('x is not a function');
+  });
+
   it('a refused connection ends as 500 with a clear text', async () => {
     const port = await closedPort();
     const local = await createTestContext({ apiBaseUrl: `http://127.0.0.1:${port}` });

@@ -11,6 +11,7 @@ import {
 import { OrderStatus, ProductStatus, TimeType, UploadType } from '../../app_constants';
 import type { AppContext } from '../../domain/di/app_context';
 import type { ApiResult } from '../../domain/handlers/api_result';
+import { NetworkErrorTexts } from '../../domain/handlers/error_handler';
 import { AuthRepository } from '../../domain/interface/auth_repository';
 import { CatalogInterface } from '../../domain/interface/catalog_interface';
 import { CatalogRepository } from '../../domain/interface/catalog_repository';
@@ -1032,11 +1033,20 @@ describe('faults', () => {
     expect(result).toMatchObject({ kind: 'failure', ...expected });
   });
 
-  it('reads a wrong kind inside an order as a failure naming the field', async () => {
-    standIn.control.failNext(200, { data: { id: 1, details: [{ quantity: '2' }] } }, { path: '/orders/1001' });
-    const result = await repo.orders().getOrderDetails(1001);
-    expect(result).toMatchObject({ kind: 'failure', statusCode: 500 });
-    expect(result.kind === 'failure' && result.error).toMatch(/details\[0\]\.quantity/);
+  it('reads a wrong kind inside an order as a failure: the field in the debug log, a sentence for the seller', async () => {
+    const lines: string[] = [];
+    const log = ctx.log;
+    (ctx as { log: (line: string) => void }).log = (line) => lines.push(line);
+    try {
+      standIn.control.failNext(200, { data: { id: 1, details: [{ quantity: '2' }] } }, { path: '/orders/1001' });
+      const result = await repo.orders().getOrderDetails(1001);
+      expect(result).toMatchObject({ kind: 'failure', statusCode: 500, error: NetworkErrorTexts.unreadable });
+      expect(lines.filter((l) => l.startsWith('==> ') && /CodecError: .*details\[0\]\.quantity/.test(l))).toHaveLength(
+        1,
+      );
+    } finally {
+      (ctx as { log: (line: string) => void }).log = log;
+    }
   });
 
   it('marks a notification read on any 2xx answer, an HTML one included', async () => {

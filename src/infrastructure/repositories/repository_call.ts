@@ -1,7 +1,7 @@
 import type { AppContext } from '../../domain/di/app_context';
 import { guardApi } from '../../domain/handlers/api_boundary';
 import { ApiResult } from '../../domain/handlers/api_result';
-import { errorHandler } from '../../domain/handlers/error_handler';
+import { errorHandler, isRecordError } from '../../domain/handlers/error_handler';
 import { HttpService } from '../../domain/handlers/http_service';
 import { NetworkExceptions } from '../../domain/handlers/network_exceptions';
 import { type QueryPair, queryString } from '../../domain/handlers/query_string';
@@ -50,10 +50,12 @@ export async function repositoryCall<T>(
   try {
     return ApiResult.success(await exchange());
   } catch (error) {
-    if (failure !== undefined) {
-      const stack = failure.withStack && error instanceof Error ? `, ${error.stack ?? ''}` : '';
+    // A record that does not read is always logged: the seller's banner only says the answer was unreadable.
+    const line = failure?.line ?? (isRecordError(error) ? '==> answer unreadable: ' : undefined);
+    if (line !== undefined) {
+      const stack = failure?.withStack && error instanceof Error ? `, ${error.stack ?? ''}` : '';
       try {
-        ctx.log(`${failure.line}${errorText(error)}${stack}`);
+        ctx.log(`${line}${errorText(error)}${stack}`);
       } catch {
         // A broken log must not turn a failure into a crash.
       }

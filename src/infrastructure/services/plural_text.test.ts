@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import ar from '../../../assets/translations/ar.json';
 import { arabicPluralForm, countedText } from './plural_text';
+import { Translations } from './translations';
 
 const table = ar as Record<string, string>;
 const tr = (key: string) => table[key] ?? `missing ${key}`;
@@ -18,6 +19,12 @@ describe('counted texts in the Arabic plural forms', () => {
     expect(arabicPluralForm(count)).toBe(form);
     expect(countedText(tr, 'orders.need.attention', count)).toBe(orders);
     expect(countedText(tr, 'resend.code.in', count)).toBe(seconds);
+  });
+
+  it('without its table, a counted text still shows the count beside the humanised key', () => {
+    expect(countedText((k) => k, 'products.picked', 3)).toBe(`${n(3)} products.picked`);
+    const humanised = (k: string) => (k === 'pieces' ? 'قطعة' : Translations.humanise(k));
+    expect(countedText(humanised, 'pieces', 1.5)).toBe(`${n(1.5)} قطعة`);
   });
 
   it('the table holds every form of each counted text', () => {

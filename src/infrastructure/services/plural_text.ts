@@ -1,4 +1,5 @@
 import { ltr } from './bidi';
+import { Translations } from './translations';
 
 const arabicPlurals = new Intl.PluralRules('ar');
 
@@ -15,5 +16,10 @@ export function arabicPluralForm(count: number): ArabicPluralForm {
  * goes (kept left to right inside the Arabic line).
  */
 export function countedText(tr: (key: string) => string, key: string, count: number): string {
-  return tr(`${key}.${arabicPluralForm(count)}`).replaceAll('{count}', ltr(String(count)));
+  const formKey = `${key}.${arabicPluralForm(count)}`;
+  const text = tr(formKey);
+  // Before the table has loaded (or with a table that lacks the form) the count still shows, beside
+  // the key's own text, rather than vanishing into a humanised key.
+  if (text === formKey || text === Translations.humanise(formKey)) return `${ltr(String(count))} ${tr(key)}`;
+  return text.replaceAll('{count}', ltr(String(count)));
 }

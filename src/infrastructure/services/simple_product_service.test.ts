@@ -85,9 +85,9 @@ describe('SimpleProductService.options', () => {
     expect(lines.at(-1)).toMatch(/^==> simple options failure: /);
   });
 
-  it('passes the back end status and message of a missing product', async () => {
+  it('passes the back end status and message of a missing product (in Arabic: the request names "lang" "ar")', async () => {
     const result = await SimpleProductService.options(ctx, 'no-such-uuid');
-    expect(result).toEqual({ kind: 'failure', error: 'Product not found', statusCode: 404 });
+    expect(result).toEqual({ kind: 'failure', error: 'المنتج غير موجود.', statusCode: 404 });
   });
 });
 

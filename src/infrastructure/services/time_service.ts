@@ -53,6 +53,17 @@ export class TimeService {
     return date ? `\u2066${this.dateTimeNumeric(date)}\u2069` : '';
   }
 
+  /**
+   * A text that begins with a calendar day as the back end writes it ("2026-11-28", maybe followed
+   * by a time: "2026-11-28 16:05") with that day in the form lists show ("28/11/2026 16:05"); any
+   * other text is shown as it came.
+   */
+  static dayNumeric(text: string): string {
+    const m = /^(\d{4})-(\d\d)-(\d\d)(?![\dT])/.exec(text);
+    if (!m) return text;
+    return `${Number(m[3])}/${Number(m[2])}/${m[1]}${text.slice(m[0].length)}`;
+  }
+
   /** "yyyy-MM-dd": the form sent to the back end. */
   static dateFormatYMD(date: Date): string {
     return formatDatePattern(date, 'yyyy-MM-dd');

@@ -33,18 +33,19 @@ describe('Translations', () => {
   });
 
   it.each([
-    ['No connection to the server', 'تعذّر الاتصال بالخادم'],
-    ['update.failed', 'تعذّر التحديث.'],
-    // The back end's own words, dots and all, are never humanised.
-    ['السعر غير صالح. عدّله.', 'السعر غير صالح. عدّله.'],
-    ['missing.key', 'missing.key'],
-    ['', ''],
-  ])('a failure message %j reads %j', async (message, shown) => {
+    ['a key of the table', 'order.status.invalid', 'تعذّر تغيير الحالة'],
+    ['a key of the table ending in a full stop', 'update.failed', 'تعذّر التحديث.'],
+    ['a sentence that is a key of the table', 'No connection to the server', 'تعذّر الاتصال بالخادم'],
+    ['a sentence keeps its full stops', 'انتهت الجلسة. سجّل الدخول.', 'انتهت الجلسة. سجّل الدخول.'],
+    ['an English sentence stays whole', 'The title field is required.', 'The title field is required.'],
+    ['a key the table lacks, humanised', 'shop.not.loaded', 'Shop not loaded'],
+    ['nothing', '', ''],
+  ])('a message: %s', async (_, text, shown) => {
     const { t } = make({
-      [AR]: JSON.stringify({ 'No connection to the server': 'تعذّر الاتصال بالخادم', 'update.failed': 'تعذّر التحديث.' }),
+      [AR]: '{"order.status.invalid":"تعذّر تغيير الحالة","No connection to the server":"تعذّر الاتصال بالخادم","update.failed":"تعذّر التحديث."}',
     });
     await t.load('ar');
-    expect(t.failure(message)).toBe(shown);
+    expect(t.message(text)).toBe(shown);
   });
 
   it('loads "ar" for an unknown code, and reads the asset once for two loads', async () => {

@@ -71,13 +71,14 @@ export class Translations {
   }
 
   /**
-   * A failure message as a seller reads it: the table's text when the message is one of its keys
-   * (the client's own texts such as "No connection to the server", or a key such as
-   * "update.failed"), else the message as received (the back end's own words). Never humanises.
+   * A message from the back end or a failed call: the text of the table when the message is one of
+   * its keys (a key the back end sends, "No connection to the server"); a key the table lacks
+   * humanised as `get` does; a sentence as it came, never humanised (it keeps its full stops).
    */
-  failure(message: string): string {
-    const text = this.strings.get(message);
-    return text ? text : message;
+  message(text: string): string {
+    const known = this.strings.get(text);
+    if (known) return known;
+    return /\s/.test(text.trim()) ? text : this.get(text);
   }
 
   /** Called after each table load (a table that arrives late redraws the screens). */

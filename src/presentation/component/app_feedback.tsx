@@ -29,7 +29,7 @@ export function overlaysOf(ctx: UiContext): OverlayController {
 
 /** A failure message as the seller reads it: translated when the table knows it, else as received. */
 export function failureText(ctx: UiContext, message: string): string {
-  return ctx.translations.failure?.(message) ?? message;
+  return ctx.translations.message?.(message) ?? message;
 }
 
 /**

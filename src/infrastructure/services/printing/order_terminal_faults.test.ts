@@ -114,7 +114,8 @@ class ScriptedPrinter implements TcpSocket {
   /** The order number and copy label of the receipt just drawn. */
   private drawn(): { orderId: number; reprint: boolean } {
     const texts = this.canvas.lastTexts.join(' ');
-    return { orderId: Number(/#(\d+)/.exec(texts)?.[1]), reprint: texts.includes('REPRINT') };
+    // The copy label: the table's "reprint", humanised here where no table is loaded, or the labels' own word.
+    return { orderId: Number(/#(\d+)/.exec(texts)?.[1]), reprint: /Reprint|نسخة مكررة/.test(texts) };
   }
 
   async connect(host: string, port: number): Promise<TcpConnection> {

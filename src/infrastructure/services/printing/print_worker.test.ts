@@ -192,7 +192,9 @@ describe('PrintWorker outcomes', () => {
     const s = setUp(['ok'], found);
     const ok = await s.worker.reprint(5);
     expect(ok.status).toBe('ok');
-    expect(new TextDecoder().decode(s.transport.writes[0])).toContain('REPRINT');
+    // The copy label is the receipt labels' own word, in the receipt's language.
+    expect(new TextDecoder().decode(s.transport.writes[0])).toContain(new ReceiptLabels().reprint);
+    expect(new TextDecoder().decode(s.transport.writes[0])).not.toContain('REPRINT');
     const missing = setUp(['ok'], async () => ({ kind: 'missing' }));
     const result = await missing.worker.reprint(5);
     expect([result.status, result.message]).toEqual(['unknown', 'order could not be loaded']);

@@ -31,8 +31,11 @@ export interface PrintWorkerOptions {
   readonly retryPauseMs?: number;
 }
 
-/** The copy label of a receipt printed again: by request, or after a send that was cut off. */
-export const reprintLabel = 'REPRINT';
+/**
+ * The copy label of a receipt printed again (by request, or after a send that was cut off): empty,
+ * so the receipt prints its labels' own word for a copy ("نسخة مكررة"), in the receipt's language.
+ */
+export const reprintLabel = '';
 
 /** Prints the queue's pending jobs one after another and records each outcome; reprints outside the queue. */
 export class PrintWorker {
@@ -137,7 +140,7 @@ export class PrintWorker {
 
   /**
    * One job. The job is marked as being sent before its bytes go out, and a job found still marked so
-   * (the send before was cut off by a crash or a reload) prints as "REPRINT": the kitchen may hold a
+   * (the send before was cut off by a crash or a reload) prints as a copy ("نسخة مكررة"): the kitchen may hold a
    * first copy, and can tell this one from a new order.
    */
   private async printOne(job: OrderJob): Promise<boolean> {

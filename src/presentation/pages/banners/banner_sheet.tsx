@@ -2,9 +2,9 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { UploadType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
 import { galleryRepository } from '../../../domain/di/lookup';
-import { ltr } from '../../../infrastructure/services/bidi';
 import type { BannerApi } from '../../../infrastructure/services/ops_api/banner_api';
 import type { BannerItem } from '../../../infrastructure/services/ops_api/banner_item';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
@@ -325,7 +325,7 @@ export function BannerSheet({ api, banner, onSaved }: { api: BannerApi; banner?:
               text={
                 productIds.length === 0
                   ? tr('pick.products')
-                  : `${ltr(String(productIds.length))} ${tr('products.picked')}`
+                  : countedText(tr, 'products.picked.count', productIds.length)
               }
               onTap={() => void pickProducts()}
               testId="banner.pick.products"

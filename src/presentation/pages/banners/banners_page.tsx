@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
-import { ltr } from '../../../infrastructure/services/bidi';
 import { BannerApi } from '../../../infrastructure/services/ops_api/banner_api';
 import type { BannerItem } from '../../../infrastructure/services/ops_api/banner_item';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { CommonImage } from '../../component/common_image';
@@ -48,7 +48,7 @@ function BannerCard({
             {banner.title === '' ? tr('no.name') : banner.title}
           </div>
           <div data-testid="banner.linked" style={Style.interNormal({ size: 12, color: AppColors.grey })}>
-            {`${ltr(String(banner.productsCount))} ${tr('linked.products')}`}
+            {countedText(tr, 'linked.products.count', banner.productsCount)}
           </div>
         </button>
         <StaffSwitch

@@ -3,6 +3,7 @@ import type { AppContext } from '../../../domain/di/app_context';
 import { ltr } from '../../../infrastructure/services/bidi';
 import { CustomerApi } from '../../../infrastructure/services/ops_api/customer_api';
 import type { CustomerRow } from '../../../infrastructure/services/ops_api/customer_row';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { StaffRole, StaffRoleName } from '../../../infrastructure/services/staff_role';
 import { TimeService } from '../../../infrastructure/services/time_service';
 import type { Disposer } from '../../../platform/clock';
@@ -112,7 +113,7 @@ export function CustomersPage() {
     >
       <PageHeader
         title={tr('customers')}
-        subtitle={`${ltr(String(total))} ${tr('customer')}`}
+        subtitle={countedText(tr, 'customers.count', total)}
         bottom={
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `0 ${w(16)} ${h(12)}` }}>
             <label
@@ -210,8 +211,8 @@ function CustomerTile({ row, onTap }: { row: CustomerRow; onTap: () => void }) {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
   const name = row.name === '' ? tr('no.name') : row.name;
-  const parts = [`${ltr(String(row.ordersCount))} ${tr('orders.count')}`];
-  if (row.canceledCount >= 1) parts.push(`${ltr(String(row.canceledCount))} ${tr('canceled.count')}`);
+  const parts = [countedText(tr, 'orders.count', row.ordersCount)];
+  if (row.canceledCount >= 1) parts.push(countedText(tr, 'canceled.orders.count', row.canceledCount));
   parts.push(customerMoney(ctx, row.spent));
   if (row.lastOrderAt !== undefined) parts.push(TimeService.of(ctx).dateNumeric(row.lastOrderAt));
   return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import ar from '../../../../assets/translations/ar.json';
 import { DriverOverview } from '../../../infrastructure/services/ops_api/driver_overview';
 import { agoText, cashColour, DriverColours, driverState, driverTotals, rankDrivers } from './drivers_view';
 
@@ -50,19 +51,25 @@ describe('ranking', () => {
 
 describe('time since last seen', () => {
   const now = Date.UTC(2026, 11, 21, 12, 0, 0);
-  const tr = (key: string) => `${key}:{n}`;
+  const table = ar as Record<string, string>;
   const ago = (ms: number | undefined) =>
-    agoText(ms === undefined ? undefined : new Date(now - ms), now, (k) => (k.endsWith('.ago') ? tr(k) : k));
+    agoText(ms === undefined ? undefined : new Date(now - ms), now, (k) => table[k] ?? k).replace(
+      /[\u2066-\u2069]/g,
+      '',
+    );
   const min = 60_000;
   it.each([
-    [undefined, 'never.seen'],
-    [-5 * min, 'just.now'],
-    [59_999, 'just.now'],
-    [59 * min, 'minutes.ago:\u206659\u2069'],
-    [60 * min, 'hours.ago:\u20661\u2069'],
-    [(23 * 60 + 59) * min, 'hours.ago:\u206623\u2069'],
-    [24 * 60 * min, 'days.ago:\u20661\u2069'],
-    [(3 * 24 * 60 + 23 * 60) * min, 'days.ago:\u20663\u2069'],
+    [undefined, table['never.seen']],
+    [-5 * min, table['just.now']],
+    [59_999, table['just.now']],
+    [min, 'منذ دقيقة'],
+    [2 * min, 'منذ دقيقتين'],
+    [59 * min, 'منذ 59 دقيقة'],
+    [60 * min, 'منذ ساعة'],
+    [5 * 60 * min, 'منذ 5 ساعات'],
+    [(23 * 60 + 59) * min, 'منذ 23 ساعة'],
+    [24 * 60 * min, 'منذ يوم'],
+    [(3 * 24 * 60 + 23 * 60) * min, 'منذ 3 أيام'],
   ])('%s ms ago → %s', (ms, expected) => {
     expect(ago(ms)).toBe(expected);
   });

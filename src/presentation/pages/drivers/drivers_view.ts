@@ -1,5 +1,5 @@
-import { ltr } from '../../../infrastructure/services/bidi';
 import type { DriverOverview } from '../../../infrastructure/services/ops_api/driver_overview';
+import { countedText } from '../../../infrastructure/services/plural_text';
 
 /** The periods of the drivers screen, in order: the text sent to the back end and its label's key. */
 export const driverPeriods = [
@@ -81,7 +81,7 @@ const DAY = 24 * HOUR;
 export function agoText(lastSeen: Date | undefined, now: number, tr: (key: string) => string): string {
   if (lastSeen === undefined) return tr('never.seen');
   const diff = now - lastSeen.getTime();
-  const put = (key: string, n: number) => tr(key).replace('{n}', ltr(String(Math.trunc(n))));
+  const put = (key: string, n: number) => countedText(tr, key, Math.trunc(n));
   if (diff < MINUTE) return tr('just.now');
   if (diff < HOUR) return put('minutes.ago', diff / MINUTE);
   if (diff < DAY) return put('hours.ago', diff / HOUR);
@@ -95,5 +95,5 @@ export function drivesCar(vehicle: string): boolean {
 
 /** The header's subtitle: online and on-delivery counts with their texts. */
 export function driversSubtitle(totals: DriverTotals, tr: (key: string) => string): string {
-  return `${ltr(String(totals.online))} ${tr('online.now')} · ${ltr(String(totals.onDelivery))} ${tr('driver.on.delivery')}`;
+  return `${countedText(tr, 'drivers.online.count', totals.online)} · ${countedText(tr, 'drivers.on.delivery.count', totals.onDelivery)}`;
 }

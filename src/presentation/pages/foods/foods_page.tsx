@@ -5,6 +5,7 @@ import { FoodsNotifier } from '../../../application/foods/foods_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
 import { Access } from '../../../infrastructure/services/access';
 import { Permission } from '../../../infrastructure/services/permission';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
 import { KeyboardDisable } from '../../component/keyboard_disable';
@@ -48,7 +49,7 @@ export function FoodsPage() {
 
   const shopName = ctx.storage.getShop()?.translation?.title ?? '';
   const count = foodsState.foods.length;
-  const subtitle = count > 0 ? `${shopName} · ${count} ${tr('products')}` : shopName;
+  const subtitle = count > 0 ? `${shopName} · ${countedText(tr, 'products.count', count)}` : shopName;
 
   return (
     <KeyboardDisable>

@@ -11,6 +11,7 @@ import {
 import type { AppContext } from '../../../domain/di/app_context';
 import type { Extras } from '../../../infrastructure/models/data/extras';
 import type { Group } from '../../../infrastructure/models/data/group';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { showConfirmDialog, showSnackBar } from '../../component/app_feedback';
 import { AppIcon, Glyphs } from '../../component/app_icon';
@@ -200,7 +201,7 @@ function GroupCard({ group, actions }: { group: Group; actions: GroupActions }) 
               data-testid="extras.group.subtitle"
               style={Style.interRegular(13, { color: values.length === 0 ? errorColor : AppColors.grey })}
             >
-              {values.length === 0 ? tr('no.values.yet') : `${values.length} ${tr('values')}`}
+              {values.length === 0 ? tr('no.values.yet') : countedText(tr, 'values.count', values.length)}
             </div>
           </div>
           <AppIcon

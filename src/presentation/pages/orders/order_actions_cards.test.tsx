@@ -53,7 +53,7 @@ describe('the items card', () => {
       ],
     });
     expect(texts('order-sheet.item.total').map(plain)).toEqual(['13.00 LYD', '10.00 LYD']);
-    expect(plain(texts('order-sheet.item.detail')[1])).toBe(`1.5 ${tr('pieces')} · 4.00 LYD`);
+    expect(plain(texts('order-sheet.item.detail')[1])).toBe(`1.5 ${tr('pieces.count')} · 4.00 LYD`);
     expect(texts('order-sheet.item.addon').map(plain)).toEqual(['+ cheese ×1 · 1.50 LYD', '+ sauce ×1 · 1.50 LYD']);
     expect(screen.getAllByTestId('order-sheet.item.report')).toHaveLength(2);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import ar from '../../../../assets/translations/ar.json';
 import type { OrderStatus } from '../../../app_constants';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { orderStatusText } from '../../../infrastructure/repositories/orders_repository_impl';
@@ -88,23 +89,27 @@ const candidate = (fields: Partial<DispatchCandidate>): DispatchCandidate => ({
 
 describe('driver candidates', () => {
   const money = (n: number) => `${n.toFixed(2)} LYD`;
+  const table = ar as Record<string, string>;
+  const arabic = (key: string) => table[key] ?? `«${key}»`;
   it.each([
-    [{ idleMinutes: 59 }, '0 «active.orders.short» · «idle.for» 59m'],
-    [{ idleMinutes: 60 }, '0 «active.orders.short» · «idle.for» 1h'],
-    [{ idleMinutes: 125 }, '0 «active.orders.short» · «idle.for» 2h'],
-    [{ idleMinutes: 30, activeOrders: 2 }, '2 «active.orders.short»'],
-    [{ distanceKm: 2.36 }, '0 «active.orders.short» · 2.4 «km.short»'],
-    [{ cash: 120, cashLimit: 0 }, '0 «active.orders.short»'],
-    [{ cash: 120, cashLimit: 300 }, '0 «active.orders.short» · «cash.in.hand» 120.00 LYD'],
+    [{ idleMinutes: 0 }, 'لا طلبات نشطة · متفرغ منذ لحظات'],
+    [{ idleMinutes: 1 }, 'لا طلبات نشطة · متفرغ منذ دقيقة'],
+    [{ idleMinutes: 7 }, 'لا طلبات نشطة · متفرغ منذ 7 دقائق'],
+    [{ idleMinutes: 59 }, 'لا طلبات نشطة · متفرغ منذ 59 دقيقة'],
+    [{ idleMinutes: 60 }, 'لا طلبات نشطة · متفرغ منذ ساعة'],
+    [{ idleMinutes: 125 }, 'لا طلبات نشطة · متفرغ منذ ساعتين'],
+    [{ idleMinutes: 30, activeOrders: 2 }, 'طلبان نشطان'],
+    [{ idleMinutes: 30, activeOrders: 3 }, '3 طلبات نشطة'],
+    [{ activeOrders: 1, distanceKm: 2.36 }, 'طلب نشط واحد · 2.4 «km.short»'.replace('«km.short»', table['km.short'])],
+    [{ cash: 120, cashLimit: 0 }, 'لا طلبات نشطة'],
+    [{ cash: 120, cashLimit: 300 }, `لا طلبات نشطة · ${table['cash.in.hand']} 120.00 LYD`],
   ])('%j → %s', (fields, line) => {
-    expect(strip(candidateFacts(candidate(fields), tr, money))).toBe(line);
+    expect(strip(candidateFacts(candidate(fields), arabic, money))).toBe(line);
   });
 
   it('isolates each number so it reads left to right inside the Arabic line', () => {
-    const line = candidateFacts(candidate({ activeOrders: 1, distanceKm: 2.36, cash: 5, cashLimit: 1 }), tr, money);
-    expect(line).toBe(
-      '\u20661\u2069 «active.orders.short» · \u20662.4\u2069 «km.short» · «cash.in.hand» \u20675.00 LYD\u2069',
-    );
+    const line = candidateFacts(candidate({ activeOrders: 3, distanceKm: 2.36, cash: 5, cashLimit: 1 }), tr, money);
+    expect(line).toBe('«active.orders.count.few» · \u20662.4\u2069 «km.short» · «cash.in.hand» \u20675.00 LYD\u2069');
   });
 
   it('searches names in any letter case and phones by digits, keeping the back end order', () => {
@@ -162,6 +167,9 @@ describe('issue countdown', () => {
     [900_000, '15:00'],
     [59_999, '0:59'],
     [0, '0:00'],
+    [3_599_000, '59:59'],
+    [3_600_000, '1:00:00'],
+    [27_151_000, '7:32:31'],
   ])('%i ms left reads %s', (ms, text) => {
     expect(countdownText(ms)).toBe(text);
   });

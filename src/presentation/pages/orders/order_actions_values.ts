@@ -3,6 +3,7 @@ import type { JsonValue } from '../../../infrastructure/models/codec';
 import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import type { DispatchCandidate } from '../../../infrastructure/services/ops_api/dispatch_candidate';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { printFailureOf, printFailureText } from '../../../infrastructure/services/printing/print_failure_text';
 import type { PrintResult } from '../../../infrastructure/services/printing/print_result';
 
@@ -85,12 +86,15 @@ export function candidateFacts(
   tr: (key: string) => string,
   money: (amount: number) => string,
 ): string {
-  const parts = [`${ltr(String(c.activeOrders))} ${tr('active.orders.short')}`];
+  const parts = [countedText(tr, 'active.orders.count', c.activeOrders)];
   if (c.distanceKm !== undefined) parts.push(`${ltr(c.distanceKm.toFixed(1))} ${tr('km.short')}`);
   if (c.cashLimit > 0) parts.push(`${tr('cash.in.hand')} ${rtl(money(c.cash))}`);
   if (c.idleMinutes !== undefined && c.activeOrders === 0) {
-    const idle = c.idleMinutes < 60 ? `${c.idleMinutes}m` : `${Math.floor(c.idleMinutes / 60)}h`;
-    parts.push(`${tr('idle.for')} ${ltr(idle)}`);
+    parts.push(
+      c.idleMinutes < 60
+        ? countedText(tr, 'idle.minutes', c.idleMinutes)
+        : countedText(tr, 'idle.hours', Math.floor(c.idleMinutes / 60)),
+    );
   }
   return parts.join(' · ');
 }
@@ -126,10 +130,15 @@ export function plainAmount(n: number | undefined): string {
   return String(n ?? 0);
 }
 
-/** Time left as minutes and two-digit seconds (65 s → "1:05"). */
+/**
+ * Time left as minutes and two-digit seconds (65 s → "1:05"); from an hour on, hours first
+ * (7 h 32 min 31 s → "7:32:31"), never hundreds of minutes.
+ */
 export function countdownText(remainingMs: number): string {
   const seconds = Math.max(0, Math.floor(remainingMs / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (seconds < 3600) return `${Math.floor(seconds / 60)}:${two(seconds % 60)}`;
+  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
 /** The assigned driver as the order carries it: a JSON object, anything else is no driver. */

@@ -301,7 +301,8 @@ function DeliveryCard({ order }: { order: OrderData }) {
               ...Style.interNormal({ size: 13, color: argb(0xff9a6700) }),
             }}
           >
-            {note}
+            {/* Named like the ordered lines' notes: a bare "3" under the address says nothing. */}
+            {`${tr('note')}: ${note}`}
           </div>
         )
       }

@@ -6,6 +6,7 @@ import type { OrderDetail } from '../../../infrastructure/models/data/order_deta
 import { OrderIssueData } from '../../../infrastructure/models/data/order_issue_data';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { OrderIssueApi } from '../../../infrastructure/services/ops_api/order_issue_api';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showConfirmDialog } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
@@ -196,7 +197,7 @@ export function OrderProductItem({ symbol, line, isLast, isLoading, onReport, ba
           <TextLoading width={150} />
         ) : (
           <span data-testid="order-sheet.item.detail" style={grey}>
-            {`${ltr(String(quantity * (product?.interval ?? 1)))} ${unit ? unit : tr('pieces')} · ${money(line.stock?.totalPrice)}`}
+            {`${amountOf(quantity * (product?.interval ?? 1), unit, tr)} · ${money(line.stock?.totalPrice)}`}
           </span>
         )}
         {addons.map((addon, i) => (
@@ -329,4 +330,12 @@ function IssueNote({ issue }: { readonly issue: OrderIssueData }) {
       {OrderIssueData.wasAutomatic(issue) ? `${text} · ${tr('issue.auto')}` : text}
     </div>
   );
+}
+
+/**
+ * How much of a product a line holds: with the product's own unit the number and that unit (the
+ * back end's word, shown as it comes); without one, counted pieces in their Arabic plural form.
+ */
+export function amountOf(amount: number, unit: string | undefined, tr: (key: string) => string): string {
+  return unit ? `${ltr(String(amount))} ${unit}` : countedText(tr, 'pieces.count', amount);
 }

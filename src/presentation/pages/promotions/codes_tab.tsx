@@ -4,6 +4,7 @@ import { ltr, rtl } from '../../../infrastructure/services/bidi';
 import { NumericInput } from '../../../infrastructure/services/numeric_input';
 import { CouponApi } from '../../../infrastructure/services/ops_api/coupon_api';
 import { CouponItem } from '../../../infrastructure/services/ops_api/coupon_item';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { showDatePicker } from '../../component/date_time_pickers';
@@ -67,7 +68,7 @@ function CouponTile({ coupon, onDelete }: { coupon: CouponItem; onDelete: () => 
   const onDelivery = CouponItem.onDelivery(coupon);
   const color = usedUp ? PromoColors.grey : onDelivery ? PromoColors.navy : PromoColors.blue;
   const value = CouponItem.isPercent(coupon) ? ltr(`${coupon.price}%`) : rtl(money(ctx, coupon.price));
-  let line = `${onDelivery ? tr('on.delivery') : tr('on.total')} · ${ltr(String(coupon.qty))} ${tr('uses.left')}`;
+  let line = `${onDelivery ? tr('on.delivery') : tr('on.total')} · ${countedText(tr, 'uses.left.count', coupon.qty)}`;
   if (coupon.expiredAt) line += ` · ${tr('expires.on')} ${ltr(time.dateNumeric(coupon.expiredAt))}`;
   return (
     <PromoTile

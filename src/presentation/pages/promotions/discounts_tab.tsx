@@ -4,6 +4,7 @@ import { ltr, rtl } from '../../../infrastructure/services/bidi';
 import { NumericInput } from '../../../infrastructure/services/numeric_input';
 import { DiscountApi } from '../../../infrastructure/services/ops_api/discount_api';
 import type { ProductDiscount } from '../../../infrastructure/services/ops_api/product_discount';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
@@ -88,7 +89,7 @@ function DiscountTile({
   const products =
     discount.productTitles.length > 0
       ? titlesOf(discount)
-      : `${ltr(String(discount.productIds.length))} ${tr('products.picked')}`;
+      : countedText(tr, 'products.picked.count', discount.productIds.length);
   return (
     <PromoTile
       icon={PromoGlyphs.discount}
@@ -202,7 +203,7 @@ function DiscountSheet() {
       <DateTile
         icon={PromoGlyphs.product}
         onTap={() => void pickProducts()}
-        text={picked.length === 0 ? tr('pick.products') : `${ltr(String(picked.length))} ${tr('products.picked')}`}
+        text={picked.length === 0 ? tr('pick.products') : countedText(tr, 'products.picked.count', picked.length)}
         trailing={<AppIcon glyph={PromoGlyphs.forward} size={r(18)} color={AppColors.grey} />}
         testId="discount.products.pick"
       />

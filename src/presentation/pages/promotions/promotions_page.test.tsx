@@ -65,7 +65,9 @@ describe('the offer and discount items', () => {
     await tab('product.discounts');
     const first = await screen.findByTestId('discount.1', undefined, long);
     expect(within(first).getByTestId('discount.value').textContent).toBe('\u206612.5%\u2069');
-    expect(within(first).getByTestId('discount.products').textContent).toBe(`\u20660\u2069 ${tr('products.picked')}`);
+    expect(within(first).getByTestId('discount.products').textContent).toBe(
+      `\u20660\u2069 ${tr('products.picked.count')}`,
+    );
     expect(within(screen.getByTestId('discount.2')).getByTestId('discount.value').textContent).toBe('\u206610%\u2069');
   });
 });

@@ -7,6 +7,7 @@ import type {
   TopCustomer,
   TopProduct,
 } from '../../../infrastructure/services/ops_api/report_overview';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
 import { CommonImage } from '../../component/common_image';
@@ -126,7 +127,7 @@ export function TopRow({ product, rank }: { product: TopProduct; rank: number })
       <div style={grow}>
         <div style={{ ...Style.interSemi(14), ...oneLine }}>{product.title === '' ? tr('no.name') : product.title}</div>
         <div style={Style.interNormal({ size: 12, color: AppColors.grey })}>
-          {ltr(product.qty)} {tr('sold.qty')}
+          {countedText(tr, 'sold.pieces.count', product.qty)}
         </div>
       </div>
       <div style={{ ...Style.interSemi(14), flex: 'none' }}>{money(product.revenue)}</div>
@@ -166,7 +167,7 @@ export function CustomerRow({ customer, rank }: { customer: TopCustomer; rank: n
       <div style={grow}>
         <div style={{ ...Style.interSemi(14), ...oneLine }}>{customer.name === '' ? tr('no.name') : customer.name}</div>
         <div style={{ ...Style.interNormal({ size: 12, color: AppColors.grey }), ...oneLine }}>
-          {ltr(customer.phone)} · {ltr(customer.orders)} {tr('orders')}
+          {ltr(customer.phone)} · {countedText(tr, 'orders.count', customer.orders)}
         </div>
       </div>
       <div style={{ ...Style.interSemi(14), flex: 'none' }}>{money(customer.revenue)}</div>
@@ -217,7 +218,8 @@ export function ReportTotals({ report }: { report: ReportOverview }) {
           <div style={soft}>{tr('revenue')}</div>
           <div style={Style.interSemi(26, { color: AppColors.white })}>{money(report.revenue)}</div>
           <div style={soft}>
-            {ltr(report.delivered)} {tr('delivered.count')} · {tr('average.order')} {money(report.averageOrder)}
+            {countedText(tr, 'delivered.orders.count', report.delivered)} · {tr('average.order')}{' '}
+            {money(report.averageOrder)}
           </div>
         </div>
         <span

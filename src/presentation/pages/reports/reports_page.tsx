@@ -3,6 +3,8 @@ import type { AppContext } from '../../../domain/di/app_context';
 import { ApiResult } from '../../../domain/handlers/api_result';
 import { ReportApi } from '../../../infrastructure/services/ops_api/report_api';
 import type { ReportOverview } from '../../../infrastructure/services/ops_api/report_overview';
+import { countedText } from '../../../infrastructure/services/plural_text';
+import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { type DateRange, showDateRangePicker } from '../../component/date_time_pickers';
 import { FailureNotice } from '../../component/list_states';
@@ -174,7 +176,8 @@ export function ReportSections({ report }: { report: ReportOverview }) {
         data-testid="reports.range"
         style={{ textAlign: 'center', ...Style.interNormal({ size: 12, color: AppColors.grey }) }}
       >
-        {ltr(`${report.from} – ${report.to}`)} · {ltr(report.days)} {tr('days')}
+        {ltr(`${TimeService.dayNumeric(report.from)} – ${TimeService.dayNumeric(report.to)}`)} ·{' '}
+        {countedText(tr, 'days.count', report.days)}
       </div>
       <ReportCard title="revenue.by.day" testId="reports.by-day">
         <ReportBars

@@ -2,8 +2,8 @@ import { Fragment, type ReactNode } from 'react';
 import { SnackBarType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { ApiResult } from '../../../domain/handlers/api_result';
-import { ltr } from '../../../infrastructure/services/bidi';
 import type { CashExport } from '../../../infrastructure/services/ops_api/driver_cash_api';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
@@ -11,7 +11,7 @@ import { Spinner } from '../../component/spinner';
 import { argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { counted, heldTone, neutraliseCsv, type ReconciliationFigures, showsAdjustments } from './cash_books_view';
+import { heldTone, neutraliseCsv, type ReconciliationFigures, showsAdjustments, signedMoney } from './cash_books_view';
 import { CashColours as C } from './cash_widgets';
 import { shareFileName } from './driver_cash_view';
 
@@ -40,7 +40,7 @@ type Tone = keyof typeof tones;
  * from it what is outstanding right now. Every figure is the caller's; the card adds nothing up.
  */
 export function Reconciliation({
-  money,
+  money: plainMoney,
   figures: f,
   testId = 'books.card',
 }: {
@@ -49,6 +49,7 @@ export function Reconciliation({
   testId?: string;
 }) {
   const tr = useTr();
+  const money = signedMoney(plainMoney);
   const line = (
     sign: string,
     label: string,
@@ -99,17 +100,17 @@ export function Reconciliation({
       {line('', tr('books.opening'), money(f.opening), { id: 'opening' })}
       {line('+', tr('books.taken'), money(f.taken), {
         id: 'taken',
-        sub: counted(tr('books.orders.count'), ltr(String(f.orders))),
+        sub: countedText(tr, 'books.orders.count', f.orders),
       })}
       {line('\u2212', tr('books.collected'), money(f.collected), {
         id: 'collected',
-        sub: counted(tr('books.settlements.count'), ltr(String(f.settlements))),
+        sub: countedText(tr, 'books.settlements.count', f.settlements),
         tone: 'green',
       })}
       {showsAdjustments(f) &&
         line('±', tr('books.adjustments'), money(f.adjustments), {
           id: 'adjustments',
-          sub: counted(tr('books.adjustments.count'), ltr(String(f.adjustmentsCount))),
+          sub: countedText(tr, 'books.adjustments.count', f.adjustmentsCount),
         })}
       <div style={{ height: 1, background: 'rgba(255,255,255,0.15)' }} />
       {line('=', tr('books.closing'), money(f.closing), { id: 'closing', strong: true, tone: heldTone(f.closing) })}

@@ -5,6 +5,8 @@ import { ltr } from '../../../infrastructure/services/bidi';
 import type { CashReport, CashReportRow } from '../../../infrastructure/services/ops_api/cash_report';
 import { DriverCashApi } from '../../../infrastructure/services/ops_api/driver_cash_api';
 import { ymd } from '../../../infrastructure/services/ops_api/ops_request';
+import { countedText } from '../../../infrastructure/services/plural_text';
+import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet, showDraggableSheet } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph } from '../../component/app_icon';
@@ -28,7 +30,7 @@ import {
   TapRow,
   ToneBadge,
 } from './cash_books_parts';
-import { booksChips, booksRange, booksText, counted, defaultBooksChip, reportFigures } from './cash_books_view';
+import { booksChips, booksRange, booksText, defaultBooksChip, reportFigures, signedMoney } from './cash_books_view';
 import { CashColours as C, CashPeriodChips, oneLine } from './cash_widgets';
 import { CashMoney } from './driver_cash_view';
 import { DriverLedgerSheet } from './driver_ledger_sheet';
@@ -51,6 +53,7 @@ interface Period {
  */
 export function CashBooksTab({ money, onChanged }: { money: (value: number) => string; onChanged: () => void }) {
   const ctx = useAppContext<AppContext>();
+  const time = TimeService.of(ctx);
   const tr = useTr();
   const api = useMemo(() => new DriverCashApi(ctx), [ctx]);
   const [period, setPeriod] = useState<Period>(() => {
@@ -223,7 +226,7 @@ export function CashBooksTab({ money, onChanged }: { money: (value: number) => s
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <span data-testid="books.period" style={{ flex: 1, ...Style.interNormal({ size: 12.5, color: argb(C.grey) }) }}>
-          {ltr(`${ymd(period.from)} → ${ymd(period.to)}`)}
+          {ltr(`${time.dateNumeric(period.from)} → ${time.dateNumeric(period.to)}`)}
         </span>
         <button
           type="button"
@@ -253,7 +256,7 @@ export function CashBooksTab({ money, onChanged }: { money: (value: number) => s
 function BookRow({
   row,
   byDriver,
-  money,
+  money: plainMoney,
   onTap,
 }: {
   row: CashReportRow;
@@ -262,9 +265,10 @@ function BookRow({
   onTap?: () => void;
 }) {
   const tr = useTr();
+  const money = signedMoney(plainMoney);
   const counts =
-    `${counted(tr('books.orders.count'), ltr(String(row.orders)))} · ` +
-    counted(tr('books.settlements.count'), ltr(String(row.settlements)));
+    `${countedText(tr, 'books.orders.count', row.orders)} · ` +
+    countedText(tr, 'books.settlements.count', row.settlements);
   const held = byDriver
     ? `${tr('books.opening.short')}: ${money(row.opening)} ← ${money(row.closing)}`
     : `${tr('books.custody.eod')}: ${money(row.closing)}`;
@@ -272,7 +276,7 @@ function BookRow({
     <TapRow testId={`books.row.${row.key}`} onTap={onTap}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
         <span data-testid="books.row.label" style={{ ...Style.interSemi(14), ...oneLine }}>
-          {byDriver ? row.label : ltr(row.label)}
+          {byDriver ? row.label : ltr(TimeService.dayNumeric(row.label))}
         </span>
         <span data-testid="books.row.counts" style={Style.interNormal({ size: 11.5, color: argb(C.grey) })}>
           {counts}

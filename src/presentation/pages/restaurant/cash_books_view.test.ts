@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import ar from '../../../../assets/translations/ar.json';
 import { CashLedger } from '../../../infrastructure/services/ops_api/cash_ledger';
 import { CashReport } from '../../../infrastructure/services/ops_api/cash_report';
 import {
@@ -12,6 +13,7 @@ import {
   ledgerText,
   neutraliseCsv,
   showsAdjustments,
+  signedMoney,
 } from './cash_books_view';
 
 const texts: Record<string, string> = {
@@ -23,8 +25,6 @@ const texts: Record<string, string> = {
   'books.adjustments': 'التعديلات',
   'books.closing': 'رصيد آخر الفترة',
   'books.outstanding.now': 'المستحق الآن',
-  'books.orders.count': 'طلبات: {n}',
-  'books.settlements.count': 'تسويات: {n}',
   'books.by.day': 'حسب اليوم',
   'books.by.driver': 'حسب السائق',
   'books.ledger': 'دفتر السائق',
@@ -33,7 +33,8 @@ const texts: Record<string, string> = {
   'books.kind.reversal': 'إلغاء تسوية',
   'books.kind.adjustment': 'تعديل يدوي',
 };
-const tools = { tr: (key: string) => texts[key] ?? key, money: (v: number) => `${v.toFixed(2)} د.ل` };
+const table = ar as Record<string, string>;
+const tools = { tr: (key: string) => texts[key] ?? table[key] ?? key, money: (v: number) => `${v.toFixed(2)} د.ل` };
 
 const report = (adjustmentsCount: number, group = 'day') =>
   CashReport.fromJson({
@@ -74,17 +75,17 @@ describe('the cash book as text', () => {
       shop: 'مطعم الوادي',
       text: [
         '📒 نقد السائقين · مطعم الوادي',
-        'الفترة: 2026-11-28 → 2026-12-27',
+        'الفترة: 28/11/2026 → 27/12/2026',
         '',
         'رصيد أول الفترة: 100.00 د.ل',
-        '+ المستلم من الطلبات: 350.50 د.ل (طلبات: 12)',
-        '− المُسلَّم: 300.00 د.ل (تسويات: 3)',
-        '± التعديلات: -10.00 د.ل',
+        '+ المستلم من الطلبات: 350.50 د.ل (\u206612\u2069 طلبًا)',
+        '− المُسلَّم: 300.00 د.ل (\u20663\u2069 تسويات)',
+        '± التعديلات: −10.00 د.ل',
         '= رصيد آخر الفترة: 140.50 د.ل',
         'المستحق الآن: 162.00 د.ل',
         '',
         'حسب اليوم:',
-        '• يوسف: 100.00 د.ل → 140.00 د.ل  (+200.00 د.ل / −150.00 د.ل / ±-10.00 د.ل)',
+        '• يوسف: 100.00 د.ل → 140.00 د.ل  (+200.00 د.ل / −150.00 د.ل / ±−10.00 د.ل)',
         '• عمر: 0.00 د.ل → 0.50 د.ل  (+150.50 د.ل / −150.00 د.ل)',
       ],
     },
@@ -94,16 +95,16 @@ describe('the cash book as text', () => {
       shop: '',
       text: [
         '📒 نقد السائقين ·',
-        'الفترة: 2026-11-28 → 2026-12-27',
+        'الفترة: 28/11/2026 → 27/12/2026',
         '',
         'رصيد أول الفترة: 100.00 د.ل',
-        '+ المستلم من الطلبات: 350.50 د.ل (طلبات: 12)',
-        '− المُسلَّم: 300.00 د.ل (تسويات: 3)',
+        '+ المستلم من الطلبات: 350.50 د.ل (\u206612\u2069 طلبًا)',
+        '− المُسلَّم: 300.00 د.ل (\u20663\u2069 تسويات)',
         '= رصيد آخر الفترة: 150.50 د.ل',
         'المستحق الآن: 162.00 د.ل',
         '',
         'حسب السائق:',
-        '• يوسف: 100.00 د.ل → 140.00 د.ل  (+200.00 د.ل / −150.00 د.ل / ±-10.00 د.ل)',
+        '• يوسف: 100.00 د.ل → 140.00 د.ل  (+200.00 د.ل / −150.00 د.ل / ±−10.00 د.ل)',
         '• عمر: 0.00 د.ل → 0.50 د.ل  (+150.50 د.ل / −150.00 د.ل)',
       ],
     },
@@ -208,13 +209,13 @@ describe('the driver ledger', () => {
     expect(ledgerText(ledger, tools)).toBe(
       [
         '📒 دفتر السائق · يوسف الترهوني',
-        'الفترة: 2026-12-20 → 2026-12-21',
+        'الفترة: 20/12/2026 → 21/12/2026',
         'رصيد أول الفترة: 50.00 د.ل',
-        '2026-12-20 10:00  توصيل #955  +80.00 د.ل  → 130.00 د.ل',
-        '2026-12-20 11:00  تسوية S-202  −120.00 د.ل  → 10.00 د.ل',
-        '2026-12-20 11:30  إلغاء تسوية S-202  +120.00 د.ل  → 130.00 د.ل  (خطأ)',
-        '2026-12-21 14:00  تعديل يدوي   −10.00 د.ل  → 120.00 د.ل  (وقود)',
-        '2026-12-21 15:00  تعديل يدوي B-1  +0.00 د.ل  → 120.00 د.ل',
+        '20/12/2026 10:00  توصيل #955  +80.00 د.ل  → 130.00 د.ل',
+        '20/12/2026 11:00  تسوية S-202  −120.00 د.ل  → 10.00 د.ل',
+        '20/12/2026 11:30  إلغاء تسوية S-202  +120.00 د.ل  → 130.00 د.ل  (خطأ)',
+        '21/12/2026 14:00  تعديل يدوي   −10.00 د.ل  → 120.00 د.ل  (وقود)',
+        '21/12/2026 15:00  تعديل يدوي B-1  +0.00 د.ل  → 120.00 د.ل',
         '+ المستلم من الطلبات: 80.00 د.ل',
         '− المُسلَّم: 120.00 د.ل',
         '± التعديلات: 110.00 د.ل',
@@ -283,5 +284,17 @@ describe('CSV cells a spreadsheet would run', () => {
     const out = neutraliseCsv(big);
     expect(out.length).toBe(big.length + 1);
     expect(out.endsWith("'=evil\r\n")).toBe(true);
+  });
+});
+
+describe('an amount that may fall below zero', () => {
+  const money = signedMoney((v) => `${v.toFixed(2)} د.ل`);
+  it.each([
+    [-20, '−20.00 د.ل'],
+    [20, '20.00 د.ل'],
+    [0, '0.00 د.ل'],
+    [-0.5, '−0.50 د.ل'],
+  ])('%d reads %s, the debit sign of the cash rows, never a hyphen', (value, text) => {
+    expect(money(value)).toBe(text);
   });
 });

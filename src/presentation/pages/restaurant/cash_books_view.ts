@@ -1,5 +1,7 @@
 import type { CashLedger, CashLedgerRow } from '../../../infrastructure/services/ops_api/cash_ledger';
 import type { CashReport } from '../../../infrastructure/services/ops_api/cash_report';
+import { countedText } from '../../../infrastructure/services/plural_text';
+import { TimeService } from '../../../infrastructure/services/time_service';
 import { CashMoney, enteredAmount } from './driver_cash_view';
 
 const MINUS = '\u2212';
@@ -30,8 +32,13 @@ export function booksRange(chip: 0 | 1 | 2, now: Date): { from: Date; to: Date }
   return { from, to: now };
 }
 
-/** "{n}" of a counted text replaced by the count. */
-export const counted = (text: string, n: number | string): string => text.replaceAll('{n}', String(n));
+/**
+ * An amount that may fall below zero, written the way the cash rows write a debit: "−" and the
+ * amount without its sign (the formatter's own "-" would sit at the far end of the isolated amount).
+ */
+export function signedMoney(money: (value: number) => string): (value: number) => string {
+  return (value) => (CashMoney.compare(value, 0) < 0 ? `${MINUS}${money(-value)}` : money(value));
+}
 
 // ---- The reconciliation card ----
 
@@ -89,14 +96,15 @@ export const heldTone = (value: number): 'amber' | 'green' => (CashMoney.compare
 // ---- The summary shared as text ----
 
 /** The cash book of a period as plain text, every line ended by a line feed. */
-export function booksText(report: CashReport, shopTitle: string, { tr, money }: BooksTextTools): string {
+export function booksText(report: CashReport, shopTitle: string, { tr, money: plain }: BooksTextTools): string {
+  const money = signedMoney(plain);
   const lines = [
     `📒 ${tr('driver.cash')} · ${shopTitle}`.trim(),
-    `${tr('books.period')}: ${report.from} → ${report.to}`,
+    `${tr('books.period')}: ${TimeService.dayNumeric(report.from)} → ${TimeService.dayNumeric(report.to)}`,
     '',
     `${tr('books.opening')}: ${money(report.opening)}`,
-    `+ ${tr('books.taken')}: ${money(report.taken)} (${counted(tr('books.orders.count'), report.orders)})`,
-    `${MINUS} ${tr('books.collected')}: ${money(report.handed)} (${counted(tr('books.settlements.count'), report.settlements)})`,
+    `+ ${tr('books.taken')}: ${money(report.taken)} (${countedText(tr, 'books.orders.count', report.orders)})`,
+    `${MINUS} ${tr('books.collected')}: ${money(report.handed)} (${countedText(tr, 'books.settlements.count', report.settlements)})`,
   ];
   if (report.adjustmentsCount > 0) lines.push(`± ${tr('books.adjustments')}: ${money(report.adjustments)}`);
   lines.push(
@@ -109,7 +117,7 @@ export function booksText(report: CashReport, shopTitle: string, { tr, money }: 
   for (const row of report.rows) {
     const adjusted = row.adjustmentsCount >= 1 ? ` / ±${money(row.adjustments)}` : '';
     lines.push(
-      `• ${row.label}: ${money(row.opening)} → ${money(row.closing)}  (+${money(row.taken)} / ${MINUS}${money(row.handed)}${adjusted})`,
+      `• ${TimeService.dayNumeric(row.label)}: ${money(row.opening)} → ${money(row.closing)}  (+${money(row.taken)} / ${MINUS}${money(row.handed)}${adjusted})`,
     );
   }
   return lines.map((line) => `${line}\n`).join('');
@@ -138,17 +146,18 @@ export function ledgerMovement(row: Pick<CashLedgerRow, 'debit' | 'credit'>): { 
 }
 
 /** One driver's ledger as plain text: its rows, then the totals; every line ended by a line feed. */
-export function ledgerText(ledger: CashLedger, { tr, money }: BooksTextTools): string {
+export function ledgerText(ledger: CashLedger, { tr, money: plain }: BooksTextTools): string {
+  const money = signedMoney(plain);
   const lines = [
     `📒 ${tr('books.ledger')} · ${ledger.driverName}`,
-    `${tr('books.period')}: ${ledger.from} → ${ledger.to}`,
+    `${tr('books.period')}: ${TimeService.dayNumeric(ledger.from)} → ${TimeService.dayNumeric(ledger.to)}`,
     `${tr('books.opening')}: ${money(ledger.opening)}`,
   ];
   for (const row of ledger.rows) {
     const { sign, amount } = ledgerMovement(row);
     const note = row.note !== '' ? `  (${row.note})` : '';
     lines.push(
-      `${row.at}  ${tr(ledgerKindLabel[ledgerKind(row)])} ${row.ref}  ${sign}${money(amount)}  → ${money(row.balance)}${note}`,
+      `${TimeService.dayNumeric(row.at)}  ${tr(ledgerKindLabel[ledgerKind(row)])} ${row.ref}  ${sign}${money(amount)}  → ${money(row.balance)}${note}`,
     );
   }
   lines.push(

@@ -297,9 +297,17 @@ export function ReceiptPaper({
   const money = (v: number) => paperMoney(ctx, v);
   const diff = receiptDifference(receipt);
   const voided = receipt.voidedAt !== undefined;
-  const footer = [
+  // The phone in an element of its own direction: its "+" stays before the digits, whatever the
+  // Arabic around it (isolate marks alone let the sign drift to the far side in the drawn receipt).
+  const footer: ReactNode[] = [
     receipt.shopTitle,
-    receipt.shopPhone !== '' ? ltr(receipt.shopPhone) : '',
+    receipt.shopPhone !== '' ? (
+      <bdi key="phone" dir="ltr" data-testid="receipt.footer.phone">
+        {receipt.shopPhone}
+      </bdi>
+    ) : (
+      ''
+    ),
     receipt.shopAddress,
   ].filter((part, i) => i === 0 || part !== '');
   return (
@@ -408,7 +416,7 @@ export function ReceiptPaper({
           </div>
         </div>
         <div data-testid="receipt.footer" style={Style.interNormal({ size: 10.5, color: argb(C.grey) })}>
-          {footer.join(' · ')}
+          {footer.flatMap((part, i) => (i === 0 ? [part] : [' · ', part]))}
         </div>
       </div>
     </div>

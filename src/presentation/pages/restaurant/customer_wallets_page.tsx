@@ -6,6 +6,7 @@ import {
   DEFAULT_MAX_ADJUSTMENT,
 } from '../../../infrastructure/services/ops_api/customer_wallet_service';
 import type { WalletCustomer } from '../../../infrastructure/services/ops_api/wallet_customer';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon, forwardGlyph, Glyphs } from '../../component/app_icon';
@@ -164,7 +165,7 @@ export function CustomerWalletsPage() {
             </button>
             {!loading && error === undefined && (
               <span data-testid="wallets.count" style={Style.interNormal({ size: 12.5, color: argb(GREY) })}>
-                {`${ltr(String(customers.length))} ${tr('customers.count')}`}
+                {countedText(tr, 'customers.count', customers.length)}
               </span>
             )}
           </div>

@@ -6,6 +6,7 @@ import { ltr, rtl } from '../../../infrastructure/services/bidi';
 import type { CashSettlement } from '../../../infrastructure/services/ops_api/cash_settlement';
 import { DriverCashApi } from '../../../infrastructure/services/ops_api/driver_cash_api';
 import type { DriverCashRow, DriverCashSummary } from '../../../infrastructure/services/ops_api/driver_cash_summary';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { Pulse } from '../../../infrastructure/services/pulse';
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
@@ -156,7 +157,7 @@ export function DriverCashPage({ embedded }: { embedded: boolean }) {
               {money(total)}
             </span>
             <span style={Style.interNormal({ size: 13, color: argb(C.grey) })}>
-              {ltr(String(count))} {tr('settlements.word')}
+              {countedText(tr, 'settlements.count', count)}
             </span>
           </div>
         </Card>
@@ -266,8 +267,10 @@ function Totals({ summary, money }: { summary: DriverCashSummary; money: (v: num
         {money(summary.totalOutstanding)}
       </div>
       <div data-testid="cash.totals.line" style={Style.interNormal({ size: 12.5, color: 'rgba(255,255,255,0.8)' })}>
-        {ltr(String(holding))} {tr('deliveryman')} · {tr('cash.limit')}{' '}
-        {rtl(AppHelpers.numberFormat(ctx, summary.limit))}
+        {countedText(tr, 'drivers.count', holding)} ·{' '}
+        {summary.limit > 0
+          ? `${tr('cash.limit')} ${rtl(AppHelpers.numberFormat(ctx, summary.limit))}`
+          : tr('no.cash.limit')}
       </div>
     </div>
   );
@@ -298,7 +301,7 @@ function DriverTile({
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
           <div style={{ ...Style.interSemi(15), ...oneLine }}>{row.name === '' ? tr('unknown') : row.name}</div>
           <div style={Style.interNormal({ size: 12, color: argb(C.grey) })}>
-            {ltr(String(row.ordersCount))} {tr('unsettled.orders')}
+            {countedText(tr, 'unsettled.orders.count', row.ordersCount)}
             {oldest}
           </div>
           {CashMoney.compare(row.remainder, 0) !== 0 && (
@@ -389,7 +392,7 @@ function SettlementTile({
       ? tr('books.kind.adjustment')
       : look.kind === 'reversal'
         ? `${tr('books.kind.reversal')} ${ltr(look.reversedNumber ?? '')}`
-        : `${ltr(String(entry.ordersCount))} ${tr('orders.short')}`;
+        : countedText(tr, 'orders.count', entry.ordersCount);
   const receiver = entry.receivedBy !== '' ? ` · ${tr('received.by')} ${entry.receivedBy}` : '';
   const diff = settlementDifference(entry);
   const opens = look.opens;

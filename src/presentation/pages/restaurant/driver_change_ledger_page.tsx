@@ -8,6 +8,7 @@ import type {
   DriverChangeTotal,
 } from '../../../infrastructure/services/ops_api/driver_change_ledger';
 import { DriverChangeSettingsService } from '../../../infrastructure/services/ops_api/driver_change_settings_service';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
@@ -99,7 +100,7 @@ export function DriverChangeLedgerPage() {
           <div style={{ padding: `0 ${w(16)} ${h(12)}` }}>
             <SegmentedControl
               testId="change-ledger.days"
-              labels={PERIODS.map((n) => `${ltr(String(n))} ${tr('days')}`)}
+              labels={PERIODS.map((n) => countedText(tr, 'days.count', n))}
               selected={PERIODS.indexOf(days as (typeof PERIODS)[number])}
               onChanged={(i) => {
                 setDays(PERIODS[i]);
@@ -202,7 +203,7 @@ function Summary({ amount, count }: { amount: string; count: number }) {
         <span data-testid="change-ledger.count" style={Style.interSemi(20, { color: AppColors.white })}>
           {ltr(String(count))}
         </span>
-        <span style={Style.interNormal({ size: 12, color: faint })}>{tr('times')}</span>
+        <span style={Style.interNormal({ size: 12, color: faint })}>{countedText(tr, 'times.unit', count)}</span>
       </div>
     </div>
   );
@@ -264,7 +265,7 @@ function DriverRow({ total, first }: { total: DriverChangeTotal; first: boolean 
         </span>
       }
       title={total.name === '' ? tr('unknown') : total.name}
-      subtitle={`${ltr(String(total.credits))} ${tr('times')}`}
+      subtitle={countedText(tr, 'times.count', total.credits)}
       trailing={rtl(AppHelpers.numberFormat(ctx, total.total))}
     />
   );

@@ -5,6 +5,7 @@ import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { ltr } from '../../../infrastructure/services/bidi';
 import type { CashLedger, CashLedgerRow } from '../../../infrastructure/services/ops_api/cash_ledger';
 import { DriverCashApi } from '../../../infrastructure/services/ops_api/driver_cash_api';
+import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
@@ -202,7 +203,7 @@ export function DriverLedgerSheet({
       </div>
       <div style={Style.interSemi(18)}>{tr('books.ledger')}</div>
       <div data-testid="ledger.subtitle" style={Style.interNormal({ size: 12.5, color: argb(C.grey) })}>
-        {name} · {ltr(`${from} → ${to}`)}
+        {name} · {ltr(`${TimeService.dayNumeric(from)} → ${TimeService.dayNumeric(to)}`)}
       </div>
       {body()}
     </div>
@@ -240,7 +241,9 @@ function LedgerRow({
           {tr(ledgerKindLabel[kind])} {ltr(row.ref)}
           {row.note !== '' ? ` · ${row.note}` : ''}
         </span>
-        <span style={Style.interNormal({ size: 11.5, color: argb(C.grey) })}>{ltr(row.at)}</span>
+        <span style={Style.interNormal({ size: 11.5, color: argb(C.grey) })}>
+          {ltr(TimeService.dayNumeric(row.at))}
+        </span>
       </div>
       <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(2) }}>
         <span data-testid="ledger.row.amount" style={Style.interSemi(13.5, { color: argb(up ? C.black : C.green) })}>

@@ -4,6 +4,7 @@ import type { AppContext } from '../../../domain/di/app_context';
 import { ltr } from '../../../infrastructure/services/bidi';
 import { CashReceiptApi } from '../../../infrastructure/services/ops_api/cash_receipt_api';
 import type { CashStatement } from '../../../infrastructure/services/ops_api/cash_statement';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { TimeService } from '../../../infrastructure/services/time_service';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showCustomModalBottomSheet } from '../../component/app_feedback';
@@ -240,7 +241,7 @@ function StatementPaper({
                   {ltr(e.number)} · {time.dateTimeNumeric(e.at)}
                 </div>
                 <div style={{ ...Style.interNormal({ size: 11.5, color: argb(C.grey) }), ...oneLine }}>
-                  {ltr(String(e.ordersCount))} {tr('orders.short')}
+                  {countedText(tr, 'orders.count', e.ordersCount)}
                   {e.receivedBy !== '' ? ` · ${tr('received.by')} ${e.receivedBy}` : ''}
                 </div>
               </div>

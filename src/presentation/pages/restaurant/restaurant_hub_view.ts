@@ -1,4 +1,5 @@
 import type { ShopData } from '../../../infrastructure/models/data/shop_data';
+import { countedText } from '../../../infrastructure/services/plural_text';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -71,7 +72,12 @@ export function ratingText(shop: ShopData | undefined): string {
 }
 
 /** The cash tile's value: the outstanding amount and, when drivers hold cash, their count. */
-export function cashTileValue(badge: { count: number; outstanding: number }, money: (n: number) => string): string {
+export function cashTileValue(
+  badge: { count: number; outstanding: number },
+  money: (n: number) => string,
+  tr: (key: string) => string,
+): string {
   const amount = money(badge.outstanding);
-  return badge.count >= 1 ? `${amount} · ${LRI}${badge.count}${PDI}` : amount;
+  // The count is of the drivers who hold cash: named, so it is no bare number beside the amount.
+  return badge.count >= 1 ? `${amount} · ${countedText(tr, 'drivers.count', badge.count)}` : amount;
 }

@@ -155,7 +155,7 @@ export function RestaurantPage() {
               testId="hub.cash-tile"
               icon={Glyphs.handCoinLine}
               caption={tr('cash.in.hand')}
-              value={mayCash ? cashTileValue(badge, (n) => AppHelpers.numberFormat(ctx, n)) : '—'}
+              value={mayCash ? cashTileValue(badge, (n) => AppHelpers.numberFormat(ctx, n), tr) : '—'}
               onTap={mayCash ? openCash : undefined}
             />
           </div>

@@ -40,6 +40,19 @@ describe('the income chart over its series', () => {
       heights: [0, 0, 0, 0, 0, 0, 0],
     },
     {
+      // 286 ÷ 7 is 40.86: the axis goes in round steps of 50, the highest day below the top line.
+      name: 'uneven takings',
+      chart: points(286, 120, 48),
+      levels: [50, 100, 150, 200, 250, 300, 350],
+      heights: [5.72, 2.4, 0.96, 0, 0, 0, 0],
+    },
+    {
+      name: 'small takings',
+      chart: points(0.65),
+      levels: [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7],
+      heights: [6.5, 0, 0, 0, 0, 0, 0],
+    },
+    {
       name: 'negative beside positive',
       chart: points(70, -30, 7),
       levels: [10, 20, 30, 40, 50, 60, 70],

@@ -1,5 +1,6 @@
 import { ltr } from '../../../infrastructure/services/bidi';
 import { formatDatePattern } from '../../../infrastructure/services/date_pattern';
+import { countedText } from '../../../infrastructure/services/plural_text';
 
 const HOUR = 3_600_000;
 
@@ -16,8 +17,7 @@ export function storyExpiry(expiresAt: Date | undefined, now: number, tr: (key: 
     time = ltr(formatDatePattern(expiresAt, 'd/M/yyyy'));
   } else {
     const hours = Math.floor(left / HOUR);
-    time =
-      hours >= 24 ? `${ltr(String(Math.floor(hours / 24)))} ${tr('days')}` : `${ltr(String(hours))} ${tr('hours')}`;
+    time = hours >= 24 ? countedText(tr, 'days.count', Math.floor(hours / 24)) : countedText(tr, 'hours.count', hours);
   }
   return tr('story.ends.in').replace('{time}', time);
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ltr } from '../../../infrastructure/services/bidi';
+import { countedText } from '../../../infrastructure/services/plural_text';
 import { useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
@@ -88,7 +88,7 @@ export function OptionsSheet({ video }: { video: boolean }) {
               {showForChoices.map((n) => (
                 <ChoiceChip
                   key={n}
-                  label={`${ltr(String(n))} ${tr('seconds')}`}
+                  label={countedText(tr, 'seconds.count', n)}
                   selected={seconds === n}
                   onTap={() => setSeconds(n)}
                   testId={`story.seconds.${n}`}

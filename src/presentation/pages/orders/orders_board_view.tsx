@@ -12,11 +12,12 @@ import { AppIcon } from '../../component/app_icon';
 import { LoadingList } from '../../component/loading_list';
 import { RefreshList } from '../../component/refresh_list';
 import { useBottomInset } from '../../component/safe_area';
+import { WindowedList } from '../../component/windowed_list';
 import { argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useNotifier } from '../../use_notifier';
-import { BoardCard } from './board_card';
+import { BoardCard, estimateBoardCard } from './board_card';
 
 interface Props {
   controller: OrdersBrowseController;
@@ -26,7 +27,7 @@ interface Props {
 
 const emptyGlyph = 0xee4f; // inbox-line
 const grey = argb(0xff898989);
-const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 110px' } as const;
+const cardKey = (order: OrderData) => String(order.id);
 const isolate = (text: string | number) => `\u2066${text}\u2069`;
 
 /**
@@ -142,14 +143,15 @@ function Column(props: {
               <span style={Style.interNormal({ size: 13.5, color: grey })}>{tr('empty.column')}</span>
             </div>
           ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), padding: `${h(10)} ${w(10)}` }}>
-              {orders.map((order) => (
-                // Cards out of sight skip layout and paint until they are scrolled to.
-                <div key={order.id} style={offscreenSkipped}>
-                  <BoardCard order={order} tone={column.tone} onTap={() => props.onOpen(order)} />
-                </div>
-              ))}
-            </div>
+            // Only the cards near the visible part of the column are drawn; the badge counts them all.
+            <WindowedList
+              items={orders}
+              keyOf={cardKey}
+              estimate={estimateBoardCard}
+              gap={h(8)}
+              style={{ padding: `${h(10)} ${w(10)} ${h(2)}` }}
+              render={(order) => <BoardCard order={order} tone={column.tone} onTap={() => props.onOpen(order)} />}
+            />
           )}
         </RefreshList>
       </div>

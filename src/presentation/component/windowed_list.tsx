@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { itemTops, windowRange } from './window_range';
 
 interface Props<T> {
@@ -36,16 +36,18 @@ export function WindowedList<T>({ items, keyOf, estimate, render, gap, style }: 
   const list = useRef<HTMLDivElement | null>(null);
   const measured = useRef(new Map<string, number>());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  // The visible stretch in list coordinates; before the first layout, a phone's screen from the top.
-  const [view, setView] = useState(() => ({ from: 0, to: globalThis.innerHeight || 812 }));
+  // The visible stretch in list coordinates. Until the list has been laid out once it is a phone's
+  // screen from the top, drawn without the extra beyond it: a new list costs one screen of items.
+  const [view, setView] = useState(() => ({ from: 0, to: globalThis.innerHeight || 812, guessed: true }));
 
   const heights = items.map((item) => measured.current.get(keyOf(item)) ?? estimate(item));
   const { tops, total } = itemTops(heights);
-  const span = view.to - view.from;
-  const { start, end } = windowRange(tops, heights, view.from - span * overscan, view.to + span * overscan);
+  const extra = view.guessed ? 0 : (view.to - view.from) * overscan;
+  const { start, end } = windowRange(tops, heights, view.from - extra, view.to + extra);
 
-  // Follows the scroller: every scroll and resize recomputes the visible stretch.
-  useLayoutEffect(() => {
+  // Follows the scroller: every scroll and resize recomputes the visible stretch. The first look
+  // waits for the frame after the first one, so that it reads a layout the browser has already done.
+  useEffect(() => {
     const el = list.current;
     const scroller = el && scrollerOf(el);
     if (!el || !scroller) return;
@@ -53,13 +55,16 @@ export function WindowedList<T>({ items, keyOf, estimate, render, gap, style }: 
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const from = -top;
       const to = from + scroller.clientHeight;
-      setView((v) => (Math.abs(v.from - from) < 1 && Math.abs(v.to - to) < 1 ? v : { from, to }));
+      setView((v) =>
+        !v.guessed && Math.abs(v.from - from) < 1 && Math.abs(v.to - to) < 1 ? v : { from, to, guessed: false },
+      );
     };
-    update();
+    const first = requestAnimationFrame(update);
     scroller.addEventListener('scroll', update, { passive: true });
     const resize = new ResizeObserver(update);
     resize.observe(scroller);
     return () => {
+      cancelAnimationFrame(first);
       scroller.removeEventListener('scroll', update);
       resize.disconnect();
     };

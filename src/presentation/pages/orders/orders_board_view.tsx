@@ -1,4 +1,3 @@
-import { useDeferredValue } from 'react';
 import {
   type BoardColumn,
   boardColumns,
@@ -35,9 +34,8 @@ const isolate = (text: string | number) => `\u2066${text}\u2069`;
  * sideways; each takes 86 % of the width so that the next one shows at the trailing edge.
  */
 export function OrdersBoardView({ controller, board, onOpen }: Props) {
-  const { orders: loaded, loading } = useNotifier(board);
-  // Hundreds of cards are laid out in the background, in slices, while the tab stays responsive.
-  const orders = useDeferredValue(loaded);
+  // Each column draws only the cards near its visible part, so the whole board is drawn at once.
+  const { orders, loading } = useNotifier(board);
   const bottomInset = useBottomInset();
   if (loading) return <LoadingList itemHeight={118} horizontalPadding={16} radius={16} />;
   // Pulling a column reloads the whole board, through the tab so that it takes a new generation.

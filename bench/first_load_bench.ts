@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Request } from 'playwright-core';
+import { type Browser, chromium, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, VIEWPORT } from '../e2e/harness';
 import { startStandInHarness } from '../src/test/stand_in_harness';
+import { serveReferencePage } from './browser_bench';
+import { coldStartBench } from './cold_start_bench';
 import { report } from './timing';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,6 +65,7 @@ export async function firstLoadBench(): Promise<void> {
     report('  by kind', [...byKind].map(([k, v]) => `${k} ${kb(v)}`).join(', '));
     const largest = [...fetched].sort((a, b) => b.bytes - a.bytes).slice(0, 4);
     report('  largest', largest.map((f) => `${f.path.replace(/^.*\//, '')} ${kb(f.bytes)}`).join(', '));
+    await coldStart(outDir);
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
@@ -75,14 +78,32 @@ async function initialFiles(outDir: string): Promise<{ js: string[]; css: string
   return { js: paths.filter((p) => p.endsWith('.js')), css: paths.filter((p) => p.endsWith('.css')) };
 }
 
-async function loadUntilLogin(staticDir: string): Promise<Fetched[]> {
-  const standIn = await startStandInHarness({ staticDir });
+/** The same build, served as `npm start` serves it, against the reference page in one browser. */
+async function coldStart(outDir: string): Promise<void> {
+  const standIn = await startStandInHarness({ staticDir: outDir });
+  const reference = await serveReferencePage();
+  const browser = await launch();
+  try {
+    await coldStartBench(browser, `${standIn.baseUrl}/`, reference);
+  } finally {
+    await browser.close();
+    await reference.close();
+    await standIn.close();
+  }
+}
+
+function launch(): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(isRoot ? ['--no-sandbox'] : [])],
   });
+}
+
+async function loadUntilLogin(staticDir: string): Promise<Fetched[]> {
+  const standIn = await startStandInHarness({ staticDir });
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', timezoneId: 'Asia/Riyadh' });
     const page = await context.newPage();

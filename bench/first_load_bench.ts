@@ -58,6 +58,10 @@ export async function firstLoadBench(): Promise<void> {
       `${kb(await gzipped(initial.js))} (budget: 150 KB)`,
     );
     report('  initial CSS, gzip', kb(await gzipped(initial.css)));
+    report(
+      '  preloaded for the login screen, gzip (table and fonts)',
+      `${kb(await gzipped(initial.preloads))} in ${initial.preloads.length} files`,
+    );
     report('  all JS fetched before the login form, gzip', kb(await gzipOf('.js')));
     const byKind = new Map<string, number>();
     for (const f of fetched)
@@ -71,11 +75,17 @@ export async function firstLoadBench(): Promise<void> {
   }
 }
 
-/** The scripts and stylesheets index.html loads by itself: the entry and the chunks it imports statically. */
-async function initialFiles(outDir: string): Promise<{ js: string[]; css: string[] }> {
+/**
+ * The scripts and stylesheets index.html loads by itself: the entry and the chunks it imports
+ * statically; apart from them, what the page preloads for the login screen (`data-start-preload`:
+ * the translation table's chunk, the fonts).
+ */
+async function initialFiles(outDir: string): Promise<{ js: string[]; css: string[]; preloads: string[] }> {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const paths = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return { js: paths.filter((p) => p.endsWith('.js')), css: paths.filter((p) => p.endsWith('.css')) };
+  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.(?:js|css|woff2))"[^>]*>/g)];
+  const own = tags.filter((m) => !m[0].includes('data-start-preload')).map((m) => m[1]);
+  const preloads = tags.filter((m) => m[0].includes('data-start-preload')).map((m) => m[1]);
+  return { js: own.filter((p) => p.endsWith('.js')), css: own.filter((p) => p.endsWith('.css')), preloads };
 }
 
 /** The same build, served as `npm start` serves it, against the reference page in one browser. */

@@ -34,9 +34,9 @@ describe('the start-up preload links', () => {
         fonts: ['Vazirmatn-Regular', 'Vazirmatn-SemiBold'],
       }),
     ).toEqual([
-      '<link rel="modulepreload" crossorigin href="/assets/ar-2.js">',
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/Vazirmatn-Regular-4.woff2">',
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/Vazirmatn-SemiBold-5.woff2">',
+      '<link rel="modulepreload" crossorigin data-start-preload href="/assets/ar-2.js">',
+      '<link rel="preload" as="font" type="font/woff2" crossorigin data-start-preload href="/assets/Vazirmatn-Regular-4.woff2">',
+      '<link rel="preload" as="font" type="font/woff2" crossorigin data-start-preload href="/assets/Vazirmatn-SemiBold-5.woff2">',
     ]);
   });
 

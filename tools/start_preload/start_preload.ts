@@ -22,19 +22,24 @@ interface BuiltFile {
   readonly originalFileNames?: readonly string[];
 }
 
-/** The `<link>` tags for the files of `bundle` that `wanted` names, in the order of the bundle. */
+/**
+ * The `<link>` tags for the files of `bundle` that `wanted` names, in the order of the bundle. They
+ * are marked `data-start-preload`: the first-load bench tells them from the entry's own imports.
+ */
 export function preloadLinks(bundle: Readonly<Record<string, BuiltFile>>, wanted: StartPreloads, base = '/'): string[] {
   const links: string[] = [];
   for (const file of Object.values(bundle)) {
     if (file.type === 'chunk') {
       const id = (file.facadeModuleId ?? '').replace(/\?.*$/, '');
       if (wanted.modules.some((m) => id.endsWith(m))) {
-        links.push(`<link rel="modulepreload" crossorigin href="${base}${file.fileName}">`);
+        links.push(`<link rel="modulepreload" crossorigin data-start-preload href="${base}${file.fileName}">`);
       }
     } else if (file.fileName.endsWith('.woff2')) {
       const names = [...(file.names ?? []), ...(file.originalFileNames ?? [])].map((n) => n.replace(/^.*\//, ''));
       if (names.some((n) => wanted.fonts.some((f) => n.startsWith(f)))) {
-        links.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file.fileName}">`);
+        links.push(
+          `<link rel="preload" as="font" type="font/woff2" crossorigin data-start-preload href="${base}${file.fileName}">`,
+        );
       }
     }
   }

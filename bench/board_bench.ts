@@ -96,13 +96,18 @@ async function listLongest(harness: BrowserHarness, cards: number, runs: number)
     await page.getByTestId('order-item').first().waitFor();
     const ms = await longestTaskOf(harness.browser, page, () =>
       // No inner functions: the bench's compiler would wrap them in a helper the page does not have.
+      // The rows in the list: the windowed list's own count, or (a list that draws every row) the cards.
       page.getByTestId('orders.list').evaluate(async (list, want) => {
-        const window = list.querySelector('[data-window-size]');
-        while (Number(window?.getAttribute('data-window-size') ?? want) < want) {
-          const before = window?.getAttribute('data-window-size');
+        let size = -1;
+        while (size < want) {
+          const before = size;
           list.scrollTop = list.scrollHeight;
-          while (window?.getAttribute('data-window-size') === before) {
+          while (size === before) {
             await new Promise((resume) => requestAnimationFrame(resume));
+            const window = list.querySelector('[data-window-size]');
+            size = window
+              ? Number(window.getAttribute('data-window-size'))
+              : list.querySelectorAll('[data-testid="order-item"]').length;
           }
         }
       }, cards),

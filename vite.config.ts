@@ -3,13 +3,22 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconFontSubset } from './tools/icon_font/icon_font.ts';
+import { startPreload } from './tools/start_preload/start_preload.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
 // Build settings come from the environment at build time; the defaults point at the
 // embedded stand-in back end served from the same origin.
 export default defineConfig({
-  plugins: [react(), iconFontSubset({ root })],
+  plugins: [
+    react(),
+    iconFontSubset({ root }),
+    // The login screen's table and fonts download beside the app's code instead of after it.
+    startPreload({
+      modules: ['assets/translations/ar.json'],
+      fonts: ['Vazirmatn-Regular', 'Vazirmatn-Medium', 'Vazirmatn-Bold', 'remixicon'],
+    }),
+  ],
   root: '.',
   publicDir: 'public',
   build: {

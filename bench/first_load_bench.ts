@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Request } from 'playwright-core';
+import { type Browser, chromium, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, VIEWPORT } from '../e2e/harness';
 import { startStandInHarness } from '../src/test/stand_in_harness';
+import { serveReferencePage } from './browser_bench';
+import { coldStartBench } from './cold_start_bench';
 import { report } from './timing';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,6 +58,10 @@ export async function firstLoadBench(): Promise<void> {
       `${kb(await gzipped(initial.js))} (budget: 150 KB)`,
     );
     report('  initial CSS, gzip', kb(await gzipped(initial.css)));
+    report(
+      '  preloaded for the login screen, gzip (table and fonts)',
+      `${kb(await gzipped(initial.preloads))} in ${initial.preloads.length} files`,
+    );
     report('  all JS fetched before the login form, gzip', kb(await gzipOf('.js')));
     const byKind = new Map<string, number>();
     for (const f of fetched)
@@ -63,26 +69,51 @@ export async function firstLoadBench(): Promise<void> {
     report('  by kind', [...byKind].map(([k, v]) => `${k} ${kb(v)}`).join(', '));
     const largest = [...fetched].sort((a, b) => b.bytes - a.bytes).slice(0, 4);
     report('  largest', largest.map((f) => `${f.path.replace(/^.*\//, '')} ${kb(f.bytes)}`).join(', '));
+    await coldStart(outDir);
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
 }
 
-/** The scripts and stylesheets index.html loads by itself: the entry and the chunks it imports statically. */
-async function initialFiles(outDir: string): Promise<{ js: string[]; css: string[] }> {
+/**
+ * The scripts and stylesheets index.html loads by itself: the entry and the chunks it imports
+ * statically; apart from them, what the page preloads for the login screen (`data-start-preload`:
+ * the translation table's chunk, the fonts).
+ */
+async function initialFiles(outDir: string): Promise<{ js: string[]; css: string[]; preloads: string[] }> {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const paths = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  return { js: paths.filter((p) => p.endsWith('.js')), css: paths.filter((p) => p.endsWith('.css')) };
+  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.(?:js|css|woff2))"[^>]*>/g)];
+  const own = tags.filter((m) => !m[0].includes('data-start-preload')).map((m) => m[1]);
+  const preloads = tags.filter((m) => m[0].includes('data-start-preload')).map((m) => m[1]);
+  return { js: own.filter((p) => p.endsWith('.js')), css: own.filter((p) => p.endsWith('.css')), preloads };
 }
 
-async function loadUntilLogin(staticDir: string): Promise<Fetched[]> {
-  const standIn = await startStandInHarness({ staticDir });
+/** The same build, served as `npm start` serves it, against the reference page in one browser. */
+async function coldStart(outDir: string): Promise<void> {
+  const standIn = await startStandInHarness({ staticDir: outDir });
+  const reference = await serveReferencePage();
+  const browser = await launch();
+  try {
+    await coldStartBench(browser, `${standIn.baseUrl}/`, reference);
+  } finally {
+    await browser.close();
+    await reference.close();
+    await standIn.close();
+  }
+}
+
+function launch(): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(isRoot ? ['--no-sandbox'] : [])],
   });
+}
+
+async function loadUntilLogin(staticDir: string): Promise<Fetched[]> {
+  const standIn = await startStandInHarness({ staticDir });
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', timezoneId: 'Asia/Riyadh' });
     const page = await context.newPage();

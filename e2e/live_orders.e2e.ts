@@ -6,6 +6,7 @@ import { countedText } from '../src/infrastructure/services/plural_text';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';
+import { rowsByScrolling } from './windowed_rows';
 
 let harness: BrowserHarness;
 
@@ -58,6 +59,12 @@ async function signIn(login = 'manager@orvalune.test'): Promise<AppPage> {
 
 const itemIds = (app: AppPage) =>
   app.page.getByTestId('order-item').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-order-id'))));
+/**
+ * The list's rows matching `selector`, read by scrolling through it no nearer to the end than its
+ * paging zone (300 px), so that reading them asks for no further page.
+ */
+const listRows = (app: AppPage, selector: string) =>
+  rowsByScrolling(app.page.getByTestId('orders.list'), selector, 301);
 const chipNumbers = (app: AppPage) =>
   app.page
     .getByTestId('orders.filters')
@@ -95,22 +102,21 @@ describe('live orders tab', () => {
       isolate(counted.orders_count),
     ]);
 
-    const stages = await app.page
-      .getByTestId('orders.stage')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('data-status') ?? ''));
+    // Read by scrolling (the list draws only what is in view), short of the end where paging starts.
+    const groups: { status: string; shown: string; cards: string[] }[] = [];
+    for (const row of await listRows(app, '[data-testid="orders.stage"], [data-testid="order-item"]')) {
+      if (row.attrs['data-testid'] === 'orders.stage') {
+        groups.push({
+          status: row.attrs['data-status'] ?? '',
+          shown: row.texts['orders.stage.count'] ?? '',
+          cards: [],
+        });
+      } else groups[groups.length - 1]?.cards.push(row.attrs['data-status'] ?? '');
+    }
+    const stages = groups.map((g) => g.status);
     expect(stages.length).toBeGreaterThan(1);
     expect(stages).toEqual(STAGES.filter((s) => stages.includes(s)));
     // Each header's number is the number of cards under it, and the stand-in's count of its stage.
-    const groups = await app.page.getByTestId('orders.list').evaluate((list) => {
-      const out: { status: string; shown: string; cards: string[] }[] = [];
-      for (const el of list.querySelectorAll('[data-testid="orders.stage"], [data-testid="order-item"]')) {
-        if (el.getAttribute('data-testid') === 'orders.stage') {
-          const shown = el.querySelector('[data-testid="orders.stage.count"]')?.textContent ?? '';
-          out.push({ status: el.getAttribute('data-status') ?? '', shown, cards: [] });
-        } else out[out.length - 1]?.cards.push(el.getAttribute('data-status') ?? '');
-      }
-      return out;
-    });
     for (const group of groups) {
       expect(group.cards.every((s) => s === group.status)).toBe(true);
       expect(group.shown).toBe(isolate(group.cards.length));
@@ -188,7 +194,7 @@ describe('live orders tab', () => {
     const app = await signIn();
     await app.page.getByTestId('orders.day.all').click();
     await app.page.getByTestId('orders.filter.7').click();
-    await expect.poll(() => app.page.getByTestId('order-item').count()).toBe(20);
+    await expect.poll(async () => (await listRows(app, '[data-testid="order-item"]')).length).toBe(20);
     const first = paginate().findLast((e) => !isCount(e)) as JournalEntry;
     const all = await standInAnswer(first.rawQuery);
     expect(all.total).toBeGreaterThan(20);
@@ -202,7 +208,9 @@ describe('live orders tab', () => {
       null,
       null,
     ]);
-    await expect.poll(() => app.page.getByTestId('order-item').count()).toBe(Math.min(40, all.total));
+    await expect
+      .poll(async () => (await listRows(app, '[data-testid="order-item"]')).length)
+      .toBe(Math.min(40, all.total));
     // A stage with less than a full page asks for nothing more.
     await app.page.getByTestId('orders.filter.6').click();
     await app.page.getByTestId('loading-list.item').first().waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@ import { placeNewOrder } from '../server/routes/new_orders';
 import type { OrdersSeed } from '../server/routes/orders';
 import { type AppPage, SCREENS_DIR } from './harness';
 import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
-import { readPreference, writePreferences } from './stored_preferences';
+import { readPreference } from './stored_preferences';
 
 let h: PrintingHarness;
 
@@ -26,24 +26,7 @@ beforeEach(() => {
 
 const lockName = 'orvalune.order_terminal.printer';
 
-/** Signed in, the terminal switched on and the virtual printer configured; the page started again with them. */
-async function terminalWithPrinter(): Promise<AppPage> {
-  const app = await h.signIn();
-  await writePreferences(app.page, {
-    order_terminal_enabled_v1: true,
-    order_terminal_asked_v1: true,
-    printer_config_v1: JSON.stringify({
-      kind: 'tcp',
-      address: '127.0.0.1',
-      port: h.printer.port,
-      paper: 'mm80',
-      raster: 'gsv0',
-    }),
-  });
-  await app.page.reload();
-  await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
-  return app;
-}
+const terminalWithPrinter = () => h.signInWithTerminal();
 
 /** A second window of the same profile (shared storage and locks), opened with the bridge in its address. */
 async function secondWindow(first: AppPage): Promise<AppPage> {

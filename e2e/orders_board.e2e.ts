@@ -5,6 +5,7 @@ import { createOrder, type WireOrder, wireTimestamp } from '../server/routes/ord
 import { submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';
+import { rowsByScrolling } from './windowed_rows';
 
 let harness: BrowserHarness;
 
@@ -51,6 +52,9 @@ async function openBoard(app: AppPage): Promise<void> {
 const column = (app: AppPage, key: string) => app.page.locator(`[data-testid="board.column"][data-column="${key}"]`);
 const cardIn = (app: AppPage, key: string, id: number) =>
   column(app, key).locator(`[data-testid="board-card"][data-order-id="${id}"]`);
+/** A column's cards, in order, read by scrolling the column from its top to its end. */
+const cardsOf = (app: AppPage, key: string) =>
+  rowsByScrolling(column(app, key).getByTestId('board.column.list'), '[data-testid="board-card"]');
 const subtitle = (app: AppPage) => app.page.locator('[data-testid="orders-browse"] header h1 + div').innerText();
 
 describe('live orders board', () => {
@@ -70,10 +74,10 @@ describe('live orders board', () => {
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(strip).toBe('rgb(255, 61, 0)');
 
-    // Every column's badge counts its own cards; all the day's orders of a column stage are there.
+    // Every column's badge counts its own cards (scrolled through: a column draws only what is in view).
     for (const key of COLUMNS) {
-      const cards = await column(app, key).getByTestId('board-card').count();
-      expect(await column(app, key).getByTestId('board.column.count').innerText()).toBe(isolate(cards));
+      const cards = await cardsOf(app, key);
+      expect(await column(app, key).getByTestId('board.column.count').innerText()).toBe(isolate(cards.length));
     }
     const pages = boardPages();
     expect(pages.map((q) => [q.get('page'), q.get('status'), q.getAll('statuses[]').length])).toEqual([['1', null, 0]]);
@@ -92,7 +96,16 @@ describe('live orders board', () => {
     const app = await signIn();
     harness.standIn.clearJournal();
     await openBoard(app);
-    await expect.poll(() => app.page.getByTestId('board-card').count()).toBe(shownOfFirst400());
+    await expect.poll(() => boardPages().length).toBe(4);
+    await app.page.getByTestId('loading-list.item').first().waitFor({ state: 'detached' });
+    // Every card is in its column once: scrolled through, the columns hold the 400 loaded orders.
+    const shown = await Promise.all(COLUMNS.map((key) => cardsOf(app, key)));
+    const ids = shown.flat().map((card) => card.attrs['data-order-id']);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBe(shownOfFirst400());
+    for (const [i, key] of COLUMNS.entries()) {
+      expect(await column(app, key).getByTestId('board.column.count').innerText()).toBe(isolate(shown[i].length));
+    }
     expect(boardPages().map((q) => q.get('page'))).toEqual(['1', '2', '3', '4']);
     expect(await subtitle(app)).toContain(isolate(ordersOfToday()));
     expect(ordersOfToday()).toBeGreaterThanOrEqual(523);

@@ -12,6 +12,7 @@ import { createWebPlatform } from './platform/web/web_platform';
 import { AppFrame } from './presentation/app_frame';
 import { RecoveryApp } from './presentation/pages/initial/recovery_app';
 import { appRouter } from './presentation/routes/app_router';
+import { SplashRoute } from './presentation/routes/routes';
 import { BootLimits, boot } from './startup/boot';
 
 const config = appConfigFromEnv(import.meta.env, globalThis.location.origin);
@@ -75,6 +76,34 @@ async function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The longest the start-up work after the first frame waits for the splash to hand over. */
+const splashHandOverLimitMs = 3000;
+
+/**
+ * Resolves once the splash has handed over to the first screen and that screen has been painted,
+ * or after `splashHandOverLimitMs` (a splash that waits for the connection to come back): the
+ * version check and the first screen are not slowed by the push set-up and the order terminal.
+ */
+function afterSplash(): Promise<void> {
+  const router = appRouter(ctx);
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      stop();
+      clearTimeout(limit);
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    };
+    const onSplash = () => router.state.at(-1)?.route.routeName === SplashRoute.routeName;
+    const stop = router.addListener(() => {
+      if (!onSplash()) finish();
+    });
+    const limit = setTimeout(finish, splashHandOverLimitMs);
+    if (!onSplash()) finish();
+  });
+}
+
 // Pushes that arrive while the page is hidden run in a context of their own over the shared store.
 const backgroundHandler = async (message: PushMessage) => {
   const { firebaseMessagingBackgroundHandler } = await loadBackgroundHandler();
@@ -122,5 +151,8 @@ boot(
       );
     },
   },
-  () => untilLoaded(loadAfterFirstFrame).then(({ afterFirstFrame }) => afterFirstFrame(ctx, { backgroundHandler })),
+  () =>
+    afterSplash()
+      .then(() => untilLoaded(loadAfterFirstFrame))
+      .then(({ afterFirstFrame }) => afterFirstFrame(ctx, { backgroundHandler })),
 ).catch((error) => uncaught(error, error instanceof Error ? error.stack : undefined));

@@ -5,6 +5,7 @@ import type { PairedPrinter } from '../../bridge/bridge_settings';
 import { type PrintingBridge, startPrintingBridge } from '../../bridge/printing_bridge';
 import { VirtualPrinter } from '../../tools/virtual_printer/virtual_printer';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from '../harness';
+import { writePreferences } from '../stored_preferences';
 
 /** The built app behind the stand-in, with the local printing bridge and a virtual printer beside it. */
 export interface PrintingHarness {
@@ -17,6 +18,8 @@ export interface PrintingHarness {
    * when the home shell shows (the order-terminal offer may be opening over it).
    */
   signIn(): Promise<AppPage>;
+  /** Signed in, the terminal switched on and the virtual printer configured; the page started again with them. */
+  signInWithTerminal(): Promise<AppPage>;
   /**
    * From the home shell: the manage tab, then its printer settings entry; resolves when the screen has
    * loaded. `manageScreenshot` names a screenshot of the manage tab taken on the way.
@@ -40,7 +43,7 @@ export async function startPrintingHarness(): Promise<PrintingHarness> {
     allowedOrigins: [new URL(browser.appUrl).origin],
     tcpTargets: [`127.0.0.1:${printer.port}`],
   });
-  return {
+  const harness: PrintingHarness = {
     browser,
     printer,
     bridge,
@@ -56,6 +59,23 @@ export async function startPrintingHarness(): Promise<PrintingHarness> {
       await login.getByTestId('login.submit').click();
       await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
       await app.page.evaluate(() => document.fonts.ready);
+      return app;
+    },
+    async signInWithTerminal() {
+      const app = await harness.signIn();
+      await writePreferences(app.page, {
+        order_terminal_enabled_v1: true,
+        order_terminal_asked_v1: true,
+        printer_config_v1: JSON.stringify({
+          kind: 'tcp',
+          address: '127.0.0.1',
+          port: printer.port,
+          paper: 'mm80',
+          raster: 'gsv0',
+        }),
+      });
+      await app.page.reload();
+      await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
       return app;
     },
     async openPrinterSettings(app, manageScreenshot) {
@@ -84,4 +104,5 @@ export async function startPrintingHarness(): Promise<PrintingHarness> {
       await rm(receiptsDir, { recursive: true, force: true });
     },
   };
+  return harness;
 }

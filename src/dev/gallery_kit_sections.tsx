@@ -19,6 +19,7 @@ import { pickPicture } from '../presentation/component/pick_image';
 import { RadioGroup, RadioRow } from '../presentation/component/radio_row';
 import { RefreshController } from '../presentation/component/refresh_controller';
 import { RefreshList } from '../presentation/component/refresh_list';
+import { WindowedList } from '../presentation/component/windowed_list';
 import { useRouter } from '../presentation/routes/router_scope';
 import { AppColors } from '../presentation/styles/app_colors';
 import { h, r, w } from '../presentation/styles/design_units';
@@ -88,6 +89,40 @@ function VerticalRefreshDemo() {
       </div>
       <Signals controller={controller} testId="gallery.paged.signals" />
     </>
+  );
+}
+
+/** A thousand rows of three heights: only the few near the visible part are drawn. */
+const windowedRows = Array.from({ length: 1000 }, (_, n) => ({ n, lines: (n % 3) + 1 }));
+
+function WindowedListDemo() {
+  const tr = useTr();
+  return (
+    <div style={{ height: h(220), background: AppColors.lightGrey, borderRadius: r(16), overflow: 'hidden' }}>
+      <RefreshList testId="gallery.windowed" enablePullUp={false}>
+        <WindowedList
+          items={windowedRows}
+          keyOf={(row) => String(row.n)}
+          estimate={(row) => 24 + row.lines * 20}
+          gap={h(8)}
+          style={{ padding: `${h(8)} ${r(12)} 0` }}
+          render={(row) => (
+            <div
+              data-testid="gallery.windowed.row"
+              style={{
+                padding: r(12),
+                background: '#ffffff',
+                borderRadius: r(10),
+                whiteSpace: 'pre-line',
+                ...Style.interNormal({ size: 14 }),
+              }}
+            >
+              {Array.from({ length: row.lines }, () => `${tr('orders')} \u2066#${row.n + 1}\u2069`).join('\n')}
+            </div>
+          )}
+        />
+      </RefreshList>
+    </div>
   );
 }
 
@@ -399,6 +434,9 @@ export function kitSections() {
       </Section>
       <Section name="RefreshController · horizontal">
         <HorizontalRefreshDemo />
+      </Section>
+      <Section name="WindowedList">
+        <WindowedListDemo />
       </Section>
       <Section name="showDatePicker · showDateRangePicker · showTimePicker">
         <PickersDemo />

@@ -12,17 +12,18 @@ function describe(error: unknown): string {
 }
 
 /**
- * One push received while the app is in the foreground: the change-stamp poller ticks at once, the
- * order terminal is offered the message (it takes new orders only while it runs), and a message
+ * One push received while the app is in the foreground: the order terminal is offered the message
+ * (it takes new orders only while it runs), the change-stamp poller ticks at once, and a message
  * with a notification part is shown as a local notification.
  */
 export async function handleForegroundPush(ctx: AppContext, message: PushMessage): Promise<void> {
-  void Pulse.of(ctx)
-    .kick()
-    .catch((error) => ctx.log(`==> pulse kick failed: ${describe(error)}`));
+  // The terminal first: its request for the order goes out before the screens' reloads.
   void orderTerminalOf(ctx)
     .admitFromPush(message.data ?? {})
     .catch((error) => ctx.log(`[terminal] push admission failed: ${describe(error)}`));
+  void Pulse.of(ctx)
+    .kick()
+    .catch((error) => ctx.log(`==> pulse kick failed: ${describe(error)}`));
   const ids = ctx.single(notificationIdsToken, () => new NotificationIds());
   const notification = localNotificationFor(message, ids.next(ctx.platform.clock.now()));
   if (notification) await ctx.platform.notifications.show(notification);

@@ -33,7 +33,12 @@ export function makeSplashFlow(ctx: AppContext): SplashFlow {
     token: () => ctx.storage.getToken(),
     replace: (route) => void appRouter(ctx).replace(route),
     fetchMyShop: () => void restaurantProvider(ctx).fetchMyShop(),
-    fetchTranslations: (onOffline) => notifier.fetchTranslations(onOffline),
+    // The refresh waits for the next turn of the event loop: its requests are built on the thread that
+    // is about to draw the screen just routed to, which comes first.
+    fetchTranslations: (onOffline) =>
+      new Promise<void>((resolve) => ctx.platform.clock.setTimeout(resolve, 0)).then(() =>
+        notifier.fetchTranslations(onOffline),
+      ),
     connectivity: ctx.platform.connectivity,
     offlineWait: ctx.single(offlineWaitToken, () => new OfflineWait()),
   });

@@ -30,6 +30,8 @@ class FakeOrders implements TerminalOrders {
   /** Status code per order id for getOrderDetails failures; 0 = success. */
   detailFailures = new Map<number, number>();
   missing = new Set<number>();
+  /** What was asked of the back end, in order: "details 5", "accept 5". */
+  readonly calls: string[] = [];
 
   /** Status code of every new-orders page, 0 = success. */
   refuse = 0;
@@ -39,12 +41,14 @@ class FakeOrders implements TerminalOrders {
     return ApiResult.success({ data: { orders: this.newIds.map((id) => ({ id }) as OrderData) } });
   }
   async getOrderDetails(orderId: number) {
+    this.calls.push(`details ${orderId}`);
     const failure = this.detailFailures.get(orderId);
     if (failure) return ApiResult.failure<never>(failure === 404 ? 'Not found' : 'Server error', failure);
     if (this.missing.has(orderId)) return ApiResult.success({});
     return ApiResult.success({ data: { id: orderId, totalPrice: 10 } as OrderData });
   }
   async updateOrderStatus(orderId: number) {
+    this.calls.push(`accept ${orderId}`);
     this.accepted.push(orderId);
     return this.acceptFails ? ApiResult.failure<never>('closed', 422) : ApiResult.success({});
   }
@@ -154,6 +158,21 @@ describe('OrderTerminal', () => {
       muted: false,
     });
     expect(s.lines).toContain('[terminal] auto-accepted #11');
+    await s.terminal.stop();
+  });
+
+  it.each([
+    ['without auto-accept the order is asked for once, as its push comes in', false, ['details 5']],
+    ['with auto-accept it is asked for once, after the acceptance', true, ['accept 5', 'details 5']],
+  ])('%s', async (_, autoAccept, calls) => {
+    const s = setUp();
+    await s.prefs.setBool(terminalAutoAcceptKey, autoAccept);
+    await s.terminal.start();
+    // The start's own poll is through before the push comes.
+    await settle(s.clock);
+    await s.terminal.admitFromPush({ type: 'new_order', order_id: '5' });
+    expect(s.written()).toBe(1);
+    expect(s.orders.calls).toEqual(calls);
     await s.terminal.stop();
   });
 

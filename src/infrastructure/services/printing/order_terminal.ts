@@ -142,6 +142,8 @@ export class OrderTerminal {
   private printerHold: DeviceLockHold | undefined;
   /** This terminal holds the device's printer: it accepts and prints; the others only ring. */
   private printing = false;
+  /** Orders asked for as their push came in, by id: each is taken once by its print. */
+  private readonly early = new Map<number, Promise<OrderLoad>>();
   private config: PrinterConfig = PrinterConfig.defaults;
   private pollTimer: Disposer | undefined;
   private storeTimer: Disposer | undefined;
@@ -365,7 +367,19 @@ export class OrderTerminal {
     if (!OrderIntake.isNewOrderPush(data)) return;
     const id = OrderIntake.orderIdFromPush(data);
     if (id === undefined) return;
-    await this.intake.admit(id, 'push');
+    // The order is asked for while its admission is being stored, and its print takes this answer.
+    // Not when the order is accepted first: the receipt then shows the order as the accept left it.
+    if (this.printing && !OrderTerminalPreference.isAutoAccept(this.env.prefs) && !this.early.has(id)) {
+      const load = this.fetchOrder(id);
+      load.catch(() => undefined);
+      this.early.set(id, load);
+    }
+    try {
+      await this.intake.admit(id, 'push');
+    } finally {
+      // An order already known, or printed meanwhile, leaves nothing behind.
+      this.early.delete(id);
+    }
     await this.refresh();
   }
 
@@ -452,8 +466,16 @@ export class OrderTerminal {
     await this.refresh();
   }
 
-  /** Order load for printing: only the back end's "no such order" blocks; a blip is worth a retry. */
-  private async loadOrder(orderId: number): Promise<OrderLoad> {
+  /** Order load for printing: the answer asked for when the push came, once; else a new request. */
+  private loadOrder(orderId: number): Promise<OrderLoad> {
+    const early = this.early.get(orderId);
+    if (early === undefined) return this.fetchOrder(orderId);
+    this.early.delete(orderId);
+    return early;
+  }
+
+  /** Only the back end's "no such order" blocks; a blip is worth a retry. */
+  private async fetchOrder(orderId: number): Promise<OrderLoad> {
     const result = await this.env.orders.getOrderDetails(orderId);
     if (result.kind === 'success') {
       const order = result.data?.data;

@@ -257,7 +257,7 @@ describe('a send cut off by a crash', () => {
     async disconnect(): Promise<void> {}
   }
 
-  it('the job is stored as being sent before its bytes go out, so the next start prints it as REPRINT', async () => {
+  it('the job is stored as being sent before its bytes go out, so the next start prints it as a copy', async () => {
     const clock = new ManualClock();
     const backing = new MemoryPreferencesBacking();
     const worker = (transport: PrinterTransport, prefs: MemoryPreferencesBacking) => {
@@ -278,7 +278,7 @@ describe('a send cut off by a crash', () => {
     const after = worker(printer, survived);
     expect((await after.queue.get(7))?.sendingAt).toBeDefined();
     expect(await after.worker.drain()).toBe(1);
-    expect(new TextDecoder().decode(printer.writes[0])).toContain('REPRINT');
+    expect(new TextDecoder().decode(printer.writes[0])).toContain('نسخة مكررة');
   });
 });
 

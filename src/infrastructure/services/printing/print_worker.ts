@@ -31,6 +31,9 @@ export interface PrintWorkerOptions {
   readonly retryPauseMs?: number;
 }
 
+/** What the print is handed when the order could not be loaded: nothing goes to the printer. */
+const notPrinted = new PrintResult('unknown', 'order not loaded');
+
 /**
  * The copy label of a receipt printed again (by request, or after a send that was cut off): empty,
  * so the receipt prints its labels' own word for a copy ("نسخة مكررة"), in the receipt's language.
@@ -149,12 +152,27 @@ export class PrintWorker {
       await this.options.queue.markWaiting(job.orderId, noPrinterConfigured);
       return false;
     }
-    let load: OrderLoad;
+    // The printer's lock is asked for as the job is taken (a lock across windows can take a while to
+    // come); meanwhile the order is loaded and its receipt drawn. The job is marked as being sent
+    // beside the printer's connect, always before the first byte goes out.
+    let supply!: (bytes: Uint8Array | PrintResult) => void;
+    const printing = transport.print(
+      new Promise<Uint8Array | PrintResult>((resolve) => {
+        supply = resolve;
+      }),
+      () => this.options.queue.markSending(job.orderId),
+    );
+    let load: OrderLoad = { kind: 'failed', message: 'not loaded' };
     try {
       load = await this.options.loadOrder(job.orderId);
+      if (load.kind === 'found') supply(await this.receiptOf(load.order, job.sendingAt !== undefined));
     } catch (error) {
       load = { kind: 'failed', message: errorText(error) };
+    } finally {
+      // Nothing to send: the printer is left unopened and its lock goes back at once.
+      supply(notPrinted);
     }
+    const result = await printing;
     if (load.kind === 'failed') {
       await this.recordFailure(job, `load failed: ${load.message}`);
       return false;
@@ -162,16 +180,6 @@ export class PrintWorker {
     if (load.kind === 'missing') {
       await this.options.queue.markFailed(job.orderId, 'order not found', true);
       return false;
-    }
-    const cutOff = job.sendingAt !== undefined;
-    const document = this.options.renderer.render(load.order, cutOff ? { copyLabel: reprintLabel } : {});
-    const bytes = await this.encode(document);
-    let result: PrintResult;
-    if (bytes instanceof PrintResult) {
-      result = bytes;
-    } else {
-      await this.options.queue.markSending(job.orderId);
-      result = await transport.print(bytes);
     }
     if (result.status === 'ok') {
       await this.options.queue.markPrinted(job.orderId);
@@ -187,6 +195,17 @@ export class PrintWorker {
     if (!blocking && !exhausted) {
       await new Promise<void>((resolve) => this.options.clock.setTimeout(resolve, this.retryPauseMs));
     }
+  }
+
+  /** An order's receipt as bytes, marked "REPRINT" after a send that was cut off; a failure as result `unknown`. */
+  private receiptOf(order: OrderData, cutOff: boolean): Promise<Uint8Array | PrintResult> {
+    let document: ReceiptDocument;
+    try {
+      document = this.options.renderer.render(order, cutOff ? { copyLabel: reprintLabel } : {});
+    } catch (error) {
+      return Promise.resolve(new PrintResult('unknown', errorText(error)));
+    }
+    return this.encode(document);
   }
 
   /** The receipt's bytes, or the failure as result `unknown`; the send then runs under the transport's lock. */

@@ -19,6 +19,17 @@ interface Props {
 const grey = argb(0xff898989);
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
+/**
+ * A board card's height before it is drawn, in logical pixels with the gap under it: three rows,
+ * a driver row and a note box when the order has them (a windowed column measures the real one).
+ */
+export function estimateBoardCard(order: OrderData): number {
+  const unit = (globalThis.innerHeight || 812) / 812;
+  const driver = order.deliveryman ? 20 : 0;
+  const note = order.note ? 44 : 0;
+  return (90 + driver + note) * unit;
+}
+
 /** The compact card of one order in a board column. */
 export function BoardCard({ order, tone, onTap }: Props) {
   const ctx = useAppContext<AppContext>();

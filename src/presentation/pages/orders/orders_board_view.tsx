@@ -1,4 +1,3 @@
-import { useDeferredValue } from 'react';
 import {
   type BoardColumn,
   boardColumns,
@@ -12,11 +11,12 @@ import { AppIcon } from '../../component/app_icon';
 import { LoadingList } from '../../component/loading_list';
 import { RefreshList } from '../../component/refresh_list';
 import { useBottomInset } from '../../component/safe_area';
+import { WindowedList } from '../../component/windowed_list';
 import { argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useNotifier } from '../../use_notifier';
-import { BoardCard } from './board_card';
+import { BoardCard, estimateBoardCard } from './board_card';
 
 interface Props {
   controller: OrdersBrowseController;
@@ -26,7 +26,7 @@ interface Props {
 
 const emptyGlyph = 0xee4f; // inbox-line
 const grey = argb(0xff898989);
-const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 110px' } as const;
+const cardKey = (order: OrderData) => String(order.id);
 const isolate = (text: string | number) => `\u2066${text}\u2069`;
 
 /**
@@ -34,9 +34,8 @@ const isolate = (text: string | number) => `\u2066${text}\u2069`;
  * sideways; each takes 86 % of the width so that the next one shows at the trailing edge.
  */
 export function OrdersBoardView({ controller, board, onOpen }: Props) {
-  const { orders: loaded, loading } = useNotifier(board);
-  // Hundreds of cards are laid out in the background, in slices, while the tab stays responsive.
-  const orders = useDeferredValue(loaded);
+  // Each column draws only the cards near its visible part, so the whole board is drawn at once.
+  const { orders, loading } = useNotifier(board);
   const bottomInset = useBottomInset();
   if (loading) return <LoadingList itemHeight={118} horizontalPadding={16} radius={16} />;
   // Pulling a column reloads the whole board, through the tab so that it takes a new generation.
@@ -142,14 +141,15 @@ function Column(props: {
               <span style={Style.interNormal({ size: 13.5, color: grey })}>{tr('empty.column')}</span>
             </div>
           ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), padding: `${h(10)} ${w(10)}` }}>
-              {orders.map((order) => (
-                // Cards out of sight skip layout and paint until they are scrolled to.
-                <div key={order.id} style={offscreenSkipped}>
-                  <BoardCard order={order} tone={column.tone} onTap={() => props.onOpen(order)} />
-                </div>
-              ))}
-            </div>
+            // Only the cards near the visible part of the column are drawn; the badge counts them all.
+            <WindowedList
+              items={orders}
+              keyOf={cardKey}
+              estimate={estimateBoardCard}
+              gap={h(8)}
+              style={{ padding: `${h(10)} ${w(10)} ${h(2)}` }}
+              render={(order) => <BoardCard order={order} tone={column.tone} onTap={() => props.onOpen(order)} />}
+            />
           )}
         </RefreshList>
       </div>

@@ -3,6 +3,7 @@ import { SnackBarType } from '../../../app_constants';
 import { OrdersBoard } from '../../../application/orders/orders_board';
 import {
   type BrowseFetch,
+  type BrowseRow,
   browseFilters,
   browseRows,
   OrdersBrowseController,
@@ -24,6 +25,7 @@ import { LoadingList } from '../../component/loading_list';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
 import { Spinner } from '../../component/spinner';
+import { WindowedList } from '../../component/windowed_list';
 import { argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -202,6 +204,15 @@ export function OrdersBrowsePage() {
   );
 }
 
+const rowKey = (row: BrowseRow) => (row.kind === 'stage' ? `stage:${row.status}` : `order:${row.order.id}`);
+
+/** A row's height before it is drawn, in logical pixels with the gap under it. */
+function estimateRow(row: BrowseRow): number {
+  const unit = (globalThis.innerHeight || 812) / 812;
+  if (row.kind === 'stage') return 32 * unit;
+  return (128 + (row.order.note ? 48 : 0)) * unit;
+}
+
 function ListBody({
   state,
   controller,
@@ -239,26 +250,25 @@ function ListBody({
             <div style={Style.interNormal({ size: 14, color: argb(0xff898989) })}>{tr('no.orders.that.day')}</div>
           </div>
         ) : (
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: h(10),
-              padding: `${h(12)} ${w(16)} calc(${h(110)} + var(--safe-bottom, 0px))`,
-            }}
-          >
-            {rows.map((row) =>
-              row.kind === 'stage' ? (
-                <StageLabel key={`stage:${row.status}`} status={row.status} count={row.count} />
-              ) : (
-                <OrderItem
-                  key={`order:${row.order.id}`}
-                  order={row.order}
-                  finished={row.order.status === 'delivered' || row.order.status === 'canceled'}
-                  onTap={() => onOpen(row.order)}
-                />
-              ),
-            )}
+          <div style={{ padding: `${h(12)} ${w(16)} calc(${h(100)} + var(--safe-bottom, 0px))` }}>
+            {/* A busy day's list draws only the rows near the visible part; paging still starts near the end. */}
+            <WindowedList
+              items={rows}
+              keyOf={rowKey}
+              estimate={estimateRow}
+              gap={h(10)}
+              render={(row) =>
+                row.kind === 'stage' ? (
+                  <StageLabel status={row.status} count={row.count} />
+                ) : (
+                  <OrderItem
+                    order={row.order}
+                    finished={row.order.status === 'delivered' || row.order.status === 'canceled'}
+                    onTap={() => onOpen(row.order)}
+                  />
+                )
+              }
+            />
             {state.loadingMore && (
               <div data-testid="orders.loading-more" style={{ display: 'flex', justifyContent: 'center' }}>
                 <Spinner size={r(22)} stroke="2px" color={argb(0xff898989)} />

@@ -71,14 +71,33 @@ export abstract class PrinterTransport {
   /**
    * Connect, write, disconnect under the lock; disconnects even when a step failed. A failed connect
    * becomes result `unknown` with the error's text form.
+   *
+   * `bytes` may still be on their way (the receipt being drawn): the lock is asked for meanwhile,
+   * and a failed drawing (a result instead of bytes) is what the print gives, with the printer never
+   * opened. `beforeWrite` (the queue's note that the job is being sent) runs beside the connect; no
+   * byte goes out before it has finished, and when it fails nothing is written and its error
+   * reaches the caller.
    */
-  print(bytes: Uint8Array): Promise<PrintResult> {
+  print(
+    bytes: Uint8Array | Promise<Uint8Array | PrintResult>,
+    beforeWrite?: () => Promise<void>,
+  ): Promise<PrintResult> {
     return this.exclusive(async () => {
+      const encoded = await bytes;
+      if (encoded instanceof PrintResult) return encoded;
+      const ready = beforeWrite?.();
+      // Awaited below in every case; until then its failure must not count as unhandled.
+      ready?.catch(() => undefined);
       try {
-        await this.connect();
-        return await this.write(bytes);
-      } catch (error) {
-        return new PrintResult('unknown', errorText(error));
+        let connectFailure: PrintResult | undefined;
+        try {
+          await this.connect();
+        } catch (error) {
+          connectFailure = new PrintResult('unknown', errorText(error));
+        }
+        await ready;
+        if (connectFailure) return connectFailure;
+        return await this.write(encoded);
       } finally {
         await this.disconnect().catch(() => undefined);
       }

@@ -2,7 +2,6 @@ import type { Clock, Disposer } from '../../../../platform/clock';
 import type { TcpConnection, TcpSocket } from '../../../../platform/tcp_socket';
 import { TimeLimitExceeded, withTimeLimit } from '../../time_limit';
 import { errorText, PrintResult } from '../print_result';
-import { pause } from './pause';
 import type { PrinterLocks } from './printer_lock';
 import { PrinterTransport } from './printer_transport';
 import {
@@ -20,6 +19,8 @@ interface StatusQuery {
   answer?: number;
   windowClosed?: boolean;
   lateAnswer: boolean;
+  /** Ends the wait for this query's answer, when one is waiting. */
+  wake?: () => void;
 }
 
 export interface TcpTransportEnv {
@@ -35,8 +36,8 @@ export interface TcpTransportEnv {
 export class TcpTransport extends PrinterTransport {
   static readonly connectTimeoutMs = 5_000;
   static readonly flushTimeoutMs = 10_000;
+  /** How long one status query waits for its byte; cheap printers answer in a few ms or never. */
   static readonly statusWindowMs = statusWindowMs;
-  static readonly statusPollMs = 20;
 
   private socket: TcpConnection | null = null;
   private subscriptions: Disposer[] = [];
@@ -126,12 +127,21 @@ export class TcpTransport extends PrinterTransport {
     return query;
   }
 
-  private async waitForAnswer(query: StatusQuery, windowMs: number): Promise<void> {
-    const { clock } = this.env;
-    const start = clock.now();
-    while (query.answer === undefined && clock.now() - start < windowMs) {
-      await pause(clock, TcpTransport.statusPollMs);
-    }
+  /**
+   * Until the query has its answer, at most `windowMs`. The answer ends the wait the moment it
+   * comes in: the printer's lock is held all along, and the next receipt waits on it.
+   */
+  private waitForAnswer(query: StatusQuery, windowMs: number): Promise<void> {
+    if (query.answer !== undefined) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        cancel();
+        if (query.wake === done) query.wake = undefined;
+        resolve();
+      };
+      const cancel = this.env.clock.setTimeout(done, windowMs);
+      query.wake = done;
+    });
   }
 
   /** Incoming bytes answer the oldest unanswered status query; bytes no query asked for are dropped. */
@@ -141,6 +151,7 @@ export class TcpTransport extends PrinterTransport {
       if (!query) return;
       query.answer = byte;
       if (query.windowClosed) query.lateAnswer = true;
+      query.wake?.();
     }
   }
 

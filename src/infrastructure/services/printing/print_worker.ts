@@ -197,7 +197,7 @@ export class PrintWorker {
     }
   }
 
-  /** An order's receipt as bytes, marked "REPRINT" after a send that was cut off; a failure as result `unknown`. */
+  /** An order's receipt as bytes, marked as a copy after a send that was cut off; a failure as result `unknown`. */
   private receiptOf(order: OrderData, cutOff: boolean): Promise<Uint8Array | PrintResult> {
     let document: ReceiptDocument;
     try {

@@ -9,6 +9,8 @@ export interface LedgerEntry {
   at: string;
   /** Delivery: the cash order it stands for. */
   order_id?: number;
+  /** The delivered order was deleted since: its receipt line says so. */
+  order_deleted?: boolean;
   customer?: string;
   total_price?: number;
   change_to_wallet?: number;

@@ -196,7 +196,6 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
     if (s === undefined) return notFound(reply, 'التسوية غير موجودة.');
     const driver = book.driver(s.driver_id);
     const shop = book.shop();
-    const orders = ctx.data<{ orders: { id: number }[] }>('orders').orders;
     const lines = book
       .entries(s.driver_id)
       .filter((e) => e.type === 'delivery' && s.order_ids?.includes(e.order_id as number));
@@ -215,7 +214,8 @@ export default function opsCash(app: FastifyInstance, ctx: StandInContext): void
         },
         orders: lines.map((e) => ({
           id: e.order_id,
-          exists: orders.some((o) => o.id === e.order_id),
+          // A delivered order stays the shop's record unless it was deleted since.
+          exists: e.order_deleted !== true,
           amount: e.owed,
           total_price: e.total_price,
           customer: e.customer ?? '',

@@ -378,9 +378,9 @@ const cases: Case[] = [
         ordersCount: 2,
       });
       expect(CashReceipt.difference(r)).toBe(-2);
-      // The two orders are older than the orders the shop still keeps.
+      // A delivered order is named; the seed's one deleted order says so.
       expect(r.orders.map((o) => [o.id, o.exists])).toEqual([
-        [951, false],
+        [951, true],
         [952, false],
       ]);
     },

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { testWorkers, thisMachine } from './tools/test_workers';
 
 export default defineConfig({
   test: {
@@ -8,5 +9,7 @@ export default defineConfig({
     // Loopback answers on a busy machine: a poll gets more than the library's one second.
     expect: { poll: { timeout: 5_000 } },
     pool: 'forks',
+    // A core a file, fewer where other work already keeps the machine busy (tools/test_workers.ts).
+    maxWorkers: testWorkers('unit', thisMachine()),
   },
 });

@@ -1,12 +1,12 @@
-import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { testWorkers, thisMachine } from './tools/test_workers';
 
 // Browser tests: each file starts its own stand-in back end on free loopback ports and its own
-// Debian chromium through playwright-core, so files run side by side. Each file's browser wants
-// about two cores; E2E_WORKERS sets the number of files at once.
-const workers =
-  Number.parseInt(process.env.E2E_WORKERS ?? '', 10) ||
-  Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+// Debian chromium through playwright-core, so files run side by side, as many as the machine has
+// room for now (tools/test_workers.ts); E2E_WORKERS sets the number of files at once.
+const machine = thisMachine();
+const workers = Number.parseInt(process.env.E2E_WORKERS ?? '', 10) || testWorkers('browser', machine);
+console.log(`[e2e] ${workers} files at once (${machine.cores} cores, load ${machine.load.toFixed(1)})`);
 
 export default defineConfig({
   test: {

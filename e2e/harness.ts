@@ -62,8 +62,12 @@ export interface BrowserHarness {
   /** Where the built app is served, e.g. http://127.0.0.1:40123/ */
   readonly appUrl: string;
   readonly browser: Browser;
-  /** A new page in its own profile (empty storage), at the phone size, with the Arabic locale. */
-  newPage(options?: { path?: string }): Promise<AppPage>;
+  /**
+   * A new page in its own profile (empty storage), at the phone size, with the Arabic locale.
+   * `clock: true` installs the browser's fake clock before the app loads: time flows as usual, and
+   * `page.clock.fastForward(ms)` brings a timer's next round (a 12-second poll) at once.
+   */
+  newPage(options?: { path?: string; clock?: boolean }): Promise<AppPage>;
   /** Cuts the page's context off the network (navigator.onLine turns false) or restores it. */
   setOffline(appPage: AppPage, offline: boolean): Promise<void>;
   /** Saves a PNG to out/screens/<name>.png and answers its path. */
@@ -97,7 +101,7 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
     standIn,
     appUrl: `${standIn.baseUrl}/`,
     browser,
-    newPage: async ({ path = '/' } = {}) => {
+    newPage: async ({ path = '/', clock = false } = {}) => {
       const context = await browser.newContext({
         viewport: VIEWPORT,
         deviceScaleFactor: 2,
@@ -114,6 +118,7 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
         consoleErrors.push(where ? `${message.text()} (${where})` : message.text());
       });
       page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`));
+      if (clock) await context.clock.install();
       await page.goto(new URL(path, standIn.baseUrl).href, { waitUntil: 'load' });
       return { page, context, consoleErrors };
     },

@@ -21,6 +21,12 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
+/**
+ * The request `settled` makes from the page: a public read under /api/ (so the journal has it) that
+ * changes nothing; its query tells the probes apart.
+ */
+const SETTLED_PROBE = '/api/v1/rest/settings';
+
 /** The new-order alarm starts sounding without a tap on the page. */
 const AUTOPLAY_FLAG = '--autoplay-policy=no-user-gesture-required';
 
@@ -55,6 +61,8 @@ export interface AppPage {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly consoleErrors: string[];
+  /** The URLs of the page's requests that have ended (answered or failed), oldest first (pages of `newPage`). */
+  readonly ended?: string[];
 }
 
 export interface BrowserHarness {
@@ -70,6 +78,14 @@ export interface BrowserHarness {
   newPage(options?: { path?: string; clock?: boolean }): Promise<AppPage>;
   /** Cuts the page's context off the network (navigator.onLine turns false) or restores it. */
   setOffline(appPage: AppPage, offline: boolean): Promise<void>;
+  /**
+   * Resolves once what the page set going before the call has reached the stand-in: two rendered
+   * frames (effects, observers and layout have run), then a request of the page's own, which the
+   * journal shows after every request the page sent before it. A check that something was NOT sent
+   * reads the journal after this, never after a fixed time. (Work the page puts off on a timer, a
+   * debounce, is waited on by what must come after it.)
+   */
+  settled(appPage: AppPage): Promise<void>;
   /** Saves a PNG to out/screens/<name>.png and answers its path. */
   screenshot(appPage: AppPage, name: string): Promise<string>;
   close(): Promise<void>;
@@ -96,6 +112,7 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
     throw error;
   }
   const contexts = new Set<BrowserContext>();
+  let probes = 0;
 
   return {
     standIn,
@@ -118,12 +135,23 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
         consoleErrors.push(where ? `${message.text()} (${where})` : message.text());
       });
       page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`));
+      const ended: string[] = [];
+      page.on('requestfinished', (request) => ended.push(request.url()));
+      page.on('requestfailed', (request) => ended.push(request.url()));
       if (clock) await context.clock.install();
       await page.goto(new URL(path, standIn.baseUrl).href, { waitUntil: 'load' });
-      return { page, context, consoleErrors };
+      return { page, context, consoleErrors, ended };
     },
     setOffline: async ({ context }, offline) => {
       await context.setOffline(offline);
+    },
+    settled: async ({ page }) => {
+      const query = `e2e_settled=${++probes}`;
+      await page.evaluate(async (url) => {
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        await fetch(url, { cache: 'no-store' });
+      }, `${SETTLED_PROBE}?${query}`);
+      if (!standIn.journal().some((e) => e.rawQuery === query)) throw new Error(`no ${query} in the journal`);
     },
     screenshot: async ({ page }, name) => {
       mkdirSync(SCREENS_DIR, { recursive: true });

@@ -258,11 +258,11 @@ describe('the driver applications', () => {
     await sheet(app).waitFor();
     // 72 sent no vehicle photo: its tile is a placeholder that opens nothing.
     await sheet(app).getByTestId('application.paper.vehicle').click();
-    await page.waitForTimeout(300);
+    await harness.settled(app);
     expect(await page.getByTestId('photo-viewer').count()).toBe(0);
     const lists = sent('GET', `${S}/driver-applications`).length;
     await closeSheet(app);
-    await page.waitForTimeout(500);
+    await harness.settled(app);
     expect(sent('GET', `${S}/driver-applications`).length).toBe(lists);
     expect(app.consoleErrors).toEqual([]);
   });

@@ -110,7 +110,7 @@ describe('status actions', () => {
     await harness.screenshot(app, 'order_sheet_cancel_confirm');
     await dialog.getByTestId('confirm.no').click();
     await dialog.waitFor({ state: 'detached' });
-    await settle(app);
+    await harness.settled(app);
     expect(statusPosts(order.id)).toEqual([]);
     expect(await sheet.isVisible()).toBe(true);
 

@@ -64,7 +64,7 @@ describe('the staff screen', () => {
     await app.page.waitForTimeout(300);
     await harness.screenshot(app, 'staff_list');
     await owner.click();
-    await app.page.waitForTimeout(300);
+    await harness.settled(app);
     expect(await sheet(app).count()).toBe(0);
 
     await page.getByTestId('staff.add').click();
@@ -124,7 +124,7 @@ describe('the staff screen', () => {
     expect(await rowOf(app, 102).getByTestId('staff.chevron').count()).toBe(0);
     expect(await rowOf(app, 41).getByTestId('staff.chevron').count()).toBe(1);
     await rowOf(app, 102).click();
-    await app.page.waitForTimeout(300);
+    await harness.settled(app);
     expect(await sheet(app).count()).toBe(0);
     await page.getByTestId('staff.add').click();
     await sheet(app).waitFor();

@@ -99,7 +99,7 @@ describe('the store hub as a seller', () => {
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-busy')).toBe('true');
     await toggle.click({ force: true });
-    await expect.poll(() => toggle.getAttribute('aria-busy'), { timeout: 5000 }).toBe('false');
+    await expect.poll(() => toggle.getAttribute('aria-busy')).toBe('false');
     expect(switchRequests()).toHaveLength(1);
   });
 

@@ -51,10 +51,12 @@ describe('StaffPermissionsPage', () => {
 
   it('an answer without a catalogue: the hint, the buttons, 0/0 and save', async () => {
     standIn.control.failNext(200, { data: {} }, { path: '/staff-permissions', method: 'GET' });
-    await show('permissions');
+    const ctx = await show('permissions');
     expect((await screen.findByTestId('perm.count')).textContent).toBe('\u20660/0\u2069');
     expect(screen.queryAllByRole('switch')).toEqual([]);
-    expect(screen.getByTestId('perm.save')).toBeTruthy();
+    const save = screen.getByTestId('perm.save');
+    expect(save.textContent).toContain(ctx.translations.get('save'));
+    expect(save.getAttribute('aria-disabled')).toBe('false');
   });
 
   it('a reserved key held shows off and disabled, counts, and is sent; a failed save keeps every switch', async () => {

@@ -3,6 +3,7 @@ import ar from '../assets/translations/ar.json';
 import type { JournalEntry } from '../server/journal';
 import { createOrder, type WireOrder, wireTimestamp } from '../server/routes/orders';
 import { countedText } from '../src/infrastructure/services/plural_text';
+import { Pulse } from '../src/infrastructure/services/pulse';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';
@@ -47,8 +48,8 @@ async function standInAnswer(rawQuery: string) {
 const place = (fields: Partial<WireOrder>) =>
   createOrder(harness.standIn.ctx, { created_at: wireTimestamp(new Date(Date.now() - 60_000)), ...fields });
 
-async function signIn(login = 'manager@orvalune.test'): Promise<AppPage> {
-  const app = await harness.newPage();
+async function signIn(login = 'manager@orvalune.test', options?: { clock?: boolean }): Promise<AppPage> {
+  const app = await harness.newPage(options);
   await submitLogin(app.page, login);
   await app.page.getByTestId('orders-browse').waitFor({ timeout: 15_000 });
   await app.page.evaluate(() => document.fonts.ready);
@@ -243,9 +244,11 @@ describe('live orders tab', () => {
   });
 
   it('shows an order the stand-in places, without a tap, within one change-stamp poll', async () => {
-    const app = await signIn();
+    const app = await signIn(undefined, { clock: true });
     const order = place({ status: 'new' });
-    await expect.poll(() => itemIds(app), onePoll).toContain(order.id);
+    // The next change-stamp poll, without its 12 s of real time.
+    await app.page.clock.fastForward(Pulse.intervalMs);
+    await expect.poll(() => itemIds(app)).toContain(order.id);
     expect(
       await app.page.locator(`[data-testid="order-item"][data-order-id="${order.id}"]`).getAttribute('data-status'),
     ).toBe('new');

@@ -6,7 +6,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type StandInHarness, startStandInHarness } from '../src/test/stand_in_harness';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST_DIR = join(ROOT, 'dist');
+/** The built app: dist/, or E2E_DIST_DIR (the test script builds each run into a folder of its own). */
+export const DIST_DIR = process.env.E2E_DIST_DIR ? resolve(ROOT, process.env.E2E_DIST_DIR) : join(ROOT, 'dist');
 export const SCREENS_DIR = join(ROOT, 'out', 'screens');
 
 /** The design size of the app: a 375 × 812 phone. */

@@ -98,7 +98,7 @@ export interface BrowserHarness {
  */
 export async function startBrowserHarness(options: BrowserHarnessOptions = {}): Promise<BrowserHarness> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    throw new Error('dist/ is not built: run "npm run build" first (npm run test:e2e does)');
+    throw new Error(`${DIST_DIR} is not built: run "npm run build" first (npm run test:e2e does)`);
   }
   const standIn = await startStandInHarness({ staticDir: DIST_DIR, seedToday: 'clock' });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;

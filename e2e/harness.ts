@@ -84,7 +84,7 @@ export interface BrowserHarness {
    * frames (effects, observers and layout have run), then a request of the page's own, which the
    * journal shows after every request the page sent before it. A check that something was NOT sent
    * reads the journal after this, never after a fixed time. (Work the page puts off on a timer, a
-   * debounce, is waited on by what must come after it.)
+   * debounce, is waited on by what must come after it.) The page must be online.
    */
   settled(appPage: AppPage): Promise<void>;
   /** Saves a PNG to out/screens/<name>.png and answers its path. */

@@ -22,6 +22,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// A signed-in context's first load over loopback can take seconds on a busy machine: the library's
+// one second for a wait is not enough there.
+const long = { timeout: 10_000 };
+
 const reports = () => h.journal().filter((e) => e.path.endsWith('/driver-cash/report'));
 
 async function tab() {
@@ -41,7 +45,7 @@ describe('CashBooksTab', () => {
     await tab();
     expect(within(screen.getByTestId('books.loading')).queryByRole('progressbar')).not.toBeNull();
     expect(screen.queryByTestId('books.card')).toBeNull();
-    await waitFor(() => screen.getByTestId('books.card'));
+    await waitFor(() => screen.getByTestId('books.card'), long);
     expect(screen.queryByTestId('books.loading')).toBeNull();
     const query = Object.fromEntries(reports()[0].query);
     expect(query.group).toBe('day');
@@ -60,13 +64,13 @@ describe('CashBooksTab', () => {
       return result;
     });
     const ctx = await tab();
-    await waitFor(() => screen.getByTestId('books.card'));
+    await waitFor(() => screen.getByTestId('books.card'), long);
     h.control.delay(800, { path: '/driver-cash/report', times: 1 });
     fireEvent.click(screen.getByTestId('books.chip.1'));
     // Today is asked for once the week's request has arrived, so the delay is the week's.
-    await waitFor(() => expect(reports()).toHaveLength(2));
+    await waitFor(() => expect(reports()).toHaveLength(2), long);
     fireEvent.click(screen.getByTestId('books.chip.0'));
-    await waitFor(() => expect(answered).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(answered).toHaveLength(3), long);
     await act(async () => {});
     const today = ymd(new Date(ctx.platform.clock.now()));
     const week = Object.fromEntries(reports()[1].query).from;
@@ -82,11 +86,11 @@ describe('CashBooksTab', () => {
   it('shows a failed report in red in place of the card; the chips stay and a tap retries', async () => {
     h.control.failNext(500, { message: 'Server Error' }, { path: '/api/v1/dashboard/seller/driver-cash/report' });
     await tab();
-    await waitFor(() => screen.getByTestId('books.error'));
+    await waitFor(() => screen.getByTestId('books.error'), long);
     expect(screen.getByTestId('books.error').textContent).toBe('Server Error');
     expect(screen.queryByTestId('books.card')).toBeNull();
     fireEvent.click(screen.getByTestId('books.chip.0'));
-    await waitFor(() => screen.getByTestId('books.card'));
+    await waitFor(() => screen.getByTestId('books.card'), long);
     const query = Object.fromEntries(reports().at(-1)?.query ?? []);
     expect(query.from).toBe(query.to);
   });

@@ -14,6 +14,7 @@ export default defineConfig(async () => {
       // Loopback answers on a busy machine: a poll gets more than the library's one second.
       expect: { poll: { timeout: 5_000 } },
       pool: 'forks',
+      setupFiles: ['src/test/dom_waits.ts'],
       maxWorkers: workers,
     },
   };

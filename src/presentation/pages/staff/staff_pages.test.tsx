@@ -32,8 +32,11 @@ describe('StaffPage', () => {
   it('a failed load shows the hint, what failed with its reason and a retry that lists the staff', async () => {
     standIn.control.failNext(500, '<html><title>Server Error</title></html>', { path: '/seller/staff' });
     const ctx = await show('staff');
-    expect((await screen.findByTestId('staff.error')).textContent).toBe('Server Error');
-    expect(screen.getByText(ctx.translations.get('staff.hint'))).toBeTruthy();
+    const error = await screen.findByTestId('staff.error');
+    expect(error.textContent).toBe('Server Error');
+    // The hint stays, above what failed.
+    const hint = screen.getByText(ctx.translations.get('staff.hint'));
+    expect(hint.compareDocumentPosition(error) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.queryByText(ctx.translations.get('no.data'))).toBeNull();
     fireEvent.click(screen.getByTestId('staff.retry'));
     await waitFor(() => expect(screen.queryByTestId('staff.error')).toBeNull());

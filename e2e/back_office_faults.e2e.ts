@@ -106,6 +106,7 @@ describe('the back office as a seller meets a slow, failing or doubled request',
     await app.page.unroute('**/api/v1/dashboard/seller/order/report**');
     await page.getByTestId('income.retry').click();
     await page.getByTestId('income.failed').waitFor({ state: 'detached', timeout: 15_000 });
-    expect(answered('/seller/order/report').length).toBeGreaterThan(0);
+    // The failure leaves as the retry starts; its request reaches the stand-in a moment later.
+    await expect.poll(() => answered('/seller/order/report').length).toBeGreaterThan(0);
   }, 60_000);
 });

@@ -7,6 +7,7 @@ import startPrinting, { type PrintingDemo } from '../scripts/demo_services/print
 import type { StandIn } from '../server/app';
 import { placeNewOrder } from '../server/routes/new_orders';
 import type { OrdersSeed } from '../server/routes/orders';
+import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
 import { submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';
@@ -60,7 +61,7 @@ const job = async (app: AppPage, id: number) => {
 
 describe('the built-in printer out of paper', () => {
   it('the banner says the paper is out, in two lines at 375 px; the job is not printed; the test print says so; paper back prints the waiting receipt and the next', async () => {
-    const app = await harness.newPage();
+    const app = await harness.newPage({ clock: true });
     await submitLogin(app.page, 'manager@orvalune.test');
     const offer = app.page.getByTestId('order-terminal-offer');
     await offer.waitFor({ timeout: 20_000 });
@@ -121,8 +122,10 @@ describe('the built-in printer out of paper', () => {
     await app.page.getByText(ar['printer.test.sent']).waitFor({ timeout: 15_000 });
     const later = placeNewOrder(harness.standIn.ctx).order.id;
     await expect.poll(async () => (await job(app, later))?.state, { timeout: 15_000 }).toBe('printed');
-    // The receipt that waited for the paper prints by itself at the next poll's status check.
-    await expect.poll(async () => (await job(app, id))?.state, { timeout: 30_000 }).toBe('printed');
+    // The receipt that waited for the paper prints by itself at the next poll's status check (the
+    // poll brought at once on the page's clock).
+    await app.page.clock.fastForward(OrderTerminal.pollMs);
+    await expect.poll(async () => (await job(app, id))?.state, { timeout: 15_000 }).toBe('printed');
     const printedSince = printing.printer.receipts.slice(afterPaper);
     expect(printedSince.length).toBeGreaterThanOrEqual(2);
     expect(printedSince.filter((r) => r.problem !== undefined)).toEqual([]);

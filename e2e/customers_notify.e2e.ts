@@ -83,10 +83,16 @@ describe('the customers screen', () => {
     await expect.poll(() => requests(CUSTOMERS).length, { timeout: 10_000 }).toBe(1);
     const waited = requests(CUSTOMERS)[0].at - lastKey;
     expect(waited).toBeGreaterThanOrEqual(440);
-    await app.page.waitForTimeout(700);
-    expect(requests(CUSTOMERS).map((e) => e.rawQuery)).toEqual(['search=ali&page=1&perPage=40']);
     await page.getByTestId('customers.message').waitFor();
     expect(await page.getByTestId('customers.message').innerText()).toBe(tr['no.customers']);
+    // One more letter: its search comes a debounce after it, so anything more "ali" set going would
+    // be in the journal before it.
+    await search.pressSequentially('e');
+    await expect.poll(() => requests(CUSTOMERS).length).toBeGreaterThanOrEqual(2);
+    expect(requests(CUSTOMERS).map((e) => e.rawQuery)).toEqual([
+      'search=ali&page=1&perPage=40',
+      'search=alie&page=1&perPage=40',
+    ]);
 
     harness.standIn.clearJournal();
     await search.fill('   ');
@@ -352,7 +358,7 @@ describe('notify customers', () => {
     await screen(app.page, 'MainRoute').waitFor({ timeout: 15_000 });
     await app.page.getByTestId('top-banner').waitFor({ timeout: 10_000 });
     expect(await app.page.locator('[data-route=NotifyCustomersRoute]').count()).toBe(0);
-    await app.page.waitForTimeout(500);
+    await harness.settled(app);
     expect([...requests(SIZE, 'POST'), ...requests(SEND, 'POST')]).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Pulse } from '../src/infrastructure/services/pulse';
 import { submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 
@@ -16,12 +17,11 @@ beforeEach(() => {
 });
 
 // One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
-const onePoll = { timeout: 16_000, interval: 250 };
 const CASH = '/api/v1/dashboard/seller/driver-cash';
 
 /** Signs in and opens the cash tab. */
-async function openCash(login: string): Promise<AppPage> {
-  const app = await harness.newPage();
+async function openCash(login: string, options?: { clock?: boolean }): Promise<AppPage> {
+  const app = await harness.newPage(options);
   await submitLogin(app.page, login);
   await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
   await app.page.evaluate(() => document.fonts.ready);
@@ -238,7 +238,7 @@ describe('the cash tab as a seller', () => {
   });
 
   it('a cash delivery the stand-in records shows in the balances and the badge within one poll, without a tap', async () => {
-    const app = await openCash('seller@orvalune.test');
+    const app = await openCash('seller@orvalune.test', { clock: true });
     const { page } = app;
     const held = () => page.getByTestId('cash.driver.43').getByTestId('cash.driver.unsettled').textContent();
     expect(await held()).toMatch(/0\.00/);
@@ -254,8 +254,10 @@ describe('the cash tab as a seller', () => {
       body: JSON.stringify({ status: 'delivered' }),
     });
     expect(answer.status).toBe(200);
-    await expect.poll(held, onePoll).toMatch(/35\.00/);
-    await expect.poll(() => badge(app), onePoll).toBe('\u20666\u2069');
+    // The next change-stamp poll, without its 12 s of real time.
+    await page.clock.fastForward(Pulse.intervalMs);
+    await expect.poll(held).toMatch(/35\.00/);
+    await expect.poll(() => badge(app)).toBe('\u20666\u2069');
   });
 });
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Pulse } from '../src/infrastructure/services/pulse';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 
@@ -23,7 +24,6 @@ const ltr = (text: string | number) => `\u2066${text}\u2069`;
 const counted = (key: string, n: number) =>
   (ar as Record<string, string>)[`${key}.${new Intl.PluralRules('ar').select(n)}`].replace('{count}', ltr(n));
 // One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
-const onePoll = { timeout: 16_000, interval: 250 };
 const S = '/api/v1/dashboard/seller';
 
 interface DriverState {
@@ -39,8 +39,8 @@ const seed = () => harness.standIn.ctx.data<{ drivers: DriverState[]; applicatio
 const sent = (method: string, path: string) =>
   harness.standIn.journal().filter((e) => e.method === method && e.path === path);
 
-async function openFromHub(entry: string, route: string): Promise<AppPage> {
-  const app = await harness.newPage();
+async function openFromHub(entry: string, route: string, options?: { clock?: boolean }): Promise<AppPage> {
+  const app = await harness.newPage(options);
   await submitLogin(app.page, 'seller@orvalune.test');
   await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
   await app.page.evaluate(() => document.fonts.ready);
@@ -124,7 +124,7 @@ describe('the drivers overview', () => {
   });
 
   it('an "orders" stamp bump updates the list silently; a period asks again with its text', async () => {
-    const app = await openFromHub('drivers', 'DriversRoute');
+    const app = await openFromHub('drivers', 'DriversRoute', { clock: true });
     const { page } = app;
     await page.getByTestId('drivers.card.42').waitFor();
     await page.evaluate(() => {
@@ -137,8 +137,10 @@ describe('the drivers overview', () => {
     const driver42 = seed().drivers.find((d) => d.id === 42);
     if (driver42) driver42.active_orders = 2;
     harness.standIn.control.bump('orders');
+    // The next change-stamp poll, without its 12 s of real time.
+    await page.clock.fastForward(Pulse.intervalMs);
     await expect
-      .poll(() => subtitle(app), onePoll)
+      .poll(() => subtitle(app))
       .toBe(`${counted('drivers.online.count', 2)} · ${counted('drivers.on.delivery.count', 2)}`);
     expect(await page.getByTestId('drivers.card.42').getByTestId('drivers.card.status').textContent()).toMatch(
       new RegExp(`^${ar['driver.on.delivery']} · `),
@@ -258,11 +260,11 @@ describe('the driver applications', () => {
     await sheet(app).waitFor();
     // 72 sent no vehicle photo: its tile is a placeholder that opens nothing.
     await sheet(app).getByTestId('application.paper.vehicle').click();
-    await page.waitForTimeout(300);
+    await harness.settled(app);
     expect(await page.getByTestId('photo-viewer').count()).toBe(0);
     const lists = sent('GET', `${S}/driver-applications`).length;
     await closeSheet(app);
-    await page.waitForTimeout(500);
+    await harness.settled(app);
     expect(sent('GET', `${S}/driver-applications`).length).toBe(lists);
     expect(app.consoleErrors).toEqual([]);
   });

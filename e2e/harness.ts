@@ -6,7 +6,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type StandInHarness, startStandInHarness } from '../src/test/stand_in_harness';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST_DIR = join(ROOT, 'dist');
+/** The built app: dist/, or E2E_DIST_DIR (the test script builds each run into a folder of its own). */
+export const DIST_DIR = process.env.E2E_DIST_DIR ? resolve(ROOT, process.env.E2E_DIST_DIR) : join(ROOT, 'dist');
 export const SCREENS_DIR = join(ROOT, 'out', 'screens');
 
 /** The design size of the app: a 375 × 812 phone. */
@@ -20,6 +21,12 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * The request `settled` makes from the page: a public read under /api/ (so the journal has it) that
+ * changes nothing; its query tells the probes apart.
+ */
+const SETTLED_PROBE = '/api/v1/rest/settings';
 
 /** The new-order alarm starts sounding without a tap on the page. */
 const AUTOPLAY_FLAG = '--autoplay-policy=no-user-gesture-required';
@@ -55,6 +62,8 @@ export interface AppPage {
   readonly page: Page;
   readonly context: BrowserContext;
   readonly consoleErrors: string[];
+  /** The URLs of the page's requests that have ended (answered or failed), oldest first (pages of `newPage`). */
+  readonly ended?: string[];
 }
 
 export interface BrowserHarness {
@@ -62,10 +71,22 @@ export interface BrowserHarness {
   /** Where the built app is served, e.g. http://127.0.0.1:40123/ */
   readonly appUrl: string;
   readonly browser: Browser;
-  /** A new page in its own profile (empty storage), at the phone size, with the Arabic locale. */
-  newPage(options?: { path?: string }): Promise<AppPage>;
+  /**
+   * A new page in its own profile (empty storage), at the phone size, with the Arabic locale.
+   * `clock: true` installs the browser's fake clock before the app loads: time flows as usual, and
+   * `page.clock.fastForward(ms)` brings a timer's next round (a 12-second poll) at once.
+   */
+  newPage(options?: { path?: string; clock?: boolean }): Promise<AppPage>;
   /** Cuts the page's context off the network (navigator.onLine turns false) or restores it. */
   setOffline(appPage: AppPage, offline: boolean): Promise<void>;
+  /**
+   * Resolves once what the page set going before the call has reached the stand-in: two rendered
+   * frames (effects, observers and layout have run), then a request of the page's own, which the
+   * journal shows after every request the page sent before it. A check that something was NOT sent
+   * reads the journal after this, never after a fixed time. (Work the page puts off on a timer, a
+   * debounce, is waited on by what must come after it.) The page must be online.
+   */
+  settled(appPage: AppPage): Promise<void>;
   /** Saves a PNG to out/screens/<name>.png and answers its path. */
   screenshot(appPage: AppPage, name: string): Promise<string>;
   close(): Promise<void>;
@@ -77,7 +98,7 @@ export interface BrowserHarness {
  */
 export async function startBrowserHarness(options: BrowserHarnessOptions = {}): Promise<BrowserHarness> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    throw new Error('dist/ is not built: run "npm run build" first (npm run test:e2e does)');
+    throw new Error(`${DIST_DIR} is not built: run "npm run build" first (npm run test:e2e does)`);
   }
   const standIn = await startStandInHarness({ staticDir: DIST_DIR, seedToday: 'clock' });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -92,12 +113,13 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
     throw error;
   }
   const contexts = new Set<BrowserContext>();
+  let probes = 0;
 
   return {
     standIn,
     appUrl: `${standIn.baseUrl}/`,
     browser,
-    newPage: async ({ path = '/' } = {}) => {
+    newPage: async ({ path = '/', clock = false } = {}) => {
       const context = await browser.newContext({
         viewport: VIEWPORT,
         deviceScaleFactor: 2,
@@ -114,11 +136,23 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
         consoleErrors.push(where ? `${message.text()} (${where})` : message.text());
       });
       page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`));
+      const ended: string[] = [];
+      page.on('requestfinished', (request) => ended.push(request.url()));
+      page.on('requestfailed', (request) => ended.push(request.url()));
+      if (clock) await context.clock.install();
       await page.goto(new URL(path, standIn.baseUrl).href, { waitUntil: 'load' });
-      return { page, context, consoleErrors };
+      return { page, context, consoleErrors, ended };
     },
     setOffline: async ({ context }, offline) => {
       await context.setOffline(offline);
+    },
+    settled: async ({ page }) => {
+      const query = `e2e_settled=${++probes}`;
+      await page.evaluate(async (url) => {
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        await fetch(url, { cache: 'no-store' });
+      }, `${SETTLED_PROBE}?${query}`);
+      if (!standIn.journal().some((e) => e.rawQuery === query)) throw new Error(`no ${query} in the journal`);
     },
     screenshot: async ({ page }, name) => {
       mkdirSync(SCREENS_DIR, { recursive: true });

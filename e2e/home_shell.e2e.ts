@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Pulse } from '../src/infrastructure/services/pulse';
 import { submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 
@@ -18,8 +19,8 @@ beforeEach(() => {
 const onePoll = { timeout: 16_000, interval: 250 };
 
 /** Opens the app and signs in through the login screen; resolves when the home shell shows. */
-async function signIn(login: string): Promise<AppPage> {
-  const app = await harness.newPage();
+async function signIn(login: string, options?: { clock?: boolean }): Promise<AppPage> {
+  const app = await harness.newPage(options);
   await submitLogin(app.page, login);
   try {
     await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
@@ -74,7 +75,7 @@ describe('home shell', () => {
 
   it('a cashier with a narrow set sees only its tabs, and a new set with a moved "perms" stamp changes them without a reload', async () => {
     cashierSet(['orders', 'messages']);
-    const app = await signIn('cashier@orvalune.test');
+    const app = await signIn('cashier@orvalune.test', { clock: true });
     await expect.poll(() => tabLabels(app), onePoll).toEqual(['الطلبات', 'الرسائل', 'الإدارة']);
     await harness.screenshot(app, 'shell_cashier');
     const marker = await app.page.evaluate(() => {
@@ -85,7 +86,9 @@ describe('home shell', () => {
 
     cashierSet(['orders', 'messages', 'driverCash', 'productAvailability']);
     harness.standIn.control.bump('perms');
-    await expect.poll(() => tabLabels(app), onePoll).toEqual(['الطلبات', 'القائمة', 'النقدية', 'الرسائل', 'الإدارة']);
+    // The next change-stamp poll, without its 12 s of real time.
+    await app.page.clock.fastForward(Pulse.intervalMs);
+    await expect.poll(() => tabLabels(app)).toEqual(['الطلبات', 'القائمة', 'النقدية', 'الرسائل', 'الإدارة']);
     expect(await app.page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(
       true,
     );
@@ -93,10 +96,12 @@ describe('home shell', () => {
   });
 
   it('shows the new-orders counter on the orders tab within one poll', async () => {
-    const app = await signIn('manager@orvalune.test');
+    const app = await signIn('manager@orvalune.test', { clock: true });
     harness.standIn.control.setPulse({ counts: { new_orders: 3 } });
     const badge = app.page.getByTestId('main.nav.cell').first().getByTestId('main.nav.badge');
-    await expect.poll(async () => ((await badge.count()) ? badge.textContent() : ''), onePoll).toBe('\u20663\u2069');
+    // The next change-stamp poll, without its 12 s of real time.
+    await app.page.clock.fastForward(Pulse.intervalMs);
+    await expect.poll(async () => ((await badge.count()) ? badge.textContent() : '')).toBe('\u20663\u2069');
     await harness.screenshot(app, 'shell_orders_badge');
   });
 

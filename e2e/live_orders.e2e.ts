@@ -3,6 +3,7 @@ import ar from '../assets/translations/ar.json';
 import type { JournalEntry } from '../server/journal';
 import { createOrder, type WireOrder, wireTimestamp } from '../server/routes/orders';
 import { countedText } from '../src/infrastructure/services/plural_text';
+import { Pulse } from '../src/infrastructure/services/pulse';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';
@@ -47,8 +48,8 @@ async function standInAnswer(rawQuery: string) {
 const place = (fields: Partial<WireOrder>) =>
   createOrder(harness.standIn.ctx, { created_at: wireTimestamp(new Date(Date.now() - 60_000)), ...fields });
 
-async function signIn(login = 'manager@orvalune.test'): Promise<AppPage> {
-  const app = await harness.newPage();
+async function signIn(login = 'manager@orvalune.test', options?: { clock?: boolean }): Promise<AppPage> {
+  const app = await harness.newPage(options);
   await submitLogin(app.page, login);
   await app.page.getByTestId('orders-browse').waitFor({ timeout: 15_000 });
   await app.page.evaluate(() => document.fonts.ready);
@@ -137,10 +138,8 @@ describe('live orders tab', () => {
     // The first three letters of a customer's name ("أحمد").
     await box.pressSequentially('أحم', { delay: 60 });
     const typed = Date.now();
-    await expect.poll(() => paginate().length, { timeout: 5000 }).toBe(2);
-    await app.page.waitForTimeout(700);
+    await expect.poll(() => paginate().length).toBe(2);
     const searches = paginate();
-    expect(searches).toHaveLength(2);
     for (const e of searches) {
       expect(queryOf(e).get('search')).toBe('أحم');
       expect(e.at - typed).toBeGreaterThanOrEqual(300);
@@ -152,6 +151,13 @@ describe('live orders tab', () => {
     await expect.poll(() => itemIds(app)).toEqual(expect.arrayContaining(expected.ids));
     expect((await itemIds(app)).length).toBe(expected.ids.length);
     await harness.screenshot(app, 'orders_tab_search');
+    // One more letter: its search comes a debounce after it, so anything more the first three
+    // letters set going would be in the journal before it.
+    await box.pressSequentially('د');
+    await expect.poll(() => paginate().filter((e) => queryOf(e).get('search') === 'أحمد').length).toBe(2);
+    // (The test's own look at the stand-in's answer is in the journal too: only the page's requests count.)
+    const fromPage = paginate().filter((e) => !String(e.headers['user-agent']).startsWith('node'));
+    expect(fromPage.map((e) => queryOf(e).get('search'))).toEqual(['أحم', 'أحم', 'أحمد', 'أحمد']);
   });
 
   it('a day chip and the calendar narrow the list to that day', async () => {
@@ -198,7 +204,7 @@ describe('live orders tab', () => {
     const first = paginate().findLast((e) => !isCount(e)) as JournalEntry;
     const all = await standInAnswer(first.rawQuery);
     expect(all.total).toBeGreaterThan(20);
-    await app.page.waitForTimeout(500);
+    await harness.settled(app);
     expect(paginate().filter((e) => queryOf(e).get('page') === '2')).toEqual([]);
     await app.page.getByTestId('orders.list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => paginate().filter((e) => queryOf(e).get('page') === '2').length).toBe(1);
@@ -216,7 +222,7 @@ describe('live orders tab', () => {
     await app.page.getByTestId('loading-list.item').first().waitFor({ state: 'detached' });
     harness.standIn.clearJournal();
     await app.page.getByTestId('orders.list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await app.page.waitForTimeout(500);
+    await harness.settled(app);
     expect(paginate()).toEqual([]);
   });
 
@@ -238,9 +244,11 @@ describe('live orders tab', () => {
   });
 
   it('shows an order the stand-in places, without a tap, within one change-stamp poll', async () => {
-    const app = await signIn();
+    const app = await signIn(undefined, { clock: true });
     const order = place({ status: 'new' });
-    await expect.poll(() => itemIds(app), onePoll).toContain(order.id);
+    // The next change-stamp poll, without its 12 s of real time.
+    await app.page.clock.fastForward(Pulse.intervalMs);
+    await expect.poll(() => itemIds(app)).toContain(order.id);
     expect(
       await app.page.locator(`[data-testid="order-item"][data-order-id="${order.id}"]`).getAttribute('data-status'),
     ).toBe('new');
@@ -418,7 +426,12 @@ describe('a rejected sign-in', () => {
 
   it('stays on the orders tab when the profile check accepts it', async () => {
     const app = await firstLoadRejected(false);
-    await app.page.waitForTimeout(1000);
+    // Every profile check asked so far has been answered to the page, and it has drawn what follows:
+    // a sign-out would have begun, and the stored token (read after it) would be gone.
+    const asked = harness.standIn.journal().filter((e) => e.path.endsWith('/profile/show')).length;
+    await expect.poll(() => (app.ended ?? []).filter((url) => url.includes('/profile/show')).length).toBe(asked);
+    await harness.settled(app);
+    expect(await readPreference(app.page, 'keyToken')).toBeTruthy();
     expect(await screen(app.page, 'LoginRoute').count()).toBe(0);
     await app.page.getByTestId('orders-browse').waitFor();
   });

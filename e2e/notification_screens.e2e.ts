@@ -165,7 +165,7 @@ describe('the notification templates', () => {
     await title.fill('   ');
     harness.standIn.clearJournal();
     await sheet(app).getByTestId('template.save').click();
-    await settle(app);
+    await harness.settled(app);
     expect(requests(`${TEMPLATES}/order_accepted`, 'PUT')).toHaveLength(0);
     await title.fill('  رقم {order_id}  ');
     await sheet(app).getByTestId('template.save').click();

@@ -49,8 +49,8 @@ const listsAskedSince = (from: number) =>
 const lastSeq = () => harness.standIn.journal().at(-1)?.seq ?? 0;
 const orderReads = (id: number) => sent('GET', `/api/v1/dashboard/seller/orders/${id}`).length;
 
-async function signIn(): Promise<AppPage> {
-  const app = await harness.newPage();
+async function signIn(options?: { clock?: boolean }): Promise<AppPage> {
+  const app = await harness.newPage(options);
   await submitLogin(app.page, 'manager@orvalune.test');
   await app.page.getByTestId('orders-browse').waitFor({ timeout: 15_000 });
   await app.page.evaluate(() => document.fonts.ready);
@@ -110,7 +110,7 @@ describe('status actions', () => {
     await harness.screenshot(app, 'order_sheet_cancel_confirm');
     await dialog.getByTestId('confirm.no').click();
     await dialog.waitFor({ state: 'detached' });
-    await settle(app);
+    await harness.settled(app);
     expect(statusPosts(order.id)).toEqual([]);
     expect(await sheet.isVisible()).toBe(true);
 
@@ -176,7 +176,7 @@ describe('unavailable items', () => {
   it('when the time is up the order is read once more about 4 s later and shows how it ended', async () => {
     setIssueAnswerMs(harness.standIn.ctx, 3000);
     const order = place({ status: 'new', delivery_type: 'pickup' });
-    const app = await signIn();
+    const app = await signIn({ clock: true });
     const sheet = await openSheet(app, order.id);
     await sheet.getByTestId('order-sheet.item.report').first().click();
     await app.page.getByTestId('confirm-dialog').getByTestId('confirm.yes').click();
@@ -196,8 +196,10 @@ describe('unavailable items', () => {
     expect(await note.innerText()).toBe(`${ar['issue.continued'].replace('{item}', title)} · ${ar['issue.auto']}`);
     await settle(app);
     await harness.screenshot(app, 'order_sheet_items_issue_outcome');
-    // No further reloads while the sheet stays open.
-    await app.page.waitForTimeout(2000);
+    // No further reloads while the sheet stays open: the page's timers of the next seconds run at
+    // once, and what they sent has reached the stand-in.
+    await app.page.clock.runFor(10_000);
+    await harness.settled(app);
     expect(orderReads(order.id)).toBe(readsAtZero + 1);
   });
 });

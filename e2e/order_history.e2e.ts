@@ -103,10 +103,18 @@ describe('order history', () => {
     }
     // The last page was not full (or was the last full one followed by nothing): nothing more is asked for.
     const asked = historyPages().length;
+    // Each scroll to the end is followed until what it asked for has been answered to the page and drawn.
+    const answered = async () => {
+      await harness.settled(app);
+      const historyAnswers = () =>
+        (app.ended ?? []).filter((url) => new URL(url).searchParams.get('statuses[0]') === 'delivered').length;
+      await expect.poll(historyAnswers).toBe(historyPages().length);
+      await harness.settled(app);
+    };
     await scrollToEnd(app);
-    await app.page.waitForTimeout(500);
+    await answered();
     await scrollToEnd(app);
-    await app.page.waitForTimeout(300);
+    await answered();
     expect(historyPages().length).toBe(finished % 10 === 0 ? asked + 1 : asked);
     expect(historyPages().map((q) => q.get('page'))).toEqual(
       Array.from({ length: historyPages().length }, (_, i) => String(i + 1)),

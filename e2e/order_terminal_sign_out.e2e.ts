@@ -1,6 +1,8 @@
+import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
 import type { OrdersSeed } from '../server/routes/orders';
+import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
 import { screen, submitLogin } from './app_screens';
 import type { AppPage } from './harness';
 import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
@@ -46,19 +48,33 @@ const storedJobs = async (app: AppPage) =>
     (j) => j.order_id,
   );
 
+/** The page's requests to the printing bridge: started, and ended (answered or failed). */
+function bridgeRequests(app: AppPage): { started: number; ended: number } {
+  const counts = { started: 0, ended: 0 };
+  const toBridge = (request: Request) => new URL(request.url()).port === String(h.bridge.port);
+  app.page.on('request', (request) => void (toBridge(request) && counts.started++));
+  const ended = (request: Request) => void (toBridge(request) && counts.ended++);
+  app.page.on('requestfinished', ended);
+  app.page.on('requestfailed', ended);
+  return counts;
+}
+
 /**
- * Nothing of `what` happens for 25 s, longer than one poll period: the count taken now is the count
- * then. (The absence of a request can only be shown by letting its time pass.)
+ * Nothing of `what` comes of the page's next 25 s, longer than one poll period: they run at once on
+ * the page's clock, then what their timers sent has reached the stand-in and the bridge has answered
+ * every request the page made of it (a receipt's bytes are at the printer), and the count taken
+ * now is the count then.
  */
-async function staysAt(what: () => number, seconds = 25): Promise<void> {
+async function staysAt(app: AppPage, bridge: { started: number; ended: number }, what: () => number): Promise<void> {
+  // A screen on its way out (the home shell after a sign-out) is gone first: the page's clock runs
+  // ahead of its exit animation, which goes by real time.
+  await expect.poll(() => app.page.locator('[data-route][data-leaving]').count()).toBe(0);
   const at = what();
-  const from = Date.now();
-  await expect
-    .poll(() => (Date.now() - from >= seconds * 1000 ? what() - at : 'watching'), {
-      timeout: (seconds + 10) * 1000,
-      interval: 500,
-    })
-    .toBe(0);
+  await app.page.clock.runFor(25_000);
+  await h.browser.settled(app);
+  await expect.poll(() => bridge.ended).toBe(bridge.started);
+  await h.browser.settled(app);
+  expect(what() - at).toBe(0);
 }
 
 async function signOut(app: AppPage): Promise<void> {
@@ -75,7 +91,7 @@ async function signInAs(app: AppPage, login: string): Promise<void> {
 
 /** Signed in as the manager, the terminal switched on and the virtual printer configured; the page started again with them. */
 async function terminalWithPrinter(): Promise<AppPage> {
-  const app = await h.signIn();
+  const app = await h.signIn({ clock: true });
   await writePreferences(app.page, {
     order_terminal_enabled_v1: true,
     order_terminal_asked_v1: true,
@@ -96,6 +112,7 @@ async function terminalWithPrinter(): Promise<AppPage> {
 describe('signing out of a device that is the order terminal', () => {
   it('silences and stops it; the same seller takes up its queue, another shop starts empty', async () => {
     const app = await terminalWithPrinter();
+    const bridge = bridgeRequests(app);
     const { ctx } = h.browser.standIn;
 
     // Ringing for a printed order nobody acknowledged.
@@ -110,7 +127,7 @@ describe('signing out of a device that is the order terminal', () => {
     expect(await alarmPlaying(app)).toBe(false);
     // An order comes while nobody is signed in: no poll takes it, no push rings for it.
     const meanwhile = placeNewOrder(ctx).order.id;
-    await staysAt(polls);
+    await staysAt(app, bridge, polls);
     expect(await alarmPlaying(app)).toBe(false);
     await h.browser.screenshot(app, 'order_terminal_signed_out');
 
@@ -133,7 +150,7 @@ describe('signing out of a device that is the order terminal', () => {
     const printedBefore = printed();
     await signInAs(app, 'harbour.seller@orvalune.test');
     await expect.poll(() => readPreference(app.page, 'print_order_queue_owner_v1'), { timeout: 15_000 }).toBe('shop:8');
-    await staysAt(printed);
+    await staysAt(app, bridge, printed);
     expect(await alarmPlaying(app)).toBe(false);
     expect(await app.page.getByTestId('order-alarm-banner').count()).toBe(0);
     expect(await storedJobs(app)).toEqual([]);
@@ -149,6 +166,7 @@ describe('signing out of a device that is the order terminal', () => {
 
   it('a sign-in the back end refuses, seen by the poll of the terminal on the manage tab, signs out and silences it', async () => {
     const app = await terminalWithPrinter();
+    const bridge = bridgeRequests(app);
     const receipt = h.printer.nextReceipt();
     placeNewOrder(h.browser.standIn.ctx);
     expect((await receipt).problem).toBeUndefined();
@@ -158,10 +176,12 @@ describe('signing out of a device that is the order terminal', () => {
     await app.page.getByTestId('hub.entry.logout').waitFor();
     h.browser.standIn.control.revokeAll();
 
-    // The next 20 s poll is refused; the sign-in check confirms it and the login screen follows.
-    await screen(app.page, 'LoginRoute').waitFor({ timeout: 30_000 });
+    // The next 20 s poll (brought at once on the page's clock) is refused; the sign-in check confirms
+    // it and the login screen follows.
+    await app.page.clock.fastForward(OrderTerminal.pollMs);
+    await screen(app.page, 'LoginRoute').waitFor({ timeout: 15_000 });
     expect(await alarmPlaying(app)).toBe(false);
-    await staysAt(polls);
+    await staysAt(app, bridge, polls);
     expect(await readPreference(app.page, 'order_terminal_enabled_v1')).toBe(true);
   }, 120_000);
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppPage } from './harness';
 import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
@@ -267,10 +268,19 @@ describe('the order-terminal offer sheet', () => {
     await h.screenshot(app, 'order_terminal_offer_sheet');
     await offer(app).getByTestId('offer.not-now').click();
     await expect.poll(() => readPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
+    // Whatever the shell asks the bridge when it opens (a look at the printers) is answered and
+    // drawn before the offer's absence counts.
+    const bridge = { started: 0, ended: 0 };
+    const toBridge = (url: string) => new URL(url).port === String(h.bridge.port);
+    app.page.on('request', (request) => void (toBridge(request.url()) && bridge.started++));
+    const ended = (request: Request) => void (toBridge(request.url()) && bridge.ended++);
+    app.page.on('requestfinished', ended);
+    app.page.on('requestfailed', ended);
     await app.page.reload({ waitUntil: 'load' });
     await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
-    // The shell looks at the printers right after it opens: give that look time to answer.
-    await app.page.waitForTimeout(1500);
+    await h.browser.settled(app);
+    await expect.poll(() => bridge.ended).toBe(bridge.started);
+    await h.browser.settled(app);
     expect(await offer(app).count()).toBe(0);
     expect(await readPreference(app.page, 'order_terminal_enabled_v1')).toBeUndefined();
   });

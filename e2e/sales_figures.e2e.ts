@@ -182,7 +182,7 @@ describe('order report filtered by days', () => {
       el.scrollTo(0, el.scrollHeight);
       el.dispatchEvent(new Event('scroll'));
     });
-    await app.page.waitForTimeout(500);
+    await harness.settled(app);
     expect(queries(ORDER_REPORT)).toHaveLength(1);
   });
 });
@@ -225,7 +225,11 @@ describe('transactions', () => {
       });
     await scrollToEnd();
     await expect.poll(() => queries(TRANSACTIONS).map((q) => q.page)).toEqual(['2']);
-    await app.page.waitForTimeout(300);
+    // The failed page has reached the page and been drawn.
+    await expect
+      .poll(() => (app.ended ?? []).some((url) => url.includes(TRANSACTIONS) && url.includes('page=2')))
+      .toBe(true);
+    await harness.settled(app);
     expect(await cards.count()).toBe(10);
     // After a failed page the list asks again once it has been moved away from its end and back.
     await list.getByTestId('transactions.list').evaluate((el) => {

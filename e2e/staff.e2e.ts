@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Pulse } from '../src/infrastructure/services/pulse';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 
@@ -20,12 +21,11 @@ const ar: Record<string, string> = JSON.parse(
 );
 
 // One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
-const onePoll = { timeout: 16_000, interval: 250 };
 const STAFF = '/api/v1/dashboard/seller/staff';
 
 /** Signs in, collecting every console line of the page from then on. */
-async function signIn(login: string): Promise<AppPage & { console: string[] }> {
-  const app = await harness.newPage();
+async function signIn(login: string, options?: { clock?: boolean }): Promise<AppPage & { console: string[] }> {
+  const app = await harness.newPage(options);
   const lines: string[] = [];
   app.page.on('console', (message) => lines.push(message.text()));
   await submitLogin(app.page, login);
@@ -64,7 +64,7 @@ describe('the staff screen', () => {
     await app.page.waitForTimeout(300);
     await harness.screenshot(app, 'staff_list');
     await owner.click();
-    await app.page.waitForTimeout(300);
+    await harness.settled(app);
     expect(await sheet(app).count()).toBe(0);
 
     await page.getByTestId('staff.add').click();
@@ -124,7 +124,7 @@ describe('the staff screen', () => {
     expect(await rowOf(app, 102).getByTestId('staff.chevron').count()).toBe(0);
     expect(await rowOf(app, 41).getByTestId('staff.chevron').count()).toBe(1);
     await rowOf(app, 102).click();
-    await app.page.waitForTimeout(300);
+    await harness.settled(app);
     expect(await sheet(app).count()).toBe(0);
     await page.getByTestId('staff.add').click();
     await sheet(app).waitFor();
@@ -149,7 +149,7 @@ describe('the cashier permissions screen', () => {
       { key: 'appReleases', group: 'owner', grantable: false },
       { key: 'permissions', group: 'owner', grantable: false },
     ];
-    const cashier = await signIn('cashier@orvalune.test');
+    const cashier = await signIn('cashier@orvalune.test', { clock: true });
     expect(await navCells(cashier)).toEqual(expect.arrayContaining(['الرسائل']));
     const before = await navCells(cashier);
 
@@ -175,7 +175,9 @@ describe('the cashier permissions screen', () => {
     });
 
     // The save bumped "perms": the cashier's shell drops the tabs it no longer may show.
-    await expect.poll(() => navCells(cashier), onePoll).not.toEqual(before);
+    // The next change-stamp poll, without its 12 s of real time.
+    await cashier.page.clock.fastForward(Pulse.intervalMs);
+    await expect.poll(() => navCells(cashier)).not.toEqual(before);
     expect(await navCells(cashier)).not.toContain('الرسائل');
     expect(cashier.consoleErrors).toEqual([]);
     expect(seller.consoleErrors).toEqual([]);

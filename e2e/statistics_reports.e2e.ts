@@ -213,7 +213,7 @@ describe('reports overview', () => {
     expect(await dialog.getByTestId('picker.help').textContent()).toBe(tr['custom.range']);
     await app.page.getByTestId('overlay.barrier').click({ position: { x: 8, y: 8 } });
     await dialog.waitFor({ state: 'detached' });
-    await app.page.waitForTimeout(300);
+    await harness.settled(app);
     expect(queries(REPORTS)).toEqual([]);
     expect(await page.getByTestId('reports.chip.month').getAttribute('aria-pressed')).toBe('true');
     expect(await custom.innerText()).toBe(tr['custom.range']);

@@ -152,8 +152,9 @@ describe('reviews', () => {
       .poll(() => requests(LIST).map((e) => new URLSearchParams(e.rawQuery).get('type')))
       .toEqual(['food', 'driver']);
     await expect.poll(() => requests(LIST).every((e) => e.status !== 0), { timeout: 10_000 }).toBe(true);
-    await page.getByTestId('reviews.tile').first().waitFor();
-    await app.page.waitForTimeout(200);
+    // Both answers have reached the page and the last one has been drawn.
+    await expect.poll(() => (app.ended ?? []).filter((url) => url.includes(LIST)).length).toBe(2);
+    await harness.settled(app);
     expect(await page.getByTestId('reviews.tile').count()).toBe(1);
     expect(await page.getByTestId('reviews.tile').innerText()).toContain('يوسف السائق');
     expect(await page.locator('header').innerText()).toContain('\u20661\u2069');

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Pulse } from '../src/infrastructure/services/pulse';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 
@@ -14,20 +15,17 @@ beforeEach(() => {
   harness.standIn.control.reset();
 });
 
-// One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
-const onePoll = { timeout: 16_000, interval: 250 };
-
-async function signIn(login: string, app?: AppPage): Promise<AppPage> {
-  const page = app ?? (await harness.newPage());
+async function signIn(login: string, app?: AppPage, options?: { clock?: boolean }): Promise<AppPage> {
+  const page = app ?? (await harness.newPage(options));
   await submitLogin(page.page, login);
   await page.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
   await page.page.evaluate(() => document.fonts.ready);
   return page;
 }
 
-/** Signs in and opens the manage tab. */
-async function openHub(login: string): Promise<AppPage> {
-  const app = await signIn(login);
+/** Signs in and opens the manage tab (`clock`: on the browser's fake clock, see `newPage`). */
+async function openHub(login: string, options?: { clock?: boolean }): Promise<AppPage> {
+  const app = await signIn(login, undefined, options);
   await app.page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
   await app.page.getByTestId('restaurant-page').waitFor();
   await app.page.getByTestId('hub.version').waitFor();
@@ -101,12 +99,12 @@ describe('the store hub as a seller', () => {
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-busy')).toBe('true');
     await toggle.click({ force: true });
-    await expect.poll(() => toggle.getAttribute('aria-busy'), { timeout: 5000 }).toBe('false');
+    await expect.poll(() => toggle.getAttribute('aria-busy')).toBe('false');
     expect(switchRequests()).toHaveLength(1);
   });
 
   it('the cash tile shows what drivers hold and how many, selects the cash tab, and follows a cash delivery within one poll', async () => {
-    const app = await openHub('seller@orvalune.test');
+    const app = await openHub('seller@orvalune.test', { clock: true });
     const { page } = app;
     const token = harness.standIn.control.signIn('seller@orvalune.test');
     const summary = async () => {
@@ -132,7 +130,10 @@ describe('the store hub as a seller', () => {
     });
     expect(delivered.status).toBe(200);
     const after = await summary();
-    await expect.poll(() => value.textContent(), onePoll).toContain(tileText(after.total_outstanding));
+    expect(after.total_outstanding).not.toBe(before.total_outstanding);
+    // The next change-stamp poll, without its 12 s of real time.
+    await page.clock.fastForward(Pulse.intervalMs);
+    await expect.poll(() => value.textContent()).toContain(tileText(after.total_outstanding));
     await harness.screenshot(app, 'hub_seller_cash');
 
     // Light status-bar icons over the navy header (a browser's nearest is the theme colour), dark again elsewhere.

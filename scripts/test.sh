@@ -39,8 +39,14 @@ if ! command -v tesseract >/dev/null 2>&1 || ! tesseract --list-langs 2>/dev/nul
     echo "[test] tesseract could not be installed; the receipt OCR test will fail" >&2
 fi
 
-mkdir -p out
-rm -f out/unit.json out/e2e.json
+# This run's reports and build in a folder of its own, so a second run beside it (another terminal,
+# another CI job in the same checkout) neither deletes its reports nor rebuilds the app under its
+# browser tests; the reports are copied to out/unit.json and out/e2e.json as each suite ends.
+run_dir="out/runs/$$"
+rm -rf "$run_dir"
+mkdir -p "$run_dir"
+trap 'rm -rf "$run_dir/dist"' EXIT
+export E2E_DIST_DIR="$run_dir/dist"
 passed=0
 failed=0
 
@@ -72,6 +78,7 @@ suite() { # a vitest run whose tests are counted from its JSON report
   ' "$report")
   local p f
   read -r p f <<<"$counts"
+  [ -f "$report" ] && cp "$report" "out/$(basename "$report")"
   if [ "$status" -ne 0 ] && [ "$f" -eq 0 ]; then f=1; fi
   passed=$((passed + p))
   failed=$((failed + f))
@@ -81,9 +88,9 @@ suite() { # a vitest run whose tests are counted from its JSON report
 check "type-check" npm run --silent typecheck
 check "lint" npm run --silent lint
 check "translation keys" npm run --silent check:i18n
-suite "unit tests" out/unit.json npm run --silent test:unit --
-check "build" npx vite build --logLevel warn
-suite "browser tests" out/e2e.json npx vitest run --config vitest.e2e.config.ts
+suite "unit tests" "$run_dir/unit.json" npm run --silent test:unit --
+check "build" npx vite build --logLevel warn --outDir "$E2E_DIST_DIR" --emptyOutDir
+suite "browser tests" "$run_dir/e2e.json" npx vitest run --config vitest.e2e.config.ts
 
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

@@ -36,11 +36,18 @@ const PLANNED_KEYS = new Set(['starts_at', 'ends_at']);
 // "2026-12-21 15:20:03"); dates inside longer texts are left alone.
 const DATED = /^(\d{4})-(\d{2})-(\d{2})(?:([T ])(\d{2}):(\d{2})((?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?))?$/;
 
+// One formatter per time zone: making one costs far more than using it, and a busy day's order list
+// asks for the day of every order at every poll.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The calendar day ("yyyy-MM-dd") of an instant in a time zone. */
 export function dayIn(at: Date | number, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(at),
-  );
+  let format = dayFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  return format.format(new Date(at));
 }
 
 /** Whole days from one "yyyy-MM-dd" to another (negative when `to` is earlier). */

@@ -15,11 +15,12 @@ export interface PrintingHarness {
   readonly receiptsDir: string;
   /**
    * A fresh profile opened with the bridge in its address, signed in as the demo manager; resolves
-   * when the home shell shows (the order-terminal offer may be opening over it).
+   * when the home shell shows (the order-terminal offer may be opening over it). `clock: true`: the
+   * page runs on the browser's fake clock (see the browser harness's `newPage`).
    */
-  signIn(): Promise<AppPage>;
+  signIn(options?: { clock?: boolean }): Promise<AppPage>;
   /** Signed in, the terminal switched on and the virtual printer configured; the page started again with them. */
-  signInWithTerminal(): Promise<AppPage>;
+  signInWithTerminal(options?: { clock?: boolean }): Promise<AppPage>;
   /**
    * From the home shell: the manage tab, then its printer settings entry; resolves when the screen has
    * loaded. `manageScreenshot` names a screenshot of the manage tab taken on the way.
@@ -48,8 +49,8 @@ export async function startPrintingHarness(): Promise<PrintingHarness> {
     printer,
     bridge,
     receiptsDir,
-    async signIn() {
-      const app = await browser.newPage({ path: `/?bridge_port=${bridge.port}&bridge_token=${bridge.token}` });
+    async signIn({ clock = false } = {}) {
+      const app = await browser.newPage({ path: `/?bridge_port=${bridge.port}&bridge_token=${bridge.token}`, clock });
       await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: new URL(browser.appUrl).origin,
       });
@@ -61,8 +62,8 @@ export async function startPrintingHarness(): Promise<PrintingHarness> {
       await app.page.evaluate(() => document.fonts.ready);
       return app;
     },
-    async signInWithTerminal() {
-      const app = await harness.signIn();
+    async signInWithTerminal({ clock = false } = {}) {
+      const app = await harness.signIn({ clock });
       await writePreferences(app.page, {
         order_terminal_enabled_v1: true,
         order_terminal_asked_v1: true,

@@ -7,6 +7,7 @@ import { AppScope, type UiContext } from '../app_scope';
 import { AppRouter } from '../routes/app_router';
 import { appRoutes } from '../routes/route_table';
 import { RouterScope } from '../routes/router_scope';
+import { argb } from '../styles/app_colors';
 import { openDialogImagePicker, overlaysOf } from './app_feedback';
 import { Glyphs } from './app_icon';
 import { CommonImage } from './common_image';
@@ -132,7 +133,7 @@ describe('headings and switches', () => {
 
   it('TitleAndIcon with a link text but no action shows the text without the chevron', () => {
     inScope(<TitleAndIcon title="orders" actionText="see.all" />);
-    expect(screen.getByText('see.all')).toBeTruthy();
+    expect(screen.getByRole('button').textContent).toBe('see.all');
     expect(document.querySelector('[data-glyph]')).toBeNull();
   });
 
@@ -219,7 +220,8 @@ describe('images and pickers', () => {
 
   it('CommonImage with an empty address shows the failure box', () => {
     inScope(<CommonImage url="" width={40} height={40} />);
-    expect(screen.getByTestId('image.failed')).toBeTruthy();
+    expect(screen.getByTestId('image.failed').style.background).toBe(argb(0xfff4f5f8));
+    expect(document.querySelector('img')).toBeNull();
   });
 
   it('MultiImagePicker with one saved and two local pictures: the saved one large, then both local ones with delete buttons and the add tile', () => {

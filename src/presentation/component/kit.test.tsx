@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, type UiContext } from '../app_scope';
@@ -52,7 +52,7 @@ describe('refresh list with a controller', () => {
     const list = screen.getByTestId('list');
     drag(list, -60);
     expect(onLoading).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('refresh.footer')).toBeTruthy();
+    expect(within(screen.getByTestId('refresh.footer')).queryByRole('progressbar')).not.toBeNull();
     drag(list, -60); // still loading: no second request
     expect(onLoading).toHaveBeenCalledTimes(1);
     act(() => controller.loadComplete());

@@ -70,7 +70,7 @@ describe('lazyScreen', () => {
     const loads = renderGreeting();
     expect(screen.queryByText('hello seller')).toBeNull();
     await act(async () => loads[0].resolve(Greeting));
-    expect(screen.getByText('hello seller')).toBeTruthy();
+    expect([document.body.textContent, screen.queryByRole('progressbar')]).toEqual(['hello seller', null]);
   });
 
   it('says so when the code cannot be fetched, and its retry loads it again', async () => {
@@ -81,7 +81,7 @@ describe('lazyScreen', () => {
     fireEvent.click(screen.getByText('«screen.load.retry»'));
     expect(loads).toHaveLength(2);
     await act(async () => loads[1].resolve(Greeting));
-    expect(screen.getByText('hello seller')).toBeTruthy();
+    expect([document.body.textContent, screen.queryByRole('progressbar')]).toEqual(['hello seller', null]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -312,11 +312,14 @@ async function scenario(device: Device, speed: number, body: () => Promise<void>
   }
 }
 
-const settledJobs = (device: Device, ids: readonly number[]) => () =>
-  ids.every((id) => {
-    const state = device.job(id)?.state;
+const settledJobs = (device: Device, ids: readonly number[]) => () => {
+  // One read of the stored queue per look: the wait looks every few milliseconds.
+  const states = new Map(device.storedJobs().map((j) => [j.order_id, j.state]));
+  return ids.every((id) => {
+    const state = states.get(id);
     return state === 'printed' || state === 'blocked' || state === 'acknowledged';
   });
+};
 
 describe('order terminal under faults (loopback back end, scripted printer, sped-up clock)', () => {
   /** How the printer is reached and what it does: its mode, how late it answers, whether it can be asked at all. */
@@ -600,8 +603,9 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
       const path = `/api/v1/dashboard/seller/orders/${id}`;
       if (i < 2) standIn.control.failNext(500, { message: 'Server Error' }, { path });
       else if (i < 4) standIn.control.failNext(502, '<html><title>502 Bad Gateway</title></html>', { path });
-      // Longer than the client's 90-second receive limit at this speed.
-      else standIn.control.delay(3_000, { path, times: 1 });
+      // Far longer than the client's 90-second receive limit at this speed (2¼ s of real time), with
+      // room for a loaded machine, where the driven clock runs slower than its speed.
+      else standIn.control.delay(10_000, { path, times: 1 });
     });
     await scenario(device, 40, async () => {
       const { terminal } = await device.open();
@@ -629,10 +633,10 @@ describe('order terminal under faults (loopback back end, scripted printer, sped
         ids.push(id);
         if (i % 10 !== 9) void terminal.admitFromPush({ type: 'new_order', id });
       }
-      // A loaded machine renders 200 receipts slowly; the wait ends as soon as they are settled.
-      await realUntil(settledJobs(device, ids), 180_000);
+      // A loaded machine renders 200 receipts more slowly; the wait ends as soon as they are settled.
+      await realUntil(settledJobs(device, ids), 60_000);
     });
     const row = count('200 orders in 60 s', device, ids);
     expect(row).toMatchObject({ takenIn: 200, printedOnce: 200, lost: 0, printedTwice: 0 });
-  }, 240_000);
+  }, 90_000);
 });

@@ -94,7 +94,7 @@ describe('the reset sheet', () => {
     } else {
       // Sent as typed (the client trims it); the code step follows with its countdown.
       expect(s.sendResetCode).toHaveBeenCalledWith(sent);
-      expect(screen.getByTestId('reset.code')).toBeTruthy();
+      expect((screen.getByTestId('reset.code') as HTMLInputElement).value).toBe('');
       expect(screen.getByTestId('reset.resend').hasAttribute('disabled')).toBe(true);
     }
   });

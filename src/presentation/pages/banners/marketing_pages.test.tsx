@@ -9,7 +9,7 @@ import { type StandInHarness, startStandInHarness } from '../../../test/stand_in
 import { AppScope } from '../../app_scope';
 import { overlaysOf } from '../../component/app_feedback';
 import { OverlayHost } from '../../component/overlay/overlay_host';
-import { argb } from '../../styles/app_colors';
+import { AppColors, argb } from '../../styles/app_colors';
 import { StoriesPage } from '../stories/stories_page';
 import { BannersPage } from './banners_page';
 
@@ -46,8 +46,11 @@ describe('BannersPage', () => {
   it('a failed load shows its text in red under the hint, in place of the list', async () => {
     standIn.control.failNext(500, { message: 'تعذر تحميل البانرات' }, { path: '/banners/paginate' });
     show('banners');
-    expect((await screen.findByTestId('marketing.error', {}, long)).textContent).toBe('تعذر تحميل البانرات');
-    expect(screen.getByText(tr('banners.hint'))).toBeTruthy();
+    const error = await screen.findByTestId('marketing.error', {}, long);
+    expect([error.textContent, error.style.color]).toEqual(['تعذر تحميل البانرات', AppColors.red]);
+    // Under the hint: the hint comes first in the page.
+    const hint = screen.getByText(tr('banners.hint'));
+    expect(hint.compareDocumentPosition(error) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.queryByTestId('banner.card.11')).toBeNull();
   });
 
@@ -128,7 +131,11 @@ describe('StoriesPage', () => {
     stories[1].thumb_url = null;
     show('stories');
     const tile = await screen.findByTestId('story.tile.2', {}, long);
-    expect(within(tile).getByTestId('story.placeholder')).toBeTruthy();
+    expect(within(tile).queryByTestId('story.picture')).toBeNull();
+    expect([within(tile).queryByTestId('story.placeholder')?.parentElement, tile.style.background]).toEqual([
+      tile,
+      argb(0xff1f2430),
+    ]);
     expect(within(tile).getByTestId('story.duration').textContent).toBe(`\u206615\u2069${tr('s')}`);
     const expiry = within(tile).getByTestId('story.expiry');
     expect([expiry.textContent, expiry.style.color]).toEqual([tr('story.permanent'), argb(0xff69f0ae)]);
@@ -137,13 +144,18 @@ describe('StoriesPage', () => {
   it('dismissing the source sheet leaves the screen as it was', async () => {
     show('stories');
     await screen.findByTestId('story.tile.1', {}, long);
+    const tiles = () => screen.getAllByTestId(/^story\.tile\./).map((e) => e.textContent);
+    const before = tiles();
     await act(async () => fireEvent.click(screen.getByTestId('stories.add')));
     await screen.findByTestId('story.source');
     await act(async () => {
       overlaysOf(ctx).closeTop();
     });
     expect(screen.getByTestId('stories.add').getAttribute('aria-busy')).toBe('false');
-    expect(screen.getByText(tr('promotions'))).toBeTruthy();
+    // The sheet is on its way out, nothing else opened, and the stories are the same.
+    expect(overlaysOf(ctx).state.layers.map((l) => l.leaving)).toEqual([true]);
+    expect(tiles()).toEqual(before);
+    expect(sent('/stories', 'POST')).toEqual([]);
   });
 
   it('a refused delete shows its text and keeps the story', async () => {
@@ -155,6 +167,7 @@ describe('StoriesPage', () => {
     expect(dialog.textContent).toContain('شاورما دجاج');
     await act(async () => fireEvent.click(within(dialog).getByTestId('confirm.yes')));
     await waitFor(() => expect(overlaysOf(ctx).state.banner?.message).toBe('Story not found.'), long);
-    expect(screen.getByTestId('story.tile.1')).toBeTruthy();
+    expect(screen.getAllByTestId(/^story\.tile\./).map((e) => e.dataset.testid)).toContain('story.tile.1');
+    expect(sent('/stories/delete', 'DELETE')).toHaveLength(1);
   });
 });

@@ -68,7 +68,7 @@ describe('ChatListPage', () => {
   it('an empty list after loading shows "no.conversations.yet" and "inbox.hint"; the tab has no back button', async () => {
     seedConversations(use.h, {});
     await show(use.t.ctx, <ChatListPage inTab />);
-    await waitFor(() => expect(screen.getByTestId('chat-list.empty')).toBeTruthy(), { timeout: 5000 });
+    await screen.findByTestId('chat-list.empty', undefined, { timeout: 5000 });
     expect(screen.getByTestId('chat-list.empty').textContent).toContain(tr('no.conversations.yet'));
     expect(screen.getByTestId('chat-list.empty').textContent).toContain(tr('inbox.hint'));
     expect(screen.queryByLabelText(tr('back'))).toBeNull();
@@ -86,6 +86,6 @@ describe('ChatListPage', () => {
     // The seller wrote last and nothing is unread: no pill.
     expect(screen.queryByTestId('chat-list.unread')).toBeNull();
     expect(screen.queryByTestId('chat-list.awaiting')).toBeNull();
-    expect(screen.getByLabelText(tr('back'))).toBeTruthy();
+    expect(screen.getByLabelText(tr('back')).tagName).toBe('BUTTON');
   });
 });

@@ -132,7 +132,8 @@ describe('the sheets refuse what cannot be sent', () => {
     await screen.findByTestId('discount.21', undefined, long);
     h.clearJournal();
     await tab('delivery.offers');
-    expect(screen.getByTestId('offers.list.loading')).toBeTruthy();
+    expect(within(screen.getByTestId('offers.list.loading')).queryByRole('progressbar')).not.toBeNull();
+    expect(screen.queryByTestId('offer.41')).toBeNull();
     await screen.findByTestId('offer.41', undefined, long);
     expect(sent('GET', '/delivery-promotions').length).toBe(1);
   });

@@ -32,8 +32,11 @@ describe('StaffPage', () => {
   it('a failed load shows the hint, what failed with its reason and a retry that lists the staff', async () => {
     standIn.control.failNext(500, '<html><title>Server Error</title></html>', { path: '/seller/staff' });
     const ctx = await show('staff');
-    expect((await screen.findByTestId('staff.error')).textContent).toBe('Server Error');
-    expect(screen.getByText(ctx.translations.get('staff.hint'))).toBeTruthy();
+    const error = await screen.findByTestId('staff.error');
+    expect(error.textContent).toBe('Server Error');
+    // The hint stays, above what failed.
+    const hint = screen.getByText(ctx.translations.get('staff.hint'));
+    expect(hint.compareDocumentPosition(error) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.queryByText(ctx.translations.get('no.data'))).toBeNull();
     fireEvent.click(screen.getByTestId('staff.retry'));
     await waitFor(() => expect(screen.queryByTestId('staff.error')).toBeNull());
@@ -51,10 +54,12 @@ describe('StaffPermissionsPage', () => {
 
   it('an answer without a catalogue: the hint, the buttons, 0/0 and save', async () => {
     standIn.control.failNext(200, { data: {} }, { path: '/staff-permissions', method: 'GET' });
-    await show('permissions');
+    const ctx = await show('permissions');
     expect((await screen.findByTestId('perm.count')).textContent).toBe('\u20660/0\u2069');
     expect(screen.queryAllByRole('switch')).toEqual([]);
-    expect(screen.getByTestId('perm.save')).toBeTruthy();
+    const save = screen.getByTestId('perm.save');
+    expect(save.textContent).toContain(ctx.translations.get('save'));
+    expect(save.getAttribute('aria-disabled')).toBe('false');
   });
 
   it('a reserved key held shows off and disabled, counts, and is sent; a failed save keeps every switch', async () => {

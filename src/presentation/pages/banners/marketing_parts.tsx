@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
-import { FailureNotice } from '../../component/list_states';
+import { NotedList } from '../../component/list_states';
+import type { Read } from '../../component/use_request';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -41,9 +42,37 @@ export function HintCard({ text }: { text: string }) {
   );
 }
 
-/** A failed load's text, as the back end gave it, in place of the list. */
-export function LoadError({ text, title, onRetry }: { text: string; title?: string; onRetry?: () => void }) {
-  return <FailureNotice testId="marketing" title={title} error={text} onRetry={onRetry} />;
+/**
+ * The body of the banners and stories screens: the pulled list under the blue hint; a failed
+ * load's text, as the back end gave it, stands in place of the rows.
+ */
+export function MarketingList<T>({
+  read,
+  testId,
+  hint,
+  failedTitle,
+  empty,
+  children,
+}: {
+  read: Read<readonly T[]>;
+  testId: string;
+  hint: string;
+  failedTitle: string;
+  empty: ReactNode;
+  children: (items: readonly T[]) => ReactNode;
+}) {
+  return (
+    <NotedList
+      read={read}
+      testId={testId}
+      failure={{ testId: 'marketing', title: failedTitle }}
+      note={<HintCard text={hint} />}
+      empty={empty}
+      gap={12}
+    >
+      {children}
+    </NotedList>
+  );
 }
 
 /** The empty list: an icon, a line and the button that adds the first one. */
@@ -109,14 +138,5 @@ export function ChoiceChip({
     >
       {label}
     </button>
-  );
-}
-
-/** The scrolling column of a marketing list. */
-export function ListColumn({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), padding: `${h(12)} ${w(16)} ${h(40)}` }}>
-      {children}
-    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { ApiResult } from '../../../domain/handlers/api_result';
@@ -9,12 +9,10 @@ import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } f
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { showDatePicker, showTimePicker } from '../../component/date_time_pickers';
-import { FailureNotice } from '../../component/list_states';
-import { Loading } from '../../component/loading';
+import { NotedList } from '../../component/list_states';
 import { ModalDrag } from '../../component/modal_drag';
 import { useCloseOverlay } from '../../component/overlay/overlay_layer';
-import { RefreshList } from '../../component/refresh_list';
-import { useWrites } from '../../component/use_request';
+import { type Read, useRead, useWrites } from '../../component/use_request';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -86,25 +84,8 @@ export function reportFailure(ctx: AppContext, result: ApiResult<unknown>): bool
 /** The state of one tab's list: loaded when created and on every `load()`; replies after the tab has gone are dropped. */
 export function usePromoList<T>(ctx: AppContext, list: () => Promise<ApiResult<T[]>>) {
   const shown = useMounted();
-  const [items, setItems] = useState<readonly T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const latest = useRef(list);
-  latest.current = list;
-  const load = useCallback(async () => {
-    const result = await latest.current();
-    if (!shown.current) return;
-    if (result.kind === 'success') {
-      setItems(result.data);
-      setError(undefined);
-    } else {
-      setError(result.error);
-    }
-    setLoading(false);
-  }, [shown]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useRead<readonly T[]>(list, []);
+  const load = read.reload;
   const writes = useWrites<string>();
   /**
    * Runs a change (a toggle, a delete); its success reloads the list, its failure shows in the
@@ -128,7 +109,7 @@ export function usePromoList<T>(ctx: AppContext, list: () => Promise<ApiResult<T
     },
     [ctx, change, shown],
   );
-  return { items, loading, error, load, shown, change, removeAfterConfirm, busy: writes.isBusy };
+  return { read, load, shown, change, removeAfterConfirm, busy: writes.isBusy };
 }
 
 /** Opens a sheet with the sheets' top gap; resolves true when it closed after a save. */
@@ -144,46 +125,25 @@ export function PromoTabBody<T>({
   render,
   testId,
 }: {
-  state: { items: readonly T[]; loading: boolean; error?: string; load: () => Promise<void> };
+  state: { read: Read<readonly T[]> };
   hintKey: string;
   empty: ReactNode;
   render: (item: T) => ReactNode;
   testId: string;
 }) {
   const tr = useTr();
-  if (state.loading) {
-    return (
-      <div style={{ flex: 1 }} data-testid={`${testId}.loading`}>
-        <Loading />
-      </div>
-    );
-  }
   return (
-    <RefreshList onRefresh={state.load} enablePullUp={false} style={{ flex: 1 }} testId={testId}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(10),
-          padding: `${h(12)} ${w(16)} ${h(40)}`,
-          userSelect: 'none',
-        }}
-      >
-        <HintCard textKey={hintKey} />
-        {state.error !== undefined ? (
-          <FailureNotice
-            testId={testId}
-            title={tr('promotions.load.failed')}
-            error={state.error}
-            onRetry={() => void state.load()}
-          />
-        ) : state.items.length === 0 ? (
-          empty
-        ) : (
-          state.items.map(render)
-        )}
-      </div>
-    </RefreshList>
+    <NotedList
+      read={state.read}
+      testId={testId}
+      failure={{ testId, title: tr('promotions.load.failed') }}
+      note={<HintCard textKey={hintKey} />}
+      empty={empty}
+      gap={10}
+      selectable={false}
+    >
+      {(items) => items.map(render)}
+    </NotedList>
   );
 }
 

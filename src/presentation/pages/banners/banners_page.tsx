@@ -15,7 +15,7 @@ import { Style } from '../../styles/style';
 import { useMounted } from '../../use_mounted';
 import { StaffSwitch } from '../staff/staff_switch';
 import { BannerSheet } from './banner_sheet';
-import { deleteRed, EmptyCard, MarketingGlyphs, MarketingList } from './marketing_parts';
+import { deleteRed, MarketingGlyphs, MarketingList } from './marketing_parts';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -143,17 +143,8 @@ export function BannersPage() {
       />
       <MarketingList
         read={read}
-        testId="banners.list"
-        hint={tr('banners.hint')}
-        failedTitle={tr('banners.load.failed')}
-        empty={
-          <EmptyCard
-            glyph={MarketingGlyphs.image}
-            text={tr('no.banners')}
-            action={tr('new.banner')}
-            onAction={() => edit()}
-          />
-        }
+        name="banners"
+        empty={{ glyph: MarketingGlyphs.image, action: tr('new.banner'), onAction: () => edit() }}
       >
         {(banners) =>
           banners.map((banner) => (

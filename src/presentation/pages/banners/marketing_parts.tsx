@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { NotedList } from '../../component/list_states';
@@ -48,26 +49,25 @@ export function HintCard({ text }: { text: string }) {
  */
 export function MarketingList<T>({
   read,
-  testId,
-  hint,
-  failedTitle,
+  name,
   empty,
   children,
 }: {
   read: Read<readonly T[]>;
-  testId: string;
-  hint: string;
-  failedTitle: string;
-  empty: ReactNode;
+  /** The screen's name in its ids and text keys: `${name}.list`, `${name}.hint`, `no.${name}`, …. */
+  name: 'banners' | 'stories';
+  /** The empty card's icon and its button, which adds the first one. */
+  empty: { readonly glyph: number; readonly action: string; readonly onAction: () => void; readonly busy?: boolean };
   children: (items: readonly T[]) => ReactNode;
 }) {
+  const tr = useTr();
   return (
     <NotedList
       read={read}
-      testId={testId}
-      failure={{ testId: 'marketing', title: failedTitle }}
-      note={<HintCard text={hint} />}
-      empty={empty}
+      testId={`${name}.list`}
+      failure={{ testId: 'marketing', title: tr(`${name}.load.failed`) }}
+      note={<HintCard text={tr(`${name}.hint`)} />}
+      empty={<EmptyCard text={tr(`no.${name}`)} {...empty} />}
       gap={12}
     >
       {children}

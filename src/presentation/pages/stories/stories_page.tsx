@@ -14,7 +14,7 @@ import { useRead } from '../../component/use_request';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { deleteRed, EmptyCard, MarketingGlyphs, MarketingList } from '../banners/marketing_parts';
+import { deleteRed, MarketingGlyphs, MarketingList } from '../banners/marketing_parts';
 import { type AddStoryScreen, addStory, type StoryOptions, type StorySource } from './add_story_flow';
 import { storyExpiry } from './story_expiry';
 import { OptionsSheet, SourceSheet } from './story_sheets';
@@ -189,18 +189,8 @@ export function StoriesPage() {
       />
       <MarketingList
         read={read}
-        testId="stories.list"
-        hint={tr('stories.hint')}
-        failedTitle={tr('stories.load.failed')}
-        empty={
-          <EmptyCard
-            glyph={MarketingGlyphs.film}
-            text={tr('no.stories')}
-            action={tr('new.story')}
-            onAction={add}
-            busy={busy}
-          />
-        }
+        name="stories"
+        empty={{ glyph: MarketingGlyphs.film, action: tr('new.story'), onAction: add, busy }}
       >
         {(stories) => (
           <div

@@ -15,7 +15,6 @@ import {
   currencySymbol,
   DateTile,
   DeleteButton,
-  EmptyCard,
   FieldLabel,
   money,
   PromoField,
@@ -42,12 +41,9 @@ export function CodesTab({ onAdd }: { onAdd: () => void }) {
   const { removeAfterConfirm } = list;
   return (
     <PromoTabBody
+      tab="codes"
       state={list}
-      hintKey="promotions.hint"
-      testId="codes.list"
-      empty={
-        <EmptyCard messageKey="no.promotions" icon={PromoGlyphs.coupon} onAction={onAdd} buttonKey="new.promotion" />
-      }
+      onAdd={onAdd}
       render={(coupon) => (
         <CouponTile
           key={coupon.id}

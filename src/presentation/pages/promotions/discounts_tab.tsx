@@ -18,7 +18,6 @@ import {
   currencySymbol,
   DateTile,
   DeleteButton,
-  EmptyCard,
   FieldLabel,
   money,
   Pill,
@@ -51,12 +50,9 @@ export function DiscountsTab({ onAdd }: { onAdd: () => void }) {
   const { change, removeAfterConfirm } = list;
   return (
     <PromoTabBody
+      tab="discounts"
       state={list}
-      hintKey="discounts.hint"
-      testId="discounts.list"
-      empty={
-        <EmptyCard messageKey="no.discounts" icon={PromoGlyphs.discount} onAction={onAdd} buttonKey="new.discount" />
-      }
+      onAdd={onAdd}
       render={(discount) => (
         <DiscountTile
           key={discount.id}

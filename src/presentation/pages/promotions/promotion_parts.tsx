@@ -117,28 +117,46 @@ export function showPromoSheet(ctx: AppContext, sheet: ReactNode): Promise<boole
   return showCustomModalBottomSheet<boolean>(ctx, sheet, { paddingTop: 40 }).then((saved) => saved === true);
 }
 
+/** Each tab's list id and text keys: its hint, its empty card's line, icon and add button. */
+const promoTabs = {
+  codes: {
+    testId: 'codes.list',
+    hint: 'promotions.hint',
+    empty: 'no.promotions',
+    icon: PromoGlyphs.coupon,
+    add: 'new.promotion',
+  },
+  discounts: {
+    testId: 'discounts.list',
+    hint: 'discounts.hint',
+    empty: 'no.discounts',
+    icon: PromoGlyphs.discount,
+    add: 'new.discount',
+  },
+  offers: { testId: 'offers.list', hint: 'offers.hint', empty: 'no.offers', icon: PromoGlyphs.offer, add: 'new.offer' },
+} as const;
+
 /** The body of a tab: progress until the first answer, then the pullable list under its hint. */
 export function PromoTabBody<T>({
+  tab,
   state,
-  hintKey,
-  empty,
+  onAdd,
   render,
-  testId,
 }: {
+  tab: keyof typeof promoTabs;
   state: { read: Read<readonly T[]> };
-  hintKey: string;
-  empty: ReactNode;
+  onAdd: () => void;
   render: (item: T) => ReactNode;
-  testId: string;
 }) {
   const tr = useTr();
+  const { testId, hint, empty, icon, add } = promoTabs[tab];
   return (
     <NotedList
       read={state.read}
       testId={testId}
       failure={{ testId, title: tr('promotions.load.failed') }}
-      note={<HintCard textKey={hintKey} />}
-      empty={empty}
+      note={<HintCard textKey={hint} />}
+      empty={<EmptyCard messageKey={empty} icon={icon} onAction={onAdd} buttonKey={add} />}
       gap={10}
       selectable={false}
     >
@@ -148,7 +166,7 @@ export function PromoTabBody<T>({
 }
 
 /** The white card of an empty tab: an icon, the message and the add button. */
-export function EmptyCard({
+function EmptyCard({
   messageKey,
   icon,
   onAction,

@@ -1,7 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { UploadType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
-import { galleryRepository } from '../../../domain/di/lookup';
 import { ltr } from '../../../infrastructure/services/bidi';
 import type { BannerApi } from '../../../infrastructure/services/ops_api/banner_api';
 import type { BannerItem } from '../../../infrastructure/services/ops_api/banner_item';
@@ -16,6 +15,7 @@ import { ModalWrap } from '../../component/modal_wrap';
 import { pickPicture } from '../../component/pick_image';
 import { ProductPickerSheet } from '../../component/product_picker_sheet';
 import { Spinner } from '../../component/spinner';
+import { uploadPicture } from '../../component/upload_picture';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, px, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -152,26 +152,15 @@ export function BannerSheet({ api, banner, onSaved }: { api: BannerApi; banner?:
     if (!picture || !open.current) return;
     setPhoto(picture);
     setUploading(true);
-    let message: string | undefined;
-    let stored: string | undefined;
-    try {
-      const result = await galleryRepository(ctx).uploadImage(picture.path, UploadType.banners);
-      if (result.kind === 'failure') message = result.error;
-      else if (!result.data.data?.title) message = tr('upload.no.address');
-      else stored = result.data.data.title;
-    } catch (error) {
-      // The upload rejects only when the picked file cannot be read back: nothing was sent.
-      ctx.log(`==> banner photo unreadable: ${error}`);
-      message = tr('picked.file.unreadable');
-    }
+    const upload = await uploadPicture(ctx, picture, UploadType.banners, 'banner photo unreadable');
     if (!open.current) return;
     setUploading(false);
-    if (message === undefined) {
-      setImagePath(stored);
+    if ('stored' in upload) {
+      setImagePath(upload.stored);
       return;
     }
     setPhoto(undefined);
-    showError(message);
+    showError(upload.failed);
   };
 
   const pickProducts = async () => {

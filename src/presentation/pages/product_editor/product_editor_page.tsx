@@ -4,7 +4,6 @@ import { FoodCategoriesNotifier } from '../../../application/foods/food_categori
 import { FoodCategoriesState } from '../../../application/foods/food_categories_state';
 import { FoodsNotifier } from '../../../application/foods/foods_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
-import { galleryRepository } from '../../../domain/di/lookup';
 import type { ProductData } from '../../../infrastructure/models/data/product_data';
 import { SimpleProductService } from '../../../infrastructure/services/simple_product_service';
 import { useAppContext, useTr } from '../../app_scope';
@@ -18,6 +17,7 @@ import { PageHeader } from '../../component/page_header';
 import { NotAPictureError, pickPicture } from '../../component/pick_image';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { Spinner } from '../../component/spinner';
+import { uploadPicture } from '../../component/upload_picture';
 import { useRouter } from '../../routes/router_scope';
 import { AppColors } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -114,27 +114,15 @@ export function ProductEditorPage({ product }: { product?: ProductData }) {
     if (!picture || !open.current) return;
     setPicked(picture);
     setUploading(true);
-    let message: string | undefined;
-    let stored: string | undefined;
-    try {
-      const result = await galleryRepository(ctx).uploadImage(picture.path, UploadType.products);
-      if (result.kind === 'success') {
-        stored = result.data.data?.title;
-        if (!stored) message = tr('upload.no.address');
-      } else message = result.error;
-    } catch (error) {
-      // The picked file could not be read back: nothing was sent.
-      ctx.log(`===> product photo upload: ${error instanceof Error ? error.message : String(error)}`);
-      message = tr('picked.file.unreadable');
-    }
+    const upload = await uploadPicture(ctx, picture, UploadType.products, 'product photo upload');
     if (!open.current) return;
     setUploading(false);
-    if (message === undefined) {
-      change({ imageUrl: stored });
+    if ('stored' in upload) {
+      change({ imageUrl: upload.stored });
       return;
     }
     setPicked(undefined);
-    showError(message);
+    showError(upload.failed);
   };
 
   const addIngredient = () => {

@@ -12,6 +12,7 @@ import { showDatePicker, showTimePicker } from '../../component/date_time_picker
 import { NotedList } from '../../component/list_states';
 import { ModalDrag } from '../../component/modal_drag';
 import { useCloseOverlay } from '../../component/overlay/overlay_layer';
+import { SegmentedControl } from '../../component/segmented_control';
 import { type Read, useRead, useWrites } from '../../component/use_request';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -395,6 +396,57 @@ export function PromoField({
       />
       {suffix ? <span style={Style.interNormal({ size: 14, color: AppColors.grey })}>{suffix}</span> : null}
     </div>
+  );
+}
+
+/** The caption and choice between a fixed amount off (0) and a percentage (1). */
+export function PriceTypeChoice({
+  selected,
+  onChanged,
+  testId,
+}: {
+  selected: number;
+  onChanged: (index: number) => void;
+  testId: string;
+}) {
+  const tr = useTr();
+  return (
+    <>
+      <FieldLabel textKey="coupon.type" />
+      <SegmentedControl
+        labels={[tr('fixed.amount'), tr('percent.off')]}
+        selected={selected}
+        onChanged={onChanged}
+        testId={testId}
+      />
+    </>
+  );
+}
+
+/** The caption and field of the amount off: "%" after a percentage, else the currency's symbol. */
+export function PriceValueField({
+  value,
+  onChange,
+  percent,
+  testId,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  percent: boolean;
+  testId: string;
+}) {
+  const ctx = useAppContext<AppContext>();
+  return (
+    <>
+      <FieldLabel textKey="coupon.value" />
+      <PromoField
+        value={value}
+        onChange={onChange}
+        kind="amount"
+        suffix={percent ? '%' : currencySymbol(ctx)}
+        testId={testId}
+      />
+    </>
   );
 }
 

@@ -9,13 +9,11 @@ import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { CommonImage } from '../../component/common_image';
 import { CustomButton } from '../../component/custom_button';
-import type { LocalPicture } from '../../component/local_picture';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
-import { pickPicture } from '../../component/pick_image';
 import { ProductPickerSheet } from '../../component/product_picker_sheet';
 import { Spinner } from '../../component/spinner';
-import { uploadPicture } from '../../component/upload_picture';
+import { usePictureUpload } from '../../component/upload_picture';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, px, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -120,10 +118,8 @@ export function BannerSheet({ api, banner, onSaved }: { api: BannerApi; banner?:
   const [value, setValue] = useState(banner?.actionValue ?? '');
   const [action, setAction] = useState(banner?.actionType ?? 'products');
   const [imagePath, setImagePath] = useState<string | undefined>(banner?.img);
-  const [photo, setPhoto] = useState<LocalPicture | undefined>();
   const [productIds, setProductIds] = useState<readonly number[]>(banner?.productIds ?? []);
   const [pickedProduct, setPickedProduct] = useState<number | undefined>();
-  const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
   // Answers that arrive after the sheet has closed change nothing and show nothing.
   const open = useRef(true);
@@ -140,28 +136,18 @@ export function BannerSheet({ api, banner, onSaved }: { api: BannerApi; banner?:
   }, [api, banner]);
   const showError = (message: string) => showCheckTopSnackBar(ctx, message, { type: 'error' });
 
-  const pickPhoto = async () => {
-    if (uploading) return;
-    let picture: LocalPicture | null;
-    try {
-      picture = await pickPicture(ctx, { source: 'gallery', ...PHOTO });
-    } catch (error) {
+  const photoUpload = usePictureUpload({
+    type: UploadType.banners,
+    what: 'banner photo unreadable',
+    options: PHOTO,
+    isOpen: () => open.current,
+    onStored: setImagePath,
+    onPickFailed: (error) => {
       if (open.current) showError(error instanceof Error ? error.message : String(error));
-      return;
-    }
-    if (!picture || !open.current) return;
-    setPhoto(picture);
-    setUploading(true);
-    const upload = await uploadPicture(ctx, picture, UploadType.banners, 'banner photo unreadable');
-    if (!open.current) return;
-    setUploading(false);
-    if ('stored' in upload) {
-      setImagePath(upload.stored);
-      return;
-    }
-    setPhoto(undefined);
-    showError(upload.failed);
-  };
+    },
+  });
+  const { uploading, picked: photo } = photoUpload;
+  const pickPhoto = photoUpload.pick;
 
   const pickProducts = async () => {
     const ids = await ProductPickerSheet.show(ctx, { selected: new Set(productIds) });

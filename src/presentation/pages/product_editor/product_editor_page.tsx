@@ -12,12 +12,11 @@ import { AppIcon, Glyphs } from '../../component/app_icon';
 import { CommonImage } from '../../component/common_image';
 import { CustomButton } from '../../component/custom_button';
 import { KeyboardDisable } from '../../component/keyboard_disable';
-import type { LocalPicture } from '../../component/local_picture';
 import { PageHeader } from '../../component/page_header';
-import { NotAPictureError, pickPicture } from '../../component/pick_image';
+import { NotAPictureError } from '../../component/pick_image';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { Spinner } from '../../component/spinner';
-import { uploadPicture } from '../../component/upload_picture';
+import { usePictureUpload } from '../../component/upload_picture';
 import { useRouter } from '../../routes/router_scope';
 import { AppColors } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -62,8 +61,6 @@ export function ProductEditorPage({ product }: { product?: ProductData }) {
   const editing = product !== undefined;
   const [form, setForm] = useState<ProductForm>(() => initialForm(product));
   const [ingredient, setIngredient] = useState('');
-  const [picked, setPicked] = useState<LocalPicture | undefined>();
-  const [uploading, setUploading] = useState(false);
   const [loadingOptions, setLoadingOptions] = useState(false);
   const [saving, setSaving] = useState(false);
   const open = useRef(true);
@@ -101,29 +98,19 @@ export function ProductEditorPage({ product }: { product?: ProductData }) {
     };
   }, []);
 
-  const pickPhoto = async () => {
-    if (uploading) return;
-    let picture: LocalPicture | null;
-    try {
-      picture = await pickPicture(ctx, { source: 'gallery', ...PHOTO });
-    } catch (error) {
+  const photoUpload = usePictureUpload({
+    type: UploadType.products,
+    what: 'product photo upload',
+    options: PHOTO,
+    isOpen: () => open.current,
+    onStored: (imageUrl) => change({ imageUrl }),
+    onPickFailed: (error) => {
       ctx.log(`===> trying to select image ${error}`);
       if (error instanceof NotAPictureError && open.current) showError(error.message);
-      return;
-    }
-    if (!picture || !open.current) return;
-    setPicked(picture);
-    setUploading(true);
-    const upload = await uploadPicture(ctx, picture, UploadType.products, 'product photo upload');
-    if (!open.current) return;
-    setUploading(false);
-    if ('stored' in upload) {
-      change({ imageUrl: upload.stored });
-      return;
-    }
-    setPicked(undefined);
-    showError(upload.failed);
-  };
+    },
+  });
+  const { uploading, picked } = photoUpload;
+  const pickPhoto = photoUpload.pick;
 
   const addIngredient = () => {
     setForm((f) => ({ ...f, ingredients: withIngredient(f.ingredients, ingredient) }));

@@ -1,8 +1,8 @@
 import { useAppContext } from '../app_scope';
 import { h, r, w } from '../styles/design_units';
 import { Glyphs } from './app_icon';
+import { GlassButton } from './blur_wrap';
 import { CommonImage } from './common_image';
-import { GlassButton } from './glass_button';
 import type { LocalPicture } from './local_picture';
 import { pickFromGallery } from './pick_image';
 

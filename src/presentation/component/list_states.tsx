@@ -4,6 +4,8 @@ import { AppColors, argb } from '../styles/app_colors';
 import { h, r, w } from '../styles/design_units';
 import { Style } from '../styles/style';
 import { failureText } from './app_feedback';
+import { AppIcon } from './app_icon';
+import { CustomButton } from './custom_button';
 import { Loading } from './loading';
 import { RefreshList } from './refresh_list';
 import { Spinner } from './spinner';
@@ -216,5 +218,66 @@ export function NotedList<T>({
         )}
       </div>
     </RefreshList>
+  );
+}
+
+/**
+ * The two looks of the card: the banners and stories screens' (a larger icon, a grey line) and
+ * the promotions tabs' (tighter, a dark centred line), with their ids.
+ */
+const looks: Record<
+  'marketing' | 'promo',
+  { testId: string; actionTestId: string; padding: number; icon: number; line: CSSProperties }
+> = {
+  marketing: {
+    testId: 'marketing.empty',
+    actionTestId: 'marketing.new',
+    padding: 28,
+    icon: 44,
+    line: Style.interNormal({ size: 15, color: AppColors.grey }),
+  },
+  promo: {
+    testId: 'promo.empty',
+    actionTestId: 'promo.empty.add',
+    padding: 24,
+    icon: 40,
+    line: { ...Style.interNormal({ size: 15 }), textAlign: 'center' },
+  },
+};
+
+/** The white card of an empty list: an icon, a line and the button that adds the first one. */
+export function EmptyCard({
+  look,
+  glyph,
+  text,
+  action,
+  onAction,
+  busy = false,
+}: {
+  look: keyof typeof looks;
+  glyph: number;
+  text: string;
+  action: string;
+  onAction?: () => void;
+  busy?: boolean;
+}) {
+  const { testId, actionTestId, padding, icon, line } = looks[look];
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(12),
+        padding: `${h(padding)} ${w(20)}`,
+        borderRadius: r(16),
+        background: AppColors.white,
+      }}
+    >
+      <AppIcon glyph={glyph} size={r(icon)} color={AppColors.grey} />
+      <div style={line}>{text}</div>
+      <CustomButton title={action} onPressed={busy ? undefined : onAction} isLoading={busy} testId={actionTestId} />
+    </div>
   );
 }

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
-import { CustomButton } from '../../component/custom_button';
-import { NotedList } from '../../component/list_states';
+import { EmptyCard, NotedList } from '../../component/list_states';
 import type { Read } from '../../component/use_request';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -67,45 +66,11 @@ export function MarketingList<T>({
       testId={`${name}.list`}
       failure={{ testId: 'marketing', title: tr(`${name}.load.failed`) }}
       note={<HintCard text={tr(`${name}.hint`)} />}
-      empty={<EmptyCard text={tr(`no.${name}`)} {...empty} />}
+      empty={<EmptyCard look="marketing" text={tr(`no.${name}`)} {...empty} />}
       gap={12}
     >
       {children}
     </NotedList>
-  );
-}
-
-/** The empty list: an icon, a line and the button that adds the first one. */
-export function EmptyCard({
-  glyph,
-  text,
-  action,
-  onAction,
-  busy = false,
-}: {
-  glyph: number;
-  text: string;
-  action: string;
-  onAction?: () => void;
-  busy?: boolean;
-}) {
-  return (
-    <div
-      data-testid="marketing.empty"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(12),
-        padding: `${h(28)} ${w(20)}`,
-        borderRadius: r(16),
-        background: AppColors.white,
-      }}
-    >
-      <AppIcon glyph={glyph} size={r(44)} color={AppColors.grey} />
-      <span style={Style.interNormal({ size: 15, color: AppColors.grey })}>{text}</span>
-      <CustomButton title={action} onPressed={busy ? undefined : onAction} isLoading={busy} testId="marketing.new" />
-    </div>
   );
 }
 

@@ -9,7 +9,7 @@ import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } f
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { showDatePicker, showTimePicker } from '../../component/date_time_pickers';
-import { NotedList } from '../../component/list_states';
+import { EmptyCard, NotedList } from '../../component/list_states';
 import { ModalDrag } from '../../component/modal_drag';
 import { useCloseOverlay } from '../../component/overlay/overlay_layer';
 import { SegmentedControl } from '../../component/segmented_control';
@@ -157,45 +157,12 @@ export function PromoTabBody<T>({
       testId={testId}
       failure={{ testId, title: tr('promotions.load.failed') }}
       note={<HintCard textKey={hint} />}
-      empty={<EmptyCard messageKey={empty} icon={icon} onAction={onAdd} buttonKey={add} />}
+      empty={<EmptyCard look="promo" glyph={icon} text={tr(empty)} action={tr(add)} onAction={onAdd} />}
       gap={10}
       selectable={false}
     >
       {(items) => items.map(render)}
     </NotedList>
-  );
-}
-
-/** The white card of an empty tab: an icon, the message and the add button. */
-function EmptyCard({
-  messageKey,
-  icon,
-  onAction,
-  buttonKey,
-}: {
-  messageKey: string;
-  icon: number;
-  onAction: () => void;
-  buttonKey: string;
-}) {
-  const tr = useTr();
-  return (
-    <div
-      data-testid="promo.empty"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(12),
-        padding: `${h(24)} ${w(20)}`,
-        borderRadius: r(16),
-        background: AppColors.white,
-      }}
-    >
-      <AppIcon glyph={icon} size={r(40)} color={AppColors.grey} />
-      <div style={{ ...Style.interNormal({ size: 15 }), textAlign: 'center' }}>{tr(messageKey)}</div>
-      <CustomButton title={tr(buttonKey)} onPressed={onAction} testId="promo.empty.add" />
-    </div>
   );
 }
 

@@ -6,7 +6,7 @@ import type { BannerItem } from '../../../infrastructure/services/ops_api/banner
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { CommonImage } from '../../component/common_image';
-import { PageHeader } from '../../component/page_header';
+import { AddAction, ListPage } from '../../component/page_header';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { useRead, useWrites } from '../../component/use_request';
 import { AppColors } from '../../styles/app_colors';
@@ -123,24 +123,12 @@ export function BannersPage() {
   };
 
   return (
-    <div
-      data-testid="banners-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
+    <ListPage
+      testId="banners-page"
+      title={tr('banners')}
+      subtitle={tr('promotions')}
+      actions={[<AddAction key="add" label={tr('new.banner')} onTap={() => edit()} testId="banners.add" />]}
     >
-      <PageHeader
-        title={tr('banners')}
-        subtitle={tr('promotions')}
-        actions={[
-          <RoundIconButton
-            key="add"
-            icon={MarketingGlyphs.add}
-            size={40}
-            label={tr('new.banner')}
-            onTap={() => edit()}
-            testId="banners.add"
-          />,
-        ]}
-      />
       <MarketingList
         read={read}
         name="banners"
@@ -158,6 +146,6 @@ export function BannersPage() {
           ))
         }
       </MarketingList>
-    </div>
+    </ListPage>
   );
 }

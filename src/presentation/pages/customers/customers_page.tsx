@@ -10,7 +10,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon, Glyphs } from '../../component/app_icon';
 import { FailureNotice } from '../../component/list_states';
-import { PageHeader } from '../../component/page_header';
+import { ListPage } from '../../component/page_header';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { SearchInput } from '../../component/search_text_field';
 import { useLatestRequest, useWrites } from '../../component/use_request';
@@ -116,51 +116,48 @@ export function CustomersPage() {
   const open = (id: number) => CustomerSheet.show(ctx, id, () => void load());
 
   return (
-    <div
-      data-testid="customers-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
-    >
-      <PageHeader
-        title={tr('customers')}
-        subtitle={`${ltr(String(total))} ${tr('customer')}`}
-        bottom={
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `0 ${w(16)} ${h(12)}` }}>
-            <label
-              style={{
-                flex: 1,
-                minWidth: 0,
-                height: h(42),
-                display: 'flex',
-                alignItems: 'center',
-                gap: w(8),
-                padding: `0 ${w(12)}`,
-                borderRadius: r(12),
-                background: AppColors.white,
-                border: `1px solid ${argb(0xffe0e0e0)}`,
-                boxSizing: 'border-box',
-              }}
-            >
-              <AppIcon glyph={Glyphs.search2} size={r(18)} color={argb(CustomerColors.grey)} />
-              <SearchInput
-                hint={tr('search.customers')}
-                onChanged={onSearch}
-                testId="customers.search"
-                enterKeyHint="search"
-                style={Style.interNormal({ size: 14 })}
-              />
-            </label>
-            <RoundIconButton
-              icon={CustomerGlyphs.block}
-              size={40}
-              background={blockedOnly ? CustomerColors.red : 0xffffffff}
-              iconColor={blockedOnly ? 0xffffffff : CustomerColors.red}
-              label={tr('blocked')}
-              testId="customers.filter"
-              onTap={toggleFilter}
+    <ListPage
+      testId="customers-page"
+      title={tr('customers')}
+      subtitle={`${ltr(String(total))} ${tr('customer')}`}
+      bottom={
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `0 ${w(16)} ${h(12)}` }}>
+          <label
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: h(42),
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(8),
+              padding: `0 ${w(12)}`,
+              borderRadius: r(12),
+              background: AppColors.white,
+              border: `1px solid ${argb(0xffe0e0e0)}`,
+              boxSizing: 'border-box',
+            }}
+          >
+            <AppIcon glyph={Glyphs.search2} size={r(18)} color={argb(CustomerColors.grey)} />
+            <SearchInput
+              hint={tr('search.customers')}
+              onChanged={onSearch}
+              testId="customers.search"
+              enterKeyHint="search"
+              style={Style.interNormal({ size: 14 })}
             />
-          </div>
-        }
-      />
+          </label>
+          <RoundIconButton
+            icon={CustomerGlyphs.block}
+            size={40}
+            background={blockedOnly ? CustomerColors.red : 0xffffffff}
+            iconColor={blockedOnly ? 0xffffffff : CustomerColors.red}
+            label={tr('blocked')}
+            testId="customers.filter"
+            onTap={toggleFilter}
+          />
+        </div>
+      }
+    >
       <RefreshColumn loading={loading} onRefresh={load} testId="customers.list">
         {showsCashierCard && (
           <div data-testid="customers.cashier-card" style={cardRow}>
@@ -192,7 +189,7 @@ export function CustomersPage() {
           ))
         )}
       </RefreshColumn>
-    </div>
+    </ListPage>
   );
 }
 

@@ -7,7 +7,7 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { CommonImage } from '../../component/common_image';
-import { PageHeader } from '../../component/page_header';
+import { AddAction, ListPage } from '../../component/page_header';
 import { ProductPickerSheet } from '../../component/product_picker_sheet';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { useRead } from '../../component/use_request';
@@ -168,25 +168,12 @@ export function StoriesPage() {
 
   const now = ctx.platform.clock.now();
   return (
-    <div
-      data-testid="stories-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
+    <ListPage
+      testId="stories-page"
+      title={tr('stories')}
+      subtitle={busy && step !== '' ? tr(step) : tr('promotions')}
+      actions={[<AddAction key="add" label={tr('new.story')} onTap={add} testId="stories.add" busy={busy} />]}
     >
-      <PageHeader
-        title={tr('stories')}
-        subtitle={busy && step !== '' ? tr(step) : tr('promotions')}
-        actions={[
-          <RoundIconButton
-            key="add"
-            icon={MarketingGlyphs.add}
-            size={40}
-            label={tr('new.story')}
-            isLoading={busy}
-            onTap={add}
-            testId="stories.add"
-          />,
-        ]}
-      />
       <MarketingList
         read={read}
         name="stories"
@@ -208,6 +195,6 @@ export function StoriesPage() {
           </div>
         )}
       </MarketingList>
-    </div>
+    </ListPage>
   );
 }

@@ -1,8 +1,7 @@
 import { useAppContext } from '../app_scope';
 import { h, r, w } from '../styles/design_units';
-import { AppIcon, Glyphs } from './app_icon';
-import { BlurWrap } from './blur_wrap';
-import { ButtonsBouncingEffect } from './buttons_bouncing_effect';
+import { Glyphs } from './app_icon';
+import { GlassButton } from './blur_wrap';
 import { CommonImage } from './common_image';
 import type { LocalPicture } from './local_picture';
 import { pickFromGallery } from './pick_image';
@@ -14,44 +13,6 @@ interface Props {
   imageUrl?: string | null;
   onPicked: (picture: LocalPicture) => void;
   onRemove: () => void;
-}
-
-function GlassButton({
-  glyph,
-  color,
-  label,
-  onTap,
-  testId,
-}: {
-  glyph: number;
-  color: string;
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <ButtonsBouncingEffect>
-      <BlurWrap radius="50%" sigma={6}>
-        <button
-          type="button"
-          aria-label={label}
-          data-testid={testId}
-          onClick={onTap}
-          style={{
-            width: r(36),
-            height: r(36),
-            borderRadius: '50%',
-            background: 'rgba(255, 255, 255, 0.15)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppIcon glyph={glyph} size={r(18)} color={color} />
-        </button>
-      </BlurWrap>
-    </ButtonsBouncingEffect>
-  );
 }
 
 /** One wide picture (the store's background) with pick and remove buttons; it never uploads. */
@@ -77,6 +38,8 @@ export function HorizontalImagePicker({ imageFile, imageUrl, onPicked, onRemove 
           color={hasPicture ? '#ffffff' : '#000000'}
           label={ctx.translations.get('choose.from.library')}
           testId="horizontal-image-picker.pick"
+          size={36}
+          tint={0.15}
           onTap={() =>
             void pickFromGallery(ctx).then((picture) => {
               if (picture) onPicked(picture);
@@ -89,6 +52,8 @@ export function HorizontalImagePicker({ imageFile, imageUrl, onPicked, onRemove 
             color="#ffffff"
             label={ctx.translations.get('delete')}
             testId="horizontal-image-picker.remove"
+            size={36}
+            tint={0.15}
             onTap={onRemove}
           />
         )}

@@ -4,9 +4,12 @@ import { AppColors, argb } from '../styles/app_colors';
 import { h, r, w } from '../styles/design_units';
 import { Style } from '../styles/style';
 import { failureText } from './app_feedback';
+import { AppIcon } from './app_icon';
+import { CustomButton } from './custom_button';
 import { Loading } from './loading';
+import { RefreshList } from './refresh_list';
 import { Spinner } from './spinner';
-import type { ReadStatus } from './use_request';
+import type { Read, ReadStatus } from './use_request';
 
 /**
  * A failure that says what failed, why, and offers to try again: `${testId}.failed` holds the
@@ -149,5 +152,132 @@ export function ListStates({
         <FailureNotice testId={`${testId}.page`} error={page.failed} onRetry={page.onRetry} compact />
       )}
     </>
+  );
+}
+
+/**
+ * A one-page list pulled down to reload, below its note: the spinner until the first answer
+ * (`${testId}.loading`), then one column with the note and, in place of the rows, the last load's
+ * failure with a retry, or the empty card when there are none. A reload keeps what is shown until
+ * its answer; a failure stands until a load succeeds.
+ */
+export function NotedList<T>({
+  read,
+  testId,
+  failure,
+  note,
+  empty,
+  gap,
+  selectable = true,
+  children,
+}: {
+  read: Read<readonly T[]>;
+  /** The pulled list's (`RefreshList`) id. */
+  testId: string;
+  /** The failure notice's id and what it says failed. */
+  failure: { readonly testId: string; readonly title: string };
+  note: ReactNode;
+  empty: ReactNode;
+  /** The space between the column's cards. */
+  gap: number;
+  /** False where a long press on a card should select no text. */
+  selectable?: boolean;
+  children: (items: readonly T[]) => ReactNode;
+}) {
+  if (read.data === undefined && read.error === undefined) {
+    return (
+      <div style={{ flex: 1 }} data-testid={`${testId}.loading`}>
+        <Loading />
+      </div>
+    );
+  }
+  const items = read.data ?? [];
+  return (
+    <RefreshList onRefresh={read.reload} enablePullUp={false} style={{ flex: 1 }} testId={testId}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(gap),
+          padding: `${h(12)} ${w(16)} ${h(40)}`,
+          userSelect: selectable ? undefined : 'none',
+        }}
+      >
+        {note}
+        {read.error !== undefined ? (
+          <FailureNotice
+            testId={failure.testId}
+            title={failure.title}
+            error={read.error}
+            onRetry={() => void read.reload()}
+          />
+        ) : items.length === 0 ? (
+          empty
+        ) : (
+          children(items)
+        )}
+      </div>
+    </RefreshList>
+  );
+}
+
+/**
+ * The two looks of the card: the banners and stories screens' (a larger icon, a grey line) and
+ * the promotions tabs' (tighter, a dark centred line), with their ids.
+ */
+const looks: Record<
+  'marketing' | 'promo',
+  { testId: string; actionTestId: string; padding: number; icon: number; line: CSSProperties }
+> = {
+  marketing: {
+    testId: 'marketing.empty',
+    actionTestId: 'marketing.new',
+    padding: 28,
+    icon: 44,
+    line: Style.interNormal({ size: 15, color: AppColors.grey }),
+  },
+  promo: {
+    testId: 'promo.empty',
+    actionTestId: 'promo.empty.add',
+    padding: 24,
+    icon: 40,
+    line: { ...Style.interNormal({ size: 15 }), textAlign: 'center' },
+  },
+};
+
+/** The white card of an empty list: an icon, a line and the button that adds the first one. */
+export function EmptyCard({
+  look,
+  glyph,
+  text,
+  action,
+  onAction,
+  busy = false,
+}: {
+  look: keyof typeof looks;
+  glyph: number;
+  text: string;
+  action: string;
+  onAction?: () => void;
+  busy?: boolean;
+}) {
+  const { testId, actionTestId, padding, icon, line } = looks[look];
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(12),
+        padding: `${h(padding)} ${w(20)}`,
+        borderRadius: r(16),
+        background: AppColors.white,
+      }}
+    >
+      <AppIcon glyph={glyph} size={r(icon)} color={AppColors.grey} />
+      <div style={line}>{text}</div>
+      <CustomButton title={action} onPressed={busy ? undefined : onAction} isLoading={busy} testId={actionTestId} />
+    </div>
   );
 }

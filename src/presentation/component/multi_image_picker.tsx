@@ -6,7 +6,7 @@ import { argb } from '../styles/app_colors';
 import { h, r, scaleFactors } from '../styles/design_units';
 import { Style } from '../styles/style';
 import { AppIcon, Glyphs } from './app_icon';
-import { BlurWrap } from './blur_wrap';
+import { GlassButton } from './blur_wrap';
 import { ButtonEffectAnimation } from './button_effect_animation';
 import { ButtonsBouncingEffect } from './buttons_bouncing_effect';
 import { CommonImage } from './common_image';
@@ -104,27 +104,15 @@ export function MultiImagePicker({ listOfUrls, images, onPick, onDelete }: Props
           <CommonImage file={first.local.url} radius={16} fit="fitHeight" testId="multi-image-picker.large" />
         )}
         <div style={{ position: 'absolute', top: r(16), right: r(16) }}>
-          <ButtonsBouncingEffect>
-            <BlurWrap radius={r(20)} sigma={6}>
-              <button
-                type="button"
-                aria-label={tr('delete')}
-                data-testid="multi-image-picker.delete-large"
-                onClick={() => onDelete(slotPath(first))}
-                style={{
-                  width: r(40),
-                  height: r(40),
-                  borderRadius: '50%',
-                  background: 'rgba(255, 255, 255, 0.2)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <AppIcon glyph={Glyphs.deleteBinFill} size={r(18)} color="#ffffff" />
-              </button>
-            </BlurWrap>
-          </ButtonsBouncingEffect>
+          <GlassButton
+            glyph={Glyphs.deleteBinFill}
+            color="#ffffff"
+            label={tr('delete')}
+            testId="multi-image-picker.delete-large"
+            onTap={() => onDelete(slotPath(first))}
+            size={40}
+            tint={0.2}
+          />
         </div>
       </div>
       <div style={{ height: r(12) }} />

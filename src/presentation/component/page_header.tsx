@@ -61,3 +61,31 @@ export function PageHeader({ title, subtitle, actions = [], showBack = true, bot
     </header>
   );
 }
+
+/** A list screen of the back office: the light grey page, its header and, below it, the rest. */
+export function ListPage({ testId, children, ...header }: Props & { testId: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
+    >
+      <PageHeader {...header} />
+      {children}
+    </div>
+  );
+}
+
+/** The header's round "add" button (Remix Icon "add-line"), busy while what it adds is under way. */
+export function AddAction({
+  label,
+  onTap,
+  testId,
+  busy = false,
+}: {
+  label: string;
+  onTap: () => void;
+  testId: string;
+  busy?: boolean;
+}) {
+  return <RoundIconButton icon={0xea13} size={40} label={label} isLoading={busy} onTap={onTap} testId={testId} />;
+}

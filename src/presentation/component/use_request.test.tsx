@@ -6,7 +6,7 @@ import ar from '../../../assets/translations/ar.json';
 import { ApiResult } from '../../domain/handlers/api_result';
 import { createTestContext } from '../../test/test_context';
 import { AppScope } from '../app_scope';
-import { ListStates } from './list_states';
+import { ListStates, NotedList } from './list_states';
 import { type Read, useRead, useWrites } from './use_request';
 
 afterEach(cleanup);
@@ -144,6 +144,65 @@ function WriteButtons() {
   writes = useWrites<string>();
   return <div data-testid="busy">{String(writes.isBusy('save'))}</div>;
 }
+
+function NotedScreen({ load }: { load: () => Promise<ApiResult<string[]>> }) {
+  read = useRead(load, []);
+  return (
+    <NotedList
+      read={read}
+      testId="noted"
+      failure={{ testId: 'noted', title: 'failed' }}
+      note={<div data-testid="note" />}
+      empty={<div data-testid="noted.empty" />}
+      gap={10}
+    >
+      {(items) =>
+        items.map((row) => (
+          <div key={row} data-testid="row">
+            {row}
+          </div>
+        ))
+      }
+    </NotedList>
+  );
+}
+
+describe('NotedList', () => {
+  it('a spinner only before the first answer; a failure stands in place of the rows until a load succeeds', async () => {
+    const replies = pending();
+    const { ctx } = await createTestContext({ assets: { 'assets/translations/ar.json': JSON.stringify(ar) } });
+    await ctx.translations.load('ar');
+    render(
+      <AppScope context={ctx}>
+        <NotedScreen load={() => replies.load('list')} />
+      </AppScope>,
+    );
+    const seen = () => ({
+      loading: screen.queryByTestId('noted.loading') !== null,
+      note: screen.queryByTestId('note') !== null,
+      failed: screen.queryByTestId('noted.failed') !== null,
+      empty: screen.queryByTestId('noted.empty') !== null,
+      rows: rows(),
+    });
+    const none = { loading: false, note: true, failed: false, empty: false, rows: [] };
+    expect(seen()).toEqual({ ...none, loading: true, note: false });
+    await replies.answer('list', ApiResult.failure('down', 503));
+    expect(seen()).toEqual({ ...none, failed: true });
+    // The retry under way keeps the failure, not the spinner.
+    fireEvent.click(screen.getByTestId('noted.retry'));
+    expect(seen()).toEqual({ ...none, failed: true });
+    await replies.answer('list', ApiResult.success([]));
+    expect(seen()).toEqual({ ...none, empty: true });
+    await act(async () => void read?.reload());
+    await replies.answer('list', ApiResult.success(['a', 'b']));
+    expect(seen()).toEqual({ ...none, rows: ['a', 'b'] });
+    // A failed reload puts the failure in place of the rows it had.
+    await act(async () => void read?.reload());
+    expect(seen()).toEqual({ ...none, rows: ['a', 'b'] });
+    await replies.answer('list', ApiResult.failure('down', 503));
+    expect(seen()).toEqual({ ...none, failed: true });
+  });
+});
 
 describe('useWrites', () => {
   it('one write per key at a time, busy until its request ends; other keys run meanwhile', async () => {

@@ -1,7 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { UploadType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
-import { galleryRepository } from '../../../domain/di/lookup';
 import type { BannerApi } from '../../../infrastructure/services/ops_api/banner_api';
 import type { BannerItem } from '../../../infrastructure/services/ops_api/banner_item';
 import { countedText } from '../../../infrastructure/services/plural_text';
@@ -10,10 +9,9 @@ import { showCheckTopSnackBar } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { CommonImage } from '../../component/common_image';
 import { CustomButton } from '../../component/custom_button';
-import type { LocalPicture } from '../../component/local_picture';
 import { ModalDrag } from '../../component/modal_drag';
 import { ModalWrap } from '../../component/modal_wrap';
-import { pickPicture } from '../../component/pick_image';
+import { usePictureUpload } from '../../component/pick_image';
 import { ProductPickerSheet } from '../../component/product_picker_sheet';
 import { Spinner } from '../../component/spinner';
 import { AppColors, argb } from '../../styles/app_colors';
@@ -120,10 +118,8 @@ export function BannerSheet({ api, banner, onSaved }: { api: BannerApi; banner?:
   const [value, setValue] = useState(banner?.actionValue ?? '');
   const [action, setAction] = useState(banner?.actionType ?? 'products');
   const [imagePath, setImagePath] = useState<string | undefined>(banner?.img);
-  const [photo, setPhoto] = useState<LocalPicture | undefined>();
   const [productIds, setProductIds] = useState<readonly number[]>(banner?.productIds ?? []);
   const [pickedProduct, setPickedProduct] = useState<number | undefined>();
-  const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
   // Answers that arrive after the sheet has closed change nothing and show nothing.
   const open = useRef(true);
@@ -140,39 +136,18 @@ export function BannerSheet({ api, banner, onSaved }: { api: BannerApi; banner?:
   }, [api, banner]);
   const showError = (message: string) => showCheckTopSnackBar(ctx, message, { type: 'error' });
 
-  const pickPhoto = async () => {
-    if (uploading) return;
-    let picture: LocalPicture | null;
-    try {
-      picture = await pickPicture(ctx, { source: 'gallery', ...PHOTO });
-    } catch (error) {
+  const photoUpload = usePictureUpload({
+    type: UploadType.banners,
+    what: 'banner photo unreadable',
+    options: PHOTO,
+    isOpen: () => open.current,
+    onStored: setImagePath,
+    onPickFailed: (error) => {
       if (open.current) showError(error instanceof Error ? error.message : String(error));
-      return;
-    }
-    if (!picture || !open.current) return;
-    setPhoto(picture);
-    setUploading(true);
-    let message: string | undefined;
-    let stored: string | undefined;
-    try {
-      const result = await galleryRepository(ctx).uploadImage(picture.path, UploadType.banners);
-      if (result.kind === 'failure') message = result.error;
-      else if (!result.data.data?.title) message = tr('upload.no.address');
-      else stored = result.data.data.title;
-    } catch (error) {
-      // The upload rejects only when the picked file cannot be read back: nothing was sent.
-      ctx.log(`==> banner photo unreadable: ${error}`);
-      message = tr('picked.file.unreadable');
-    }
-    if (!open.current) return;
-    setUploading(false);
-    if (message === undefined) {
-      setImagePath(stored);
-      return;
-    }
-    setPhoto(undefined);
-    showError(message);
-  };
+    },
+  });
+  const { uploading, picked: photo } = photoUpload;
+  const pickPhoto = photoUpload.pick;
 
   const pickProducts = async () => {
     const ids = await ProductPickerSheet.show(ctx, { selected: new Set(productIds) });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
 import { BannerApi } from '../../../infrastructure/services/ops_api/banner_api';
 import type { BannerItem } from '../../../infrastructure/services/ops_api/banner_item';
@@ -6,18 +6,16 @@ import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { CommonImage } from '../../component/common_image';
-import { Loading } from '../../component/loading';
-import { PageHeader } from '../../component/page_header';
-import { RefreshList } from '../../component/refresh_list';
+import { AddAction, ListPage } from '../../component/page_header';
 import { RoundIconButton } from '../../component/round_icon_button';
-import { useWrites } from '../../component/use_request';
+import { useRead, useWrites } from '../../component/use_request';
 import { AppColors } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../../use_mounted';
 import { StaffSwitch } from '../staff/staff_switch';
 import { BannerSheet } from './banner_sheet';
-import { deleteRed, EmptyCard, HintCard, ListColumn, LoadError, MarketingGlyphs } from './marketing_parts';
+import { deleteRed, MarketingGlyphs, MarketingList } from './marketing_parts';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -76,28 +74,12 @@ export function BannersPage() {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
   const api = useMemo(() => new BannerApi(ctx), [ctx]);
-  const [banners, setBanners] = useState<readonly BannerItem[]>([]);
-  const [loading, setLoading] = useState(true);
   const writes = useWrites();
-  const [error, setError] = useState<string | undefined>();
   // Answers that arrive after the screen has gone change nothing and show nothing.
   const shown = useMounted();
   const showError = useCallback((message: string) => showCheckTopSnackBar(ctx, message, { type: 'error' }), [ctx]);
-
-  // A reload keeps the list on screen until its answer arrives.
-  const load = useCallback(async () => {
-    const result = await api.list();
-    if (!shown.current) return;
-    setLoading(false);
-    if (result.kind === 'success') {
-      setBanners(result.data);
-      setError(undefined);
-    } else setError(result.error);
-  }, [api, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useRead(() => api.list(), []);
+  const load = read.reload;
 
   const edit = (banner?: BannerItem) => {
     void showCustomModalBottomSheet(
@@ -141,55 +123,29 @@ export function BannersPage() {
   };
 
   return (
-    <div
-      data-testid="banners-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
+    <ListPage
+      testId="banners-page"
+      title={tr('banners')}
+      subtitle={tr('promotions')}
+      actions={[<AddAction key="add" label={tr('new.banner')} onTap={() => edit()} testId="banners.add" />]}
     >
-      <PageHeader
-        title={tr('banners')}
-        subtitle={tr('promotions')}
-        actions={[
-          <RoundIconButton
-            key="add"
-            icon={MarketingGlyphs.add}
-            size={40}
-            label={tr('new.banner')}
-            onTap={() => edit()}
-            testId="banners.add"
-          />,
-        ]}
-      />
-      {loading ? (
-        <div style={{ flex: 1 }}>
-          <Loading />
-        </div>
-      ) : (
-        <RefreshList onRefresh={load} enablePullUp={false} style={{ flex: 1 }} testId="banners.list">
-          <ListColumn>
-            <HintCard text={tr('banners.hint')} />
-            {error !== undefined ? (
-              <LoadError text={error} title={tr('banners.load.failed')} onRetry={() => void load()} />
-            ) : banners.length === 0 ? (
-              <EmptyCard
-                glyph={MarketingGlyphs.image}
-                text={tr('no.banners')}
-                action={tr('new.banner')}
-                onAction={() => edit()}
-              />
-            ) : (
-              banners.map((banner) => (
-                <BannerCard
-                  key={banner.id}
-                  banner={banner}
-                  onEdit={() => edit(banner)}
-                  onToggle={() => void toggle(banner)}
-                  onDelete={() => void remove(banner)}
-                />
-              ))
-            )}
-          </ListColumn>
-        </RefreshList>
-      )}
-    </div>
+      <MarketingList
+        read={read}
+        name="banners"
+        empty={{ glyph: MarketingGlyphs.image, action: tr('new.banner'), onAction: () => edit() }}
+      >
+        {(banners) =>
+          banners.map((banner) => (
+            <BannerCard
+              key={banner.id}
+              banner={banner}
+              onEdit={() => edit(banner)}
+              onToggle={() => void toggle(banner)}
+              onDelete={() => void remove(banner)}
+            />
+          ))
+        }
+      </MarketingList>
+    </ListPage>
   );
 }

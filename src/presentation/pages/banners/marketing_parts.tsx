@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
-import { CustomButton } from '../../component/custom_button';
-import { FailureNotice } from '../../component/list_states';
+import { EmptyCard, NotedList } from '../../component/list_states';
+import type { Read } from '../../component/use_request';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -41,42 +42,35 @@ export function HintCard({ text }: { text: string }) {
   );
 }
 
-/** A failed load's text, as the back end gave it, in place of the list. */
-export function LoadError({ text, title, onRetry }: { text: string; title?: string; onRetry?: () => void }) {
-  return <FailureNotice testId="marketing" title={title} error={text} onRetry={onRetry} />;
-}
-
-/** The empty list: an icon, a line and the button that adds the first one. */
-export function EmptyCard({
-  glyph,
-  text,
-  action,
-  onAction,
-  busy = false,
+/**
+ * The body of the banners and stories screens: the pulled list under the blue hint; a failed
+ * load's text, as the back end gave it, stands in place of the rows.
+ */
+export function MarketingList<T>({
+  read,
+  name,
+  empty,
+  children,
 }: {
-  glyph: number;
-  text: string;
-  action: string;
-  onAction?: () => void;
-  busy?: boolean;
+  read: Read<readonly T[]>;
+  /** The screen's name in its ids and text keys: `${name}.list`, `${name}.hint`, `no.${name}`, …. */
+  name: 'banners' | 'stories';
+  /** The empty card's icon and its button, which adds the first one. */
+  empty: { readonly glyph: number; readonly action: string; readonly onAction: () => void; readonly busy?: boolean };
+  children: (items: readonly T[]) => ReactNode;
 }) {
+  const tr = useTr();
   return (
-    <div
-      data-testid="marketing.empty"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(12),
-        padding: `${h(28)} ${w(20)}`,
-        borderRadius: r(16),
-        background: AppColors.white,
-      }}
+    <NotedList
+      read={read}
+      testId={`${name}.list`}
+      failure={{ testId: 'marketing', title: tr(`${name}.load.failed`) }}
+      note={<HintCard text={tr(`${name}.hint`)} />}
+      empty={<EmptyCard look="marketing" text={tr(`no.${name}`)} {...empty} />}
+      gap={12}
     >
-      <AppIcon glyph={glyph} size={r(44)} color={AppColors.grey} />
-      <span style={Style.interNormal({ size: 15, color: AppColors.grey })}>{text}</span>
-      <CustomButton title={action} onPressed={busy ? undefined : onAction} isLoading={busy} testId="marketing.new" />
-    </div>
+      {children}
+    </NotedList>
   );
 }
 
@@ -109,14 +103,5 @@ export function ChoiceChip({
     >
       {label}
     </button>
-  );
-}
-
-/** The scrolling column of a marketing list. */
-export function ListColumn({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), padding: `${h(12)} ${w(16)} ${h(40)}` }}>
-      {children}
-    </div>
   );
 }

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
 import { AppHelpers } from '../../../infrastructure/services/app_helpers';
 import { rtl } from '../../../infrastructure/services/bidi';
-import { AppIcon } from '../../component/app_icon';
+import { AppIcon, forwardGlyph } from '../../component/app_icon';
+import { ButtonEffectAnimation } from '../../component/button_effect_animation';
 import { CommonImage } from '../../component/common_image';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
@@ -29,6 +30,49 @@ export const CustomerGlyphs = {
 } as const;
 
 export const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The white card of a row in the customers' lists. */
+export const cardRow = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(12),
+  padding: `${h(12)} ${w(14)}`,
+  borderRadius: r(16),
+  background: AppColors.white,
+} as const;
+
+/**
+ * One customer in a list, tapped to open: its picture, its lines, what stands at its end (a
+ * balance) and the forward arrow.
+ */
+export function CustomerCard({
+  id,
+  label,
+  testId,
+  onTap,
+  picture,
+  end,
+  children,
+}: {
+  id: number;
+  label: string;
+  testId: string;
+  onTap: () => void;
+  picture: ReactNode;
+  end?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonEffectAnimation onTap={onTap} label={label} testId={testId}>
+      <div data-customer={id} style={cardRow}>
+        {picture}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>{children}</div>
+        {end}
+        <AppIcon glyph={forwardGlyph()} size={r(20)} color={argb(CustomerColors.grey)} />
+      </div>
+    </ButtonEffectAnimation>
+  );
+}
 
 /** The first character of the trimmed name, or "؟" for a customer without one. */
 export function avatarLetter(name: string): string {

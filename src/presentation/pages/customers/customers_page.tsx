@@ -9,12 +9,12 @@ import { TimeService } from '../../../infrastructure/services/time_service';
 import type { Disposer } from '../../../platform/clock';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar } from '../../component/app_feedback';
-import { AppIcon, forwardGlyph, Glyphs } from '../../component/app_icon';
-import { ButtonEffectAnimation } from '../../component/button_effect_animation';
+import { AppIcon, Glyphs } from '../../component/app_icon';
 import { FailureNotice } from '../../component/list_states';
-import { PageHeader } from '../../component/page_header';
+import { ListPage } from '../../component/page_header';
 import { RoundIconButton } from '../../component/round_icon_button';
-import { useWrites } from '../../component/use_request';
+import { SearchInput } from '../../component/search_text_field';
+import { useLatestRequest, useWrites } from '../../component/use_request';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -22,7 +22,17 @@ import { useMounted } from '../../use_mounted';
 import { RefreshColumn } from '../notify/refresh_column';
 import { CardHint } from '../restaurant/settings_parts';
 import { StaffSwitch } from '../staff/staff_switch';
-import { Avatar, Chip, CustomerColors, CustomerGlyphs, customerMoney, Empty, oneLine } from './customer_parts';
+import {
+  Avatar,
+  Chip,
+  CustomerCard,
+  CustomerColors,
+  CustomerGlyphs,
+  cardRow,
+  customerMoney,
+  Empty,
+  oneLine,
+} from './customer_parts';
 import { CustomerSheet } from './customer_sheet';
 
 /** The wait after the last key before a search is sent. */
@@ -40,7 +50,7 @@ export function CustomersPage() {
   const search = useRef('');
   const debounce = useRef<Disposer | undefined>(undefined);
   // Only the answer to the latest list request is shown.
-  const generation = useRef(0);
+  const latest = useLatestRequest();
   const [rows, setRows] = useState<readonly CustomerRow[]>([]);
   const [total, setTotal] = useState(0);
   const [blockedOnly, setBlockedOnly] = useState(false);
@@ -53,11 +63,11 @@ export function CustomersPage() {
   const showsCashierCard = ownerRoles.has(StaffRoleName.of(ctx.storage.getUser()?.role));
 
   const load = useCallback(async () => {
-    const mine = ++generation.current;
+    const current = latest.begin();
     setLoading(true);
     setError(undefined);
     const result = await api.list(blockedRef.current, search.current);
-    if (!mounted.current || mine !== generation.current) return;
+    if (!current()) return;
     if (result.kind === 'success') {
       setRows(result.data.rows);
       setTotal(result.data.total);
@@ -67,7 +77,7 @@ export function CustomersPage() {
       setError(result.error);
     }
     setLoading(false);
-  }, [api, mounted]);
+  }, [api, latest]);
 
   useEffect(() => {
     void load();
@@ -107,74 +117,51 @@ export function CustomersPage() {
   const open = (id: number) => CustomerSheet.show(ctx, id, () => void load());
 
   return (
-    <div
-      data-testid="customers-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
-    >
-      <PageHeader
-        title={tr('customers')}
-        subtitle={countedText(tr, 'customers.count', total)}
-        bottom={
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `0 ${w(16)} ${h(12)}` }}>
-            <label
-              style={{
-                flex: 1,
-                minWidth: 0,
-                height: h(42),
-                display: 'flex',
-                alignItems: 'center',
-                gap: w(8),
-                padding: `0 ${w(12)}`,
-                borderRadius: r(12),
-                background: AppColors.white,
-                border: `1px solid ${argb(0xffe0e0e0)}`,
-                boxSizing: 'border-box',
-              }}
-            >
-              <AppIcon glyph={Glyphs.search2} size={r(18)} color={argb(CustomerColors.grey)} />
-              <input
-                type="search"
-                data-testid="customers.search"
-                enterKeyHint="search"
-                placeholder={tr('search.customers')}
-                aria-label={tr('search.customers')}
-                onChange={(e) => onSearch(e.target.value)}
-                className="app-search-input"
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  border: 'none',
-                  outline: 'none',
-                  background: 'transparent',
-                  ...Style.interNormal({ size: 14 }),
-                }}
-              />
-            </label>
-            <RoundIconButton
-              icon={CustomerGlyphs.block}
-              size={40}
-              background={blockedOnly ? CustomerColors.red : 0xffffffff}
-              iconColor={blockedOnly ? 0xffffffff : CustomerColors.red}
-              label={tr('blocked')}
-              testId="customers.filter"
-              onTap={toggleFilter}
-            />
-          </div>
-        }
-      />
-      <RefreshColumn loading={loading} onRefresh={load} testId="customers.list">
-        {showsCashierCard && (
-          <div
-            data-testid="customers.cashier-card"
+    <ListPage
+      testId="customers-page"
+      title={tr('customers')}
+      subtitle={countedText(tr, 'customers.count', total)}
+      bottom={
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `0 ${w(16)} ${h(12)}` }}>
+          <label
             style={{
+              flex: 1,
+              minWidth: 0,
+              height: h(42),
               display: 'flex',
               alignItems: 'center',
-              gap: w(12),
-              padding: `${h(12)} ${w(14)}`,
-              borderRadius: r(16),
+              gap: w(8),
+              padding: `0 ${w(12)}`,
+              borderRadius: r(12),
               background: AppColors.white,
+              border: `1px solid ${argb(0xffe0e0e0)}`,
+              boxSizing: 'border-box',
             }}
           >
+            <AppIcon glyph={Glyphs.search2} size={r(18)} color={argb(CustomerColors.grey)} />
+            <SearchInput
+              hint={tr('search.customers')}
+              onChanged={onSearch}
+              testId="customers.search"
+              enterKeyHint="search"
+              style={Style.interNormal({ size: 14 })}
+            />
+          </label>
+          <RoundIconButton
+            icon={CustomerGlyphs.block}
+            size={40}
+            background={blockedOnly ? CustomerColors.red : 0xffffffff}
+            iconColor={blockedOnly ? 0xffffffff : CustomerColors.red}
+            label={tr('blocked')}
+            testId="customers.filter"
+            onTap={toggleFilter}
+          />
+        </div>
+      }
+    >
+      <RefreshColumn loading={loading} onRefresh={load} testId="customers.list">
+        {showsCashierCard && (
+          <div data-testid="customers.cashier-card" style={cardRow}>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(3) }}>
               <span style={Style.interSemi(14)}>{tr('cashier.manages.customers')}</span>
               <CardHint text={tr('cashier.manages.customers.hint')} />
@@ -203,7 +190,7 @@ export function CustomersPage() {
           ))
         )}
       </RefreshColumn>
-    </div>
+    </ListPage>
   );
 }
 
@@ -216,47 +203,37 @@ function CustomerTile({ row, onTap }: { row: CustomerRow; onTap: () => void }) {
   parts.push(customerMoney(ctx, row.spent));
   if (row.lastOrderAt !== undefined) parts.push(TimeService.of(ctx).dateNumeric(row.lastOrderAt));
   return (
-    <ButtonEffectAnimation onTap={onTap} label={name} testId="customers.tile">
-      <div
-        data-customer={row.id}
+    <CustomerCard
+      id={row.id}
+      label={name}
+      testId="customers.tile"
+      onTap={onTap}
+      picture={<Avatar name={row.name} img={row.img} blocked={row.blocked} size={42} />}
+    >
+      {/* The badge moves under a name too long to share the line with it, so the name keeps its width. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${h(2)} ${w(6)}`, minWidth: 0 }}>
+        <span data-testid="customers.tile.name" style={{ ...Style.interSemi(14), ...oneLine, maxWidth: '100%' }}>
+          {name}
+        </span>
+        {row.blocked && <Chip testId="customers.tile.blocked" text={tr('blocked')} color={CustomerColors.red} />}
+      </div>
+      {row.phone !== '' && (
+        <span style={{ ...Style.interNormal({ size: 12, color: argb(CustomerColors.grey) }), ...oneLine }}>
+          {ltr(row.phone)}
+        </span>
+      )}
+      <span
+        data-testid="customers.tile.line"
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(12),
-          padding: `${h(12)} ${w(14)}`,
-          borderRadius: r(16),
-          background: AppColors.white,
+          ...Style.interNormal({ size: 12, color: argb(CustomerColors.grey) }),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
         }}
       >
-        <Avatar name={row.name} img={row.img} blocked={row.blocked} size={42} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-          {/* The badge moves under a name too long to share the line with it, so the name keeps its width. */}
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${h(2)} ${w(6)}`, minWidth: 0 }}>
-            <span data-testid="customers.tile.name" style={{ ...Style.interSemi(14), ...oneLine, maxWidth: '100%' }}>
-              {name}
-            </span>
-            {row.blocked && <Chip testId="customers.tile.blocked" text={tr('blocked')} color={CustomerColors.red} />}
-          </div>
-          {row.phone !== '' && (
-            <span style={{ ...Style.interNormal({ size: 12, color: argb(CustomerColors.grey) }), ...oneLine }}>
-              {ltr(row.phone)}
-            </span>
-          )}
-          <span
-            data-testid="customers.tile.line"
-            style={{
-              ...Style.interNormal({ size: 12, color: argb(CustomerColors.grey) }),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {parts.join(' · ')}
-          </span>
-        </div>
-        <AppIcon glyph={forwardGlyph()} size={r(20)} color={argb(CustomerColors.grey)} />
-      </div>
-    </ButtonEffectAnimation>
+        {parts.join(' · ')}
+      </span>
+    </CustomerCard>
   );
 }

@@ -4,7 +4,6 @@ import { FoodCategoriesNotifier } from '../../../application/foods/food_categori
 import { FoodCategoriesState } from '../../../application/foods/food_categories_state';
 import { FoodsNotifier } from '../../../application/foods/foods_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
-import { galleryRepository } from '../../../domain/di/lookup';
 import type { ProductData } from '../../../infrastructure/models/data/product_data';
 import { SimpleProductService } from '../../../infrastructure/services/simple_product_service';
 import { useAppContext, useTr } from '../../app_scope';
@@ -13,9 +12,8 @@ import { AppIcon, Glyphs } from '../../component/app_icon';
 import { CommonImage } from '../../component/common_image';
 import { CustomButton } from '../../component/custom_button';
 import { KeyboardDisable } from '../../component/keyboard_disable';
-import type { LocalPicture } from '../../component/local_picture';
 import { PageHeader } from '../../component/page_header';
-import { NotAPictureError, pickPicture } from '../../component/pick_image';
+import { NotAPictureError, usePictureUpload } from '../../component/pick_image';
 import { RoundIconButton } from '../../component/round_icon_button';
 import { Spinner } from '../../component/spinner';
 import { useRouter } from '../../routes/router_scope';
@@ -62,8 +60,6 @@ export function ProductEditorPage({ product }: { product?: ProductData }) {
   const editing = product !== undefined;
   const [form, setForm] = useState<ProductForm>(() => initialForm(product));
   const [ingredient, setIngredient] = useState('');
-  const [picked, setPicked] = useState<LocalPicture | undefined>();
-  const [uploading, setUploading] = useState(false);
   const [loadingOptions, setLoadingOptions] = useState(false);
   const [saving, setSaving] = useState(false);
   const open = useRef(true);
@@ -101,41 +97,19 @@ export function ProductEditorPage({ product }: { product?: ProductData }) {
     };
   }, []);
 
-  const pickPhoto = async () => {
-    if (uploading) return;
-    let picture: LocalPicture | null;
-    try {
-      picture = await pickPicture(ctx, { source: 'gallery', ...PHOTO });
-    } catch (error) {
+  const photoUpload = usePictureUpload({
+    type: UploadType.products,
+    what: 'product photo upload',
+    options: PHOTO,
+    isOpen: () => open.current,
+    onStored: (imageUrl) => change({ imageUrl }),
+    onPickFailed: (error) => {
       ctx.log(`===> trying to select image ${error}`);
       if (error instanceof NotAPictureError && open.current) showError(error.message);
-      return;
-    }
-    if (!picture || !open.current) return;
-    setPicked(picture);
-    setUploading(true);
-    let message: string | undefined;
-    let stored: string | undefined;
-    try {
-      const result = await galleryRepository(ctx).uploadImage(picture.path, UploadType.products);
-      if (result.kind === 'success') {
-        stored = result.data.data?.title;
-        if (!stored) message = tr('upload.no.address');
-      } else message = result.error;
-    } catch (error) {
-      // The picked file could not be read back: nothing was sent.
-      ctx.log(`===> product photo upload: ${error instanceof Error ? error.message : String(error)}`);
-      message = tr('picked.file.unreadable');
-    }
-    if (!open.current) return;
-    setUploading(false);
-    if (message === undefined) {
-      change({ imageUrl: stored });
-      return;
-    }
-    setPicked(undefined);
-    showError(message);
-  };
+    },
+  });
+  const { uploading, picked } = photoUpload;
+  const pickPhoto = photoUpload.pick;
 
   const addIngredient = () => {
     setForm((f) => ({ ...f, ingredients: withIngredient(f.ingredients, ingredient) }));

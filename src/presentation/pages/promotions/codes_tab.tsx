@@ -13,12 +13,12 @@ import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import {
-  currencySymbol,
   DateTile,
   DeleteButton,
-  EmptyCard,
   FieldLabel,
   money,
+  PriceTypeChoice,
+  PriceValueField,
   PromoField,
   PromoGlyphs,
   PromoTabBody,
@@ -43,12 +43,9 @@ export function CodesTab({ onAdd }: { onAdd: () => void }) {
   const { removeAfterConfirm } = list;
   return (
     <PromoTabBody
+      tab="codes"
       state={list}
-      hintKey="promotions.hint"
-      testId="codes.list"
-      empty={
-        <EmptyCard messageKey="no.promotions" icon={PromoGlyphs.coupon} onAction={onAdd} buttonKey="new.promotion" />
-      }
+      onAdd={onAdd}
       render={(coupon) => (
         <CouponTile
           key={coupon.id}
@@ -166,23 +163,10 @@ function CouponSheet() {
         onChanged={setAppliesTo}
         testId="coupon.applies"
       />
-      <FieldLabel textKey="coupon.type" />
-      <SegmentedControl
-        labels={[tr('fixed.amount'), tr('percent.off')]}
-        selected={typeIndex}
-        onChanged={setTypeIndex}
-        testId="coupon.type"
-      />
+      <PriceTypeChoice selected={typeIndex} onChanged={setTypeIndex} testId="coupon.type" />
       <div style={{ display: 'flex', gap: w(10) }}>
         <div style={half}>
-          <FieldLabel textKey="coupon.value" />
-          <PromoField
-            value={value}
-            onChange={setValue}
-            kind="amount"
-            suffix={percent ? '%' : currencySymbol(ctx)}
-            testId="coupon.value.field"
-          />
+          <PriceValueField value={value} onChange={setValue} percent={percent} testId="coupon.value.field" />
         </div>
         <div style={half}>
           <FieldLabel textKey="uses.left" />

@@ -10,20 +10,18 @@ import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
 import { showDatePicker } from '../../component/date_time_pickers';
 import { ProductPickerSheet } from '../../component/product_picker_sheet';
-import { SegmentedControl } from '../../component/segmented_control';
 import { AppColors, argb } from '../../styles/app_colors';
 import { r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { StaffSwitch } from '../staff/staff_switch';
 import {
-  currencySymbol,
   DateTile,
   DeleteButton,
-  EmptyCard,
   FieldLabel,
   money,
   Pill,
-  PromoField,
+  PriceTypeChoice,
+  PriceValueField,
   PromoGlyphs,
   PromoTabBody,
   PromoTile,
@@ -52,12 +50,9 @@ export function DiscountsTab({ onAdd }: { onAdd: () => void }) {
   const { change, removeAfterConfirm } = list;
   return (
     <PromoTabBody
+      tab="discounts"
       state={list}
-      hintKey="discounts.hint"
-      testId="discounts.list"
-      empty={
-        <EmptyCard messageKey="no.discounts" icon={PromoGlyphs.discount} onAction={onAdd} buttonKey="new.discount" />
-      }
+      onAdd={onAdd}
       render={(discount) => (
         <DiscountTile
           key={discount.id}
@@ -184,21 +179,8 @@ function DiscountSheet() {
   const half = { flex: 1, minWidth: 0 } as const;
   return (
     <SheetFrame headingKey="new.discount" saving={saving} onSave={() => void save()} testId="discount.sheet">
-      <FieldLabel textKey="coupon.type" />
-      <SegmentedControl
-        labels={[tr('fixed.amount'), tr('percent.off')]}
-        selected={typeIndex}
-        onChanged={setTypeIndex}
-        testId="discount.type"
-      />
-      <FieldLabel textKey="coupon.value" />
-      <PromoField
-        value={value}
-        onChange={setValue}
-        kind="amount"
-        suffix={percent ? '%' : currencySymbol(ctx)}
-        testId="discount.value.field"
-      />
+      <PriceTypeChoice selected={typeIndex} onChanged={setTypeIndex} testId="discount.type" />
+      <PriceValueField value={value} onChange={setValue} percent={percent} testId="discount.value.field" />
       <FieldLabel textKey="pick.products" />
       <DateTile
         icon={PromoGlyphs.product}

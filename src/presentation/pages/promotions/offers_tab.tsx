@@ -15,7 +15,6 @@ import {
   currencySymbol,
   DateTile,
   DeleteButton,
-  EmptyCard,
   FieldLabel,
   money,
   Pill,
@@ -51,10 +50,9 @@ export function OffersTab({ onAdd }: { onAdd: () => void }) {
 
   return (
     <PromoTabBody
+      tab="offers"
       state={list}
-      hintKey="offers.hint"
-      testId="offers.list"
-      empty={<EmptyCard messageKey="no.offers" icon={PromoGlyphs.offer} onAction={onAdd} buttonKey="new.offer" />}
+      onAdd={onAdd}
       render={(offer) => (
         <OfferTile
           key={offer.id}

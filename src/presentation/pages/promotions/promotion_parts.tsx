@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { SnackBarType } from '../../../app_constants';
 import type { AppContext } from '../../../domain/di/app_context';
 import type { ApiResult } from '../../../domain/handlers/api_result';
@@ -9,12 +9,11 @@ import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } f
 import { AppIcon } from '../../component/app_icon';
 import { CustomButton } from '../../component/custom_button';
 import { showDatePicker, showTimePicker } from '../../component/date_time_pickers';
-import { FailureNotice } from '../../component/list_states';
-import { Loading } from '../../component/loading';
+import { EmptyCard, NotedList } from '../../component/list_states';
 import { ModalDrag } from '../../component/modal_drag';
 import { useCloseOverlay } from '../../component/overlay/overlay_layer';
-import { RefreshList } from '../../component/refresh_list';
-import { useWrites } from '../../component/use_request';
+import { SegmentedControl } from '../../component/segmented_control';
+import { type Read, useRead, useWrites } from '../../component/use_request';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
@@ -86,25 +85,8 @@ export function reportFailure(ctx: AppContext, result: ApiResult<unknown>): bool
 /** The state of one tab's list: loaded when created and on every `load()`; replies after the tab has gone are dropped. */
 export function usePromoList<T>(ctx: AppContext, list: () => Promise<ApiResult<T[]>>) {
   const shown = useMounted();
-  const [items, setItems] = useState<readonly T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const latest = useRef(list);
-  latest.current = list;
-  const load = useCallback(async () => {
-    const result = await latest.current();
-    if (!shown.current) return;
-    if (result.kind === 'success') {
-      setItems(result.data);
-      setError(undefined);
-    } else {
-      setError(result.error);
-    }
-    setLoading(false);
-  }, [shown]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useRead<readonly T[]>(list, []);
+  const load = read.reload;
   const writes = useWrites<string>();
   /**
    * Runs a change (a toggle, a delete); its success reloads the list, its failure shows in the
@@ -128,7 +110,7 @@ export function usePromoList<T>(ctx: AppContext, list: () => Promise<ApiResult<T
     },
     [ctx, change, shown],
   );
-  return { items, loading, error, load, shown, change, removeAfterConfirm, busy: writes.isBusy };
+  return { read, load, shown, change, removeAfterConfirm, busy: writes.isBusy };
 }
 
 /** Opens a sheet with the sheets' top gap; resolves true when it closed after a save. */
@@ -136,87 +118,51 @@ export function showPromoSheet(ctx: AppContext, sheet: ReactNode): Promise<boole
   return showCustomModalBottomSheet<boolean>(ctx, sheet, { paddingTop: 40 }).then((saved) => saved === true);
 }
 
+/** Each tab's list id and text keys: its hint, its empty card's line, icon and add button. */
+const promoTabs = {
+  codes: {
+    testId: 'codes.list',
+    hint: 'promotions.hint',
+    empty: 'no.promotions',
+    icon: PromoGlyphs.coupon,
+    add: 'new.promotion',
+  },
+  discounts: {
+    testId: 'discounts.list',
+    hint: 'discounts.hint',
+    empty: 'no.discounts',
+    icon: PromoGlyphs.discount,
+    add: 'new.discount',
+  },
+  offers: { testId: 'offers.list', hint: 'offers.hint', empty: 'no.offers', icon: PromoGlyphs.offer, add: 'new.offer' },
+} as const;
+
 /** The body of a tab: progress until the first answer, then the pullable list under its hint. */
 export function PromoTabBody<T>({
+  tab,
   state,
-  hintKey,
-  empty,
+  onAdd,
   render,
-  testId,
 }: {
-  state: { items: readonly T[]; loading: boolean; error?: string; load: () => Promise<void> };
-  hintKey: string;
-  empty: ReactNode;
+  tab: keyof typeof promoTabs;
+  state: { read: Read<readonly T[]> };
+  onAdd: () => void;
   render: (item: T) => ReactNode;
-  testId: string;
 }) {
   const tr = useTr();
-  if (state.loading) {
-    return (
-      <div style={{ flex: 1 }} data-testid={`${testId}.loading`}>
-        <Loading />
-      </div>
-    );
-  }
+  const { testId, hint, empty, icon, add } = promoTabs[tab];
   return (
-    <RefreshList onRefresh={state.load} enablePullUp={false} style={{ flex: 1 }} testId={testId}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(10),
-          padding: `${h(12)} ${w(16)} ${h(40)}`,
-          userSelect: 'none',
-        }}
-      >
-        <HintCard textKey={hintKey} />
-        {state.error !== undefined ? (
-          <FailureNotice
-            testId={testId}
-            title={tr('promotions.load.failed')}
-            error={state.error}
-            onRetry={() => void state.load()}
-          />
-        ) : state.items.length === 0 ? (
-          empty
-        ) : (
-          state.items.map(render)
-        )}
-      </div>
-    </RefreshList>
-  );
-}
-
-/** The white card of an empty tab: an icon, the message and the add button. */
-export function EmptyCard({
-  messageKey,
-  icon,
-  onAction,
-  buttonKey,
-}: {
-  messageKey: string;
-  icon: number;
-  onAction: () => void;
-  buttonKey: string;
-}) {
-  const tr = useTr();
-  return (
-    <div
-      data-testid="promo.empty"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(12),
-        padding: `${h(24)} ${w(20)}`,
-        borderRadius: r(16),
-        background: AppColors.white,
-      }}
+    <NotedList
+      read={state.read}
+      testId={testId}
+      failure={{ testId, title: tr('promotions.load.failed') }}
+      note={<HintCard textKey={hint} />}
+      empty={<EmptyCard look="promo" glyph={icon} text={tr(empty)} action={tr(add)} onAction={onAdd} />}
+      gap={10}
+      selectable={false}
     >
-      <AppIcon glyph={icon} size={r(40)} color={AppColors.grey} />
-      <div style={{ ...Style.interNormal({ size: 15 }), textAlign: 'center' }}>{tr(messageKey)}</div>
-      <CustomButton title={tr(buttonKey)} onPressed={onAction} testId="promo.empty.add" />
-    </div>
+      {(items) => items.map(render)}
+    </NotedList>
   );
 }
 
@@ -417,6 +363,57 @@ export function PromoField({
       />
       {suffix ? <span style={Style.interNormal({ size: 14, color: AppColors.grey })}>{suffix}</span> : null}
     </div>
+  );
+}
+
+/** The caption and choice between a fixed amount off (0) and a percentage (1). */
+export function PriceTypeChoice({
+  selected,
+  onChanged,
+  testId,
+}: {
+  selected: number;
+  onChanged: (index: number) => void;
+  testId: string;
+}) {
+  const tr = useTr();
+  return (
+    <>
+      <FieldLabel textKey="coupon.type" />
+      <SegmentedControl
+        labels={[tr('fixed.amount'), tr('percent.off')]}
+        selected={selected}
+        onChanged={onChanged}
+        testId={testId}
+      />
+    </>
+  );
+}
+
+/** The caption and field of the amount off: "%" after a percentage, else the currency's symbol. */
+export function PriceValueField({
+  value,
+  onChange,
+  percent,
+  testId,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  percent: boolean;
+  testId: string;
+}) {
+  const ctx = useAppContext<AppContext>();
+  return (
+    <>
+      <FieldLabel textKey="coupon.value" />
+      <PromoField
+        value={value}
+        onChange={onChange}
+        kind="amount"
+        suffix={percent ? '%' : currencySymbol(ctx)}
+        testId={testId}
+      />
+    </>
   );
 }
 

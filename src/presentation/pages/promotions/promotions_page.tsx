@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import type { AppContext } from '../../../domain/di/app_context';
 import { useAppContext, useTr } from '../../app_scope';
-import { PageHeader } from '../../component/page_header';
-import { RoundIconButton } from '../../component/round_icon_button';
+import { AddAction, ListPage } from '../../component/page_header';
 import { SegmentedControl } from '../../component/segmented_control';
-import { AppColors } from '../../styles/app_colors';
 import { h, w } from '../../styles/design_units';
 import { CodesTab, showCouponSheet } from './codes_tab';
 import { DiscountsTab, showDiscountSheet } from './discounts_tab';
 import { OffersTab, showOfferSheet } from './offers_tab';
-import { PromoGlyphs } from './promotion_parts';
 
 /**
  * The shop's promotions in three tabs: delivery offers, product discounts and promo codes. Each
@@ -34,34 +31,22 @@ export function PromotionsPage({ initialTab = 0 }: { initialTab?: number }) {
   // A new identity discards the tab's state: a switch of tabs, or an add, loads it afresh.
   const identity = `${name}${reloads}`;
   return (
-    <div
-      data-testid="promotions-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
+    <ListPage
+      testId="promotions-page"
+      title={tr('promotions')}
+      subtitle={tr('fair.driver.pay')}
+      actions={[<AddAction key="add" label={addLabel} onTap={add} testId="promo.add" />]}
+      bottom={
+        <div style={{ padding: `${h(4)} ${w(16)} ${h(12)}` }}>
+          <SegmentedControl
+            labels={[tr('delivery.offers'), tr('product.discounts'), tr('promo.codes')]}
+            selected={tab}
+            onChanged={setTab}
+            testId="promo.tabs"
+          />
+        </div>
+      }
     >
-      <PageHeader
-        title={tr('promotions')}
-        subtitle={tr('fair.driver.pay')}
-        actions={[
-          <RoundIconButton
-            key="add"
-            icon={PromoGlyphs.add}
-            size={40}
-            onTap={add}
-            label={addLabel}
-            testId="promo.add"
-          />,
-        ]}
-        bottom={
-          <div style={{ padding: `${h(4)} ${w(16)} ${h(12)}` }}>
-            <SegmentedControl
-              labels={[tr('delivery.offers'), tr('product.discounts'), tr('promo.codes')]}
-              selected={tab}
-              onChanged={setTab}
-              testId="promo.tabs"
-            />
-          </div>
-        }
-      />
       {tab === 0 ? (
         <OffersTab key={identity} onAdd={add} />
       ) : tab === 1 ? (
@@ -69,6 +54,6 @@ export function PromotionsPage({ initialTab = 0 }: { initialTab?: number }) {
       ) : (
         <CodesTab key={identity} onAdd={add} />
       )}
-    </div>
+    </ListPage>
   );
 }

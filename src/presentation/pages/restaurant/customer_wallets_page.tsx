@@ -9,17 +9,18 @@ import type { WalletCustomer } from '../../../infrastructure/services/ops_api/wa
 import { countedText } from '../../../infrastructure/services/plural_text';
 import { useAppContext, useTr } from '../../app_scope';
 import { showCustomModalBottomSheet } from '../../component/app_feedback';
-import { AppIcon, forwardGlyph, Glyphs } from '../../component/app_icon';
-import { ButtonEffectAnimation } from '../../component/button_effect_animation';
+import { AppIcon, Glyphs } from '../../component/app_icon';
 import { FailureNotice } from '../../component/list_states';
 import { PageHeader } from '../../component/page_header';
 import { RefreshList } from '../../component/refresh_list';
+import { SearchInput } from '../../component/search_text_field';
 import { Spinner } from '../../component/spinner';
 import { useLatestRequest } from '../../component/use_request';
 import { AppColors, argb, withOpacity } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../../use_mounted';
+import { CustomerCard, oneLine } from '../customers/customer_parts';
 import { CustomerWalletSheet } from './customer_wallet_sheet';
 import { WALLET_GLYPH, walletMoney } from './wallet_texts';
 
@@ -27,7 +28,6 @@ const CHECK_GLYPH = 0xeb7b;
 const BLUE = 0xff1e6fd9;
 const GREY = 0xff898989;
 const NAVY = 0xff0e1b33;
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** Customers found by name or phone, or those with money in their wallet; a tap opens the wallet. */
 export function CustomerWalletsPage() {
@@ -120,25 +120,14 @@ export function CustomerWalletsPage() {
             }}
           >
             <AppIcon glyph={Glyphs.search2} size={r(20)} color={argb(GREY)} />
-            <input
-              type="search"
-              data-testid="wallets.search"
+            <SearchInput
+              hint={tr('search.by.name.or.phone')}
+              onChanged={(text) => {
+                search.current = text;
+              }}
+              testId="wallets.search"
               enterKeyHint="search"
-              placeholder={tr('search.by.name.or.phone')}
-              aria-label={tr('search.by.name.or.phone')}
-              onChange={(e) => {
-                search.current = e.target.value;
-              }}
-              className="app-search-input"
-              style={{
-                flex: 1,
-                minWidth: 0,
-                border: 'none',
-                outline: 'none',
-                background: 'transparent',
-                padding: `${h(13)} 0`,
-                ...Style.interNormal({ size: 14 }),
-              }}
+              style={{ padding: `${h(13)} 0`, ...Style.interNormal({ size: 14 }) }}
             />
           </form>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
@@ -197,7 +186,7 @@ export function CustomerWalletsPage() {
                 >
                   {customers.map((c, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the answer may repeat a row; rows are shown as received and never reordered
-                    <CustomerCard key={`${c.id}#${i}`} customer={c} onTap={() => void open(c)} />
+                    <WalletCard key={`${c.id}#${i}`} customer={c} onTap={() => void open(c)} />
                   ))}
                 </div>
               )}
@@ -209,24 +198,18 @@ export function CustomerWalletsPage() {
   );
 }
 
-function CustomerCard({ customer, onTap }: { customer: WalletCustomer; onTap: () => void }) {
+function WalletCard({ customer, onTap }: { customer: WalletCustomer; onTap: () => void }) {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
   const color = customer.balance > 0 ? BLUE : GREY;
   const contact = customer.phone !== undefined && customer.phone !== '' ? customer.phone : (customer.email ?? '');
   return (
-    <ButtonEffectAnimation onTap={onTap} label={customer.name} testId="wallets.customer">
-      <div
-        data-customer={customer.id}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(12),
-          padding: `${h(12)} ${w(14)}`,
-          borderRadius: r(16),
-          background: AppColors.white,
-        }}
-      >
+    <CustomerCard
+      id={customer.id}
+      label={customer.name}
+      testId="wallets.customer"
+      onTap={onTap}
+      picture={
         <span
           style={{
             width: r(40),
@@ -241,17 +224,15 @@ function CustomerCard({ customer, onTap }: { customer: WalletCustomer; onTap: ()
         >
           <AppIcon glyph={WALLET_GLYPH} size={r(20)} color={argb(color)} />
         </span>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-          <span style={{ ...Style.interSemi(14), ...oneLine }}>
-            {customer.name === '' ? tr('unknown') : customer.name}
-          </span>
-          <span style={{ ...Style.interNormal({ size: 12, color: argb(GREY) }), ...oneLine }}>{ltr(contact)}</span>
-        </div>
+      }
+      end={
         <span data-testid="wallets.balance" style={{ ...Style.interSemi(15, { color: argb(color) }), flex: 'none' }}>
           {walletMoney(ctx, customer.balance)}
         </span>
-        <AppIcon glyph={forwardGlyph()} size={r(20)} color={argb(GREY)} />
-      </div>
-    </ButtonEffectAnimation>
+      }
+    >
+      <span style={{ ...Style.interSemi(14), ...oneLine }}>{customer.name === '' ? tr('unknown') : customer.name}</span>
+      <span style={{ ...Style.interNormal({ size: 12, color: argb(GREY) }), ...oneLine }}>{ltr(contact)}</span>
+    </CustomerCard>
   );
 }

@@ -7,15 +7,14 @@ import { useAppContext, useTr } from '../../app_scope';
 import { showCheckTopSnackBar, showConfirmDialog, showCustomModalBottomSheet } from '../../component/app_feedback';
 import { AppIcon } from '../../component/app_icon';
 import { CommonImage } from '../../component/common_image';
-import { Loading } from '../../component/loading';
-import { PageHeader } from '../../component/page_header';
+import { AddAction, ListPage } from '../../component/page_header';
 import { ProductPickerSheet } from '../../component/product_picker_sheet';
-import { RefreshList } from '../../component/refresh_list';
 import { RoundIconButton } from '../../component/round_icon_button';
+import { useRead } from '../../component/use_request';
 import { AppColors, argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { deleteRed, EmptyCard, HintCard, ListColumn, LoadError, MarketingGlyphs } from '../banners/marketing_parts';
+import { deleteRed, MarketingGlyphs, MarketingList } from '../banners/marketing_parts';
 import { type AddStoryScreen, addStory, type StoryOptions, type StorySource } from './add_story_flow';
 import { storyExpiry } from './story_expiry';
 import { OptionsSheet, SourceSheet } from './story_sheets';
@@ -118,9 +117,6 @@ export function StoriesPage() {
   const ctx = useAppContext<AppContext>();
   const tr = useTr();
   const api = useMemo(() => new StoryApi(ctx), [ctx]);
-  const [stories, setStories] = useState<readonly StoryItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [step, setStep] = useState('');
   const shown = useRef(true);
@@ -135,19 +131,8 @@ export function StoriesPage() {
   );
   const showError = useCallback((message: string) => showCheckTopSnackBar(ctx, message, { type: 'error' }), [ctx]);
 
-  const load = useCallback(async () => {
-    const result = await api.list();
-    if (!shown.current) return;
-    setLoading(false);
-    if (result.kind === 'success') {
-      setStories(result.data);
-      setError(undefined);
-    } else setError(result.error);
-  }, [api]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useRead(() => api.list(), []);
+  const load = read.reload;
 
   const add = () => {
     if (busy) return;
@@ -183,61 +168,33 @@ export function StoriesPage() {
 
   const now = ctx.platform.clock.now();
   return (
-    <div
-      data-testid="stories-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.lightGrey }}
+    <ListPage
+      testId="stories-page"
+      title={tr('stories')}
+      subtitle={busy && step !== '' ? tr(step) : tr('promotions')}
+      actions={[<AddAction key="add" label={tr('new.story')} onTap={add} testId="stories.add" busy={busy} />]}
     >
-      <PageHeader
-        title={tr('stories')}
-        subtitle={busy && step !== '' ? tr(step) : tr('promotions')}
-        actions={[
-          <RoundIconButton
-            key="add"
-            icon={MarketingGlyphs.add}
-            size={40}
-            label={tr('new.story')}
-            isLoading={busy}
-            onTap={add}
-            testId="stories.add"
-          />,
-        ]}
-      />
-      {loading ? (
-        <div style={{ flex: 1 }}>
-          <Loading />
-        </div>
-      ) : (
-        <RefreshList onRefresh={load} enablePullUp={false} style={{ flex: 1 }} testId="stories.list">
-          <ListColumn>
-            <HintCard text={tr('stories.hint')} />
-            {error !== undefined ? (
-              <LoadError text={error} title={tr('stories.load.failed')} onRetry={() => void load()} />
-            ) : stories.length === 0 ? (
-              <EmptyCard
-                glyph={MarketingGlyphs.film}
-                text={tr('no.stories')}
-                action={tr('new.story')}
-                onAction={add}
-                busy={busy}
+      <MarketingList
+        read={read}
+        name="stories"
+        empty={{ glyph: MarketingGlyphs.film, action: tr('new.story'), onAction: add, busy }}
+      >
+        {(stories) => (
+          <div
+            data-testid="stories.grid"
+            style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: r(10) }}
+          >
+            {stories.map((story) => (
+              <StoryTile
+                key={story.id}
+                story={story}
+                expiry={storyExpiry(story.expiresAt, now, tr)}
+                onDelete={() => void remove(story)}
               />
-            ) : (
-              <div
-                data-testid="stories.grid"
-                style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: r(10) }}
-              >
-                {stories.map((story) => (
-                  <StoryTile
-                    key={story.id}
-                    story={story}
-                    expiry={storyExpiry(story.expiresAt, now, tr)}
-                    onDelete={() => void remove(story)}
-                  />
-                ))}
-              </div>
-            )}
-          </ListColumn>
-        </RefreshList>
-      )}
-    </div>
+            ))}
+          </div>
+        )}
+      </MarketingList>
+    </ListPage>
   );
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import translations from '../assets/translations/ar.json';
 
 import { CashReport } from '../src/infrastructure/services/ops_api/cash_report';
-import { booksText } from '../src/presentation/pages/restaurant/cash_books_view';
+import { booksText } from '../src/presentation/pages/restaurant/cash/cash_books_view';
 import { submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';

@@ -18,8 +18,8 @@ import { RouterScope } from '../routes/router_scope';
 import { BannersPage } from './banners/banners_page';
 import { CustomersPage } from './customers/customers_page';
 import { PromotionsPage } from './promotions/promotions_page';
-import { ReceiptSheet } from './restaurant/cash_receipt_sheet';
-import { RestaurantDetailsPage } from './restaurant/restaurant_details_page';
+import { ReceiptSheet } from './restaurant/cash/cash_receipt_sheet';
+import { RestaurantDetailsPage } from './restaurant/store/restaurant_details_page';
 
 let h: StandInHarness;
 beforeAll(async () => {

@@ -18,8 +18,8 @@ import { RouterScope } from '../routes/router_scope';
 import { useNotifier } from '../use_notifier';
 import { ProductsBody } from './foods/products_body';
 import { EditFoodStocksBody } from './product_editor/advanced/edit_food_stocks_body';
-import { AppReleasesPage } from './restaurant/app_releases_page';
-import { DriverLedgerSheet } from './restaurant/driver_ledger_sheet';
+import { DriverLedgerSheet } from './restaurant/cash/driver_ledger_sheet';
+import { AppReleasesPage } from './restaurant/store/app_releases_page';
 
 let h: StandInHarness;
 beforeAll(async () => {

@@ -9,7 +9,7 @@ import { ChatTimestamp } from '../../platform/chat_store';
 import { chatStandInPerFile, seedConversations } from '../../test/chat_test_context';
 import { ok } from '../../test/ok';
 import { restoredDraft } from './chat/chat_composer';
-import { formOf, refilled } from './restaurant/integrations_page';
+import { formOf, refilled } from './restaurant/store/integrations_page';
 
 /**
  * What the seller typed or the store holds is not lost by a failure or by saving something else:

@@ -8,11 +8,11 @@ import { signedInTestContext } from '../../test/stand_in_context';
 import { type StandInHarness, startStandInHarness } from '../../test/stand_in_harness';
 import { isPictureBytes, NotAPictureError, pickPicture } from '../component/pick_image';
 import { ExtraRow, initialForm, saveRequest } from './product_editor/product_form';
-import { checkPricing } from './restaurant/delivery_pricing_page';
-import { checkDeliveryMinutes } from './restaurant/details_profile_card';
-import { canSettle, enteredAmount, settleAmountProblem } from './restaurant/driver_cash_view';
-import { releaseInputs, releaseProblem } from './restaurant/release_sheet';
-import { readWalletAmount, walletAmountFilter } from './restaurant/wallet_adjustment';
+import { canSettle, enteredAmount, settleAmountProblem } from './restaurant/cash/driver_cash_view';
+import { checkPricing } from './restaurant/store/delivery_pricing_page';
+import { checkDeliveryMinutes } from './restaurant/store/details_profile_card';
+import { releaseInputs, releaseProblem } from './restaurant/store/release_sheet';
+import { readWalletAmount, walletAmountFilter } from './restaurant/wallets/wallet_adjustment';
 
 /**
  * Input that cannot be kept as typed is refused with what to change, and nothing is sent; input

@@ -30,16 +30,18 @@ const PrinterSettingsPage = lazyScreen(() =>
   importChunk(import('../pages/printer/printer_settings_page')).then((m) => m.PrinterSettingsPage),
 );
 const CustomerWalletsPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/customer_wallets_page')).then((m) => m.CustomerWalletsPage),
+  importChunk(import('../pages/restaurant/wallets/customer_wallets_page')).then((m) => m.CustomerWalletsPage),
 );
 const DriverChangeLedgerPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/driver_change_ledger_page')).then((m) => m.DriverChangeLedgerPage),
+  importChunk(import('../pages/restaurant/wallets/driver_change_ledger_page')).then((m) => m.DriverChangeLedgerPage),
 );
 const DriverChangeSettingsPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/driver_change_settings_page')).then((m) => m.DriverChangeSettingsPage),
+  importChunk(import('../pages/restaurant/wallets/driver_change_settings_page')).then(
+    (m) => m.DriverChangeSettingsPage,
+  ),
 );
 const DriverCashPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/driver_cash_page')).then((m) => m.DriverCashPage),
+  importChunk(import('../pages/restaurant/cash/driver_cash_page')).then((m) => m.DriverCashPage),
 );
 const MenuStructurePage = lazyScreen(() =>
   importChunk(import('../pages/menu_structure/menu_structure_page')).then((m) => m.MenuStructurePage),
@@ -52,10 +54,10 @@ const StaffPermissionsPage = lazyScreen(() =>
   importChunk(import('../pages/staff/staff_permissions_page')).then((m) => m.StaffPermissionsPage),
 );
 const RestaurantDetailsPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/restaurant_details_page')).then((m) => m.RestaurantDetailsPage),
+  importChunk(import('../pages/restaurant/store/restaurant_details_page')).then((m) => m.RestaurantDetailsPage),
 );
 const DeliveryZoneScreen = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/delivery_zone/delivery_zone_screen')).then((m) => m.DeliveryZoneScreen),
+  importChunk(import('../pages/restaurant/store/delivery_zone/delivery_zone_screen')).then((m) => m.DeliveryZoneScreen),
 );
 const OrderHistoryPage = lazyScreen(() =>
   importChunk(import('../pages/orders/order_history_page')).then((m) => m.OrderHistoryPage),
@@ -85,20 +87,24 @@ const TransactionsPage = lazyScreen(() =>
   importChunk(import('../pages/transactions/transactions_page')).then((m) => m.TransactionsPage),
 );
 const CustomerProfileSettingsPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/customer_profile_settings_page')).then((m) => m.CustomerProfileSettingsPage),
+  importChunk(import('../pages/restaurant/store/customer_profile_settings_page')).then(
+    (m) => m.CustomerProfileSettingsPage,
+  ),
 );
 const ReviewsPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/reviews_page')).then((m) => m.ReviewsPage),
+  importChunk(import('../pages/restaurant/store/reviews_page')).then((m) => m.ReviewsPage),
 );
 const IntegrationsPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/integrations_page')).then((m) => m.IntegrationsPage),
+  importChunk(import('../pages/restaurant/store/integrations_page')).then((m) => m.IntegrationsPage),
 );
 const AppReleasesPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/app_releases_page')).then((m) => m.AppReleasesPage),
+  importChunk(import('../pages/restaurant/store/app_releases_page')).then((m) => m.AppReleasesPage),
 );
-const QrMenuPage = lazyScreen(() => importChunk(import('../pages/restaurant/qr_menu_page')).then((m) => m.QrMenuPage));
+const QrMenuPage = lazyScreen(() =>
+  importChunk(import('../pages/restaurant/store/qr_menu_page')).then((m) => m.QrMenuPage),
+);
 const DeliveryPricingPage = lazyScreen(() =>
-  importChunk(import('../pages/restaurant/delivery_pricing_page')).then((m) => m.DeliveryPricingPage),
+  importChunk(import('../pages/restaurant/store/delivery_pricing_page')).then((m) => m.DeliveryPricingPage),
 );
 const CustomersPage = lazyScreen(() =>
   importChunk(import('../pages/customers/customers_page')).then((m) => m.CustomersPage),

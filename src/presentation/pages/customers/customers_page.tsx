@@ -20,7 +20,7 @@ import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useMounted } from '../../use_mounted';
 import { RefreshColumn } from '../notify/refresh_column';
-import { CardHint } from '../restaurant/settings_parts';
+import { CardHint } from '../restaurant/shared/settings_parts';
 import { StaffSwitch } from '../staff/staff_switch';
 import {
   Avatar,

@@ -7,7 +7,7 @@ import { CommonImage } from '../../component/common_image';
 import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
-import { avatarLetter } from '../restaurant/driver_cash_view';
+import { avatarLetter } from '../restaurant/cash/driver_cash_view';
 import { DriversGlyphs } from './drivers_glyphs';
 import { agoText, DriverColours as C, cashColour, driverState, drivesCar } from './drivers_view';
 

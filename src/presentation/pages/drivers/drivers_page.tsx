@@ -16,7 +16,7 @@ import { argb } from '../../styles/app_colors';
 import { h, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { telUri } from '../orders/order_sheet_values';
-import { paperMoney } from '../restaurant/cash_widgets';
+import { paperMoney } from '../restaurant/cash/cash_widgets';
 import { DriverOverviewCard } from './driver_overview_card';
 import { DriversGlyphs } from './drivers_glyphs';
 import { DriversMapPanel } from './drivers_map_panel';

@@ -18,7 +18,7 @@ import { ChatListPage } from '../chat/chat_list_page';
 import { FoodsPage } from '../foods/foods_page';
 import { OrderDetailsModal } from '../orders/order_details_modal';
 import { OrdersBrowsePage } from '../orders/orders_browse_page';
-import { DriverCashPage } from '../restaurant/driver_cash_page';
+import { DriverCashPage } from '../restaurant/cash/driver_cash_page';
 import { RestaurantPage } from '../restaurant/restaurant_page';
 
 /**

@@ -87,7 +87,7 @@ describe('the promotions screen', () => {
     expect(pills).toEqual([ar['offer.current'], ar['offer.scheduled'], ar['offer.ended'], ar['offer.off']]);
     expect(await page.getByTestId('offer.41').getByTestId('offer.headline').textContent()).toBe(ar['free.delivery']);
     expect(await page.getByTestId('offer.41').getByTestId('offer.details').textContent()).toContain(
-      `${ar['min.order.for.offer']} \u206750.00 د.ل\u2069`,
+      `${ar['min.order.for.offer']} \u206750.00\u00a0د.ل\u2069`,
     );
     expect(await page.getByTestId('offer.42').getByTestId('offer.details').textContent()).toContain(ar['no.end']);
     await app.page.waitForTimeout(300);

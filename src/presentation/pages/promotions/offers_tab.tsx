@@ -87,7 +87,10 @@ function OfferTile({
   const details: string[] = [];
   if (offer.startsAt) details.push(`${tr('starts.at')} ${ltr(time.dateTimeNumeric(offer.startsAt))}`);
   details.push(offer.endsAt ? `${tr('ends.at')} ${ltr(time.dateTimeNumeric(offer.endsAt))}` : tr('no.end'));
-  if (offer.minOrderAmount > 0) details.push(`${tr('min.order.for.offer')} ${rtl(money(ctx, offer.minOrderAmount))}`);
+  // The amount and its currency stay on one line when the details wrap.
+  if (offer.minOrderAmount > 0) {
+    details.push(`${tr('min.order.for.offer')} ${rtl(money(ctx, offer.minOrderAmount).replace(/ /g, '\u00a0'))}`);
+  }
   return (
     <PromoTile
       icon={PromoGlyphs.offer}

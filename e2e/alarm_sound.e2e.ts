@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
-import type { OrdersSeed } from '../server/routes/orders';
 import { submitLogin } from './app_screens';
-import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+import { type AppPage, type BrowserHarness, onlyPlacedOrdersNew, startBrowserHarness } from './harness';
 import { writePreferences } from './stored_preferences';
 
 // Chromium with its default autoplay policy (no autoplay flag), as a seller's browser has it: after a
@@ -26,9 +25,7 @@ const alarm = (app: AppPage) =>
 describe('the alarm under the default autoplay policy', () => {
   it('terminal on, the app opened again, a new order: the banner asks for a tap; one tap and the alarm sounds', async () => {
     harness.standIn.control.reset();
-    for (const order of harness.standIn.ctx.data<OrdersSeed>('orders').orders) {
-      if (order.status === 'new') order.status = 'accepted';
-    }
+    onlyPlacedOrdersNew(harness.standIn);
     const app = await harness.newPage();
     const origin = new URL(harness.appUrl).origin;
     await app.context.grantPermissions(['notifications'], { origin });

@@ -6,10 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import startPrinting, { type PrintingDemo } from '../scripts/demo_services/printing';
 import type { StandIn } from '../server/app';
 import { placeNewOrder } from '../server/routes/new_orders';
-import type { OrdersSeed } from '../server/routes/orders';
 import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
 import { submitLogin } from './app_screens';
-import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+import { type AppPage, type BrowserHarness, onlyPlacedOrdersNew, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';
 
 // The demo's built-in printer ("InnerPrinter", paired through the printing bridge, printing on the
@@ -37,9 +36,7 @@ beforeAll(async () => {
   const standIn = { url: harness.standIn.baseUrl, ctx: harness.standIn.ctx } as StandIn;
   printing = await startPrinting(standIn);
   // Only the orders this test places are new.
-  for (const order of harness.standIn.ctx.data<OrdersSeed>('orders').orders) {
-    if (order.status === 'new') order.status = 'accepted';
-  }
+  onlyPlacedOrdersNew(harness.standIn);
 }, 120_000);
 afterAll(async () => {
   process.env = saved;

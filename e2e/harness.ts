@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { OrdersSeed } from '../server/routes/orders';
 import { type StandInHarness, startStandInHarness } from '../src/test/stand_in_harness';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -166,4 +167,11 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
       await standIn.close();
     },
   };
+}
+
+/** Moves the seed's new orders on to accepted, so that the only new orders are those a test places. */
+export function onlyPlacedOrdersNew(standIn: StandInHarness): void {
+  for (const order of standIn.ctx.data<OrdersSeed>('orders').orders) {
+    if (order.status === 'new') order.status = 'accepted';
+  }
 }

@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
-import type { OrdersSeed } from '../server/routes/orders';
-import type { AppPage } from './harness';
+import { type AppPage, onlyPlacedOrdersNew } from './harness';
 import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
 import { writePreferences } from './stored_preferences';
 
@@ -24,9 +23,7 @@ beforeEach(() => {
   h.browser.standIn.control.reset();
   h.printer.status = 'ok';
   // Only the order a test places is new, so the terminal prints nothing else.
-  for (const order of h.browser.standIn.ctx.data<OrdersSeed>('orders').orders) {
-    if (order.status === 'new') order.status = 'accepted';
-  }
+  onlyPlacedOrdersNew(h.browser.standIn);
 });
 
 const banner = (app: AppPage) => app.page.getByTestId('top-banner.message');

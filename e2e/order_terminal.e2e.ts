@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../assets/translations/ar.json';
 import { placeNewOrder } from '../server/routes/new_orders';
-import type { OrdersSeed } from '../server/routes/orders';
 import { submitLogin } from './app_screens';
-import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+import { type AppPage, type BrowserHarness, onlyPlacedOrdersNew, startBrowserHarness } from './harness';
 import { readPreference, writePreferences } from './stored_preferences';
 
 let harness: BrowserHarness;
@@ -17,9 +16,7 @@ afterAll(async () => {
 beforeEach(() => {
   harness.standIn.control.reset();
   // Only the orders this test places are new, so the terminal's polls find nothing else to ring for.
-  for (const order of harness.standIn.ctx.data<OrdersSeed>('orders').orders) {
-    if (order.status === 'new') order.status = 'accepted';
-  }
+  onlyPlacedOrdersNew(harness.standIn);
 });
 
 async function signedInWithTerminal(): Promise<AppPage> {

@@ -2,8 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
-import type { OrdersSeed } from '../server/routes/orders';
-import { type AppPage, SCREENS_DIR } from './harness';
+import { type AppPage, onlyPlacedOrdersNew, SCREENS_DIR } from './harness';
 import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
 import { readPreference } from './stored_preferences';
 
@@ -19,9 +18,7 @@ beforeEach(() => {
   h.browser.standIn.control.reset();
   h.printer.status = 'ok';
   // Only the orders a test places are new.
-  for (const order of h.browser.standIn.ctx.data<OrdersSeed>('orders').orders) {
-    if (order.status === 'new') order.status = 'accepted';
-  }
+  onlyPlacedOrdersNew(h.browser.standIn);
 });
 
 const lockName = 'orvalune.order_terminal.printer';

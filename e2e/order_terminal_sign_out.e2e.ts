@@ -1,10 +1,9 @@
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
-import type { OrdersSeed } from '../server/routes/orders';
 import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
 import { screen, submitLogin } from './app_screens';
-import type { AppPage } from './harness';
+import { type AppPage, onlyPlacedOrdersNew } from './harness';
 import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
 import { readPreference, writePreferences } from './stored_preferences';
 
@@ -19,9 +18,7 @@ afterAll(async () => {
 beforeEach(() => {
   h.browser.standIn.control.reset();
   h.printer.status = 'ok';
-  for (const order of h.browser.standIn.ctx.data<OrdersSeed>('orders').orders) {
-    if (order.status === 'new') order.status = 'accepted';
-  }
+  onlyPlacedOrdersNew(h.browser.standIn);
 });
 
 const alarmPlaying = (app: AppPage) =>

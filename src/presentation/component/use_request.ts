@@ -104,14 +104,3 @@ export function useWrites<K = string>(): Writes<K> {
     [gate],
   );
 }
-
-/** One write intent (a save button): `busy` while it runs; a second `run` meanwhile sends nothing. */
-export interface Write {
-  readonly busy: boolean;
-  run<T>(send: () => Promise<T>): Promise<T | undefined>;
-}
-
-export function useWrite(): Write {
-  const writes = useWrites<'write'>();
-  return { busy: writes.isBusy('write'), run: (send) => writes.run('write', send) };
-}

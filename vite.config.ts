@@ -2,6 +2,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHints } from './tools/compile_hints/compile_hints.ts';
 import { iconFontSubset } from './tools/icon_font/icon_font.ts';
 import { startPreload } from './tools/start_preload/start_preload.ts';
 
@@ -18,6 +19,8 @@ export default defineConfig({
       modules: ['assets/translations/ar.json'],
       fonts: ['Vazirmatn-Regular', 'Vazirmatn-Medium', 'Vazirmatn-Bold', 'remixicon'],
     }),
+    // The code the login screen waits for is compiled as it downloads, off the main thread.
+    compileHints({ entry: 'index.html' }),
   ],
   root: '.',
   publicDir: 'public',

@@ -6,6 +6,7 @@ import { ensureDependencies } from './domain/di/dependencies';
 import { importChunk } from './infrastructure/services/chunk_import';
 import { lazyModule } from './infrastructure/services/lazy_module';
 import { withTimeLimit } from './infrastructure/services/time_limit';
+import { VersionGate } from './infrastructure/services/version_gate';
 import type { PushMessage } from './platform/push_messaging';
 import { installWebErrorHooks } from './platform/web/web_error_hooks';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -124,6 +125,8 @@ boot(
   {
     showApp(onFirstFrame) {
       ensureDependencies(ctx);
+      // The splash screen's release check leaves now; its answer comes while the first frame is drawn.
+      VersionGate.of(ctx).checkAhead();
       root.render(
         <>
           <AppFrame

@@ -15,9 +15,14 @@ interface Run {
   done: Promise<void>;
 }
 
-/** Boots one context; the app's first frame follows at once. */
-function start(backing = new MemoryPreferencesBacking(), assets: Record<string, string> = AR): Run {
+/** Boots one context; the app's first frame follows at once. `prepare` runs just before the start. */
+function start(
+  backing = new MemoryPreferencesBacking(),
+  assets: Record<string, string> = AR,
+  prepare: (platform: MemoryPlatform) => void = () => {},
+): Run {
   const platform = createMemoryPlatform({ prefsBacking: backing, assets });
+  prepare(platform);
   const ctx = new AppContext({ config: testAppConfig(), platform });
   const shown: string[] = [];
   let frameDone: Promise<void> = Promise.resolve();
@@ -108,11 +113,11 @@ describe('the start-up sequence', () => {
   });
 
   it('a translation table not loaded within 5 s is recorded, the start goes on, and the late table still fills in', async () => {
-    const run = start();
-    const assets = run.platform.assets;
-    const load = assets.loadString.bind(assets);
     let finish = () => {};
-    assets.loadString = (path) => new Promise((resolve) => (finish = () => resolve(load(path))));
+    const run = start(undefined, undefined, ({ assets }) => {
+      const load = assets.loadString.bind(assets);
+      assets.loadString = (path) => new Promise((resolve) => (finish = () => resolve(load(path))));
+    });
     await run.platform.clock.advanceAsync(4_999);
     expect(run.shown).toEqual([]);
     await run.platform.clock.advanceAsync(1);

@@ -42,6 +42,11 @@ export async function boot(ctx: AppContext, shell: BootShell, afterFirstFrame: (
   // to the foreground-service task when it starts.
   platform.clock.setTimeout(() => platform.splash.remove(), BootLimits.splashMs);
 
+  // The table does not depend on the store: it is read and parsed while the store opens (the main
+  // thread waits for the database anyway), and only awaited in its own step.
+  const tableLoad = ctx.translations.load(ctx.storage.arabic.locale ?? 'ar');
+  tableLoad.catch(() => undefined);
+
   try {
     await withTimeLimit(platform.clock, BootLimits.prefsMs, 'opening the preferences store', () => ctx.storage.init());
     await bootGuard.begin(platform.prefs);
@@ -53,9 +58,7 @@ export async function boot(ctx: AppContext, shell: BootShell, afterFirstFrame: (
   }
 
   try {
-    await withTimeLimit(platform.clock, BootLimits.translationsMs, 'loading translations', () =>
-      ctx.translations.load(ctx.storage.arabic.locale ?? 'ar'),
-    );
+    await withTimeLimit(platform.clock, BootLimits.translationsMs, 'loading translations', () => tableLoad);
   } catch (error) {
     bootGuard.error('translations', error, stackOf(error));
   }

@@ -28,7 +28,7 @@ export function makeSplashFlow(ctx: AppContext): SplashFlow {
   const notifier = makeSplashNotifier(ctx);
   return new SplashFlow({
     clock: ctx.platform.clock,
-    updateRequired: async () => (await VersionGate.of(ctx).check())?.updateRequired,
+    updateRequired: async () => (await VersionGate.of(ctx).firstCheck())?.updateRequired,
     bootGuard: ctx.bootGuard,
     token: () => ctx.storage.getToken(),
     replace: (route) => void appRouter(ctx).replace(route),

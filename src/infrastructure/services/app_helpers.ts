@@ -44,7 +44,13 @@ export interface HelperContext {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-const MONEY = new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+// Made on first use: the first number format of a page loads the formatting data, which the
+// login screen does not need, so it would only delay it.
+let money: Intl.NumberFormat | undefined;
+function moneyFormat(): Intl.NumberFormat {
+  money ??= new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+  return money;
+}
 
 function firstSetting(storage: StoredValues, key: string): SettingLike | undefined {
   return storage.getSettingsList().find((s) => s.key === key);
@@ -76,7 +82,7 @@ export const AppHelpers = {
     const currency = ctx.storage.getSelectedCurrency();
     const symbol = options?.symbol ?? currency?.symbol ?? 'USD';
     const value = number ?? 0;
-    const digits = MONEY.format(Math.abs(value));
+    const digits = moneyFormat().format(Math.abs(value));
     const sign = value < 0 && digits !== '0.00' ? '-' : '';
     const text = currency?.position === 'before' ? `${sign}${symbol} ${digits}` : `${sign}${digits} ${symbol}`;
     return AppHelpers.toWesternDigits(text);

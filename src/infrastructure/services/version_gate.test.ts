@@ -74,6 +74,19 @@ describe('VersionGate against the stand-in', () => {
     await s.platform.clock.advanceAsync(VersionGate.requestLimitMs);
     expect(await slow).toBeUndefined();
   });
+
+  it('a check sent ahead is taken by the first splash only; the next one asks again', async () => {
+    const s = await setup();
+    const asked = () => standIn.journal().filter((e) => e.path.endsWith('/rest/app-version')).length;
+    standIn.clearJournal();
+    s.gate.checkAhead();
+    s.gate.checkAhead();
+    expect(await s.gate.firstCheck()).toMatchObject({ updateRequired: false });
+    expect(asked()).toBe(1);
+    standIn.control.setVersion({ update_required: true });
+    expect(await s.gate.firstCheck()).toMatchObject({ updateRequired: true });
+    expect(asked()).toBe(2);
+  });
 });
 
 describe('AppUpdater against the stand-in', () => {

@@ -100,7 +100,25 @@ export class VersionGate {
   /** The last verdict a check returned; the update-required screen shows it. */
   last: VersionVerdict | undefined;
 
+  /** A check sent before the splash screen asks, until one splash takes it. */
+  private ahead: Promise<VersionVerdict | undefined> | undefined;
+
   constructor(private readonly deps: VersionGateDeps) {}
+
+  /**
+   * Sends the check now, before the screen that needs it is drawn: its answer travels while the
+   * first frame is built, and the next `firstCheck` takes it instead of asking again.
+   */
+  checkAhead(): void {
+    this.ahead ??= this.check();
+  }
+
+  /** The check sent ahead, taken once; without one, or after it was taken, a fresh check. */
+  firstCheck(): Promise<VersionVerdict | undefined> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead ?? this.check();
+  }
 
   async check(): Promise<VersionVerdict | undefined> {
     try {

@@ -28,6 +28,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
+    // Chromium has module preloading of its own: the polyfill would only run its checks at start.
+    modulePreload: { polyfill: false },
     // The component gallery is a second, development-only page beside the app.
     rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
   },

@@ -78,6 +78,39 @@ describe('a push received in the foreground', () => {
     expect(t.kick).toHaveBeenCalledTimes(1);
   });
 
+  it('orders pushed one after another kick the poller once, when the last is taken in or at the time limit', async () => {
+    const t = await foreground();
+    const clock = t.platform.clock as ManualClock;
+    const settles: (() => void)[] = [];
+    t.admit.mockImplementation(() => new Promise<void>((resolve) => settles.push(resolve)));
+    const push = (id: number) => handleForegroundPush(t.ctx, message({ type: 'new_order', order_id: String(id) }));
+    await push(1);
+    await push(2);
+    settles[0]();
+    await clock.advanceAsync(100);
+    expect(t.kick).not.toHaveBeenCalled();
+    await push(3);
+    settles[1]();
+    settles[2]();
+    await clock.advanceAsync(0);
+    expect(t.kick).toHaveBeenCalledTimes(1);
+    // A rush that never pauses still reloads the screens within the time limit of its first push.
+    await push(4);
+    await clock.advanceAsync(1_000);
+    await push(5);
+    await clock.advanceAsync(screensWaitForTerminalMs - 1_000);
+    expect(t.kick).toHaveBeenCalledTimes(2);
+    // That kick came after push 5 too: their admissions ending adds none; the next push has its own.
+    settles[3]();
+    settles[4]();
+    await clock.advanceAsync(0);
+    expect(t.kick).toHaveBeenCalledTimes(2);
+    await push(6);
+    settles[5]();
+    await clock.advanceAsync(0);
+    expect(t.kick).toHaveBeenCalledTimes(3);
+  });
+
   it('a missing title reads "Notification", a missing body ""; two pushes in one second keep distinct ids', async () => {
     const t = await foreground();
     await handleForegroundPush(t.ctx, message({}, {}));

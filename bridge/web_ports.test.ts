@@ -87,6 +87,30 @@ describe('the browser printing ports through the bridge', () => {
     expect((await next).width).toBe(576);
   });
 
+  it('a relay kept open between receipts: a printer that went away is refused plainly, and prints again once back', async () => {
+    const out = await mkdtemp(join(tmpdir(), 'bridge-kept-'));
+    let own = await VirtualPrinter.start({ outDir: out });
+    const port = own.port;
+    bridge.settings = { ...bridge.settings, tcpTargets: [...bridge.settings.tcpTargets, `127.0.0.1:${port}`] };
+    const transport = new TcpTransport({ tcp: new BridgeTcpSocket(client), clock: new WebClock() }, '127.0.0.1', port);
+    try {
+      expect(String(await transport.print(receipt))).toBe('PrintResult(ok)');
+      expect(String(await transport.print(receipt))).toBe('PrintResult(ok)');
+      await own.close();
+      expect(String(await transport.print(receipt))).toBe(
+        `PrintResult(unknown, Error: SocketException: connect ECONNREFUSED 127.0.0.1:${port})`,
+      );
+      own = await VirtualPrinter.start({ outDir: out, port });
+      const next = own.nextReceipt();
+      expect(String(await transport.print(receipt))).toBe('PrintResult(ok)');
+      expect((await next).width).toBe(576);
+    } finally {
+      await transport.disconnect();
+      await own.close();
+      await rm(out, { recursive: true, force: true });
+    }
+  });
+
   it("a refused relay says why: not relayed there, nothing listening, the bridge down, another run's token", async () => {
     const closed = await closedPort();
     bridge.settings = { ...bridge.settings, tcpTargets: [...bridge.settings.tcpTargets, `127.0.0.1:${closed}`] };

@@ -53,6 +53,8 @@ export abstract class CachedPreferences implements PreferencesStore {
 
   abstract reload(): Promise<void>;
 
+  abstract updateString(key: string, change: (stored: string | undefined) => string): Promise<void>;
+
   /** Stores the value (undefined: removes the key) in the backing store. */
   protected abstract writeThrough(key: string, value: PreferenceValue | undefined): Promise<void>;
 

@@ -40,6 +40,26 @@ describe.each(makers)('%s preferences store', (_name, make) => {
     expect(window.keys()).toEqual(['cashier_permissions']);
   });
 
+  it('updates from two contexts at once each read what the other wrote: none is lost', async () => {
+    const [window, worker] = make();
+    await window.reload();
+    await worker.reload();
+    await window.setString('other', 'kept');
+    const add = (store: PreferencesStore, id: string) =>
+      store.updateString('ids', (stored) => [...(stored ?? '').split(',').filter(Boolean), id].join(','));
+    await Promise.all(Array.from({ length: 6 }, (_, i) => add(i % 2 === 0 ? window : worker, `#${i}`)));
+    await worker.reload();
+    expect(worker.getString('ids')?.split(',').sort()).toEqual(['#0', '#1', '#2', '#3', '#4', '#5']);
+    // The updating context holds its last text; other keys it did not re-read.
+    expect(window.getString('ids')?.split(',')).toContain('#4');
+    expect(worker.getString('other')).toBe('kept');
+    // A value of another kind reads as no text.
+    await window.setInt('ids', 3);
+    await worker.updateString('ids', (stored) => `was ${stored}`);
+    await window.reload();
+    expect(window.getString('ids')).toBe('was undefined');
+  });
+
   it('a value read as the wrong kind is absent, not thrown', async () => {
     const [store] = make();
     await store.reload();

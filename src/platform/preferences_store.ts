@@ -23,6 +23,14 @@ export interface PreferencesStore {
 
   /** Re-reads every value from the backing store, replacing the in-memory copy. */
   reload(): Promise<void>;
+
+  /**
+   * Reads the text the backing store holds under `key` (undefined when absent or of another kind)
+   * and stores what `change` makes of it, in one step of the backing store: no other context writes
+   * the key in between. The in-memory copy takes the new text; other keys are not re-read.
+   * `change` runs synchronously, once.
+   */
+  updateString(key: string, change: (stored: string | undefined) => string): Promise<void>;
 }
 
 /** The kinds of value the store keeps. */

@@ -3,11 +3,12 @@ import { ChatDeepLink } from '../infrastructure/services/chat/chat_deep_link';
 import { parseQueue } from '../infrastructure/services/printing/order_queue';
 import { orderTerminalOf } from '../infrastructure/services/printing/order_terminal';
 import { Pulse } from '../infrastructure/services/pulse';
+import type { ManualClock } from '../platform/memory/manual_clock';
 import type { PushMessage } from '../platform/push_messaging';
 import { createTestContext } from '../test/test_context';
 import { firebaseMessagingBackgroundHandler } from './background_push_handler';
 import { requestDeepLinks } from './deep_links';
-import { handleForegroundPush } from './foreground_push';
+import { handleForegroundPush, screensWaitForTerminalMs } from './foreground_push';
 import { pushDataFromPayload } from './push_notifications';
 
 const part = { title: 'طلب جديد', body: 'طلب رقم 7' };
@@ -36,6 +37,7 @@ describe('a push received in the foreground', () => {
     await handleForegroundPush(t.ctx, message(data));
     expect(t.platform.notifications.shown.map((n) => n.details.channelId)).toEqual([channel]);
     expect(t.admit).toHaveBeenCalledWith(data);
+    await (t.platform.clock as ManualClock).advanceAsync(0);
     expect(t.kick).toHaveBeenCalledTimes(1);
     const shown = t.platform.notifications.shown[0];
     expect(shown.details.sound).toBe(channel === 'orders_alarm' ? 'order_alarm' : undefined);
@@ -47,7 +49,66 @@ describe('a push received in the foreground', () => {
     await handleForegroundPush(t.ctx, message({ type: 'new_order', order_id: '7' }, null));
     expect(t.platform.notifications.shown).toEqual([]);
     expect(t.admit).toHaveBeenCalledTimes(1);
+    // The kick follows the terminal's admission (see below).
+    await (t.platform.clock as ManualClock).advanceAsync(0);
     expect(t.kick).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['takes the order in', 'resolve', 0],
+    ['fails to take it in', 'reject', 0],
+    ['never answers', 'hang', screensWaitForTerminalMs],
+  ] as const)('a new order: the poller is kicked only once the terminal %s', async (_, outcome, waitMs) => {
+    const t = await foreground();
+    const clock = t.platform.clock as ManualClock;
+    let settle!: (failure?: Error) => void;
+    t.admit.mockImplementation(
+      () => new Promise<void>((resolve, reject) => (settle = (failure) => (failure ? reject(failure) : resolve()))),
+    );
+    await handleForegroundPush(t.ctx, message({ type: 'new_order', order_id: '7' }));
+    await clock.advanceAsync(screensWaitForTerminalMs - 1);
+    expect(t.kick).not.toHaveBeenCalled();
+    if (outcome === 'resolve') settle();
+    if (outcome === 'reject') settle(new Error('store is full'));
+    await clock.advanceAsync(waitMs);
+    expect(t.kick).toHaveBeenCalledTimes(1);
+    // The admission and the time limit both end the wait: the poller is kicked once.
+    settle();
+    await clock.advanceAsync(screensWaitForTerminalMs);
+    expect(t.kick).toHaveBeenCalledTimes(1);
+  });
+
+  it('orders pushed one after another kick the poller once, when the last is taken in or at the time limit', async () => {
+    const t = await foreground();
+    const clock = t.platform.clock as ManualClock;
+    const settles: (() => void)[] = [];
+    t.admit.mockImplementation(() => new Promise<void>((resolve) => settles.push(resolve)));
+    const push = (id: number) => handleForegroundPush(t.ctx, message({ type: 'new_order', order_id: String(id) }));
+    await push(1);
+    await push(2);
+    settles[0]();
+    await clock.advanceAsync(100);
+    expect(t.kick).not.toHaveBeenCalled();
+    await push(3);
+    settles[1]();
+    settles[2]();
+    await clock.advanceAsync(0);
+    expect(t.kick).toHaveBeenCalledTimes(1);
+    // A rush that never pauses still reloads the screens within the time limit of its first push.
+    await push(4);
+    await clock.advanceAsync(1_000);
+    await push(5);
+    await clock.advanceAsync(screensWaitForTerminalMs - 1_000);
+    expect(t.kick).toHaveBeenCalledTimes(2);
+    // That kick came after push 5 too: their admissions ending adds none; the next push has its own.
+    settles[3]();
+    settles[4]();
+    await clock.advanceAsync(0);
+    expect(t.kick).toHaveBeenCalledTimes(2);
+    await push(6);
+    settles[5]();
+    await clock.advanceAsync(0);
+    expect(t.kick).toHaveBeenCalledTimes(3);
   });
 
   it('a missing title reads "Notification", a missing body ""; two pushes in one second keep distinct ids', async () => {

@@ -65,41 +65,59 @@ function isCut(buf: Uint8Array, at: number): boolean {
 
 export class EscPosFramer {
   private pending = new Uint8Array(0);
-  /** Receipt bytes taken in so far, status queries left out. */
-  private receipt: number[] = [];
+  /** Receipt bytes taken in so far, status queries left out, as the runs they arrived in. */
+  private receipt: Uint8Array[] = [];
 
   /** Takes a chunk and returns what became complete with it, in stream order. */
   push(chunk: Uint8Array): FramedItem[] {
-    const buf = new Uint8Array(this.pending.length + chunk.length);
-    buf.set(this.pending);
-    buf.set(chunk, this.pending.length);
+    const buf = this.pending.length === 0 ? chunk : concat([this.pending, chunk]);
     const items: FramedItem[] = [];
     let at = 0;
+    // Receipt bytes are kept as runs between the status queries, not byte by byte: a raster
+    // receipt is hundreds of kilobytes.
+    let run = 0;
+    const keepRun = (end: number) => {
+      if (end > run) this.receipt.push(buf.slice(run, end));
+    };
     while (at < buf.length) {
       const length = commandLength(buf, at);
       if (length === undefined || at + length > buf.length) break;
       if (buf[at] === DLE && length === 3) {
+        keepRun(at);
+        run = at + length;
         items.push({ kind: 'status', n: buf[at + 2] });
-      } else {
-        for (let i = at; i < at + length; i += 1) this.receipt.push(buf[i]);
-        if (isCut(buf, at)) items.push(this.takeReceipt());
+      } else if (isCut(buf, at)) {
+        keepRun(at + length);
+        run = at + length;
+        items.push(this.takeReceipt());
       }
       at += length;
     }
+    keepRun(at);
     this.pending = buf.slice(at);
     return items;
   }
 
   /** At the end of the connection: whatever arrived without a cut still prints, as on a real printer. */
   end(): FramedItem[] {
-    for (const b of this.pending) this.receipt.push(b);
+    if (this.pending.length > 0) this.receipt.push(this.pending);
     this.pending = new Uint8Array(0);
     return this.receipt.length > 0 ? [this.takeReceipt()] : [];
   }
 
   private takeReceipt(): FramedItem {
-    const bytes = Uint8Array.from(this.receipt);
+    const bytes = concat(this.receipt);
     this.receipt = [];
     return { kind: 'receipt', bytes };
   }
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }

@@ -48,6 +48,23 @@ describe('EscPosFramer', () => {
     expect(framer.end()).toEqual([]);
   });
 
+  it.each([
+    ['whole', 64],
+    ['byte by byte', 1],
+    ['in chunks of 4', 4],
+  ])('keeps a receipt byte for byte, without the queries sent mid-receipt, fed %s', (_, size) => {
+    const band = [0x1d, 0x76, 0x30, 0, 2, 0, 2, 0, 0x10, 0x04, 0x02, 0xff];
+    const receipt = [0x1b, 0x40, ...band, 0x1b, 0x64, 4, 0x1d, 0x56, 1];
+    // The paper query between the band and the feed is answered, not printed.
+    const stream = [...receipt.slice(0, 14), 0x10, 0x04, 0x04, ...receipt.slice(14), 0x1b, 0x40];
+    const framer = new EscPosFramer();
+    const items = [];
+    for (let at = 0; at < stream.length; at += size)
+      items.push(...framer.push(Uint8Array.from(stream.slice(at, at + size))));
+    expect(items.map((i) => (i.kind === 'status' ? `status ${i.n}` : [...i.bytes]))).toEqual(['status 4', receipt]);
+    expect(framer.end().map((i) => (i.kind === 'receipt' ? [...i.bytes] : i))).toEqual([[0x1b, 0x40]]);
+  });
+
   it('prints what came without a cut when the connection ends', () => {
     const framer = new EscPosFramer();
     expect(framer.push(Uint8Array.of(0x1b, 0x40, 0x41))).toEqual([]);

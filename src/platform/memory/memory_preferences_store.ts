@@ -1,5 +1,5 @@
 import { CachedPreferences } from '../cached_preferences';
-import type { PreferenceValue } from '../preferences_store';
+import { type PreferenceValue, readString } from '../preferences_store';
 
 /** The "disk" behind memory stores: two stores over one backing see each other's writes after `reload()`. */
 export class MemoryPreferencesBacking {
@@ -23,6 +23,15 @@ export class MemoryPreferencesStore extends CachedPreferences {
     if (this.backing.readGate) await this.backing.readGate;
     if (this.backing.failReads) throw this.backing.failReads;
     this.cache = new Map(this.backing.values);
+  }
+
+  async updateString(key: string, change: (stored: string | undefined) => string): Promise<void> {
+    if (this.backing.readGate) await this.backing.readGate;
+    if (this.backing.failReads) throw this.backing.failReads;
+    if (this.backing.failWrites) throw this.backing.failWrites;
+    const next = change(readString(this.backing.values.get(key)));
+    this.backing.values.set(key, next);
+    this.cache.set(key, next);
   }
 
   /** Stores a raw value of any kind, as a damaged or foreign store might hold it. */

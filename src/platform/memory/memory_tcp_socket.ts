@@ -13,9 +13,22 @@ export class MemoryTcpSocket implements TcpSocket {
   /** When set, `send` never settles: a printer that stopped reading. */
   stalled = false;
   connects = 0;
+  /** Closes each connection still open. */
+  private readonly open = new Set<() => void>();
 
   listen(host: string, port: number, peer: MemoryTcpPeer): void {
     this.peers.set(`${host}:${port}`, peer);
+  }
+
+  /** The peer goes away: it takes no new connection, and `drop` also ends those that are open. */
+  unlisten(host: string, port: number, drop = true): void {
+    this.peers.delete(`${host}:${port}`);
+    if (drop) this.dropAll();
+  }
+
+  /** Ends every open connection, as a link that went down: their sends reject from now on. */
+  dropAll(): void {
+    for (const close of [...this.open]) close();
   }
 
   async connect(host: string, port: number): Promise<TcpConnection> {
@@ -24,6 +37,11 @@ export class MemoryTcpSocket implements TcpSocket {
     this.connects += 1;
     const dataListeners = new Set<(chunk: Uint8Array) => void>();
     let open = true;
+    const close = () => {
+      open = false;
+      this.open.delete(close);
+    };
+    this.open.add(close);
     const reply = (bytes: Uint8Array) => {
       queueMicrotask(() => {
         if (open) for (const l of dataListeners) l(bytes.slice());
@@ -37,15 +55,16 @@ export class MemoryTcpSocket implements TcpSocket {
       send: (bytes) => {
         if (!open) return Promise.reject(new Error('SocketException: Socket is closed'));
         if (this.stalled) return new Promise(() => undefined);
+        // A peer gone or replaced since the connect (a printer switched off without closing, or
+        // restarted) leaves this connection leading nowhere: the bytes vanish without an error.
+        if (this.peers.get(`${host}:${port}`) !== peer) return Promise.resolve();
         peer(bytes.slice(), reply);
         return Promise.resolve();
       },
       flush: () => (this.stalled ? new Promise(() => undefined) : Promise.resolve()),
       onData: (listener) => on(dataListeners, listener),
       onError: () => () => undefined,
-      destroy: () => {
-        open = false;
-      },
+      destroy: close,
     };
   }
 }

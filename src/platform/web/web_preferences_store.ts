@@ -1,6 +1,6 @@
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, set, type UseStore, update } from 'idb-keyval';
 import { CachedPreferences } from '../cached_preferences';
-import type { PreferenceValue } from '../preferences_store';
+import { type PreferenceValue, readString } from '../preferences_store';
 
 /**
  * Preferences in IndexedDB, read into memory. The window and the worker that runs the order
@@ -28,6 +28,21 @@ export class WebPreferencesStore extends CachedPreferences {
       else fresh.set(key, value);
     }
     this.cache = fresh;
+  }
+
+  async updateString(key: string, change: (stored: string | undefined) => string): Promise<void> {
+    let next: string | undefined;
+    // One read-write transaction: IndexedDB runs those of one store one after another, across the
+    // window and the worker, so no other write comes between the read and the write.
+    await update<PreferenceValue>(
+      key,
+      (stored) => {
+        next = change(readString(stored));
+        return next;
+      },
+      this.store,
+    );
+    if (next !== undefined && !this.inFlight.has(key)) this.cache.set(key, next);
   }
 
   protected writeThrough(key: string, value: PreferenceValue | undefined): Promise<void> {

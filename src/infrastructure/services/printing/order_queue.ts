@@ -22,6 +22,11 @@ export class PrefsQueueStore {
   write(text: string): Promise<void> {
     return this.prefs.setString(this.key, text);
   }
+
+  /** Reads the stored text and writes what `change` makes of it, in one step of the store. */
+  update(change: (stored: string | undefined) => string): Promise<void> {
+    return this.prefs.updateString(this.key, change);
+  }
 }
 
 const retentionMicros = 86_400 * 1_000_000;
@@ -228,18 +233,32 @@ export class OrderQueue {
     return learned;
   }
 
-  /** Writes run one after another, each on the freshly merged queue; a failed write reaches its caller. */
+  /**
+   * Writes run one after another, each on the freshly merged queue; a failed write reaches its caller.
+   * The stored queue is read and the merged one written in one step of the store, so another
+   * context's write cannot come between; should that step fail, the queue is read (an unreadable one
+   * is replaced by what this instance holds) and written as two.
+   */
   private persist(): Promise<void> {
+    const merged = (stored: Map<number, OrderJob>): string => {
+      this.takeIn(stored);
+      prune(this.jobs, this.now());
+      return JSON.stringify([...this.jobs.values()].map((j) => j.toJson()));
+    };
     const run = this.writing.then(async () => {
+      try {
+        await this.store.update((text) => merged(parseQueue(text)));
+        return;
+      } catch {
+        // Tried again in two steps below.
+      }
       let stored = new Map<number, OrderJob>();
       try {
         stored = parseQueue(await this.store.read());
       } catch {
         // Unreadable stored text: what this instance holds replaces it.
       }
-      this.takeIn(stored);
-      prune(this.jobs, this.now());
-      await this.store.write(JSON.stringify([...this.jobs.values()].map((j) => j.toJson())));
+      await this.store.write(merged(stored));
     });
     this.writing = run.catch(() => undefined);
     return run;

@@ -491,7 +491,10 @@ export class OrderTerminal {
 
   async reloadPrinter(): Promise<void> {
     this.config = await PrinterSettingsStore.load(this.env.prefs);
+    const previous = this.transport;
     this.transport = PrinterFactory.createOrMock(this.config, this.env.printers);
+    // A connection the previous transport kept for its next receipt closes once what it prints is out.
+    void previous?.exclusive(() => previous.disconnect()).catch(() => undefined);
     if (this.started && this.queue) {
       const retired = this.worker;
       retired?.stop();

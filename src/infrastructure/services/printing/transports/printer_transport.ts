@@ -58,9 +58,17 @@ export abstract class PrinterTransport {
       } catch (error) {
         return new PrintResult('unknown', errorText(error));
       } finally {
-        await this.disconnect().catch(() => undefined);
+        await this.endSequence().catch(() => undefined);
       }
     });
+  }
+
+  /**
+   * Closes what a print or a status check opened. A transport whose connection is worth keeping for
+   * the next receipt may keep it instead (see the network printer's).
+   */
+  protected endSequence(): Promise<void> {
+    return this.disconnect();
   }
 
   /** The printer's status on an open connection, for `checkReady`; ready unless a transport can ask. */
@@ -99,7 +107,7 @@ export abstract class PrinterTransport {
         if (connectFailure) return connectFailure;
         return await this.write(encoded);
       } finally {
-        await this.disconnect().catch(() => undefined);
+        await this.endSequence().catch(() => undefined);
       }
     });
   }

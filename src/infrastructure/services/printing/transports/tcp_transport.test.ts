@@ -174,3 +174,103 @@ describe('TcpTransport failures', () => {
     expect(setup.tcp.connects).toBe(1);
   });
 });
+
+describe('TcpTransport: the connection kept between receipts', () => {
+  const receipt = Uint8Array.of(0x1b, 0x40, 0x1d, 0x56, 1);
+  const query = (n: number) => [0x10, 0x04, n];
+
+  /** Two receipts with `between` done to the printer after the first; what the second gave and how. */
+  async function twoReceipts(between: (setup: ReturnType<typeof printerAnswering>) => void | Promise<void>) {
+    const setup = printerAnswering(0x12, 0x12);
+    expect(String(await printOn(setup, receipt))).toBe('PrintResult(ok)');
+    await between(setup);
+    setup.received.length = 0;
+    const result = String(await printOn(setup, receipt));
+    return { result, connects: setup.tcp.connects, received: setup.received };
+  }
+
+  it.each<{
+    name: string;
+    between: (setup: ReturnType<typeof printerAnswering>) => void | Promise<void>;
+    result: string;
+    connects: number;
+    received: number[];
+  }>([
+    {
+      name: 'the next receipt goes on it once the printer answered the paper query there',
+      between: () => undefined,
+      result: 'PrintResult(ok)',
+      connects: 1,
+      received: [...query(4), ...receipt, ...query(4), ...query(2)],
+    },
+    {
+      name: 'closed after its time without a receipt: the next one opens a new connection',
+      between: (s) => s.clock.advanceAsync(TcpTransport.keepOpenMs),
+      result: 'PrintResult(ok)',
+      connects: 2,
+      received: [...receipt, ...query(4), ...query(2)],
+    },
+    {
+      name: 'the link dropped: a new connection carries the receipt',
+      between: (s) => s.tcp.dropAll(),
+      result: 'PrintResult(ok)',
+      connects: 2,
+      received: [...receipt, ...query(4), ...query(2)],
+    },
+    {
+      name: 'the printer restarted: the kept connection leads nowhere, and a new one carries the receipt',
+      between: (s) =>
+        s.tcp.listen('10.0.0.5', 9100, (chunk, reply) => {
+          s.received.push(...chunk);
+          if (chunk.length === 3 && chunk[0] === 0x10) reply(Uint8Array.of(0x12));
+        }),
+      result: 'PrintResult(ok)',
+      connects: 2,
+      received: [...receipt, ...query(4), ...query(2)],
+    },
+    {
+      name: 'the printer was switched off without closing: the paper query goes unanswered, and the refusal says why',
+      between: (s) => s.tcp.unlisten('10.0.0.5', 9100, false),
+      result: 'PrintResult(unknown, Error: SocketException: Connection refused (10.0.0.5:9100))',
+      connects: 1,
+      received: [],
+    },
+    {
+      name: 'the printer went away: the receipt goes nowhere and the refusal says why',
+      between: (s) => s.tcp.unlisten('10.0.0.5', 9100),
+      result: 'PrintResult(unknown, Error: SocketException: Connection refused (10.0.0.5:9100))',
+      connects: 1,
+      received: [],
+    },
+  ])('$name', async ({ between, result, connects, received }) => {
+    const second = await twoReceipts(between);
+    expect(second.result).toBe(result);
+    expect(second.connects).toBe(connects);
+    expect(second.received).toEqual(received);
+  });
+
+  it('a printer that never answers its status gets a new connection for every receipt', async () => {
+    const setup = printerAnswering(undefined, undefined);
+    await printOn(setup, receipt);
+    await printOn(setup, receipt);
+    expect(setup.tcp.connects).toBe(2);
+  });
+
+  it('a printer that answered late is not kept: a late byte must not answer the next check', async () => {
+    const setup = printerAnswering(undefined, undefined);
+    setup.tcp.listen('10.0.0.5', 9100, (chunk, reply) => {
+      if (chunk.length === 3 && chunk[0] === 0x10) setup.clock.setTimeout(() => reply(Uint8Array.of(0x12)), 1_000);
+    });
+    await printOn(setup, receipt);
+    await printOn(setup, receipt);
+    expect(setup.tcp.connects).toBe(2);
+  });
+
+  it('disconnect closes a kept connection at once', async () => {
+    const setup = printerAnswering(0x12, 0x12);
+    await printOn(setup, receipt);
+    await setup.transport.disconnect();
+    await printOn(setup, receipt);
+    expect(setup.tcp.connects).toBe(2);
+  });
+});

@@ -32,17 +32,34 @@ export interface TcpTransportEnv {
 /**
  * A network printer on its raw port. After each receipt it asks the printer for its paper sensor
  * (DLE EOT 4) and its offline cause (DLE EOT 2); a printer that stays silent counts as ready.
+ *
+ * A connection on which the printer answered every status query is kept open for `keepOpenMs`
+ * after its sequence, so that receipts coming one after another do not each open their own. Before
+ * a kept connection carries a receipt the printer must answer a paper query on it within
+ * `keptCheckMs`; a connection that dropped, or a printer that went away meanwhile, is closed then and
+ * a new connection opened, whose failure is the print's as usual. A printer that never answers its
+ * status queries gets a new connection for every receipt, as silence on a kept one proves nothing.
  */
 export class TcpTransport extends PrinterTransport {
   static readonly connectTimeoutMs = 5_000;
   static readonly flushTimeoutMs = 10_000;
   /** How long one status query waits for its byte; cheap printers answer in a few ms or never. */
   static readonly statusWindowMs = statusWindowMs;
+  /** How long a connection the printer answered on stays open after its sequence, waiting for the next. */
+  static readonly keepOpenMs = 3_000;
+  /** How long a kept connection's printer has to answer the paper query before the receipt goes out on it. */
+  static readonly keptCheckMs = 300;
 
   private socket: TcpConnection | null = null;
   private subscriptions: Disposer[] = [];
   /** Status queries sent on this connection and not yet answered, oldest first. */
   private pendingQueries: StatusQuery[] = [];
+  /** The connection is kept between sequences: its closing, should no sequence come, is pending. */
+  private kept: Disposer | undefined;
+  /** Every status query sent on this connection was answered in time; only such a connection is kept. */
+  private answering = false;
+  /** The connection failed (an error on it, a send that did not go through): it is never kept. */
+  private broken = false;
 
   constructor(
     private readonly env: TcpTransportEnv,
@@ -58,14 +75,59 @@ export class TcpTransport extends PrinterTransport {
 
   /** A connection failure is thrown to the caller. */
   async connect(): Promise<void> {
+    if (this.kept) {
+      this.kept();
+      this.kept = undefined;
+      if (await this.keptConnectionAnswers()) return;
+      await this.disconnect();
+    }
     if (this.socket) return;
     const socket = await this.env.tcp.connect(this.address, this.port, TcpTransport.connectTimeoutMs);
     this.socket = socket;
+    this.answering = false;
+    this.broken = false;
     this.subscriptions = [
       socket.onData((chunk) => this.take(chunk)),
-      // Errors on the incoming stream are not ours to act on: the next send reports a dead link.
-      socket.onError(() => undefined),
+      // The next send reports a dead link; the connection is not kept after it.
+      socket.onError(() => {
+        this.broken = true;
+      }),
     ];
+  }
+
+  /** The printer still answers on the kept connection: a paper query, answered within `keptCheckMs`. */
+  private async keptConnectionAnswers(): Promise<boolean> {
+    const socket = this.socket;
+    if (!socket || this.broken) return false;
+    this.pendingQueries = [];
+    const query: StatusQuery = { n: paperSensor, lateAnswer: false };
+    this.pendingQueries.push(query);
+    try {
+      await withTimeLimit(this.env.clock, TcpTransport.keptCheckMs, 'checking a kept connection', () =>
+        socket.send(statusQuery(paperSensor)),
+      );
+    } catch {
+      return false;
+    }
+    await this.waitForAnswer(query, TcpTransport.keptCheckMs);
+    this.pendingQueries = [];
+    return query.answer !== undefined;
+  }
+
+  /**
+   * After a sequence: a connection on which every status query was answered, with none left open, is
+   * kept for the next receipt (closed after `keepOpenMs` without one); any other is closed.
+   */
+  protected override async endSequence(): Promise<void> {
+    if (!this.socket || this.broken || !this.answering || this.pendingQueries.length > 0) {
+      await this.disconnect();
+      return;
+    }
+    this.kept?.();
+    this.kept = this.env.clock.setTimeout(() => {
+      this.kept = undefined;
+      void this.disconnect();
+    }, TcpTransport.keepOpenMs);
   }
 
   async write(bytes: Uint8Array): Promise<PrintResult> {
@@ -77,12 +139,14 @@ export class TcpTransport extends PrinterTransport {
         socket.send(bytes),
       );
     } catch (error) {
+      this.broken = true;
       if (error instanceof TimeLimitExceeded) return new PrintResult('disconnected', 'timed out flushing to printer');
       return new PrintResult('disconnected', errorText(error));
     }
     try {
       return await this.queryStatus();
     } catch {
+      this.broken = true;
       return PrintResult.ok;
     }
   }
@@ -95,10 +159,12 @@ export class TcpTransport extends PrinterTransport {
    * the receipt counts as not confirmed (worth another try), never as printed.
    */
   async queryStatus(): Promise<PrintResult> {
+    this.answering = false;
     const paper = await this.realTimeStatus(paperSensor);
     if (reportsPaperOut(paper.answer)) return statusFromAnswers(paper.answer, undefined);
     const offline = await this.realTimeStatus(offlineCause);
     const late = () => paper.lateAnswer || offline.lateAnswer;
+    this.answering = paper.answer !== undefined && offline.answer !== undefined && !late();
     if (late() && offline.answer === undefined) await this.waitForAnswer(offline, TcpTransport.statusWindowMs);
     if (late() && offline.answer === undefined && !reportsPaperOut(paper.answer)) {
       return new PrintResult('unknown', 'the printer did not confirm its status');
@@ -155,7 +221,10 @@ export class TcpTransport extends PrinterTransport {
     }
   }
 
+  /** Closes the connection, a kept one too. */
   async disconnect(): Promise<void> {
+    this.kept?.();
+    this.kept = undefined;
     for (const dispose of this.subscriptions) dispose();
     this.subscriptions = [];
     const socket = this.socket;

@@ -85,11 +85,32 @@ suite() { # a vitest run whose tests are counted from its JSON report
   [ "$status" -eq 0 ] || echo "[test] $name FAILED"
 }
 
-check "type-check" npm run --silent typecheck
-check "lint" npm run --silent lint
-check "translation keys" npm run --silent check:i18n
+beside_pids=()
+beside_names=()
+beside() { # a check that runs beside the unit tests; its output is shown once it has ended
+  local name="$1"
+  shift
+  "$@" >"$run_dir/${#beside_pids[@]}.log" 2>&1 &
+  beside_pids+=("$!")
+  beside_names+=("$name")
+}
+ended() { # the status of the check beside the unit tests numbered $1, after its output
+  wait "${beside_pids[$1]}"
+  local status=$?
+  cat "$run_dir/$1.log"
+  return "$status"
+}
+
+# The checks that need nothing of each other run side by side with the unit tests, whose run is
+# mostly a few long files on a few cores (the type-check alone takes longer than the unit tests).
+# The build goes into this run's own folder, which no unit test reads. The browser tests wait for
+# all of them: they need the build, and they size themselves by the cores left idle.
+beside "type-check" npm run --silent typecheck
+beside "lint" npm run --silent lint
+beside "translation keys" npm run --silent check:i18n
+beside "build" npx vite build --logLevel warn --outDir "$E2E_DIST_DIR" --emptyOutDir
 suite "unit tests" "$run_dir/unit.json" npm run --silent test:unit --
-check "build" npx vite build --logLevel warn --outDir "$E2E_DIST_DIR" --emptyOutDir
+for i in "${!beside_pids[@]}"; do check "${beside_names[$i]}" ended "$i"; done
 suite "browser tests" "$run_dir/e2e.json" npx vitest run --config vitest.e2e.config.ts
 
 echo "$passed passed, $failed failed"

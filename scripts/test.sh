@@ -87,30 +87,36 @@ suite() { # a vitest run whose tests are counted from its JSON report
 
 beside_pids=()
 beside_names=()
-beside() { # a check that runs beside the unit tests; its output is shown once it has ended
+beside() { # a check run beside the others; its output is shown once it has ended
   local name="$1"
   shift
   "$@" >"$run_dir/${#beside_pids[@]}.log" 2>&1 &
   beside_pids+=("$!")
   beside_names+=("$name")
 }
-ended() { # the status of the check beside the unit tests numbered $1, after its output
+outcome() { # the status of the check started beside the others as number $1, after its output
   wait "${beside_pids[$1]}"
   local status=$?
   cat "$run_dir/$1.log"
   return "$status"
 }
+ended() { check "${beside_names[$1]}" outcome "$1"; }
 
-# The checks that need nothing of each other run side by side with the unit tests, whose run is
-# mostly a few long files on a few cores (the type-check alone takes longer than the unit tests).
-# The build goes into this run's own folder, which no unit test reads. The browser tests wait for
-# all of them: they need the build, and they size themselves by the cores left idle.
+# The checks that need nothing of each other overlap: the type-check (about as long as the unit
+# tests, on one or two cores) runs from the start to the end of the unit tests; lint, translation
+# keys and the build (a few seconds on many cores) run beside it first, and the unit tests start
+# once they are done, so the unit run sizes itself by cores that stay free. The build goes into
+# this run's own folder, which no unit test reads. The browser tests start when everything else
+# has ended: they need the build, and they size themselves by the cores left idle.
 beside "type-check" npm run --silent typecheck
 beside "lint" npm run --silent lint
 beside "translation keys" npm run --silent check:i18n
 beside "build" npx vite build --logLevel warn --outDir "$E2E_DIST_DIR" --emptyOutDir
+ended 1
+ended 2
+ended 3
 suite "unit tests" "$run_dir/unit.json" npm run --silent test:unit --
-for i in "${!beside_pids[@]}"; do check "${beside_names[$i]}" ended "$i"; done
+ended 0
 suite "browser tests" "$run_dir/e2e.json" npx vitest run --config vitest.e2e.config.ts
 
 echo "$passed passed, $failed failed"

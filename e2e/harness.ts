@@ -89,6 +89,12 @@ export interface BrowserHarness {
    * (`pauseClock`) no frame comes: `{ frames: false }` sends the request alone.
    */
   settled(appPage: AppPage, options?: { frames?: boolean }): Promise<void>;
+  /**
+   * Resolves once nothing on the page moves, for a screenshot of it at rest: no animation or
+   * transition runs (a spinner's endless turn aside), and two frames in a row find every scrolled
+   * box at the same place.
+   */
+  still(appPage: AppPage): Promise<void>;
   /** Saves a PNG to out/screens/<name>.png and answers its path. */
   screenshot(appPage: AppPage, name: string): Promise<string>;
   close(): Promise<void>;
@@ -158,6 +164,26 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
         { url: `${SETTLED_PROBE}?${query}`, frames },
       );
       if (!standIn.journal().some((e) => e.rawQuery === query)) throw new Error(`no ${query} in the journal`);
+    },
+    still: async ({ page }) => {
+      const look = `e2e_still_${++probes}`;
+      await page.waitForFunction(
+        (key) => {
+          const seen = window as unknown as Record<string, string | undefined>;
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+          const places = [...document.querySelectorAll('*')]
+            .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
+            .map((e) => `${e.scrollLeft},${e.scrollTop}`)
+            .join(';');
+          const before = seen[key];
+          seen[key] = moving ? undefined : places;
+          return !moving && before === places;
+        },
+        look,
+        { polling: 'raf' },
+      );
     },
     screenshot: async ({ page }, name) => {
       mkdirSync(SCREENS_DIR, { recursive: true });

@@ -73,7 +73,7 @@ const chipNumbers = (app: AppPage) =>
     .locator('button')
     .evaluateAll((els) => els.map((el) => el.querySelector('[data-testid="orders.filter.count"]')?.textContent ?? ''));
 /** Lets the sheet's slide-in and the fonts settle before a screenshot. */
-const settle = (app: AppPage) => app.page.waitForTimeout(400);
+const settle = (app: AppPage) => harness.still(app);
 
 describe('live orders tab', () => {
   it("groups today's orders by stage, in stage order, under chips numbered as the stand-in counts", async () => {

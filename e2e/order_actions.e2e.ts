@@ -60,7 +60,7 @@ async function signIn(options?: { clock?: boolean }): Promise<AppPage> {
 
 const item = (app: AppPage, id: number) => app.page.locator(`[data-testid="order-item"][data-order-id="${id}"]`);
 const banner = (app: AppPage) => app.page.getByTestId('top-banner.message');
-const settle = (app: AppPage) => app.page.waitForTimeout(400);
+const settle = (app: AppPage) => harness.still(app);
 
 /** Opens the order's sheet from the list (choosing the stage chip first when given). */
 async function openSheet(app: AppPage, id: number, chip?: number) {

@@ -94,7 +94,7 @@ export interface BrowserHarness {
    * transition runs (a spinner's endless turn aside), and two frames in a row find every scrolled
    * box at the same place.
    */
-  still(appPage: AppPage): Promise<void>;
+  still(appPage: { readonly page: Page }): Promise<void>;
   /** Saves a PNG to out/screens/<name>.png and answers its path. */
   screenshot(appPage: AppPage, name: string): Promise<string>;
   close(): Promise<void>;

@@ -87,7 +87,7 @@ suite() { # a vitest run whose tests are counted from its JSON report
 
 beside_pids=()
 beside_names=()
-beside() { # a check run beside the others; its output is shown once it has ended
+beside() { # a check run beside others; its output is shown once it has ended
   local name="$1"
   shift
   "$@" >"$run_dir/${#beside_pids[@]}.log" 2>&1 &
@@ -102,22 +102,21 @@ outcome() { # the status of the check started beside the others as number $1, af
 }
 ended() { check "${beside_names[$1]}" outcome "$1"; }
 
-# The checks that need nothing of each other overlap: the type-check (about as long as the unit
-# tests, on one or two cores) runs from the start to the end of the unit tests; lint, translation
-# keys and the build (a few seconds on many cores) run beside it first, and the unit tests start
-# once they are done, so the unit run sizes itself by cores that stay free. The build goes into
-# this run's own folder, which no unit test reads. The browser tests start when everything else
-# has ended: they need the build, and they size themselves by the cores left idle.
-beside "type-check" npm run --silent typecheck
+# The checks that need nothing of each other overlap. Lint, translation keys and the build (a few
+# seconds on many cores) run side by side first. The unit tests, which keep every core busy, run
+# alone, sized by cores that stay free. The type-check (half a minute on one or two cores) runs
+# beside the browser tests, which wait on the page far more than they compute (a browser file keeps
+# under one core busy on average).
 beside "lint" npm run --silent lint
 beside "translation keys" npm run --silent check:i18n
 beside "build" npx vite build --logLevel warn --outDir "$E2E_DIST_DIR" --emptyOutDir
+ended 0
 ended 1
 ended 2
-ended 3
 suite "unit tests" "$run_dir/unit.json" npm run --silent test:unit --
-ended 0
+beside "type-check" npm run --silent typecheck
 suite "browser tests" "$run_dir/e2e.json" npx vitest run --config vitest.e2e.config.ts
+ended 3
 
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

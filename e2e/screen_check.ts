@@ -6,7 +6,7 @@
  * last one, so a new route is checked at once.
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
@@ -212,7 +212,23 @@ export function groupRoutes(group: ScreenGroup): { path: string; name: string }[
 
 const topScreen = (page: Page) => page.locator('[data-route]:not([data-leaving]):not([aria-hidden="true"])');
 
-/** Waits until the top screen has stopped loading: no spinner, no loading rows, the same text twice in a row. */
+/** The page's requests still on their way, but for the push stream, which never ends. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'eventsource') open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * Waits until the top screen has stopped loading: no spinner, no loading rows, none of the page's
+ * requests on its way, and the same text twice in a row.
+ */
 async function settle(page: Page): Promise<void> {
   let last = '';
   await expect
@@ -224,11 +240,11 @@ async function settle(page: Page): Promise<void> {
             return busy ? `busy ${Math.random()}` : el.textContent;
           })
           .catch(() => `gone ${Math.random()}`);
-        const same = now === last;
+        const same = now === last && inFlight.get(page)?.size === 0;
         last = now;
         return same;
       },
-      { timeout: 15_000, interval: 300 },
+      { timeout: 15_000, interval: 100 },
     )
     .toBe(true);
 }
@@ -272,6 +288,7 @@ let h: BrowserHarness;
 
 async function signIn(login: string): Promise<AppPage> {
   const app = await h.newPage();
+  trackRequests(app.page);
   await submitLogin(app.page, login);
   await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
   await app.page.evaluate(() => document.fonts.ready);

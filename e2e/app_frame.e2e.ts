@@ -64,7 +64,7 @@ describe('app frame', () => {
     const banners = app.page.getByTestId('top-banner');
     await expect.poll(() => banners.count()).toBe(1);
     expect(await banners.getAttribute('data-kind')).toBe('success');
-    await app.page.waitForTimeout(1300);
+    await harness.still(app);
     await harness.screenshot(app, 'frame_banner_success');
     await banners.click();
     await expect.poll(() => banners.count(), { timeout: 3000 }).toBe(0);
@@ -76,7 +76,7 @@ describe('app frame', () => {
     await testId(app, 'gallery.push').click();
     const placeholder = app.page.locator('[data-route=GallerySampleRoute] [data-testid=placeholder-page]');
     await placeholder.waitFor();
-    await app.page.waitForTimeout(400);
+    await harness.still(app);
     await harness.screenshot(app, 'frame_placeholder_page');
     await app.page.goBack();
     await expect.poll(() => app.page.locator('[data-route=GallerySampleRoute]').count()).toBe(0);
@@ -88,7 +88,7 @@ describe('app frame', () => {
     const app = await openGallery();
     await testId(app, 'gallery.sheet').click();
     await app.page.getByTestId('sheet').waitFor();
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'frame_sheet');
     await app.page.getByTestId('overlay.barrier').click({ position: { x: 20, y: 40 } });
     await expect.poll(() => app.page.getByTestId('sheet').count()).toBe(0);
@@ -110,12 +110,12 @@ describe('app frame', () => {
     const height = await scroller.evaluate((el) => el.scrollHeight);
     for (let y = 0, n = 1; y < height; y += 700, n++) {
       await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
-      await app.page.waitForTimeout(150);
+      await harness.still(app);
       await harness.screenshot(app, `gallery_${String(n).padStart(2, '0')}`);
     }
     await testId(app, 'gallery.photo-source').click();
     await app.page.getByTestId('photo-source').waitFor();
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'gallery_photo_source');
     const missing = await app.page.evaluate(() =>
       (window as unknown as { __galleryMissingKeys(): string[] }).__galleryMissingKeys(),
@@ -139,7 +139,7 @@ describe('images, pickers and the filter screen', () => {
       .getByTestId('multi-image-picker.grid')
       .evaluate((grid) => grid.lastElementChild?.getAttribute('data-testid'));
     expect(last).toBe('multi-image-picker.add');
-    await app.page.waitForTimeout(200);
+    await harness.still(app);
     await harness.screenshot(app, 'gallery_pickers');
     await multi.getByTestId('multi-image-picker.delete').first().click();
     await expect.poll(() => multi.getByTestId('multi-image-picker.cell').count()).toBe(2);
@@ -156,7 +156,7 @@ describe('images, pickers and the filter screen', () => {
     const sheet = app.page.getByTestId('filter-screen');
     await sheet.waitFor();
     await sheet.getByRole('tab').nth(1).click();
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'filter_screen_weekly');
     await sheet.getByTestId('filter-screen.save').click();
     await expect.poll(() => app.page.getByTestId('filter-screen').count()).toBe(0);
@@ -191,7 +191,7 @@ describe('images, pickers and the filter screen', () => {
     expect(month).toEqual(['500', '14px']);
     await sheet.locator('[data-testid="date-picker.day"][data-day="20"]').click();
     await sheet.locator('[data-testid="date-picker.day"][data-day="5"]').click();
-    await app.page.waitForTimeout(200);
+    await harness.still(app);
     await harness.screenshot(app, 'filter_screen_range');
     await sheet.getByTestId('filter-screen.save').click();
     const days = (await testId(app, 'gallery.filter.days').textContent())!.split(' → ');
@@ -205,14 +205,14 @@ describe('edge swipe back', () => {
     await testId(app, 'gallery.push').click();
     const pushed = app.page.locator('[data-route=GallerySampleRoute]:not([data-leaving])');
     await pushed.waitFor();
-    await app.page.waitForTimeout(400);
+    await harness.still(app);
     const swipe = async (distance: number) => {
       await app.page.mouse.move(368, 400);
       await app.page.mouse.down();
       for (let i = 1; i <= 10; i++) await app.page.mouse.move(368 - (distance * i) / 10, 400, { steps: 2 });
       await app.page.mouse.up();
     };
-    await app.page.waitForTimeout(100);
+    await harness.still(app);
     await swipe(40);
     // A short swipe ends by springing the screen back home, where it stays.
     await expect
@@ -236,7 +236,7 @@ describe('sheets on the navigation stack', () => {
     await sheet.getByTestId('gallery.sheet.push').click();
     const income = app.page.locator('[data-route=GallerySampleRoute]:not([data-leaving])');
     await income.waitFor();
-    await app.page.waitForTimeout(400);
+    await harness.still(app);
     // The sheet stays with the screen it was opened over, which is now covered.
     await harness.screenshot(app, 'frame_screen_over_sheet');
     expect(await app.page.locator('[data-route=SplashRoute]').getAttribute('inert')).not.toBeNull();

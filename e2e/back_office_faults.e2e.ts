@@ -62,8 +62,9 @@ describe('the back office as a seller meets a slow, failing or doubled request',
     await page.getByTestId('reports.chip.week').click();
     await page.getByTestId('reports.summary').waitFor();
     await expect.poll(() => answered('/reports/overview').length, { timeout: 15_000 }).toBe(2);
-    // The held reply has reached the page: give it the time to (not) draw.
-    await app.page.waitForTimeout(400);
+    // The held reply has reached the page, and the page has had its frames to (not) draw it.
+    await expect.poll(() => app.ended?.filter((url) => url.includes('/reports/overview')).length).toBe(2);
+    await harness.settled(app);
     expect(await page.getByTestId('reports.chip.week').getAttribute('aria-pressed')).toBe('true');
     const text = await page.innerText();
     expect(text).not.toMatch(/7,777|7777/);
@@ -82,7 +83,7 @@ describe('the back office as a seller meets a slow, failing or doubled request',
     await expect
       .poll(() => row.getByTestId('promo.switch').getAttribute('aria-checked'), { timeout: 15_000 })
       .toBe(before === 'true' ? 'false' : 'true');
-    await app.page.waitForTimeout(400);
+    await harness.settled(app);
     expect(harness.standIn.journal().filter((e) => e.path.endsWith('/active/status')).length).toBe(1);
     await harness.screenshot(app, 'back_office_double_tap_discount');
   }, 60_000);

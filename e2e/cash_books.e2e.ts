@@ -109,7 +109,7 @@ describe('the cash books as a seller', () => {
       counted('books.orders.count', totals.orders),
     );
     expect(await page.getByTestId('books.row.label').count()).toBe(30);
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'books_by_day');
     // Days do not open a ledger.
     await page.getByTestId(`books.row.${to}`).click();
@@ -119,7 +119,7 @@ describe('the cash books as a seller', () => {
     expect(await page.getByTestId('books.row.42').getByTestId('books.row.held').textContent()).toMatch(
       /^أول الفترة: .* ← .*$/,
     );
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'books_by_driver');
 
     await openLedger(app, 42);
@@ -147,7 +147,7 @@ describe('the cash books as a seller', () => {
     expect(await page.getByTestId('ledger.subtitle').textContent()).toBe(
       `يوسف الترهوني · \u2066${shown(from)} → ${shown(to)}\u2069`,
     );
-    await page.waitForTimeout(400);
+    await harness.still({ page });
     await harness.screenshot(app, 'books_ledger');
     expect(app.consoleErrors).toEqual([]);
   });
@@ -194,7 +194,7 @@ describe('the cash books as a seller', () => {
 
     await page.getByTestId('adjust.mode').getByText('خصم من السائق').click();
     await page.getByTestId('adjust.amount').fill('50');
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'books_adjust_sheet');
     harness.standIn.clearJournal();
     await page.getByTestId('adjust.save').click();
@@ -240,7 +240,7 @@ describe('the cash books’ period and legend', () => {
 
     await page.getByTestId('books.legend').click();
     await page.getByTestId('books.legend.rule').waitFor();
-    await page.waitForTimeout(400);
+    await harness.still({ page });
     await harness.screenshot(app, 'books_legend');
     expect(app.consoleErrors).toEqual([]);
   });

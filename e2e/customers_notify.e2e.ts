@@ -24,7 +24,7 @@ const SEND = `${S}/notifications/send`;
 const requests = (path: string, method = 'GET') =>
   harness.standIn.journal().filter((e) => e.path === path && e.method === method);
 const banner = (app: AppPage) => app.page.getByTestId('top-banner.message');
-const settle = (app: AppPage) => app.page.waitForTimeout(350);
+const settle = (app: AppPage) => harness.still(app);
 
 async function signIn(login: string): Promise<AppPage> {
   const app = await harness.newPage();

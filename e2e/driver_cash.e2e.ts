@@ -73,7 +73,7 @@ describe('the cash tab as a seller', () => {
     );
     expect(await page.getByTestId('cash.totals.line').textContent()).toMatch(/^\u20665\u2069 سائقين · حد النقدية /);
     expect(await badge(app)).toBe('\u20665\u2069');
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'cash_balances');
 
     await page.getByTestId('cash.driver.43').click();
@@ -95,7 +95,7 @@ describe('the cash tab as a seller', () => {
     for (const id of [960, 962, 965])
       expect(await page.getByTestId(`settle.order.${id}`).getAttribute('aria-pressed')).toBe('true');
     expect(await amount.inputValue()).toBe('262.75');
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'cash_settle_sheet');
 
     await page.getByTestId('settle.order.960').click();
@@ -149,7 +149,7 @@ describe('the cash tab as a seller', () => {
     expect(
       await voided.getByTestId('cash.history.amount').evaluate((e) => getComputedStyle(e).textDecorationLine),
     ).toBe('line-through');
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'cash_history');
 
     await page.getByTestId('cash.period.7').click();
@@ -174,7 +174,7 @@ describe('the cash tab as a seller', () => {
     await page.getByTestId('cash.history.settlement.201').click();
     const paper = page.getByTestId('receipt.paper');
     await paper.waitFor();
-    await page.waitForTimeout(400);
+    await harness.still({ page });
     await harness.screenshot(app, 'cash_receipt');
     const size = await paper.evaluate((e) => ({ width: (e as HTMLElement).offsetWidth, height: e.scrollHeight }));
 
@@ -201,7 +201,7 @@ describe('the cash tab as a seller', () => {
     expect(requests('/settlements/201/void').map((e) => e.body)).toEqual([{}]);
     expect(await page.getByTestId('receipt.void').count()).toBe(0);
     await expect.poll(() => banner(app).textContent()).toMatch(/^أُلغيت التسوية · المتبقي بعدها: /);
-    await page.waitForTimeout(400);
+    await harness.still({ page });
     await harness.screenshot(app, 'cash_receipt_voided');
     expect(app.consoleErrors).toEqual([]);
   });
@@ -229,7 +229,7 @@ describe('the cash tab as a seller', () => {
       .toEqual([['period', 'week']]);
     await page.getByTestId('statement.paper').waitFor();
     expect(await page.getByTestId('statement.settlement.202').textContent()).toContain('ملغاة');
-    await page.waitForTimeout(400);
+    await harness.still({ page });
     await harness.screenshot(app, 'cash_statement');
     const download = page.waitForEvent('download');
     await page.getByTestId('statement.share').click();

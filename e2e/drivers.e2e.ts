@@ -75,7 +75,7 @@ describe('the drivers overview', () => {
       await page.getByTestId('drivers.card.44').getByTestId('drivers.card.cash.value').getAttribute('data-colour'),
     ).toBe('ffff3d00');
     expect(sent('GET', `${S}/drivers/overview`).map((e) => e.rawQuery)).toEqual(['period=today']);
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'drivers_overview');
 
     await page.getByTestId('drivers.map-toggle').click();
@@ -106,7 +106,7 @@ describe('the drivers overview', () => {
     const popup = map.getByTestId('drivers.popup');
     await expect.poll(() => popup.innerText()).toBe(`عمر الشريف\n${ar['offline.now']}`);
     await expect.poll(() => page.getByTestId('drivers.card.43').getAttribute('data-selected')).toBe('true');
-    await page.waitForTimeout(400);
+    await harness.still({ page });
     await harness.screenshot(app, 'drivers_map');
 
     await page.getByTestId('drivers.card.42').getByTestId('drivers.card.locate').click();
@@ -173,21 +173,21 @@ describe('the driver applications', () => {
     const count = (status: string) => seed().applications.filter((a) => a.status === status).length;
     const label = (status: string, n: number) => `${ar[`application.status.${status}`]}${n > 0 ? ` ${ltr(n)}` : ''}`;
     expect(await segments(app)).toEqual(['pending', 'approved', 'rejected'].map((s) => label(s, count(s))));
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'driver_applications');
 
     await page.getByTestId('application.card.71').click();
     await sheet(app).waitFor();
     expect(await sheet(app).getByTestId('application.review').count()).toBe(0);
     expect(await sheet(app).getByTestId('application.row.plate.value').textContent()).toBe(ltr('45821'));
-    await page.waitForTimeout(400);
+    await harness.still({ page });
     await harness.screenshot(app, 'driver_application_sheet');
 
     await sheet(app).getByTestId('application.paper.license').click();
     const viewer = page.getByTestId('photo-viewer');
     await viewer.waitFor();
     expect(await viewer.getByTestId('photo-viewer.caption').textContent()).toBe(ar['application.license.photo']);
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'driver_application_paper');
     // Zoomed in as far as it goes: six times the fitted size, never more.
     const area = viewer.getByTestId('photo-viewer.area');
@@ -217,7 +217,7 @@ describe('the driver applications', () => {
     expect(await sheet(app).getByTestId('application.approve').count()).toBe(0);
     expect(await sheet(app).getByTestId('application.reject').count()).toBe(1);
     expect(lists()).toBe(before);
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'driver_application_approved');
 
     await closeSheet(app);
@@ -246,7 +246,7 @@ describe('the driver applications', () => {
     const field = dialog.getByTestId('reject.reason');
     await field.pressSequentially('ر'.repeat(200));
     expect((await field.inputValue()).length).toBe(190);
-    await page.waitForTimeout(200);
+    await harness.still({ page });
     await harness.screenshot(app, 'driver_application_reject');
     await dialog.getByTestId('reject.confirm').click();
     await expect.poll(() => sheet(app).getAttribute('data-status')).toBe('rejected');

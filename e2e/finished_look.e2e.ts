@@ -63,7 +63,7 @@ describe('nothing cut or squashed at 375 × 812', () => {
     await name.waitFor(waitLong);
     const badge = page.getByTestId('order-sheet.blocked');
     await badge.waitFor();
-    await page.waitForTimeout(400); // the sheet's slide-in, for the picture only
+    await h.still({ page });
     await h.screenshot(app, 'look_order_sheet_blocked');
     expect(await overflow(name)).toEqual([0]);
     expect(await overflow(badge)).toEqual([0]);
@@ -94,7 +94,7 @@ describe('nothing cut or squashed at 375 × 812', () => {
       ),
     );
     expect(note).toBe(amount);
-    await page.waitForTimeout(400);
+    await h.still({ page });
     await h.screenshot(app, 'look_settle_sheet');
   });
 
@@ -147,7 +147,7 @@ describe('feedback that does not get in the way', () => {
         .first()
         .evaluate((el) => getComputedStyle(el).transform),
     ).toBe('none');
-    await app.page.waitForTimeout(1300); // the banner's slide-in, for the picture only
+    await h.still(app);
     await h.screenshot(app, 'look_neutral_banner');
   });
 

@@ -66,7 +66,11 @@ describe('first run from the plain address', () => {
     await submitLogin(app.page, 'manager@orvalune.test');
     const offer = app.page.getByTestId('order-terminal-offer');
     await offer.waitFor({ timeout: 20_000 });
-    await app.page.waitForTimeout(1500); // the printer picture's animation
+    // The printer picture's animation, for the picture only.
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="printer-illustration"]')?.getAttribute('data-progress') === '1.00',
+    );
+    await harness.still(app);
     await harness.screenshot(app, 'first_run_offer_sheet');
     await offer.getByTestId('offer.turn-on').click();
     await expect.poll(() => readPreference(app.page, 'order_terminal_enabled_v1'), { timeout: 10_000 }).toBe(true);
@@ -154,7 +158,7 @@ describe('first run from the plain address', () => {
     const banner = app.page.getByTestId('top-banner.message');
     await banner.waitFor();
     expect(await banner.textContent()).toBe('لا يوجد حساب مسجّل بهذا الرقم.');
-    await app.page.waitForTimeout(400);
+    await harness.still(app);
     await harness.screenshot(app, 'password_reset_sheet');
   });
 });

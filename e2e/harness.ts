@@ -85,9 +85,16 @@ export interface BrowserHarness {
    * frames (effects, observers and layout have run), then a request of the page's own, which the
    * journal shows after every request the page sent before it. A check that something was NOT sent
    * reads the journal after this, never after a fixed time. (Work the page puts off on a timer, a
-   * debounce, is waited on by what must come after it.) The page must be online.
+   * debounce, is waited on by what must come after it.) The page must be online. On a paused clock
+   * (`pauseClock`) no frame comes: `{ frames: false }` sends the request alone.
    */
-  settled(appPage: AppPage): Promise<void>;
+  settled(appPage: AppPage, options?: { frames?: boolean }): Promise<void>;
+  /**
+   * Resolves once nothing on the page moves, for a screenshot of it at rest: no animation or
+   * transition runs (a spinner's endless turn aside), and two frames in a row find every scrolled
+   * box at the same place.
+   */
+  still(appPage: { readonly page: Page }): Promise<void>;
   /** Saves a PNG to out/screens/<name>.png and answers its path. */
   screenshot(appPage: AppPage, name: string): Promise<string>;
   close(): Promise<void>;
@@ -147,13 +154,36 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
     setOffline: async ({ context }, offline) => {
       await context.setOffline(offline);
     },
-    settled: async ({ page }) => {
+    settled: async ({ page }, { frames = true } = {}) => {
       const query = `e2e_settled=${++probes}`;
-      await page.evaluate(async (url) => {
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        await fetch(url, { cache: 'no-store' });
-      }, `${SETTLED_PROBE}?${query}`);
+      await page.evaluate(
+        async ({ url, frames }) => {
+          if (frames) await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          await fetch(url, { cache: 'no-store' });
+        },
+        { url: `${SETTLED_PROBE}?${query}`, frames },
+      );
       if (!standIn.journal().some((e) => e.rawQuery === query)) throw new Error(`no ${query} in the journal`);
+    },
+    still: async ({ page }) => {
+      const look = `e2e_still_${++probes}`;
+      await page.waitForFunction(
+        (key) => {
+          const seen = window as unknown as Record<string, string | undefined>;
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+          const places = [...document.querySelectorAll('*')]
+            .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
+            .map((e) => `${e.scrollLeft},${e.scrollTop}`)
+            .join(';');
+          const before = seen[key];
+          seen[key] = moving ? undefined : places;
+          return !moving && before === places;
+        },
+        look,
+        { polling: 'raf' },
+      );
     },
     screenshot: async ({ page }, name) => {
       mkdirSync(SCREENS_DIR, { recursive: true });
@@ -173,5 +203,23 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
 export function onlyPlacedOrdersNew(standIn: StandInHarness): void {
   for (const order of standIn.ctx.data<OrdersSeed>('orders').orders) {
     if (order.status === 'new') order.status = 'accepted';
+  }
+}
+
+/**
+ * Stops the fake clock of a page of `newPage({ clock: true })` a moment from its now, and answers
+ * that time: from then on only the test moves it (`page.clock.runFor`), so a debounce or a delay is
+ * seen in the page's own time, whatever the machine's load.
+ */
+export async function pauseClock(page: Page): Promise<number> {
+  for (let attempt = 1; ; attempt++) {
+    const at = (await page.evaluate(() => Date.now())) + 500;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      // The page's time went past `at` before the pause reached it: try a moment later.
+      if (attempt === 10 || !String(error).includes('past')) throw error;
+    }
   }
 }

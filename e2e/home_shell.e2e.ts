@@ -64,10 +64,10 @@ describe('home shell', () => {
       ).toBe('none');
       const selected = await app.page.getByTestId('main.nav.cell').first().getAttribute('aria-selected');
       expect(selected).toBe('true');
-      await app.page.waitForTimeout(400);
+      await harness.still(app);
       await harness.screenshot(app, `shell_${role}`);
       await app.page.getByTestId('main.nav.cell').nth(4).click();
-      await app.page.waitForTimeout(300);
+      await harness.still(app);
       await harness.screenshot(app, `shell_${role}_manage`);
       expect(app.consoleErrors).toEqual([]);
     },
@@ -113,7 +113,7 @@ describe('home shell', () => {
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.getByTestId('top-banner.message').innerText()).toBe('تنبيه\nوصل طلب جديد');
     expect(await banner.getAttribute('data-kind')).toBe('success');
-    await app.page.waitForTimeout(1300);
+    await harness.still(app);
     await harness.screenshot(app, 'shell_push_banner');
   });
 

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../assets/translations/ar.json';
 import type { JournalEntry } from '../server/journal';
 import { createOrder, type WireOrder, wireTimestamp } from '../server/routes/orders';
+import { searchDebounceMs } from '../src/application/orders/orders_browse_controller';
 import { countedText } from '../src/infrastructure/services/plural_text';
 import { Pulse } from '../src/infrastructure/services/pulse';
 import { screen, submitLogin } from './app_screens';
-import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+import { type AppPage, type BrowserHarness, pauseClock, startBrowserHarness } from './harness';
 import { readPreference } from './stored_preferences';
 import { rowsByScrolling } from './windowed_rows';
 
@@ -72,7 +73,7 @@ const chipNumbers = (app: AppPage) =>
     .locator('button')
     .evaluateAll((els) => els.map((el) => el.querySelector('[data-testid="orders.filter.count"]')?.textContent ?? ''));
 /** Lets the sheet's slide-in and the fonts settle before a screenshot. */
-const settle = (app: AppPage) => app.page.waitForTimeout(400);
+const settle = (app: AppPage) => harness.still(app);
 
 describe('live orders tab', () => {
   it("groups today's orders by stage, in stage order, under chips numbered as the stand-in counts", async () => {
@@ -129,22 +130,29 @@ describe('live orders tab', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
-  it('sends one search, about 450 ms after the last of three quick keystrokes, and shows what it finds', async () => {
-    const app = await signIn();
+  it('sends one search, 450 ms after the last of three quick keystrokes, and shows what it finds', async () => {
+    const app = await signIn(undefined, { clock: true });
     await app.page.getByTestId('orders.search-toggle').click();
     const box = app.page.getByTestId('orders.search');
     await box.waitFor();
+    // The page's time moves only as the test moves it, so the wait is the page's, whatever the load.
+    await pauseClock(app.page);
+    await harness.settled(app, { frames: false });
     harness.standIn.clearJournal();
-    // The first three letters of a customer's name ("أحمد").
-    await box.pressSequentially('أحم', { delay: 60 });
-    const typed = Date.now();
+    // The first three letters of a customer's name ("أحمد"), the third 300 ms after the first two.
+    await box.pressSequentially('أح');
+    await app.page.clock.runFor(300);
+    await box.pressSequentially('م');
+    // A moment short of the wait after the last key nothing has gone out (a wait counted from the
+    // first key would have sent by now); at the end of it one search goes.
+    await app.page.clock.runFor(searchDebounceMs - 1);
+    await harness.settled(app, { frames: false });
+    expect(paginate()).toEqual([]);
+    await app.page.clock.runFor(1);
     await expect.poll(() => paginate().length).toBe(2);
     const searches = paginate();
-    for (const e of searches) {
-      expect(queryOf(e).get('search')).toBe('أحم');
-      expect(e.at - typed).toBeGreaterThanOrEqual(300);
-      expect(e.at - typed).toBeLessThan(2000);
-    }
+    for (const e of searches) expect(queryOf(e).get('search')).toBe('أحم');
+    await app.page.clock.resume();
     const list = searches.find((e) => !isCount(e)) as JournalEntry;
     const expected = await standInAnswer(list.rawQuery);
     expect(expected.ids.length).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GROUP_HAS_VALUES } from '../server/routes/products';
+import { bannerTimings, snackTimings } from '../src/presentation/component/overlay/overlay_controller';
 import { submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
 
@@ -34,7 +35,7 @@ const writes = (method: string, path: string) =>
 
 /** Signs in as the manager and opens the menu structure screen from the store hub. */
 async function openMenuStructure(): Promise<AppPage> {
-  const app = await harness.newPage();
+  const app = await harness.newPage({ clock: true });
   await submitLogin(app.page, 'manager@orvalune.test');
   await app.page.getByTestId('main.nav').waitFor(waitLong);
   await app.page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
@@ -44,10 +45,21 @@ async function openMenuStructure(): Promise<AppPage> {
   return app;
 }
 
+/**
+ * Waits until the top banner (and the snack bar, with `snack`) has gone: the page's clock runs
+ * through its stay at once, so the test waits only for its way out.
+ */
+async function noticesGone(app: AppPage, { snack = false } = {}): Promise<void> {
+  await app.page.clock.fastForward(
+    Math.max(bannerTimings.inMs + bannerTimings.stayMs, snack ? snackTimings.fadeMs + snackTimings.stayMs : 0),
+  );
+  await app.page.getByTestId('top-banner').waitFor({ state: 'detached', ...waitLong });
+  if (snack) await app.page.getByTestId('snack-bar').waitFor({ state: 'detached', ...waitLong });
+}
+
 /** Waits until no banner or snack bar shows and nothing moves, for a screenshot of the screen itself. */
 async function settled(app: AppPage): Promise<void> {
-  await app.page.getByTestId('top-banner').waitFor({ state: 'detached', ...waitLong });
-  await app.page.getByTestId('snack-bar').waitFor({ state: 'detached', ...waitLong });
+  await noticesGone(app, { snack: true });
   await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
@@ -202,7 +214,7 @@ describe('add-ons', () => {
       .poll(() => app.page.getByTestId('top-banner.message').textContent(), waitLong)
       .toBe('كمية الإضافة يجب أن تكون عدداً صحيحاً مثل 10؛ لم تُنشأ الإضافة');
     expect(writes('POST', 'products')).toHaveLength(0);
-    await app.page.getByTestId('top-banner').waitFor({ state: 'detached', ...waitLong });
+    await noticesGone(app);
     await sheet.getByTestId('create-addon.quantity').fill('٣');
     await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await harness.screenshot(app, 'create_addon_sheet');
@@ -211,7 +223,7 @@ describe('add-ons', () => {
     harness.standIn.control.failNext(500, { message: 'Server Error' }, { path: '/stocks' });
     await sheet.getByTestId('create-addon.save').click();
     await expect.poll(() => app.page.getByTestId('top-banner.message').textContent(), waitLong).toBe('Server Error');
-    await app.page.getByTestId('top-banner').waitFor({ state: 'detached', ...waitLong });
+    await noticesGone(app);
     await sheet.getByTestId('create-addon.save').click();
 
     await expect

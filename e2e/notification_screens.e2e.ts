@@ -22,7 +22,7 @@ const TEMPLATES = '/api/v1/dashboard/seller/notification-templates';
 
 const requests = (path: string, method = 'GET') =>
   harness.standIn.journal().filter((e) => e.path === path && e.method === method);
-const settle = (app: AppPage) => app.page.waitForTimeout(350);
+const settle = (app: AppPage) => harness.still(app);
 
 async function signIn(): Promise<AppPage> {
   const app = await harness.newPage();

@@ -4,7 +4,7 @@ import type { JournalEntry } from '../server/journal';
 import { setIssueAnswerMs } from '../server/ops/order_issues';
 import { createOrder, type WireOrder, wireTimestamp } from '../server/routes/orders';
 import { submitLogin } from './app_screens';
-import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
+import { type AppPage, type BrowserHarness, pauseClock, startBrowserHarness } from './harness';
 
 const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -60,7 +60,7 @@ async function signIn(options?: { clock?: boolean }): Promise<AppPage> {
 
 const item = (app: AppPage, id: number) => app.page.locator(`[data-testid="order-item"][data-order-id="${id}"]`);
 const banner = (app: AppPage) => app.page.getByTestId('top-banner.message');
-const settle = (app: AppPage) => app.page.waitForTimeout(400);
+const settle = (app: AppPage) => harness.still(app);
 
 /** Opens the order's sheet from the list (choosing the stage chip first when given). */
 async function openSheet(app: AppPage, id: number, chip?: number) {
@@ -173,8 +173,8 @@ describe('unavailable items', () => {
     expect(await sheet.getByTestId('order-sheet.issue-note').count()).toBe(0);
   });
 
-  it('when the time is up the order is read once more about 4 s later and shows how it ended', async () => {
-    setIssueAnswerMs(harness.standIn.ctx, 3000);
+  it('when the time is up the order is read once more 4 s later and shows how it ended', async () => {
+    setIssueAnswerMs(harness.standIn.ctx, 20_000);
     const order = place({ status: 'new', delivery_type: 'pickup' });
     const app = await signIn({ clock: true });
     const sheet = await openSheet(app, order.id);
@@ -183,14 +183,26 @@ describe('unavailable items', () => {
     const countdown = sheet.getByTestId('order-sheet.issue-countdown');
     await countdown.waitFor();
 
-    await expect.poll(() => countdown.innerText(), { timeout: 8000 }).toContain(isolate('0:00'));
-    const zeroAt = Date.now();
-    const readsAtZero = orderReads(order.id);
+    // The page's time moves only as the test moves it; the back end's issue service settles the
+    // report at once, so the read that follows the countdown finds it settled whenever it comes.
+    const pausedAt = await pauseClock(app.page);
+    const issue = stored(order.id).issue as { expires_at: string };
+    const expiresAt = Date.parse(issue.expires_at);
+    expect(expiresAt).toBeGreaterThan(pausedAt);
+    issue.expires_at = new Date(Date.now() - 1000).toISOString();
+    await harness.settled(app, { frames: false });
+    const readsBefore = orderReads(order.id);
+    // The countdown, read each second, ends within a second after the time is up; the read comes
+    // 4 s after that: not yet a moment short of 4 s after the time, done 5 s after it.
+    await app.page.clock.runFor(expiresAt - pausedAt + 3999);
+    await harness.settled(app, { frames: false });
+    expect(orderReads(order.id)).toBe(readsBefore);
+    await expect.poll(() => countdown.innerText()).toContain(isolate('0:00'));
+    await app.page.clock.runFor(1001);
     const note = sheet.getByTestId('order-sheet.issue-note');
-    await note.waitFor({ timeout: 10_000 });
-    const waited = Date.now() - zeroAt;
-    expect(waited).toBeGreaterThan(2500);
-    expect(orderReads(order.id)).toBe(readsAtZero + 1);
+    await note.waitFor();
+    expect(orderReads(order.id)).toBe(readsBefore + 1);
+    await app.page.clock.resume();
     const title = (order.details as { stock: { product: { translation: { title: string } } } }[])[0].stock.product
       .translation.title;
     expect(await note.innerText()).toBe(`${ar['issue.continued'].replace('{item}', title)} · ${ar['issue.auto']}`);
@@ -200,7 +212,7 @@ describe('unavailable items', () => {
     // once, and what they sent has reached the stand-in.
     await app.page.clock.runFor(10_000);
     await harness.settled(app);
-    expect(orderReads(order.id)).toBe(readsAtZero + 1);
+    expect(orderReads(order.id)).toBe(readsBefore + 1);
   });
 });
 

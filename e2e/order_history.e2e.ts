@@ -78,7 +78,7 @@ describe('order history', () => {
     expect(header).toContain(tr['order.history']);
     expect(header).toContain(`${finishedOrders().length}`);
     expect(app.consoleErrors).toEqual([]);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'order_history');
 
     // A tapped card opens the sheet in its finished form.
@@ -86,7 +86,7 @@ describe('order history', () => {
     const sheet = app.page.getByTestId('order-sheet');
     await sheet.waitFor();
     expect(await sheet.getAttribute('data-finished')).toBe('true');
-    await app.page.waitForTimeout(400);
+    await harness.still(app);
     await harness.screenshot(app, 'order_history_sheet');
   });
 
@@ -128,7 +128,7 @@ describe('order history', () => {
     const sheet = app.page.getByTestId('filter-screen');
     await sheet.waitFor();
     await sheet.getByText(tr.weekly, { exact: true }).click();
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'order_history_filter');
     const now = Date.now();
     await sheet.getByTestId('filter-screen.save').click();

@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
+import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
 import { type AppPage, onlyPlacedOrdersNew, SCREENS_DIR } from './harness';
 import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
 import { readPreference } from './stored_preferences';
@@ -117,7 +118,7 @@ describe('the order terminal in two windows and across a reload, printing throug
   }, 90_000);
 
   it('paper out for three orders, "got it", paper back: all three print once, counted on the banner until then', async () => {
-    const app = await terminalWithPrinter();
+    const app = await h.signInWithTerminal({ clock: true });
     await expect.poll(() => printerLock(app), { timeout: 15_000 }).toEqual({ held: 1, waiting: 0 });
     await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
     h.printer.status = 'paperOut';
@@ -136,7 +137,9 @@ describe('the order terminal in two windows and across a reload, printing throug
     await h.screenshot(app, 'order_terminal_waiting_for_printer');
 
     h.printer.status = 'ok';
-    // The next poll finds the printer ready and prints them, acknowledged as they are.
+    // The next poll (brought at once on the page's clock) finds the printer ready and prints them,
+    // acknowledged as they are.
+    await app.page.clock.fastForward(OrderTerminal.pollMs);
     await expect.poll(() => printedReceipts().length - before, { timeout: 40_000 }).toBe(3);
     for (const id of ids) await expect.poll(() => jobState(app, id), { timeout: 10_000 }).toBe('acknowledged');
     await expect.poll(() => banner.count(), { timeout: 10_000 }).toBe(0);

@@ -82,12 +82,12 @@ describe('live orders board', () => {
     const pages = boardPages();
     expect(pages.map((q) => [q.get('page'), q.get('status'), q.getAll('statuses[]').length])).toEqual([['1', null, 0]]);
     expect(app.consoleErrors).toEqual([]);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'orders_board_columns');
 
     // Swiped sideways, the next columns come into view.
     await app.page.getByTestId('orders.board').evaluate((el) => el.scrollBy({ left: -el.clientWidth * 0.86 * 3 }));
-    await app.page.waitForTimeout(400);
+    await harness.still(app);
     await harness.screenshot(app, 'orders_board_swiped');
   });
 
@@ -120,7 +120,7 @@ describe('live orders board', () => {
     await expect.poll(() => app.page.getByTestId('board-card').count()).toBe(1);
     const empty = column(app, 'new.order').getByTestId('board.column.empty');
     expect(await empty.innerText()).toContain(tr['empty.column']);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'orders_board_empty_column');
 
     harness.standIn.clearJournal();

@@ -186,7 +186,7 @@ describe('printer settings in chromium, through the bridge, to the virtual print
       'false',
       'true',
     ]);
-    await app.page.waitForTimeout(400);
+    await h.browser.still(app);
     await h.screenshot(app, 'printer_settings_top');
     await screen(app).getByTestId('printer.paper.mm58narrow').scrollIntoViewIfNeeded();
     await h.screenshot(app, 'printer_settings_paper');
@@ -207,7 +207,7 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     expect(await screen(app).getByTestId('printer.note').textContent()).toContain(ar['printer.inner.detected']);
     expect(await readPreference(app.page, 'printer_config_v1')).toBe(adoptedInnerPrinter);
     expect(await screen(app).getByTestId('printer.paired.66:12:34:56:78:9A').getAttribute('aria-checked')).toBe('true');
-    await app.page.waitForTimeout(400);
+    await h.browser.still(app);
     await h.screenshot(app, 'printer_settings_inner_printer');
     const width = nextPngWidth();
     await screen(app).getByTestId('printer.save-and-test').click();
@@ -248,7 +248,7 @@ describe('printer settings in chromium, through the bridge, to the virtual print
     expect(version.startsWith(`${ar['version.label']} `)).toBe(true);
     expect(version).toMatch(/ \u2066\d+\.\d+\.\d+ \(\d+\)\u2069/);
     await screen(app).getByTestId('diagnostics.reset').scrollIntoViewIfNeeded();
-    await app.page.waitForTimeout(1500);
+    await h.browser.still(app);
     await h.screenshot(app, 'printer_settings_bottom');
     await screen(app).getByTestId('diagnostics.reset').click();
     await app.page.getByText(ar['diagnostics.reset.done']).waitFor();
@@ -264,7 +264,7 @@ describe('the order-terminal offer sheet', () => {
     await app.page.waitForFunction(
       () => document.querySelector('[data-testid="printer-illustration"]')?.getAttribute('data-progress') === '1.00',
     );
-    await app.page.waitForTimeout(400);
+    await h.browser.still(app);
     await h.screenshot(app, 'order_terminal_offer_sheet');
     await offer(app).getByTestId('offer.not-now').click();
     await expect.poll(() => readPreference(app.page, 'order_terminal_asked_v1')).toBe(true);

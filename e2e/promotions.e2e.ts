@@ -90,7 +90,7 @@ describe('the promotions screen', () => {
       `${ar['min.order.for.offer']} \u206750.00\u00a0د.ل\u2069`,
     );
     expect(await page.getByTestId('offer.42').getByTestId('offer.details').textContent()).toContain(ar['no.end']);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'promotions_offers');
 
     const before = Date.now();
@@ -110,7 +110,7 @@ describe('the promotions screen', () => {
         sheet.locator('[aria-pressed="true"]').evaluateAll((chips) => chips.map((c) => c.getAttribute('data-testid')));
       await expect.poll(pressed).toEqual(chip === undefined ? [] : [`offer.chip.${chip}`]);
     }
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'promotions_offer_sheet');
     harness.standIn.clearJournal();
     await sheet.getByTestId('promo.save').click();
@@ -170,7 +170,7 @@ describe('the promotions screen', () => {
     expect(await page.getByTestId('discount.22').getByTestId('discount.products').textContent()).toBe(
       'برجر لحم، عصير برتقال',
     );
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'promotions_discounts');
 
     const opened = Date.now();
@@ -186,7 +186,7 @@ describe('the promotions screen', () => {
     await picker.getByTestId('product-picker.save').click();
     await picker.waitFor({ state: 'detached' });
     expect(await sheet.getByTestId('discount.products.pick').textContent()).toContain(ar['products.picked.count.two']);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'promotions_discount_sheet');
     harness.standIn.clearJournal();
     await sheet.getByTestId('promo.save').click();
@@ -229,7 +229,7 @@ describe('the promotions screen', () => {
     expect(await page.getByTestId('coupon.31').getByTestId('coupon.details').textContent()).toContain(
       `${ar['on.total']} · ${ar['uses.left.count.other'].replace('{count}', ltr('100'))}`,
     );
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'promotions_codes');
 
     const opened = Date.now();
@@ -248,7 +248,7 @@ describe('the promotions screen', () => {
 
     await sheet.getByTestId('coupon.code.field').fill(' sum mer\u0662 ');
     await sheet.getByTestId('coupon.applies').getByRole('tab', { name: ar['on.delivery'] }).click();
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'promotions_coupon_sheet');
     await sheet.getByTestId('promo.save').click();
     await sheet.waitFor({ state: 'detached' });
@@ -272,7 +272,7 @@ describe('the promotions screen', () => {
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain(ltr('SUMMER2'));
     expect(await dialog.textContent()).toContain(ar['delete.promotion']);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'promotions_coupon_delete');
     await dialog.getByTestId('confirm.yes').click();
     await added.waitFor({ state: 'detached' });

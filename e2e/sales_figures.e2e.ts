@@ -100,11 +100,11 @@ describe('income screen', () => {
       expect(Math.max(...heights)).toBeGreaterThan(7 / 1.5);
       expect(Math.max(...heights)).toBeLessThanOrEqual(7);
 
-      await app.page.waitForTimeout(300);
+      await harness.still(app);
       await harness.screenshot(app, `${tab.shot}_top`);
       const scroller = income(app).getByTestId('income.scroll');
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await app.page.waitForTimeout(300);
+      await harness.still(app);
       await harness.screenshot(app, tab.shot);
       await scroller.evaluate((el) => el.scrollTo(0, 0));
     }
@@ -120,7 +120,7 @@ describe('order report', () => {
     const sheet = app.page.getByTestId('more-orders');
     const rows = sheet.getByTestId('more-orders.row');
     await expect.poll(() => rows.count()).toBe(10);
-    await app.page.waitForTimeout(400);
+    await harness.still(app);
     await harness.screenshot(app, 'order_report');
 
     const total = harness.standIn.ctx.data<{ orders: unknown[] }>('orders').orders.length;
@@ -140,9 +140,9 @@ describe('order report', () => {
     );
     // The last page was short: pulling up again asks for nothing.
     await scrollToEnd();
-    await app.page.waitForTimeout(500);
+    await harness.settled(app);
     await scrollToEnd();
-    await app.page.waitForTimeout(300);
+    await harness.settled(app);
     expect(queries(ORDER_REPORT)).toHaveLength(total % 10 === 0 ? pages + 1 : pages);
 
     const first = rows.first();
@@ -152,7 +152,7 @@ describe('order report', () => {
     const orderSheet = app.page.getByTestId('order-sheet');
     await orderSheet.waitFor();
     expect(await orderSheet.getAttribute('data-order-id')).toBe(id);
-    await app.page.waitForTimeout(400);
+    await harness.still(app);
     await harness.screenshot(app, 'order_report_sheet');
     expect(app.consoleErrors).toEqual([]);
   });
@@ -213,7 +213,7 @@ describe('transactions', () => {
     expect(reference).toContain(tr['payment.id']);
     expect(reference).toContain(payments[0].status_description.slice(payments[0].status_description.indexOf('#')));
     expect(await first.getByTestId('transaction.time').innerText()).toMatch(/\d{1,2}\/\d{1,2}\/\d{4} · \d{1,2}:\d{2}/);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'transactions');
 
     harness.standIn.clearJournal();

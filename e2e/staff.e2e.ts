@@ -61,7 +61,7 @@ describe('the staff screen', () => {
     expect(await owner.getByTestId('staff.chevron').count()).toBe(0);
     expect(await rowOf(app, 107).getByTestId('staff.role-chip').textContent()).toBe(ar.inactive);
     expect(await rowOf(app, 41).textContent()).toContain(`${ar.motorbike} · Honda Wave · \u206645821\u2069`);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'staff_list');
     await owner.click();
     await harness.settled(app);
@@ -104,7 +104,7 @@ describe('the staff screen', () => {
     await sheet(app).waitFor();
     expect(await sheet(app).getByTestId('staff.vehicle.motorbike').getAttribute('aria-pressed')).toBe('true');
     await sheet(app).getByTestId('staff.plate').fill('45822');
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'staff_editor_driver');
     await sheet(app).getByTestId('staff.save').click();
     await sheet(app).waitFor({ state: 'detached' });
@@ -163,7 +163,7 @@ describe('the cashier permissions screen', () => {
     expect(await page.getByTestId('perm.permissions.switch').getAttribute('aria-disabled')).toBe('true');
     await page.getByTestId('perm.select-all').click();
     expect(await page.getByTestId('perm.count').textContent()).toBe('\u20668/8\u2069');
-    await seller.page.waitForTimeout(300);
+    await harness.still(seller);
     await harness.screenshot(seller, 'staff_permissions');
     await page.getByTestId('perm.clear').click();
     expect(await page.getByTestId('perm.count').textContent()).toBe('\u20660/8\u2069');

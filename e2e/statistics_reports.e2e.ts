@@ -48,7 +48,7 @@ async function openFromHub(entry: string, route: string): Promise<AppPage> {
   return app;
 }
 
-const settle = (app: AppPage) => app.page.waitForTimeout(400);
+const settle = (app: AppPage) => harness.still(app);
 
 describe('statistics screen', () => {
   it('shows five rows of each top list, the month tab asks for the month, see-all opens that month’s list', async () => {
@@ -134,7 +134,7 @@ describe('statistics screen', () => {
         return rows.count();
       })
       .toBe(all.length);
-    await app.page.waitForTimeout(500);
+    await settle(app);
     await list.getByTestId('top-list.list').evaluate((el) => el.scrollTo(0, 0));
     await settle(app);
     await harness.screenshot(app, 'statistics_top_users_all');

@@ -40,7 +40,7 @@ describe('delivery pricing', () => {
     expect(chips[0]).toContain('4.00');
     expect(await page.getByTestId('delivery-pricing.pricePerKm').inputValue()).toBe('0.75');
     expect(await page.getByTestId('delivery-pricing.basePrice').inputValue()).toBe('3');
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'delivery_pricing');
 
     await page.getByTestId('delivery-pricing.basePrice').fill('١٢');
@@ -95,7 +95,7 @@ describe('customer sign-up requirements', () => {
     expect(await rows.allInnerTexts()).toEqual(['platform', `resala\n${tr['sms.provider.not.ready']}`]);
     expect(await rows.first().getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('customer-requirements.otp-warning').waitFor();
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'customer_requirements');
 
     await page.getByTestId('customer-requirements.otp').click();
@@ -170,7 +170,7 @@ describe('reviews', () => {
       `${tr['average.rating']} \u20664.0\u2069 ★ · \u20662\u2069`,
     );
     expect(await tiles.nth(1).innerText()).toContain(tr['from.google']);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'reviews');
 
     await tiles.nth(1).getByTestId('reviews.reply').click();
@@ -180,7 +180,7 @@ describe('reviews', () => {
     await sheet.getByTestId('reviews.reply-input').fill('   ');
     expect(await save.getAttribute('aria-disabled')).toBe('true');
     await sheet.getByTestId('reviews.reply-input').fill(' نعتذر، سنهتم بذلك ');
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'reviews_reply_sheet');
     harness.standIn.clearJournal();
     await save.click();
@@ -251,7 +251,7 @@ describe('integrations', () => {
     const smsStatus = page.getByTestId('integrations.resala-status');
     expect(await smsStatus.innerText()).toContain(tr['not.configured']);
     expect(await smsStatus.innerText()).toContain(`${tr['current.gateway']}: \u2066platform\u2069`);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'integrations');
 
     const token = page.getByTestId('integrations.token');
@@ -330,7 +330,7 @@ describe('app releases', () => {
       `${tr['latest.label']}: \u20661.4.2\u2069`,
     );
     expect(await page.getByTestId('app-releases.ios-latest').innerText()).toBe(`${tr['latest.label']}: \u2066—\u2069`);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'app_releases');
 
     await page.getByTestId('app-releases.title').fill('نسخة أسرع');
@@ -378,7 +378,7 @@ describe('app releases', () => {
     await sheet.getByTestId('release-sheet.build').fill('٧');
     await sheet.getByRole('tab', { name: 'Android' }).click();
     await sheet.getByTestId('release-sheet.notes-ar').fill('تتبع أدق للطلبات');
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'release_sheet');
     await sheet.getByTestId('release-sheet.save').click();
     await sheet.waitFor({ state: 'detached' });
@@ -445,7 +445,7 @@ describe('QR menu', () => {
     expect(await page.getByTestId('qr-menu.table').innerText()).toBe(`${tr['table.number']} \u2066١٢\u2069`);
     expect(await page.getByTestId('qr-menu.link').innerText()).toBe(`\u2066${root}/?table=12\u2069`);
     expect(await code.locator('svg').count()).toBe(1);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'qr_menu');
 
     const size = await page

@@ -24,7 +24,7 @@ const bannerText = (app: AppPage) => app.page.getByTestId('top-banner.message').
 
 async function settled(app: AppPage): Promise<void> {
   await app.page.evaluate(() => document.fonts.ready);
-  await app.page.waitForTimeout(350);
+  await harness.still(app);
 }
 
 /** Signs in as the seller, opens the manage tab and the store details from it. */

@@ -65,10 +65,10 @@ describe('the store hub as a seller', () => {
     expect(groups.map((g) => g.split(':')[0])).toEqual(['العمليات', 'القائمة', 'المال', 'الإعدادات']);
     expect(groups.join('، ').split('، ')).toHaveLength(29);
     expect(groups[3]).toContain('الموظفون');
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'hub_seller_open');
     await page.getByTestId('hub.list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'hub_seller_end');
     await page.getByTestId('hub.list').evaluate((list) => list.scrollTo(0, 0));
 
@@ -82,7 +82,7 @@ describe('the store hub as a seller', () => {
       /^مغلق يدوياً · حتى \u2066\d{1,2}:\d{2}( [AP]M)?\u2069$/,
     );
     expect(await page.getByTestId('hub.switch').textContent()).toBe('مغلق');
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'hub_seller_closed');
 
     await page.getByTestId('hub.back-to-schedule').click();
@@ -157,7 +157,7 @@ describe('the store hub as a seller', () => {
     const { page } = app;
     await page.getByTestId('hub.entry.logout').click();
     await page.getByTestId('logout.sheet').waitFor();
-    await page.waitForTimeout(400);
+    await harness.still({ page });
     await harness.screenshot(app, 'hub_logout_sheet');
     await page.getByTestId('logout.confirm').click();
     await screen(page, 'LoginRoute').waitFor();
@@ -185,14 +185,14 @@ describe('the store hub as a cashier with the default set', () => {
       'القائمة: البانرات، القصص',
       'الإعدادات: إعدادات المطعم، حسابات السائقين، طلبات انضمام السائقين، تغيير كلمة المرور، تسجيل الخروج',
     ]);
-    await page.waitForTimeout(300);
+    await harness.still({ page });
     await harness.screenshot(app, 'hub_cashier');
 
     await page.goto(new URL('/staff-permissions', harness.standIn.baseUrl).href, { waitUntil: 'load' });
     await screen(page, 'MainRoute').waitFor({ timeout: 15_000 });
     const banner = page.getByTestId('top-banner');
     await banner.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(350);
+    await harness.still({ page });
     await harness.screenshot(app, 'hub_cashier_refused_route');
     expect(await banner.getByTestId('top-banner.message').innerText()).toBe('ليست لديك صلاحية فتح هذه الصفحة');
     expect(await page.locator('[data-route=StaffPermissionsRoute]').count()).toBe(0);
@@ -214,7 +214,7 @@ describe('the store hub as a cashier with the default set', () => {
     const app = await openHub('cashier@orvalune.test');
     expect(await app.page.getByTestId('hub.dot').getAttribute('data-open')).toBe('false');
     expect(await app.page.getByTestId('hub.back-to-schedule').count()).toBe(1);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'hub_cashier_closed');
   });
 });

@@ -51,7 +51,7 @@ describe('change-to-wallet ledger', () => {
     expect(await page.getByTestId('change-ledger.entries').innerText()).toContain('#954');
     expect(await page.getByTestId('change-ledger.drivers').innerText()).toContain('يوسف الترهوني');
     expect(app.consoleErrors).toEqual([]);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'change_ledger');
 
     for (const [label, back] of [
@@ -75,7 +75,7 @@ describe('change-to-wallet ledger', () => {
     for (const row of cash.ledger) row.change_to_wallet = 0;
     await page.getByRole('tab', { name: /90/ }).click();
     await expect.poll(() => page.getByTestId('change-ledger.empty').innerText()).toContain(tr['no.change.credits']);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'change_ledger_empty');
 
     await page.getByTestId('change-ledger.settings').click();
@@ -95,10 +95,10 @@ describe('driver settings', () => {
     await page.getByTestId('driver-settings.form').waitFor();
     expect(await page.getByTestId('driver-settings.per-order').inputValue()).toBe('5');
     expect(await page.getByTestId('driver-settings.per-day').inputValue()).toBe('50');
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'driver_settings');
     await page.getByTestId('driver-settings.dispatch').scrollIntoViewIfNeeded();
-    await app.page.waitForTimeout(200);
+    await harness.still(app);
     await harness.screenshot(app, 'driver_settings_dispatch');
 
     await page.getByTestId('driver-settings.per-order').fill('0.3');
@@ -162,7 +162,7 @@ describe('customer wallets', () => {
     const page = screen(app.page, 'CustomerWalletsRoute');
     await page.getByTestId('wallets.customer').first().waitFor();
     expect(listQueries()).toEqual(['perPage=50']);
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'customer_wallets');
 
     await page.getByTestId('wallets.search').fill('  ali  ');
@@ -184,7 +184,7 @@ describe('customer wallets', () => {
     const sheet = app.page.getByTestId('wallet-sheet');
     await sheet.getByTestId('wallet-sheet.history').waitFor();
     expect(await sheet.getByTestId('wallet-sheet.balance').innerText()).toContain('40.00');
-    await app.page.waitForTimeout(400);
+    await harness.still(app);
     await harness.screenshot(app, 'wallet_sheet');
 
     await sheet.getByRole('tab', { name: tr['take.from.wallet'] }).click();
@@ -199,7 +199,7 @@ describe('customer wallets', () => {
     await dialog.waitFor();
     const lines = (await dialog.innerText()).split('\n').filter((l) => l.trim() !== '');
     expect(lines.at(-3)).toMatch(new RegExp(`^${tr['wallet.after']}: \u2067.*27\\.50.*\u2069$`));
-    await app.page.waitForTimeout(300);
+    await harness.still(app);
     await harness.screenshot(app, 'wallet_confirm');
     await dialog.getByTestId('confirm.yes').click();
     await expect.poll(() => requests(`${WALLETS}/34/adjust`, 'POST').length).toBe(1);

@@ -85,12 +85,38 @@ suite() { # a vitest run whose tests are counted from its JSON report
   [ "$status" -eq 0 ] || echo "[test] $name FAILED"
 }
 
-check "type-check" npm run --silent typecheck
-check "lint" npm run --silent lint
-check "translation keys" npm run --silent check:i18n
+beside_pids=()
+beside_names=()
+beside() { # a check run beside others; its output is shown once it has ended
+  local name="$1"
+  shift
+  "$@" >"$run_dir/${#beside_pids[@]}.log" 2>&1 &
+  beside_pids+=("$!")
+  beside_names+=("$name")
+}
+outcome() { # the status of the check started beside the others as number $1, after its output
+  wait "${beside_pids[$1]}"
+  local status=$?
+  cat "$run_dir/$1.log"
+  return "$status"
+}
+ended() { check "${beside_names[$1]}" outcome "$1"; }
+
+# The checks that need nothing of each other overlap. Lint, translation keys and the build (a few
+# seconds on many cores) run side by side first. The unit tests, which keep every core busy, run
+# alone, sized by cores that stay free. The type-check (half a minute on one or two cores) runs
+# beside the browser tests, which wait on the page far more than they compute (a browser file keeps
+# under one core busy on average).
+beside "lint" npm run --silent lint
+beside "translation keys" npm run --silent check:i18n
+beside "build" npx vite build --logLevel warn --outDir "$E2E_DIST_DIR" --emptyOutDir
+ended 0
+ended 1
+ended 2
 suite "unit tests" "$run_dir/unit.json" npm run --silent test:unit --
-check "build" npx vite build --logLevel warn --outDir "$E2E_DIST_DIR" --emptyOutDir
+beside "type-check" npm run --silent typecheck
 suite "browser tests" "$run_dir/e2e.json" npx vitest run --config vitest.e2e.config.ts
+ended 3
 
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

@@ -85,7 +85,7 @@ export async function startPrintingHarness(): Promise<PrintingHarness> {
       const entry = page.getByTestId('hub.entry.printer');
       await entry.waitFor();
       if (manageScreenshot) {
-        await page.waitForTimeout(300);
+        await browser.still(app);
         await browser.screenshot(app, manageScreenshot);
       }
       await entry.click();

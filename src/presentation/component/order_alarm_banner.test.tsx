@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import ar from '../../../assets/translations/ar.json';
 import {
@@ -102,7 +102,8 @@ describe('OrderAlarmBanner', () => {
     expect(banner.style.background.toUpperCase()).toContain(colour.slice(1));
     if (second) expect(banner.textContent).toContain(second);
     expect(screen.queryByText('إسكات') !== null).toBe(silence);
-    expect(screen.getByText('تم')).toBeTruthy();
+    // The banner's last button acknowledges what waits.
+    expect(within(banner).queryAllByRole('button').at(-1)?.textContent).toBe('تم');
     // The seller reads the cause; the printer's own words are kept in the diagnostics' diary.
     for (const technical of [state.lastError, state.waitingError].filter((t) => t !== undefined)) {
       expect(ctx.bootGuard.entries().join('\n')).toContain(technical);

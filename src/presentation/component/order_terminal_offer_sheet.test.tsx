@@ -23,7 +23,12 @@ async function openSheet() {
   await act(async () => {
     answer = OrderTerminalOfferSheet.show(ctx);
   });
-  expect(screen.getByTestId('order-terminal-offer')).toBeTruthy();
+  // The offer is up with its two choices, and waits for one of them.
+  const sheet = screen.getByTestId('order-terminal-offer');
+  expect(['offer.turn-on', 'offer.not-now'].map((id) => sheet.querySelector(`[data-testid="${id}"]`) !== null)).toEqual(
+    [true, true],
+  );
+  expect(await Promise.race([answer, Promise.resolve('waiting')])).toBe('waiting');
   const close = async (testId: string) => {
     await act(async () => {
       fireEvent.click(screen.getByTestId(testId));

@@ -69,7 +69,7 @@ describe('useRead with ListStates', () => {
   it('the latest key wins: an earlier reply that lands later is dropped, and a new key clears the old rows', async () => {
     const replies = pending();
     await show(replies.load);
-    expect(screen.getByTestId('list.loading')).toBeTruthy();
+    expect([rows(), screen.queryByTestId('list.loading') !== null]).toEqual([[], true]);
     await replies.answer('week', ApiResult.success(['w1']));
     expect(rows()).toEqual(['w1']);
     act(() => setKey('month'));

@@ -117,7 +117,11 @@ const cases: Record<string, FailureCase> = {
     run: async () => {
       expect((await screen.findByTestId('ledger.error', {}, slow)).textContent).toBe('السجل غير متاح');
       await retryThen('ledger', 'ledger.card');
-      expect(screen.getByTestId('ledger.export')).toBeTruthy();
+      const exported = screen.getByTestId('ledger.export');
+      expect([exported.textContent, exported.getAttribute('aria-disabled')]).toEqual([
+        expect.stringContaining(ar['books.export.ledger']),
+        'false',
+      ]);
     },
   },
   'a stock save refused with a reason: the reason stays, no generic text over it': {

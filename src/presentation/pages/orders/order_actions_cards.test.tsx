@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { orderDetailsProvider } from '../../../application/orders/order_details_notifier';
 import type { AppContext } from '../../../domain/di/app_context';
@@ -59,8 +59,12 @@ describe('the items card', () => {
   });
 
   it('no lines: a spinner while loading, then "no.data"', async () => {
-    await draw({ details: [] }, { isLoading: true });
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const loading = await draw({ details: [] }, { isLoading: true });
+    const items = screen.getByTestId('order-sheet.items');
+    expect([within(items).queryAllByRole('progressbar').length, items.textContent]).toEqual([
+      1,
+      expect.not.stringContaining(loading.tr('no.data')),
+    ]);
     cleanup();
     const { tr } = await draw({ details: [] });
     expect(screen.getByTestId('order-sheet.items').textContent).toContain(tr('no.data'));

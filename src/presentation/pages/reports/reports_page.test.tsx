@@ -78,8 +78,12 @@ describe('the report sections', () => {
   });
 
   it('a by-day list of zeros shows the empty message; 21 days draw bars 6 wide', async () => {
-    await show(report({ by_day: days(21, () => 0) }));
-    expect(within(screen.getByTestId('reports.by-day')).getByTestId('reports.empty')).toBeTruthy();
+    const tr = await show(report({ by_day: days(21, () => 0) }));
+    const zeros = within(screen.getByTestId('reports.by-day'));
+    expect([zeros.queryByTestId('reports.empty')?.textContent, zeros.queryAllByTestId('report-bar')]).toEqual([
+      tr.get('no.sales.yet'),
+      [],
+    ]);
     cleanup();
     await show(report({ by_day: days(21, (i) => i) }));
     const bars = within(screen.getByTestId('reports.by-day')).getAllByTestId('report-bar');

@@ -1,10 +1,17 @@
+/**
+ * The screen check: signed in as the seller, then as the cashier, it opens screens of the app (the
+ * home shell's tabs, the routes of the route table by their address) and each tab inside them, and
+ * finds what a seller should never read. The screens are shared out among the screen_check_*.e2e.ts
+ * files by `SCREEN_GROUPS`, so that the files run side by side; a route no group names falls to the
+ * last one, so a new route is checked at once.
+ */
 import { readdirSync, readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screen, submitLogin } from './app_screens';
 import { type AppPage, type BrowserHarness, startBrowserHarness } from './harness';
-import { type CutText, type ScreenSample, type SeenText, sampleScreen } from './screen_inspect';
-import { badCounts, countedNouns, type Finding, judge, latinWords, type Rules } from './screen_rules';
+import { type CutText, type SeenText, sampleScreen } from './screen_inspect';
+import { countedNouns, type Finding, judge, latinWords, type Rules } from './screen_rules';
 
 const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -114,18 +121,18 @@ const CONSOLE_EXCEPTIONS: readonly { readonly text: RegExp; readonly why: string
 
 // ---- The check ----
 
-const rules: Rules = {
+export const rules: Rules = {
   keys: new Set(Object.keys(ar)),
   nouns: new Map([...countedNouns(ar), ...Object.entries(EXTRA_NOUNS)]),
   latinAllowed: new Set([...LATIN_ALLOWED, ...seedLatinWords()].map((w) => w.toLowerCase())),
 };
-const allowedCut = (cut: CutText) =>
+export const allowedCut = (cut: CutText) =>
   SHORTENED_ON_PURPOSE.some((e) => cut.how === 'ellipsis' && e.where.test(cut.where));
-const allowedText = (seen: SeenText, rule: Finding['rule']) =>
+export const allowedText = (seen: SeenText, rule: Finding['rule']) =>
   TEXT_EXCEPTIONS.some((e) => e.rule === rule && e.where.test(seen.where));
 
 /** The routes of the app's route table, read from its source so a new route is checked at once. */
-function tableRoutes(): { path: string; name: string }[] {
+export function tableRoutes(): { path: string; name: string }[] {
   const source = readFileSync(new URL('../src/presentation/routes/route_table.tsx', import.meta.url), 'utf8');
   return [...source.matchAll(/(?:slide|standard)\('([^']+)', '(\w+)'/g)].map((m) => ({ path: m[1], name: m[2] }));
 }
@@ -140,9 +147,88 @@ const NOT_BY_ADDRESS = new Set([
   'ChatRoute',
 ]);
 
+/** The screens of each screen_check_*.e2e.ts file: related routes, and the home shell's tabs in one. */
+export const SCREEN_GROUPS = {
+  home: { tabs: true, routes: [] },
+  figures: {
+    tabs: false,
+    routes: [
+      '/income',
+      '/statistic',
+      '/order-history',
+      '/reports',
+      '/transaction',
+      '/waiter-page',
+      '/top-products',
+      '/top-users',
+    ],
+  },
+  drivers: {
+    tabs: false,
+    routes: ['/drivers', '/driver-applications', '/driver-cash', '/driver-change', '/driver-change/settings'],
+  },
+  store: {
+    tabs: false,
+    routes: [
+      '/restaurant-details',
+      '/menu-structure',
+      '/menu-structure/extras',
+      '/qr-menu',
+      '/app-releases',
+      '/reviews',
+      '/integrations',
+      '/printer',
+      '/delivery-pricing',
+      '/delivery-zone',
+    ],
+  },
+  customers: {
+    tabs: false,
+    routes: [
+      '/customers',
+      '/customer-wallets',
+      '/customer-requirements',
+      '/notify-customers',
+      '/notification-templates',
+      '/promotions',
+      '/banners',
+      '/stories',
+    ],
+  },
+  /** Staff, messages and notifications, and every route no group above names. */
+  rest: { tabs: false, routes: [] },
+} as const satisfies Record<string, { tabs: boolean; routes: readonly string[] }>;
+
+export type ScreenGroup = keyof typeof SCREEN_GROUPS;
+
+/** The routes `group` opens by address, in the route table's order. */
+export function groupRoutes(group: ScreenGroup): { path: string; name: string }[] {
+  const named = new Set<string>(Object.values(SCREEN_GROUPS).flatMap((g) => g.routes));
+  const own = new Set<string>(SCREEN_GROUPS[group].routes);
+  return tableRoutes().filter(
+    (route) => !NOT_BY_ADDRESS.has(route.name) && (group === 'rest' ? !named.has(route.path) : own.has(route.path)),
+  );
+}
+
 const topScreen = (page: Page) => page.locator('[data-route]:not([data-leaving]):not([aria-hidden="true"])');
 
-/** Waits until the top screen has stopped loading: no spinner, no loading rows, the same text twice in a row. */
+/** The page's requests still on their way, but for the push stream, which never ends. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'eventsource') open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * Waits until the top screen has stopped loading: no spinner, no loading rows, none of the page's
+ * requests on its way, and the same text twice in a row.
+ */
 async function settle(page: Page): Promise<void> {
   let last = '';
   await expect
@@ -154,11 +240,11 @@ async function settle(page: Page): Promise<void> {
             return busy ? `busy ${Math.random()}` : el.textContent;
           })
           .catch(() => `gone ${Math.random()}`);
-        const same = now === last;
+        const same = now === last && inFlight.get(page)?.size === 0;
         last = now;
         return same;
       },
-      { timeout: 15_000, interval: 300 },
+      { timeout: 15_000, interval: 100 },
     )
     .toBe(true);
 }
@@ -199,15 +285,10 @@ class Findings {
 }
 
 let h: BrowserHarness;
-beforeAll(async () => {
-  h = await startBrowserHarness();
-}, 60_000);
-afterAll(async () => {
-  await h?.close();
-});
 
 async function signIn(login: string): Promise<AppPage> {
   const app = await h.newPage();
+  trackRequests(app.page);
   await submitLogin(app.page, login);
   await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
   await app.page.evaluate(() => document.fonts.ready);
@@ -225,9 +306,8 @@ async function checkTabs(app: AppPage, findings: Findings): Promise<void> {
   }
 }
 
-async function checkRoutes(app: AppPage, findings: Findings): Promise<void> {
-  for (const route of tableRoutes()) {
-    if (NOT_BY_ADDRESS.has(route.name)) continue;
+async function checkRoutes(app: AppPage, routes: readonly { path: string; name: string }[], findings: Findings) {
+  for (const route of routes) {
     await app.page.goto(new URL(route.path, h.appUrl).href);
     const shown = screen(app.page, route.name);
     const refused = app.page.getByText(ar['route.not.allowed']);
@@ -238,88 +318,26 @@ async function checkRoutes(app: AppPage, findings: Findings): Promise<void> {
   }
 }
 
-describe('every screen reads as finished Arabic at 375 × 812', () => {
-  for (const login of ['seller@orvalune.test', 'cashier@orvalune.test']) {
-    it(`the tabs and routes of ${login.split('@')[0]}`, async () => {
-      const app = await signIn(login);
-      const findings = new Findings();
-      await checkTabs(app, findings);
-      await checkRoutes(app, findings);
-      expect(findings.list()).toEqual([]);
-    }, 600_000);
-  }
-});
-
-describe('the rules of the screen check', () => {
-  it.each([
-    ['1 طلبات', ['1 طلبات']],
-    ['0 طلبات', ['0 طلبات']],
-    ['3 طلب', ['3 طلب']],
-    ['3 طلبات', []],
-    ['11 طلبًا', []],
-    ['42 عميل', ['42 عميل']],
-    ['5 سائق', ['5 سائق']],
-    ['تنتهي: 1 يوم', ['1 يوم']],
-    ['30 يومًا', []],
-    ['#1014 · 8 أصناف', []],
-    ['20.00 د.ل', []],
-    ['\u20663\u2069 طلب', ['3 طلب']],
-    ['الطاولة 2', []],
-    ['2 قيم', ['2 قيم']],
-  ])('counts in %s', (text, bad) => {
-    expect(badCounts(text, rules.nouns)).toEqual(bad);
+/** The check of one group's screens, for each account, in a harness of the calling file's own. */
+export function screenCheck(group: ScreenGroup): void {
+  beforeAll(async () => {
+    h = await startBrowserHarness();
+  }, 60_000);
+  afterAll(async () => {
+    await h?.close();
   });
 
-  it.each([
-    ['Moamalat-pay · مدفوع', ['Moamalat', 'pay']],
-    ['seller@orvalune.test', []],
-    ['https://orvalune.ly/menu', []],
-    ['متفرغ منذ 0m', ['m']],
-  ])('Latin words of %s', (text, words) => {
-    expect(latinWords(text)).toEqual(words);
+  describe(`the ${group} screens read as finished Arabic at 375 × 812`, () => {
+    for (const login of ['seller@orvalune.test', 'cashier@orvalune.test']) {
+      it(`as the ${login.split('@')[0]}`, async () => {
+        const routes = groupRoutes(group);
+        expect(SCREEN_GROUPS[group].tabs || routes.length > 0).toBe(true);
+        const app = await signIn(login);
+        const findings = new Findings();
+        if (SCREEN_GROUPS[group].tabs) await checkTabs(app, findings);
+        await checkRoutes(app, routes, findings);
+        expect(findings.list()).toEqual([]);
+      }, 600_000);
+    }
   });
-
-  const judged = (sample: Partial<ScreenSample>) =>
-    judge(
-      { texts: [], cut: [], switches: [], pageWidth: 375, ...sample },
-      { ...rules, keys: new Set(['order.status']) },
-      allowedCut,
-      () => false,
-    ).map((f) => `${f.rule} ${f.where}: ${f.text}`);
-
-  it.each([
-    ['a key', { texts: [{ text: 'order.status', where: 'x' }] }, ['key x: order.status']],
-    ['a humanised key', { texts: [{ text: 'Order status', where: 'x' }] }, ['key x: Order status']],
-    [
-      'a key inside a sentence',
-      { texts: [{ text: 'الحالة: order.status', where: 'x' }] },
-      ['key x: الحالة: order.status'],
-    ],
-    ['an initial', { texts: [{ text: 'S', where: 'x' }] }, []],
-    ['a page too wide', { pageWidth: 402 }, ['width page: 402 px']],
-    ['a cut text', { cut: [{ text: 'فترة مخصصة', where: 'x', how: 'cut' as const }] }, ['cut x: cut: فترة مخصصة']],
-    [
-      'an ellipsis the design asks for',
-      { cut: [{ text: 'دراجة نارية', where: 'application.card.vehicle span', how: 'ellipsis' as const }] },
-      [],
-    ],
-    [
-      'switches without a name or with one name for several',
-      {
-        switches: [
-          { text: 'مفعّل', where: 'a' },
-          { text: 'مفعّل', where: 'b' },
-          { text: '', where: 'c' },
-          { text: 'مفعّل: توصيل مجاني', where: 'd' },
-        ],
-      },
-      [
-        'unnamed a: 2 switches named "مفعّل"',
-        'unnamed b: 2 switches named "مفعّل"',
-        'unnamed c: a switch without a name',
-      ],
-    ],
-  ])('finds %s', (_, sample, found) => {
-    expect(judged(sample)).toEqual(found);
-  });
-});
+}

@@ -1,0 +1,3 @@
+import { screenCheck } from './screen_check';
+
+screenCheck('home');

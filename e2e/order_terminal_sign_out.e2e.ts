@@ -76,14 +76,15 @@ async function staysAt(app: AppPage, bridge: { started: number; ended: number },
 
 async function signOut(app: AppPage): Promise<void> {
   const { page } = app;
-  await page.locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
+  await screen(page, 'MainRoute').locator('[data-testid="main.nav.cell"][aria-label="الإدارة"]').click();
   await page.getByTestId('hub.entry.logout').click();
   await page.getByTestId('logout.confirm').click();
 }
 
 async function signInAs(app: AppPage, login: string): Promise<void> {
   await submitLogin(app.page, login);
-  await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+  // The home shell of the last sign-in may still be sliding out when this one comes in.
+  await screen(app.page, 'MainRoute').getByTestId('main.nav').waitFor({ timeout: 15_000 });
 }
 
 /** Signed in as the manager, the terminal switched on and the virtual printer configured; the page started again with them. */

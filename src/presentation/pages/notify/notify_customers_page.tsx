@@ -66,7 +66,8 @@ export function NotifyCustomersPage({ userId, orderId }: { userId?: number; orde
   const [errors, setErrors] = useState<{ title?: string; message?: string }>({});
   const [validated, setValidated] = useState(false);
   const [size, setSize] = useState<AudienceSize>();
-  const [sizeLoading, setSizeLoading] = useState(false);
+  // The size is asked for on opening: the first frame shows it coming, not an unknown reach.
+  const [sizeLoading, setSizeLoading] = useState(allowed);
   const [sizeError, setSizeError] = useState<string>();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);

@@ -80,7 +80,10 @@ describe('the browser printing ports through the bridge', () => {
       printer.port,
     );
     printer.status = 'coverOpen';
+    // The printer answers the status query before it has put the refused receipt away.
+    const refused = printer.nextReceipt();
     expect(String(await transport.print(receipt))).toBe('PrintResult(coverOpen, cover open)');
+    expect((await refused).problem).toBe('not printed: coverOpen');
     printer.status = 'ok';
     const next = printer.nextReceipt();
     expect(String(await transport.print(receipt))).toBe('PrintResult(ok)');

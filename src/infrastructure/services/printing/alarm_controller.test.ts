@@ -103,6 +103,21 @@ describe('AlarmController', () => {
     },
   );
 
+  it('a mute pressed while a new order was being printed stands; an order that comes after it rings', async () => {
+    const s = setUp();
+    await s.queue.enqueue(1, 'push');
+    const arrived = s.alarm.arrivalMark();
+    await s.alarm.tick();
+    expect(s.audio.playing).toBe(true);
+    await s.alarm.mute();
+    // The receipt of order 1 is out: its arrival came before the mute.
+    await s.alarm.onNewOrder(arrived);
+    expect([s.audio.playing, s.alarm.muted]).toEqual([false, true]);
+    await s.queue.enqueue(2, 'push');
+    await s.alarm.onNewOrder(s.alarm.arrivalMark());
+    expect([s.audio.playing, s.alarm.muted]).toEqual([true, false]);
+  });
+
   it('a failing player ends only that tick', async () => {
     const s = setUp();
     await s.queue.enqueue(1, 'push');

@@ -89,6 +89,8 @@ export class AlarmController {
   private timer: Disposer | undefined;
   private ringingSince: number | undefined;
   private mutedFlag = false;
+  /** Counts the mutes, so an order that arrived before one does not end it. */
+  private mutes = 0;
 
   constructor(private readonly options: AlarmControllerOptions) {
     this.tickMs = options.tickMs ?? 10_000;
@@ -145,12 +147,22 @@ export class AlarmController {
     await this.options.player.play();
   }
 
-  async onNewOrder(): Promise<void> {
-    this.mutedFlag = false;
+  /**
+   * Taken when a new order arrives, before its receipt is sent: `onNewOrder` with it keeps a mute
+   * the seller pressed meanwhile (the order was already ringing from the ticks).
+   */
+  arrivalMark(): number {
+    return this.mutes;
+  }
+
+  /** A new order ends a mute, unless the mute came after the order's `arrivalMark`. */
+  async onNewOrder(mark?: number): Promise<void> {
+    if (mark === undefined || mark === this.mutes) this.mutedFlag = false;
     await this.tick();
   }
 
   async mute(): Promise<void> {
+    this.mutes += 1;
     this.mutedFlag = true;
     await this.silence();
   }

@@ -176,6 +176,26 @@ describe('OrderTerminal', () => {
     await s.terminal.stop();
   });
 
+  it('a mute pressed while the new order is still printing stands once it has printed', async () => {
+    const s = setUp();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    s.bridge.handler = async (call) => {
+      if (call.method === 'serialWrite') await held;
+      return 'ok';
+    };
+    await s.terminal.start();
+    // The ticks ring for the order while its receipt is on its way to the printer.
+    const admitting = s.terminal.admitFromPush({ type: 'new_order', id: 7 });
+    await until(s.clock, () => s.written() === 1 && s.audio.playing, 1_000);
+    await s.terminal.mute();
+    release();
+    await admitting;
+    await settle(s.clock);
+    expect([s.audio.playing, s.terminal.state.value.muted]).toEqual([false, true]);
+    await s.terminal.stop();
+  });
+
   it('a failing acceptance is logged and the order is still printed and rung for', async () => {
     const s = setUp();
     await s.prefs.setBool(terminalAutoAcceptKey, true);

@@ -300,11 +300,13 @@ export class OrderTerminal {
 
   /** The intake's callback for each order new to the queue: accept, print, ring, in that order. */
   private async admitted(job: OrderJob): Promise<void> {
+    // The ticks ring for the order while its receipt is sent; a mute pressed meanwhile stands.
+    const arrived = this.alarm?.arrivalMark();
     // The window that prints accepts; the others would only send the same request again.
     if (this.printing && OrderTerminalPreference.isAutoAccept(this.env.prefs)) await this.autoAccept(job.orderId);
     await this.drain();
     try {
-      await this.alarm?.onNewOrder();
+      await this.alarm?.onNewOrder(arrived);
     } catch (error) {
       // A player that refuses to sound (a browser allows none before the first tap) must not hold
       // back the other new orders of this poll; the alarm's next tick tries the sound again.

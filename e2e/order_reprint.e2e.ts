@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
-import { type AppPage, onlyPlacedOrdersNew } from './harness';
-import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
+import type { AppPage } from './harness';
+import type { PrintingHarness } from './printing/printing_harness';
+import { printingHarnessPerFile } from './printing/printing_per_file';
 import { writePreferences } from './stored_preferences';
 
 const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8')) as Record<
@@ -12,18 +13,8 @@ const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', imp
 >;
 
 let h: PrintingHarness;
-
-beforeAll(async () => {
-  h = await startPrintingHarness();
-}, 120_000);
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => {
-  h.browser.standIn.control.reset();
-  h.printer.status = 'ok';
-  // Only the order a test places is new, so the terminal prints nothing else.
-  onlyPlacedOrdersNew(h.browser.standIn);
+printingHarnessPerFile((started) => {
+  h = started;
 });
 
 const banner = (app: AppPage) => app.page.getByTestId('top-banner.message');

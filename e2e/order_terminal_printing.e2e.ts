@@ -1,25 +1,16 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
 import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
-import { type AppPage, onlyPlacedOrdersNew, SCREENS_DIR } from './harness';
-import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
+import { type AppPage, SCREENS_DIR } from './harness';
+import type { PrintingHarness } from './printing/printing_harness';
+import { printingHarnessPerFile } from './printing/printing_per_file';
 import { readPreference } from './stored_preferences';
 
 let h: PrintingHarness;
-
-beforeAll(async () => {
-  h = await startPrintingHarness();
-}, 120_000);
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => {
-  h.browser.standIn.control.reset();
-  h.printer.status = 'ok';
-  // Only the orders a test places are new.
-  onlyPlacedOrdersNew(h.browser.standIn);
+printingHarnessPerFile((started) => {
+  h = started;
 });
 
 const lockName = 'orvalune.order_terminal.printer';

@@ -1,24 +1,16 @@
 import type { Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
 import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
 import { screen, submitLogin } from './app_screens';
-import { type AppPage, onlyPlacedOrdersNew } from './harness';
-import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
+import type { AppPage } from './harness';
+import type { PrintingHarness } from './printing/printing_harness';
+import { printingHarnessPerFile } from './printing/printing_per_file';
 import { readPreference, writePreferences } from './stored_preferences';
 
 let h: PrintingHarness;
-
-beforeAll(async () => {
-  h = await startPrintingHarness();
-}, 120_000);
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => {
-  h.browser.standIn.control.reset();
-  h.printer.status = 'ok';
-  onlyPlacedOrdersNew(h.browser.standIn);
+printingHarnessPerFile((started) => {
+  h = started;
 });
 
 const alarmPlaying = (app: AppPage) =>

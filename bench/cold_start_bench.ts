@@ -7,12 +7,18 @@ import { median, report } from './timing';
 const cpuSlowdown = 4;
 const goalRatio = 1.6;
 
+/** The page calls this binding with the time the form was first drawn. */
+const reportBinding = 'benchFormShown';
+
 /**
- * Installed before any script of the page: from the first frame on, looks in every frame for the
- * form field `selector`, laid out, with the launch screen gone and no blocking font still on its
- * way (its text would be invisible), and keeps the time of the frame that first shows it. A text,
- * not a function: the bench's own compiler would wrap a function's inner functions in helpers the
- * page does not have.
+ * Installed before any script of the page: in every frame, once its animation callbacks have run
+ * and its layout is done (a resize observer's callback, observing afresh each frame), looks for
+ * the form field `selector`, laid out, with the launch screen gone and no blocking font still on
+ * its way (its text would be invisible). The first frame that shows it is then painted, and the
+ * task posted from that callback reports the time. So a form built before a frame and one built
+ * by another animation callback of that frame are both timed at the paint that shows them. A
+ * text, not a function: the bench's own compiler would wrap a function's inner functions in
+ * helpers the page does not have.
  */
 const watchForForm = (selector: string) => `(() => {
   const shown = () => {
@@ -22,28 +28,56 @@ const watchForForm = (selector: string) => `(() => {
     for (const face of document.fonts) if (face.status === 'loading' && face.display === 'block') return false;
     return true;
   };
+  let seen = false;
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => globalThis.${reportBinding}(String(performance.now()));
+  const beforePaint = new ResizeObserver(() => {
+    if (seen || !shown()) return;
+    seen = true;
+    afterPaint.port2.postMessage(null);
+  });
   const frame = () => {
-    if (shown()) globalThis.formShownAt = performance.now();
-    else requestAnimationFrame(frame);
+    if (seen) return;
+    beforePaint.unobserve(document.documentElement);
+    beforePaint.observe(document.documentElement);
+    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
 
-/** Milliseconds from the navigation to the frame that shows the form field, in a fresh profile. */
+/**
+ * Milliseconds from the navigation to the frame that shows the form field, in a fresh profile.
+ * The time comes back through a DevTools binding: waiting with Playwright's own page functions
+ * would run its injected script (some 60 ms at this slowdown) inside the page's start.
+ */
 async function timeToForm(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', timezoneId: 'Asia/Riyadh' });
   try {
     const page = await context.newPage();
-    await throttleCpu(page, cpuSlowdown);
-    await page.addInitScript(watchForForm(selector));
-    await page.goto(url);
-    const handle = await page.waitForFunction(() => (globalThis as { formShownAt?: number }).formShownAt, null, {
-      timeout: 60_000,
+    const session = await throttleCpu(page, cpuSlowdown);
+    let report: (at: number) => void = () => {};
+    const shownAt = new Promise<number>((resolve) => {
+      report = resolve;
     });
-    return (await handle.jsonValue()) as number;
+    session.on('Runtime.bindingCalled', (call) => {
+      if (call.name === reportBinding) report(Number(call.payload));
+    });
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: reportBinding });
+    await page.addInitScript(watchForForm(selector));
+    await page.goto(url, { waitUntil: 'commit' });
+    return await withTimeout(shownAt, 60_000, `the form at ${url}`);
   } finally {
     await context.close();
   }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not show within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -14,9 +14,10 @@ const reportBinding = 'benchFormShown';
  * Installed before any script of the page: in every frame, once its animation callbacks have run
  * and its layout is done (a resize observer's callback, observing afresh each frame), looks for
  * the form field `selector`, laid out, with the launch screen gone and no blocking font still on
- * its way (its text would be invisible). The first frame that shows it is then painted, and the
- * task posted from that callback reports the time. So a form built before a frame and one built
- * by another animation callback of that frame are both timed at the paint that shows them. A
+ * its way (its text would be invisible). The first frame that shows it is then painted, and a
+ * task posted from that callback at the highest priority reports the time, ahead of what the page
+ * itself has queued meanwhile. So a form built before a frame and one built by another animation
+ * callback of that frame are both timed at the paint that shows them. A
  * text, not a function: the bench's own compiler would wrap a function's inner functions in
  * helpers the page does not have.
  */
@@ -29,12 +30,11 @@ const watchForForm = (selector: string) => `(() => {
     return true;
   };
   let seen = false;
-  const afterPaint = new MessageChannel();
-  afterPaint.port1.onmessage = () => globalThis.${reportBinding}(String(performance.now()));
+  const report = () => globalThis.${reportBinding}(String(performance.now()));
   const beforePaint = new ResizeObserver(() => {
     if (seen || !shown()) return;
     seen = true;
-    afterPaint.port2.postMessage(null);
+    scheduler.postTask(report, { priority: 'user-blocking' });
   });
   const frame = () => {
     if (seen) return;
@@ -84,7 +84,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
  * Cold start on a slow phone: the app (a fresh profile, nothing cached) and the reference React
  * page, in turn, at 4 × CPU slowdown, each to the frame that shows its login form.
  */
-export async function coldStartBench(browser: Browser, appUrl: string, reference: ReferencePage, runs = 7) {
+export async function coldStartBench(browser: Browser, appUrl: string, reference: ReferencePage, runs = 15) {
   const app: number[] = [];
   const ref: number[] = [];
   // One load of each first, so that the disk cache of the machine (not of the page) is warm.

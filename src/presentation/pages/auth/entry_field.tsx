@@ -1,8 +1,8 @@
 import { type HTMLInputTypeAttribute, type ReactNode, useId } from 'react';
 import { AppIcon } from '../../component/app_icon';
-import { AppColors, argb } from '../../styles/app_colors';
-import { h, r, w } from '../../styles/design_units';
-import { Style } from '../../styles/style';
+import { AppColors } from '../../styles/app_colors';
+import { r } from '../../styles/design_units';
+import './entry_field.css';
 
 interface Props {
   readonly value: string;
@@ -34,19 +34,8 @@ export function EntryField(props: Props) {
   const id = useId();
   const bad = props.invalid || !!props.error;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(10),
-          border: `${r(1.5)} solid ${bad ? AppColors.red : argb(0xffe3e6ee)}`,
-          borderRadius: r(14),
-          padding: `0 ${w(14)}`,
-          height: h(54),
-          background: argb(0xfff7f8fb),
-        }}
-      >
+    <div className="entry-field">
+      <div className={bad ? 'entry-field-box bad' : 'entry-field-box'}>
         <AppIcon glyph={props.glyph} size={r(20)} color={AppColors.grey} />
         <input
           id={id}
@@ -68,20 +57,12 @@ export function EntryField(props: Props) {
             if (props.onSubmit) props.onSubmit();
             else if (props.enterKeyHint === 'next') focusNextField(e.currentTarget);
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            textAlign: props.ltr ? 'left' : undefined,
-            ...Style.interNormal({ size: 15 }),
-          }}
+          className={props.ltr ? 'entry-field-input ltr' : 'entry-field-input'}
         />
         {props.trailing}
       </div>
       {props.error && (
-        <div role="alert" style={Style.interRegular(12, { color: AppColors.red })}>
+        <div role="alert" className="entry-field-error">
           {props.error}
         </div>
       )}

@@ -13,14 +13,14 @@ import { AppIcon } from '../../component/app_icon';
 import { Spinner } from '../../component/spinner';
 import { useRouter } from '../../routes/router_scope';
 import { MainRoute } from '../../routes/routes';
-import { AppColors, argb } from '../../styles/app_colors';
-import { h, r, w } from '../../styles/design_units';
-import { Style } from '../../styles/style';
+import { AppColors } from '../../styles/app_colors';
+import { r } from '../../styles/design_units';
 import { useNotifier, useObservable } from '../../use_notifier';
 import { AppLogo } from '../initial/app_logo';
 import { EntryGlyphs } from '../initial/entry_glyphs';
 import { EntryField } from './entry_field';
 import { PasswordEyeButton } from './password_eye_button';
+import './login_page.css';
 
 /**
  * Only a focused text field has the on-screen keyboard up; a tapped button (the tick, the eye, the
@@ -93,52 +93,15 @@ export function LoginPage() {
       data-testid="login-page"
       onFocus={(e) => setTyping(bringsUpKeyboard(e.target))}
       onBlur={(e) => setTyping(bringsUpKeyboard(e.relatedTarget) && e.currentTarget.contains(e.relatedTarget as Node))}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: `linear-gradient(180deg, ${argb(0xff0e1b33)} 0%, ${argb(0xff17305a)} 100%)`,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
+      className="login-page"
     >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: `-${r(80)}`,
-          left: `-${r(60)}`,
-          width: r(260),
-          height: r(260),
-          borderRadius: '50%',
-          background: 'radial-gradient(circle, rgba(70,156,240,0.45) 0%, rgba(70,156,240,0) 70%)',
-        }}
-      />
-      <div
-        data-testid="login.brand"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(10),
-          opacity: typing ? 0 : 1,
-          transition: 'opacity 200ms',
-        }}
-      >
-        <div
-          style={{
-            borderRadius: '50%',
-            background: AppColors.white,
-            padding: r(8),
-            boxShadow: '0 0 40px rgba(70,156,240,0.6)',
-          }}
-        >
+      <div aria-hidden="true" className="login-glow" />
+      <div data-testid="login.brand" className="login-brand" style={{ opacity: typing ? 0 : 1 }}>
+        <div className="login-logo-disc">
           <AppLogo size={r(72)} />
         </div>
         <AppName />
-        <div style={Style.interRegular(14, { color: argb(0xffb8c7e0) })}>{tr('manager.console')}</div>
+        <div className="login-text regular s14 pale">{tr('manager.console')}</div>
       </div>
       <form
         noValidate
@@ -146,18 +109,11 @@ export function LoginPage() {
           e.preventDefault();
           login();
         }}
-        style={{
-          background: AppColors.white,
-          borderRadius: `${r(28)} ${r(28)} 0 0`,
-          padding: `${h(24)} ${w(20)} calc(${h(24)} + var(--safe-bottom, 0px))`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(14),
-        }}
+        className="login-form"
       >
         <div>
-          <div style={Style.interSemi(22)}>{tr('login')}</div>
-          <div style={Style.interRegular(14, { color: AppColors.grey })}>{tr('login.hint')}</div>
+          <div className="login-text semi s22">{tr('login')}</div>
+          <div className="login-text regular s14 grey">{tr('login.hint')}</div>
         </div>
         <EntryField
           value={email}
@@ -193,55 +149,29 @@ export function LoginPage() {
           }
         />
         {state.isLoginError && (
-          <div role="alert" data-testid="login.error" style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+          <div role="alert" data-testid="login.error" className="login-error">
             <AppIcon glyph={EntryGlyphs.errorWarningFill} size={r(18)} color={AppColors.red} />
-            <span style={Style.interRegular(13, { color: AppColors.red })}>
-              {tr('login.credentials.are.not.valid')}
-            </span>
+            <span className="login-text regular s13 red">{tr('login.credentials.are.not.valid')}</span>
           </div>
         )}
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div className="login-options">
           <button
             type="button"
             role="checkbox"
             aria-checked={state.isKeepLogin}
             onClick={() => notifier.toggleKeepLogin()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: w(8),
-              background: 'none',
-              border: 'none',
-              padding: 0,
-              cursor: 'pointer',
-            }}
+            className="login-keep"
           >
-            <span
-              style={{
-                width: r(20),
-                height: r(20),
-                borderRadius: r(5),
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: state.isKeepLogin ? AppColors.primary : 'transparent',
-                border: state.isKeepLogin ? 'none' : `${r(1.5)} solid ${AppColors.grey}`,
-              }}
-            >
+            <span className={state.isKeepLogin ? 'login-keep-box checked' : 'login-keep-box'}>
               {state.isKeepLogin && <AppIcon glyph={EntryGlyphs.check} size={r(16)} color={AppColors.white} />}
             </span>
-            <span style={Style.interRegular(13)}>{tr('keep.me.logged.in')}</span>
+            <span className="login-text regular s13">{tr('keep.me.logged.in')}</span>
           </button>
           <button
             type="button"
             data-testid="login.forgot"
             onClick={() => openPasswordReset(ctx, tr)}
-            style={{
-              background: 'none',
-              border: 'none',
-              cursor: 'pointer',
-              ...Style.interSemi(13, { color: AppColors.primary }),
-            }}
+            className="login-forgot login-text semi s13 blue"
           >
             {tr('forgot.password')}
           </button>
@@ -251,17 +181,7 @@ export function LoginPage() {
           data-testid="login.submit"
           disabled={state.isLoading}
           aria-busy={state.isLoading}
-          style={{
-            height: h(52),
-            borderRadius: r(14),
-            border: 'none',
-            background: state.isLoading ? 'rgba(30,111,217,0.55)' : AppColors.primary,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: state.isLoading ? 'default' : 'pointer',
-            ...Style.interSemi(16, { color: AppColors.white }),
-          }}
+          className={`login-submit login-text semi s16 white${state.isLoading ? ' busy' : ''}`}
         >
           {state.isLoading ? <Spinner size={r(22)} stroke={r(2)} color={AppColors.white} /> : tr('login')}
         </button>
@@ -286,7 +206,7 @@ function AppName() {
   const ctx = useAppContext<AppContext>();
   useObservable(ctx.storage.settingsSaved);
   return (
-    <div data-testid="login.app-name" style={Style.interSemi(22, { color: AppColors.white })}>
+    <div data-testid="login.app-name" className="login-text semi s22 white">
       {AppHelpers.getAppName(ctx)}
     </div>
   );

@@ -60,44 +60,63 @@ interface FieldParts<T> {
   expected: string;
 }
 
+/**
+ * A field of its parts. The modifiers live on the class, not on each field: every model's schema is
+ * built as its module loads, several hundred fields before the first screen.
+ */
+class SchemaField<T> implements Field<T> {
+  readonly key: string | undefined;
+  readonly read: (json: JsonObject, path: string) => T | undefined;
+  readonly write: FieldWriter<T> | undefined;
+
+  constructor(private readonly parts: FieldParts<T>) {
+    this.key = parts.key;
+    this.read = parts.read;
+    this.write = parts.write;
+  }
+
+  withDefault(make: () => T): Field<T> {
+    const { read } = this.parts;
+    return makeField<T>({
+      ...this.parts,
+      read: (json, path) => {
+        const value = read(json, path);
+        return value === undefined ? make() : value;
+      },
+    });
+  }
+
+  required(): Field<T> {
+    const { read, key, expected } = this.parts;
+    return makeField<T>({
+      ...this.parts,
+      read: (json, path) => {
+        const value = read(json, path);
+        if (value === undefined) throw new CodecError(keyPath(path, key ?? '?'), expected);
+        return value;
+      },
+    });
+  }
+
+  notWritten(): Field<T> {
+    return makeField<T>({ ...this.parts, write: undefined });
+  }
+
+  writtenWith(write: FieldWriter<T>): Field<T> {
+    return makeField<T>({ ...this.parts, write });
+  }
+
+  writtenAlways(): Field<T> {
+    const { write } = this.parts;
+    return makeField<T>({
+      ...this.parts,
+      write: (value) => (value === undefined ? null : write ? (write(value) ?? null) : null),
+    });
+  }
+}
+
 function makeField<T>(parts: FieldParts<T>): Field<T> {
-  return {
-    key: parts.key,
-    read: parts.read,
-    write: parts.write,
-    withDefault(make) {
-      return makeField<T>({
-        ...parts,
-        read: (json, path) => {
-          const value = parts.read(json, path);
-          return value === undefined ? make() : value;
-        },
-      });
-    },
-    required() {
-      return makeField<T>({
-        ...parts,
-        read: (json, path) => {
-          const value = parts.read(json, path);
-          if (value === undefined) throw new CodecError(keyPath(path, parts.key ?? '?'), parts.expected);
-          return value;
-        },
-      });
-    },
-    notWritten() {
-      return makeField<T>({ ...parts, write: undefined });
-    },
-    writtenWith(write) {
-      return makeField<T>({ ...parts, write });
-    },
-    writtenAlways() {
-      const write = parts.write;
-      return makeField<T>({
-        ...parts,
-        write: (value) => (value === undefined ? null : write ? (write(value) ?? null) : null),
-      });
-    },
-  };
+  return new SchemaField(parts);
 }
 
 /** An absent value is written as null. */

@@ -1,5 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { VIEWPORT } from '../e2e/harness';
+import { withTimeLimit } from '../src/infrastructure/services/time_limit';
+import { WebClock } from '../src/platform/web/web_clock';
 import { type ReferencePage, throttleCpu } from './browser_bench';
 import { median, report } from './timing';
 
@@ -66,18 +68,10 @@ async function timeToForm(browser: Browser, url: string, selector: string): Prom
     await session.send('Runtime.addBinding', { name: reportBinding });
     await page.addInitScript(watchForForm(selector));
     await page.goto(url, { waitUntil: 'commit' });
-    return await withTimeout(shownAt, 60_000, `the form at ${url}`);
+    return await withTimeLimit(new WebClock(), 60_000, `the form at ${url}`, () => shownAt);
   } finally {
     await context.close();
   }
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not show within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -2,6 +2,7 @@ import { type HTMLInputTypeAttribute, type ReactNode, useId } from 'react';
 import { AppIcon } from '../../component/app_icon';
 import { AppColors } from '../../styles/app_colors';
 import { r } from '../../styles/design_units';
+import '../../styles/text_styles.css';
 import './entry_field.css';
 
 interface Props {
@@ -57,12 +58,12 @@ export function EntryField(props: Props) {
             if (props.onSubmit) props.onSubmit();
             else if (props.enterKeyHint === 'next') focusNextField(e.currentTarget);
           }}
-          className={props.ltr ? 'entry-field-input ltr' : 'entry-field-input'}
+          className={`entry-field-input app-text medium s15${props.ltr ? ' ltr' : ''}`}
         />
         {props.trailing}
       </div>
       {props.error && (
-        <div role="alert" className="entry-field-error">
+        <div role="alert" className="app-text regular s12 red">
           {props.error}
         </div>
       )}

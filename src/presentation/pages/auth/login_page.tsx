@@ -20,6 +20,7 @@ import { AppLogo } from '../initial/app_logo';
 import { EntryGlyphs } from '../initial/entry_glyphs';
 import { EntryField } from './entry_field';
 import { PasswordEyeButton } from './password_eye_button';
+import '../../styles/text_styles.css';
 import './login_page.css';
 
 /**
@@ -101,7 +102,7 @@ export function LoginPage() {
           <AppLogo size={r(72)} />
         </div>
         <AppName />
-        <div className="login-text regular s14 pale">{tr('manager.console')}</div>
+        <div className="app-text regular s14 login-pale">{tr('manager.console')}</div>
       </div>
       <form
         noValidate
@@ -112,8 +113,8 @@ export function LoginPage() {
         className="login-form"
       >
         <div>
-          <div className="login-text semi s22">{tr('login')}</div>
-          <div className="login-text regular s14 grey">{tr('login.hint')}</div>
+          <div className="app-text semi s22">{tr('login')}</div>
+          <div className="app-text regular s14 grey">{tr('login.hint')}</div>
         </div>
         <EntryField
           value={email}
@@ -151,7 +152,7 @@ export function LoginPage() {
         {state.isLoginError && (
           <div role="alert" data-testid="login.error" className="login-error">
             <AppIcon glyph={EntryGlyphs.errorWarningFill} size={r(18)} color={AppColors.red} />
-            <span className="login-text regular s13 red">{tr('login.credentials.are.not.valid')}</span>
+            <span className="app-text regular s13 red">{tr('login.credentials.are.not.valid')}</span>
           </div>
         )}
         <div className="login-options">
@@ -165,13 +166,13 @@ export function LoginPage() {
             <span className={state.isKeepLogin ? 'login-keep-box checked' : 'login-keep-box'}>
               {state.isKeepLogin && <AppIcon glyph={EntryGlyphs.check} size={r(16)} color={AppColors.white} />}
             </span>
-            <span className="login-text regular s13">{tr('keep.me.logged.in')}</span>
+            <span className="app-text regular s13">{tr('keep.me.logged.in')}</span>
           </button>
           <button
             type="button"
             data-testid="login.forgot"
             onClick={() => openPasswordReset(ctx, tr)}
-            className="login-forgot login-text semi s13 blue"
+            className="app-text semi s13 primary"
           >
             {tr('forgot.password')}
           </button>
@@ -181,7 +182,7 @@ export function LoginPage() {
           data-testid="login.submit"
           disabled={state.isLoading}
           aria-busy={state.isLoading}
-          className={`login-submit login-text semi s16 white${state.isLoading ? ' busy' : ''}`}
+          className={`login-submit app-text semi s16 white${state.isLoading ? ' busy' : ''}`}
         >
           {state.isLoading ? <Spinner size={r(22)} stroke={r(2)} color={AppColors.white} /> : tr('login')}
         </button>
@@ -206,7 +207,7 @@ function AppName() {
   const ctx = useAppContext<AppContext>();
   useObservable(ctx.storage.settingsSaved);
   return (
-    <div data-testid="login.app-name" className="login-text semi s22 white">
+    <div data-testid="login.app-name" className="app-text semi s22 white">
       {AppHelpers.getAppName(ctx)}
     </div>
   );

@@ -3,7 +3,6 @@ import { AppIcon } from '../../component/app_icon';
 import { AppColors } from '../../styles/app_colors';
 import { r } from '../../styles/design_units';
 import { EntryGlyphs } from '../initial/entry_glyphs';
-import './entry_field.css';
 
 /** The eye at the end of a password field: an open eye while the text shows, a struck one while hidden. */
 export function PasswordEyeButton({
@@ -22,7 +21,6 @@ export function PasswordEyeButton({
       data-testid={testId}
       aria-label={tr(shown ? 'hide.password' : 'show.password')}
       onClick={onToggle}
-      className="entry-eye"
     >
       <AppIcon glyph={shown ? EntryGlyphs.eye : EntryGlyphs.eyeOff} size={r(20)} color={AppColors.grey} />
     </button>

@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { submitLogin } from '../e2e/app_screens';
-import { type BrowserHarness, DIST_DIR, startBrowserHarness, VIEWPORT } from '../e2e/harness';
+import { type BrowserHarness, startBrowserHarness, VIEWPORT } from '../e2e/harness';
 import {
+  ensureBuilt,
   longestMainThreadTask,
   nextFrame,
   type ReferencePage,
@@ -118,10 +116,7 @@ async function listLongest(harness: BrowserHarness, cards: number, runs: number)
 }
 
 export async function boardBench(runs = 9, listRuns = 3): Promise<void> {
-  if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    process.stdout.write('dist/ is not built: building it first (vite build)\n');
-    execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-  }
+  ensureBuilt();
   const harness = await startBrowserHarness();
   const reference = await serveReferencePage();
   try {

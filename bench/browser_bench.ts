@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -5,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
+import { DIST_DIR } from '../e2e/harness';
 import { startStandInHarness } from '../src/test/stand_in_harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -41,6 +44,13 @@ export function nextFrame(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
+/** Builds the app into `DIST_DIR` when it is not built yet. */
+export function ensureBuilt(): void {
+  if (existsSync(join(DIST_DIR, 'index.html'))) return;
+  process.stdout.write(`${DIST_DIR} is not built: building it first (vite build)\n`);
+  execFileSync('npx', ['vite', 'build', '--outDir', DIST_DIR], { stdio: 'ignore' });
+}
+
 /** The reference page (`bench/reference/`), built into a temporary folder and served as the app is. */
 export interface ReferencePage {
   readonly url: string;
@@ -54,7 +64,8 @@ export async function serveReferencePage(): Promise<ReferencePage> {
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, sourcemap: false },
+    // As the app is built: Chromium preloads modules itself.
+    build: { outDir, emptyOutDir: true, sourcemap: false, modulePreload: { polyfill: false } },
   });
   const server = await startStandInHarness({ staticDir: outDir });
   return {

@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { DIST_DIR } from '../e2e/harness';
+import { onlyPlacedOrdersNew } from '../e2e/harness';
 import { startPrintingHarness } from '../e2e/printing/printing_harness';
 import { placeNewOrder } from '../server/routes/new_orders';
-import type { OrdersSeed } from '../server/routes/orders';
+import { ensureBuilt } from './browser_bench';
+import { busyOrderDetails } from './busy_order';
 import { median, report } from './timing';
 
 const goalMs = 100;
@@ -15,19 +13,14 @@ const goalMs = 100;
  * and the local printing bridge. Orders of 30 lines, as the Node road bench prints.
  */
 export async function browserRoadBench(runs = 15): Promise<void> {
-  if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    process.stdout.write('dist/ is not built: building it first (vite build)\n');
-    execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-  }
+  ensureBuilt();
   const h = await startPrintingHarness();
   try {
     const { ctx } = h.browser.standIn;
-    for (const order of ctx.data<OrdersSeed>('orders').orders) if (order.status === 'new') order.status = 'accepted';
+    onlyPlacedOrdersNew(h.browser.standIn);
     await h.signInWithTerminal();
     await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
-    const template = ctx.data<OrdersSeed>('orders').orders[0] as { details?: Record<string, unknown>[] };
-    const line = template.details?.[0] ?? {};
-    const details = Array.from({ length: 30 }, (_, i) => ({ ...line, id: 900_000 + i, quantity: (i % 3) + 1 }));
+    const details = busyOrderDetails(ctx);
     const times: number[] = [];
     let bytes = 0;
     for (let i = 0; i < runs + 1; i++) {

@@ -84,9 +84,12 @@ export async function coldStartBench(browser: Browser, appUrl: string, reference
   // One load of each first, so that the disk cache of the machine (not of the page) is warm.
   await timeToForm(browser, appUrl, '[data-testid="login.email"]');
   await timeToForm(browser, reference.url, '[data-testid="reference.email"]');
-  for (let i = 0; i < runs; i++) {
-    app.push(await timeToForm(browser, appUrl, '[data-testid="login.email"]'));
+  // Which page goes first alternates: neither always follows the other's closing context.
+  const loadApp = async () => app.push(await timeToForm(browser, appUrl, '[data-testid="login.email"]'));
+  const loadReference = async () =>
     ref.push(await timeToForm(browser, reference.url, '[data-testid="reference.email"]'));
+  for (let i = 0; i < runs; i++) {
+    for (const load of i % 2 === 0 ? [loadApp, loadReference] : [loadReference, loadApp]) await load();
   }
   const ratio = median(app) / median(ref);
   report(

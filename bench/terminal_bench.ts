@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { onlyPlacedOrdersNew } from '../e2e/harness';
 import { startStandIn } from '../server/app';
 import { placeNewOrder } from '../server/routes/new_orders';
-import type { OrdersSeed } from '../server/routes/orders';
 import { testAppConfig } from '../src/domain/di/app_config';
 import { AppContext } from '../src/domain/di/app_context';
 import { HttpService } from '../src/domain/handlers/http_service';
@@ -17,6 +17,7 @@ import { createNodeCanvas } from '../src/platform/node/node_canvas';
 import { NodeTcpSocket } from '../src/platform/node/node_tcp_socket';
 import { WebClock } from '../src/platform/web/web_clock';
 import { VirtualPrinter } from '../tools/virtual_printer/virtual_printer';
+import { busyOrderDetails } from './busy_order';
 import { median, report } from './timing';
 
 // Real time, as the global timers keep it (works in Node too).
@@ -31,9 +32,7 @@ export async function terminalBench(runs = 25): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-receipts-'));
   const printer = await VirtualPrinter.start({ outDir, port: 0 });
   try {
-    for (const order of standIn.ctx.data<OrdersSeed>('orders').orders) {
-      if (order.status === 'new') order.status = 'accepted';
-    }
+    onlyPlacedOrdersNew(standIn);
     // The app context by hand (not the test helper): plain Node has no bundler to load the screens.
     const platform = createMemoryPlatform({ canvas: createNodeCanvas() });
     const ctx = new AppContext({ config: testAppConfig(standIn.url), platform });
@@ -59,10 +58,7 @@ export async function terminalBench(runs = 25): Promise<void> {
       printers: { ...printerEnvironmentOf(t.ctx), tcp: new NodeTcpSocket(), clock: realClock },
     });
     await terminal.start();
-    // A busy dinner order of 30 lines, as the receipt bench prints.
-    const template = standIn.ctx.data<OrdersSeed>('orders').orders[0] as { details?: Record<string, unknown>[] };
-    const line = template.details?.[0] ?? {};
-    const details = Array.from({ length: 30 }, (_, i) => ({ ...line, id: 900_000 + i, quantity: (i % 3) + 1 }));
+    const details = busyOrderDetails(standIn.ctx);
     const times: number[] = [];
     let height = 0;
     for (let i = 0; i < runs + 1; i++) {

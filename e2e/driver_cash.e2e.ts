@@ -16,7 +16,6 @@ beforeEach(() => {
   harness.standIn.control.reset();
 });
 
-// One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
 const CASH = '/api/v1/dashboard/seller/driver-cash';
 
 /** Signs in and opens the cash tab. */

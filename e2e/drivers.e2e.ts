@@ -23,7 +23,6 @@ const ltr = (text: string | number) => `\u2066${text}\u2069`;
 /** A count in its Arabic plural form, as the app writes it. */
 const counted = (key: string, n: number) =>
   (ar as Record<string, string>)[`${key}.${new Intl.PluralRules('ar').select(n)}`].replace('{count}', ltr(n));
-// One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
 const S = '/api/v1/dashboard/seller';
 
 interface DriverState {

@@ -200,7 +200,7 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
 }
 
 /** Moves the seed's new orders on to accepted, so that the only new orders are those a test places. */
-export function onlyPlacedOrdersNew(standIn: StandInHarness): void {
+export function onlyPlacedOrdersNew(standIn: Pick<StandInHarness, 'ctx'>): void {
   for (const order of standIn.ctx.data<OrdersSeed>('orders').orders) {
     if (order.status === 'new') order.status = 'accepted';
   }

@@ -5,7 +5,6 @@ import { placeNewOrder } from '../server/routes/new_orders';
 import type { AppPage } from './harness';
 import type { PrintingHarness } from './printing/printing_harness';
 import { printingHarnessPerFile } from './printing/printing_per_file';
-import { writePreferences } from './stored_preferences';
 
 const ar = JSON.parse(readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -30,13 +29,7 @@ async function openSheet(app: AppPage, id: number) {
 
 describe('reprint from the order sheet', () => {
   it('with the terminal printing to a network printer, a new receipt marked as a copy lands', async () => {
-    const app = await h.signIn();
-    await writePreferences(app.page, {
-      order_terminal_enabled_v1: true,
-      order_terminal_asked_v1: true,
-      printer_config_v1: `{"kind":"tcp","address":"127.0.0.1","port":${h.printer.port},"paper":"mm80","raster":"gsv0"}`,
-    });
-    await app.page.reload();
+    const app = await h.signInWithTerminal();
     await app.page.getByTestId('orders-browse').waitFor({ timeout: 15_000 });
     await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
 

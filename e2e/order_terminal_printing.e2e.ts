@@ -15,8 +15,6 @@ printingHarnessPerFile((started) => {
 
 const lockName = 'orvalune.order_terminal.printer';
 
-const terminalWithPrinter = () => h.signInWithTerminal();
-
 /** A second window of the same profile (shared storage and locks), opened with the bridge in its address. */
 async function secondWindow(first: AppPage): Promise<AppPage> {
   const page = await first.context.newPage();
@@ -48,7 +46,7 @@ const printedReceipts = () => h.printer.receipts.filter((r) => r.problem === und
 
 describe('the order terminal in two windows and across a reload, printing through the bridge', () => {
   it('two windows on: each order prints once; closing the printing window hands the printer to the other', async () => {
-    const first = await terminalWithPrinter();
+    const first = await h.signInWithTerminal();
     await expect.poll(() => printerLock(first), { timeout: 15_000 }).toEqual({ held: 1, waiting: 0 });
     const second = await secondWindow(first);
     // The second window's terminal runs and waits in line for the printer.
@@ -79,7 +77,7 @@ describe('the order terminal in two windows and across a reload, printing throug
   }, 90_000);
 
   it('a reload while a receipt is being sent prints that order once more, marked as a copy, and nothing else twice', async () => {
-    const app = await terminalWithPrinter();
+    const app = await h.signInWithTerminal();
     await expect.poll(() => printerLock(app), { timeout: 15_000 }).toEqual({ held: 1, waiting: 0 });
     await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
     // A printer that does not answer its status queries holds each receipt open for two status

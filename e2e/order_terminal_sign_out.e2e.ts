@@ -1,12 +1,12 @@
-import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { placeNewOrder } from '../server/routes/new_orders';
 import { OrderTerminal } from '../src/infrastructure/services/printing/order_terminal';
 import { screen, submitLogin } from './app_screens';
 import type { AppPage } from './harness';
+import { type BridgeRequests, bridgeQuiet, bridgeRequests } from './printing/bridge_requests';
 import type { PrintingHarness } from './printing/printing_harness';
 import { printingHarnessPerFile } from './printing/printing_per_file';
-import { readPreference, writePreferences } from './stored_preferences';
+import { readPreference } from './stored_preferences';
 
 let h: PrintingHarness;
 printingHarnessPerFile((started) => {
@@ -37,32 +37,19 @@ const storedJobs = async (app: AppPage) =>
     (j) => j.order_id,
   );
 
-/** The page's requests to the printing bridge: started, and ended (answered or failed). */
-function bridgeRequests(app: AppPage): { started: number; ended: number } {
-  const counts = { started: 0, ended: 0 };
-  const toBridge = (request: Request) => new URL(request.url()).port === String(h.bridge.port);
-  app.page.on('request', (request) => void (toBridge(request) && counts.started++));
-  const ended = (request: Request) => void (toBridge(request) && counts.ended++);
-  app.page.on('requestfinished', ended);
-  app.page.on('requestfailed', ended);
-  return counts;
-}
-
 /**
  * Nothing of `what` comes of the page's next 25 s, longer than one poll period: they run at once on
  * the page's clock, then what their timers sent has reached the stand-in and the bridge has answered
  * every request the page made of it (a receipt's bytes are at the printer), and the count taken
  * now is the count then.
  */
-async function staysAt(app: AppPage, bridge: { started: number; ended: number }, what: () => number): Promise<void> {
+async function staysAt(app: AppPage, bridge: BridgeRequests, what: () => number): Promise<void> {
   // A screen on its way out (the home shell after a sign-out) is gone first: the page's clock runs
   // ahead of its exit animation, which goes by real time.
   await expect.poll(() => app.page.locator('[data-route][data-leaving]').count()).toBe(0);
   const at = what();
   await app.page.clock.runFor(25_000);
-  await h.browser.settled(app);
-  await expect.poll(() => bridge.ended).toBe(bridge.started);
-  await h.browser.settled(app);
+  await bridgeQuiet(h, app, bridge);
   expect(what() - at).toBe(0);
 }
 
@@ -81,20 +68,7 @@ async function signInAs(app: AppPage, login: string): Promise<void> {
 
 /** Signed in as the manager, the terminal switched on and the virtual printer configured; the page started again with them. */
 async function terminalWithPrinter(): Promise<AppPage> {
-  const app = await h.signIn({ clock: true });
-  await writePreferences(app.page, {
-    order_terminal_enabled_v1: true,
-    order_terminal_asked_v1: true,
-    printer_config_v1: JSON.stringify({
-      kind: 'tcp',
-      address: '127.0.0.1',
-      port: h.printer.port,
-      paper: 'mm80',
-      raster: 'gsv0',
-    }),
-  });
-  await app.page.reload();
-  await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
+  const app = await h.signInWithTerminal({ clock: true });
   await h.browser.standIn.control.waitForPushSubscriber(1, 15_000);
   return app;
 }
@@ -102,7 +76,7 @@ async function terminalWithPrinter(): Promise<AppPage> {
 describe('signing out of a device that is the order terminal', () => {
   it('silences and stops it; the same seller takes up its queue, another shop starts empty', async () => {
     const app = await terminalWithPrinter();
-    const bridge = bridgeRequests(app);
+    const bridge = bridgeRequests(h, app);
     const { ctx } = h.browser.standIn;
 
     // Ringing for a printed order nobody acknowledged.
@@ -156,7 +130,7 @@ describe('signing out of a device that is the order terminal', () => {
 
   it('a sign-in the back end refuses, seen by the poll of the terminal on the manage tab, signs out and silences it', async () => {
     const app = await terminalWithPrinter();
-    const bridge = bridgeRequests(app);
+    const bridge = bridgeRequests(h, app);
     const receipt = h.printer.nextReceipt();
     placeNewOrder(h.browser.standIn.ctx);
     expect((await receipt).problem).toBeUndefined();

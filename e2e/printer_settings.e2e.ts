@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppPage } from './harness';
+import { bridgeQuiet, bridgeRequests } from './printing/bridge_requests';
 import { type PrintingHarness, startPrintingHarness } from './printing/printing_harness';
 import { readPreference } from './stored_preferences';
 
@@ -270,17 +270,10 @@ describe('the order-terminal offer sheet', () => {
     await expect.poll(() => readPreference(app.page, 'order_terminal_asked_v1')).toBe(true);
     // Whatever the shell asks the bridge when it opens (a look at the printers) is answered and
     // drawn before the offer's absence counts.
-    const bridge = { started: 0, ended: 0 };
-    const toBridge = (url: string) => new URL(url).port === String(h.bridge.port);
-    app.page.on('request', (request) => void (toBridge(request.url()) && bridge.started++));
-    const ended = (request: Request) => void (toBridge(request.url()) && bridge.ended++);
-    app.page.on('requestfinished', ended);
-    app.page.on('requestfailed', ended);
+    const bridge = bridgeRequests(h, app);
     await app.page.reload({ waitUntil: 'load' });
     await app.page.getByTestId('main.nav').waitFor({ timeout: 15_000 });
-    await h.browser.settled(app);
-    await expect.poll(() => bridge.ended).toBe(bridge.started);
-    await h.browser.settled(app);
+    await bridgeQuiet(h, app, bridge);
     expect(await offer(app).count()).toBe(0);
     expect(await readPreference(app.page, 'order_terminal_enabled_v1')).toBeUndefined();
   });

@@ -20,7 +20,6 @@ const ar: Record<string, string> = JSON.parse(
   readFileSync(new URL('../assets/translations/ar.json', import.meta.url), 'utf8'),
 );
 
-// One change-stamp poll is 12 s; a change shows within one poll (and the page's own work).
 const STAFF = '/api/v1/dashboard/seller/staff';
 
 /** Signs in, collecting every console line of the page from then on. */

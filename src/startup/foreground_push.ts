@@ -22,7 +22,7 @@ export const screensWaitForTerminalMs = 2_000;
  * left, or `screensWaitForTerminalMs` after the first push that waited, whichever is first; orders
  * pushed one after another reload the screens once.
  */
-export class ScreensAfterTerminal {
+class ScreensAfterTerminal {
   private admitting = 0;
   private cancelWait: Disposer | undefined;
 

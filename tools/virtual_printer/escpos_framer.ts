@@ -1,3 +1,5 @@
+import { concatBytes } from '../escpos/bytes';
+
 /**
  * The printer's input parser: cuts the incoming byte stream into whole commands, so that real-time
  * status queries (DLE EOT n) are answered at once while image payloads, which may contain the same
@@ -70,7 +72,7 @@ export class EscPosFramer {
 
   /** Takes a chunk and returns what became complete with it, in stream order. */
   push(chunk: Uint8Array): FramedItem[] {
-    const buf = this.pending.length === 0 ? chunk : concat([this.pending, chunk]);
+    const buf = this.pending.length === 0 ? chunk : concatBytes([this.pending, chunk]);
     const items: FramedItem[] = [];
     let at = 0;
     // Receipt bytes are kept as runs between the status queries, not byte by byte: a raster
@@ -106,18 +108,8 @@ export class EscPosFramer {
   }
 
   private takeReceipt(): FramedItem {
-    const bytes = concat(this.receipt);
+    const bytes = concatBytes(this.receipt);
     this.receipt = [];
     return { kind: 'receipt', bytes };
   }
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

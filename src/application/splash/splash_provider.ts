@@ -2,6 +2,7 @@ import type { AppContext } from '../../domain/di/app_context';
 import { serviceToken } from '../../domain/di/service_token';
 import { SettingsRepository } from '../../domain/interface/settings_repository';
 import { UsersRepository } from '../../domain/interface/users_repository';
+import { pause } from '../../infrastructure/services/pause';
 import { VersionGate } from '../../infrastructure/services/version_gate';
 import { appRouter } from '../../presentation/routes/app_router';
 import { restaurantProvider } from '../restaurant/restaurant_provider';
@@ -35,10 +36,7 @@ export function makeSplashFlow(ctx: AppContext): SplashFlow {
     fetchMyShop: () => void restaurantProvider(ctx).fetchMyShop(),
     // The refresh waits for the next turn of the event loop: its requests are built on the thread that
     // is about to draw the screen just routed to, which comes first.
-    fetchTranslations: (onOffline) =>
-      new Promise<void>((resolve) => ctx.platform.clock.setTimeout(resolve, 0)).then(() =>
-        notifier.fetchTranslations(onOffline),
-      ),
+    fetchTranslations: (onOffline) => pause(ctx.platform.clock, 0).then(() => notifier.fetchTranslations(onOffline)),
     connectivity: ctx.platform.connectivity,
     offlineWait: ctx.single(offlineWaitToken, () => new OfflineWait()),
   });

@@ -19,7 +19,7 @@ const REPORT_PAGE = 10;
  * The smallest round step at least `raw` (1, 1.5, 2, 2.5, 3, 4, 5, 6 or 8 times a power of ten), so
  * the axis reads 50, 100, 150 … rather than 40.86, 81.71 …; 0 stays 0.
  */
-export function roundStep(raw: number): number {
+function roundStep(raw: number): number {
   if (!(raw > 0) || !Number.isFinite(raw)) return 0;
   const power = 10 ** Math.floor(Math.log10(raw));
   const nice = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10].find((m) => m * power >= raw * (1 - 1e-9)) ?? 10;

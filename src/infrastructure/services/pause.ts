@@ -1,7 +1,7 @@
-import type { Clock } from '../../../../platform/clock';
+import type { Clock } from '../../platform/clock';
 
 /** Resolves after `ms` on the clock. */
-export function pause(clock: Clock, ms: number): Promise<void> {
+export function pause(clock: Pick<Clock, 'setTimeout'>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     clock.setTimeout(resolve, ms);
   });

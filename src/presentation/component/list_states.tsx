@@ -277,7 +277,7 @@ export function EmptyCard({
     >
       <AppIcon glyph={glyph} size={r(icon)} color={AppColors.grey} />
       <div style={line}>{text}</div>
-      <CustomButton title={action} onPressed={busy ? undefined : onAction} isLoading={busy} testId={actionTestId} />
+      <CustomButton title={action} onPressed={onAction} isLoading={busy} testId={actionTestId} />
     </div>
   );
 }

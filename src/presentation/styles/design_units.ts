@@ -25,6 +25,11 @@ export const sp = unit('--usp');
 /** A length in logical pixels (not scaled). */
 export const px = (n: number): Length => `${n}px`;
 
+/** The height factor of the viewport now, for estimates in plain numbers (a list's unmeasured rows). */
+export function heightFactor(): number {
+  return (globalThis.innerHeight || designSize.height) / designSize.height;
+}
+
 /** The factors for a given viewport, for code that needs plain numbers (tests, measurements). */
 export function scaleFactors(viewportWidth: number, viewportHeight: number) {
   const width = viewportWidth / designSize.width;

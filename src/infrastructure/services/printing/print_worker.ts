@@ -1,5 +1,6 @@
 import type { Clock } from '../../../platform/clock';
 import type { OrderData } from '../../models/data/order_data';
+import { pause } from '../pause';
 import type { OrderJob } from './order_job';
 import { type OrderQueue, waitsForPrinter } from './order_queue';
 import { errorText, noPrinterConfigured, PrintResult } from './print_result';
@@ -162,7 +163,7 @@ export class PrintWorker {
       }),
       () => this.options.queue.markSending(job.orderId),
     );
-    let load: OrderLoad = { kind: 'failed', message: 'not loaded' };
+    let load: OrderLoad;
     try {
       load = await this.options.loadOrder(job.orderId);
       if (load.kind === 'found') supply(await this.receiptOf(load.order, job.sendingAt !== undefined));
@@ -193,7 +194,7 @@ export class PrintWorker {
     const exhausted = job.attempts + 1 >= this.maxAttempts;
     await this.options.queue.markFailed(job.orderId, message, blocking || exhausted);
     if (!blocking && !exhausted) {
-      await new Promise<void>((resolve) => this.options.clock.setTimeout(resolve, this.retryPauseMs));
+      await pause(this.options.clock, this.retryPauseMs);
     }
   }
 

@@ -9,7 +9,6 @@ import { Style } from '../../styles/style';
 
 /** Remix Icon code points of the banners and stories screens. */
 export const MarketingGlyphs = {
-  add: 0xea13,
   info: 0xee59,
   image: 0xee4b,
   film: 0xed21,

@@ -3,7 +3,7 @@ import type { OrderData } from '../../../infrastructure/models/data/order_data';
 import { useAppContext, useTr } from '../../app_scope';
 import { AppIcon } from '../../component/app_icon';
 import { argb } from '../../styles/app_colors';
-import { h, r, w } from '../../styles/design_units';
+import { h, heightFactor, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { orderCardValues } from './order_card_values';
 import { NoteBox } from './order_item';
@@ -24,7 +24,7 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
  * a driver row and a note box when the order has them (a windowed column measures the real one).
  */
 export function estimateBoardCard(order: OrderData): number {
-  const unit = (globalThis.innerHeight || 812) / 812;
+  const unit = heightFactor();
   const driver = order.deliveryman ? 20 : 0;
   const note = order.note ? 44 : 0;
   return (90 + driver + note) * unit;

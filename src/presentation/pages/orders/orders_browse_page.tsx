@@ -27,7 +27,7 @@ import { RefreshList } from '../../component/refresh_list';
 import { Spinner } from '../../component/spinner';
 import { WindowedList } from '../../component/windowed_list';
 import { argb, withOpacity } from '../../styles/app_colors';
-import { h, r, w } from '../../styles/design_units';
+import { h, heightFactor, r, w } from '../../styles/design_units';
 import { Style } from '../../styles/style';
 import { useNotifier } from '../../use_notifier';
 import { NoOrders } from './no_orders';
@@ -208,7 +208,7 @@ const rowKey = (row: BrowseRow) => (row.kind === 'stage' ? `stage:${row.status}`
 
 /** A row's height before it is drawn, in logical pixels with the gap under it. */
 function estimateRow(row: BrowseRow): number {
-  const unit = (globalThis.innerHeight || 812) / 812;
+  const unit = heightFactor();
   if (row.kind === 'stage') return 32 * unit;
   return (128 + (row.order.note ? 48 : 0)) * unit;
 }

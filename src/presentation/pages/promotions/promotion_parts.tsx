@@ -21,7 +21,6 @@ import { useMounted } from '../../use_mounted';
 import { DAY_MS, PromoColors } from './promotion_rules';
 
 export const PromoGlyphs = {
-  add: 0xea13,
   offer: 0xf231,
   discount: 0xefe6,
   coupon: 0xebe8,

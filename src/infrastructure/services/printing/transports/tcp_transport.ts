@@ -97,19 +97,14 @@ export class TcpTransport extends PrinterTransport {
 
   /** The printer still answers on the kept connection: a paper query, answered within `keptCheckMs`. */
   private async keptConnectionAnswers(): Promise<boolean> {
-    const socket = this.socket;
-    if (!socket || this.broken) return false;
+    if (!this.socket || this.broken) return false;
     this.pendingQueries = [];
-    const query: StatusQuery = { n: paperSensor, lateAnswer: false };
-    this.pendingQueries.push(query);
+    let query: StatusQuery;
     try {
-      await withTimeLimit(this.env.clock, TcpTransport.keptCheckMs, 'checking a kept connection', () =>
-        socket.send(statusQuery(paperSensor)),
-      );
+      query = await this.realTimeStatus(paperSensor, TcpTransport.keptCheckMs, TcpTransport.keptCheckMs);
     } catch {
       return false;
     }
-    await this.waitForAnswer(query, TcpTransport.keptCheckMs);
     this.pendingQueries = [];
     return query.answer !== undefined;
   }
@@ -178,16 +173,21 @@ export class TcpTransport extends PrinterTransport {
     return this.queryStatus();
   }
 
-  /** Sends DLE EOT n and waits one status window for its answer; a later answer is still filed under it. */
-  private async realTimeStatus(n: number): Promise<StatusQuery> {
+  /**
+   * Sends DLE EOT n and waits one status window for its answer; a later answer is still filed under
+   * it. The kept connection's check gives its own, shorter limits.
+   */
+  private async realTimeStatus(
+    n: number,
+    sendLimitMs = TcpTransport.flushTimeoutMs,
+    windowMs = TcpTransport.statusWindowMs,
+  ): Promise<StatusQuery> {
     const query: StatusQuery = { n, lateAnswer: false };
     const socket = this.socket;
     if (!socket) return query;
     this.pendingQueries.push(query);
-    await withTimeLimit(this.env.clock, TcpTransport.flushTimeoutMs, 'sending a status query', () =>
-      socket.send(statusQuery(n)),
-    );
-    await this.waitForAnswer(query, TcpTransport.statusWindowMs);
+    await withTimeLimit(this.env.clock, sendLimitMs, 'sending a status query', () => socket.send(statusQuery(n)));
+    await this.waitForAnswer(query, windowMs);
     // From here on an answer is late: it is kept for this query, but it did not come in time.
     query.windowClosed = true;
     return query;

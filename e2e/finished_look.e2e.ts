@@ -162,7 +162,9 @@ describe('feedback that does not get in the way', () => {
     const cells = screen(page, 'MainRoute').getByTestId('main.nav.cell');
     const selected = await cells.evaluateAll((els) => els.map((el) => el.getAttribute('aria-selected')));
     expect(selected.indexOf('true')).toBe(0);
-    await page.getByTestId('orders-browse').waitFor(waitLong);
+    // The seller's home shell may still be sliding out: the cashier's is the one that stays.
+    await screen(page, 'MainRoute').getByTestId('orders-browse').waitFor(waitLong);
+    await h.still(app);
     await h.screenshot(app, 'look_cashier_first_tab');
   });
 
